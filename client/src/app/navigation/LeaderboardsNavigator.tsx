@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { profileRoutes } from './profileRoutes';
+import { ROUTE_LEADERBOARDS } from './routes';
+import { screens } from './screens';
+import { stackScreenOptions } from './screenOptions';
+import type { LeaderboardsStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<LeaderboardsStackParamList>();
+
+export function LeaderboardsNavigator() {
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name={ROUTE_LEADERBOARDS}
+        component={screens.LeaderboardsScreen}
+        options={{ title: 'Global Leaderboards' }}
+      />
+      {profileRoutes(Stack as never)}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,163 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { profileRoutes } from './profileRoutes';
+import {
+  ROUTE_EARNINGS,
+  ROUTE_FOLLOWERS,
+  ROUTE_FOLLOWING,
+  ROUTE_PROFILE,
+  ROUTE_SEARCH,
+  ROUTE_SEARCH_NAVIGATOR,
+  ROUTE_USER_NAVIGATOR,
+  ROUTE_USER_SETTINGS,
+  ROUTE_USER_SETTINGS_BLOCKED_USERS,
+  ROUTE_USER_SETTINGS_CHANGE_PASSWORD,
+  ROUTE_USER_SETTINGS_CHANGE_USERNAME,
+  ROUTE_USER_SETTINGS_DELETE_ACCOUNT,
+  ROUTE_USER_SETTINGS_NAVIGATOR,
+} from './routes';
+import { screens } from './screens';
+import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
+import type {
+  SearchStackParamList,
+  UserSettingsStackParamList,
+  UserStackParamList,
+  UserTopTabParamList,
+} from './types';
+import { Item, ZetchHeaderButtons } from './ZetchHeaderButtons';
+
+const UserTabs = createMaterialTopTabNavigator<UserTopTabParamList>();
+type UserStackNavigation = NativeStackNavigationProp<UserStackParamList>;
+
+function UserTopTabs() {
+  const navigation = useNavigation<UserStackNavigation>();
+  // The stack header's right button follows the tab on show.
+  const setRight = (button: 'settings' | 'search' | null) =>
+    navigation.setOptions({
+      headerRight:
+        button === null
+          ? undefined
+          : () => (
+              <ZetchHeaderButtons>
+                {button === 'settings' ? (
+                  <Item
+                    iconName="gear"
+                    title="edit"
+                    onPress={() => navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS })}
+                  />
+                ) : (
+                  <Item
+                    iconName="user-plus"
+                    title="add"
+                    onPress={() => navigation.navigate(ROUTE_SEARCH_NAVIGATOR, { screen: ROUTE_SEARCH })}
+                  />
+                )}
+              </ZetchHeaderButtons>
+            ),
+    });
+
+  return (
+    <UserTabs.Navigator screenOptions={topTabScreenOptions}>
+      <UserTabs.Screen
+        name={ROUTE_PROFILE}
+        component={screens.ProfileScreen}
+        listeners={{ focus: () => setRight('settings') }}
+      />
+      <UserTabs.Screen
+        name={ROUTE_FOLLOWERS}
+        component={screens.FollowersScreen}
+        listeners={{ focus: () => setRight(null) }}
+      />
+      <UserTabs.Screen
+        name={ROUTE_FOLLOWING}
+        component={screens.FollowingScreen}
+        listeners={{ focus: () => setRight('search') }}
+      />
+    </UserTabs.Navigator>
+  );
+}
+
+// The first screen of a nested stack leads back out of it.
+function backOut({ navigation }: { navigation: { getParent: () => { goBack: () => void } | undefined } }) {
+  return {
+    headerLeft: () => (
+      <ZetchHeaderButtons>
+        <Item iconName="angle-left" title="back" onPress={() => navigation.getParent()?.goBack()} />
+      </ZetchHeaderButtons>
+    ),
+  };
+}
+
+const SettingsStack = createNativeStackNavigator<UserSettingsStackParamList>();
+
+function UserSettingsNavigator() {
+  return (
+    <SettingsStack.Navigator screenOptions={stackScreenOptions}>
+      <SettingsStack.Screen
+        name={ROUTE_USER_SETTINGS}
+        component={screens.UserSettingsScreen}
+        options={(props) => ({ title: 'Settings', ...backOut(props as never) })}
+      />
+      <SettingsStack.Screen
+        name={ROUTE_USER_SETTINGS_CHANGE_USERNAME}
+        component={screens.ChangeUsernameScreen}
+        options={{ title: 'Change Username' }}
+      />
+      <SettingsStack.Screen
+        name={ROUTE_USER_SETTINGS_CHANGE_PASSWORD}
+        component={screens.ChangePasswordScreen}
+        options={{ title: 'Change Password' }}
+      />
+      <SettingsStack.Screen
+        name={ROUTE_USER_SETTINGS_DELETE_ACCOUNT}
+        component={screens.DeleteAccountScreen}
+        options={{ title: 'Delete Account' }}
+      />
+      <SettingsStack.Screen name={ROUTE_EARNINGS} component={screens.EarningsScreen} options={{ title: 'Earnings' }} />
+      <SettingsStack.Screen
+        name={ROUTE_USER_SETTINGS_BLOCKED_USERS}
+        component={screens.BlockedUsersScreen}
+        options={{ title: 'Blocked Users' }}
+      />
+    </SettingsStack.Navigator>
+  );
+}
+
+const SearchStack = createNativeStackNavigator<SearchStackParamList>();
+
+function SearchNavigator() {
+  return (
+    <SearchStack.Navigator screenOptions={stackScreenOptions}>
+      <SearchStack.Screen
+        name={ROUTE_SEARCH}
+        component={screens.SearchScreen}
+        options={(props) => ({ title: 'Search', ...backOut(props as never) })}
+      />
+      {profileRoutes(SearchStack as never, { profile: 'User Profile', followers: 'User Followers' })}
+    </SearchStack.Navigator>
+  );
+}
+
+const UserStack = createNativeStackNavigator<UserStackParamList>();
+
+export function UserNavigator() {
+  return (
+    <UserStack.Navigator screenOptions={stackScreenOptions}>
+      <UserStack.Screen name={ROUTE_USER_NAVIGATOR} component={UserTopTabs} options={{ title: 'Profile' }} />
+      {/* Their own first screens carry the headers of these two stacks. */}
+      <UserStack.Screen
+        name={ROUTE_USER_SETTINGS_NAVIGATOR}
+        component={UserSettingsNavigator}
+        options={{ title: 'Settings', headerShown: false }}
+      />
+      <UserStack.Screen
+        name={ROUTE_SEARCH_NAVIGATOR}
+        component={SearchNavigator}
+        options={{ title: 'Search', headerShown: false }}
+      />
+      {profileRoutes(UserStack as never, { profile: 'User Profile', followers: 'User Followers' })}
+    </UserStack.Navigator>
+  );
+}

@@ -1,0 +1,40 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
+
+export interface ItemProps {
+  /** A Font Awesome 4 glyph name. */
+  iconName: FontAwesomeName;
+  /** The button's label for assistive technology and tests. */
+  title?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One icon button of a stack header: 23 high, white. */
+export function Item({ iconName, title, onPress, testID }: ItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? iconName}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.item}
+      testID={testID ?? `header-${title ?? iconName}`}
+    >
+      <FontAwesome name={iconName} size={23} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** A row of header icon buttons. */
+export function ZetchHeaderButtons({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  item: { paddingHorizontal: 10, paddingVertical: 4 },
+});

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getUserProfile, networkResponse, type UserProfile } from '@/api';
+import { settings } from '@/config/settings';
+import { getAllCompetitorLogos } from '@/features/matchups';
+import { preloadImages } from '@/platform/assets';
+import { auth } from '@/platform/auth';
+import { subscribeToReachability, type ReachabilityReport } from '@/platform/network';
+import { startPush } from '@/platform/push';
+import { requestTrackingPermission } from '@/platform/tracking';
+
+import { messageOf, showDanger, showWarning } from './banner';
+import { devLog } from './log';
+import { clearData } from './selectionStorage';
+
+export const ASSET_TIMEOUT_MS = 20000;
+export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
+
+export type ReachabilityChange = 'offline' | 'online' | 'unchanged';
+
+/** What a reachability report does to a client that is online or not. */
+export function reachabilityChange(online: boolean, report: ReachabilityReport): ReachabilityChange {
+  if (!report.isConnected || (online && report.isInternetReachable !== true)) return 'offline';
+  if (report.isInternetReachable === true) return 'online';
+  // Connected, reachability unsure, and already offline: wait for a clearer report.
+  return 'unchanged';
+}
+
+export interface AppStart {
+  assetsReady: boolean;
+  sessionResolved: boolean;
+  online: boolean;
+  user: UserProfile | null;
+  showSocialSignUp: boolean;
+  refreshUser: () => Promise<void>;
+}
+
+/** The root's start-up: reachability gate, one-shot logo preload and session listener, profile loading. */
+export function useAppStart(): AppStart {
+  const [assetsReady, setAssetsReady] = useState(false);
+  const [sessionResolved, setSessionResolved] = useState(false);
+  const [online, setOnline] = useState(false);
+  const [user, setUser] = useState<UserProfile | null>(null);
+  const [showSocialSignUp, setShowSocialSignUp] = useState(false);
+  const started = useRef(false);
+  const flags = useRef({ assetsReady: false, sessionResolved: false });
+
+  const handleSignOut = useCallback(async () => {
+    try {
+      await auth.signOut();
+    } catch (error) {
+      devLog('Error during sign out:', error);
+      showDanger('Error during sign out');
+      return;
+    }
+    setUser(null);
+    setShowSocialSignUp(false);
+    await clearData();
+  }, []);
+
+  const handleError = useCallback(
+    (error: unknown) => {
+      devLog('Error:', error);
+      if (messageOf(error) === PROFILE_INCOMPLETE_MESSAGE) {
+        setUser(null);
+        setShowSocialSignUp(true);
+        return;
+      }
+      void handleSignOut();
+      showDanger(messageOf(error));
+    },
+    [handleSignOut],
+  );
+
+  const refreshUser = useCallback(async () => {
+    try {
+      const profile = await getUserProfile();
+      setUser(profile);
+      setShowSocialSignUp(false);
+    } catch (error) {
+      handleError(error);
+    }
+  }, [handleError]);
+
+  useEffect(() => {
+    const initializeAssets = () => {
+      let settled = false;
+      const finish = () => {
+        settled = true;
+        flags.current.assetsReady = true;
+        setAssetsReady(true);
+      };
+      const timer = setTimeout(() => {
+        if (settled) return;
+        finish();
+        showWarning('Asset loading timeout');
+      }, ASSET_TIMEOUT_MS);
+      preloadImages(getAllCompetitorLogos()).then(
+        () => {
+          clearTimeout(timer);
+          if (!settled) finish();
+        },
+        (error) => {
+          clearTimeout(timer);
+          if (settled) return;
+          finish();
+          devLog('Error loading assets:', error);
+          showDanger('Failed to load one or more assets');
+        },
+      );
+    };
+
+    const initializeUser = () => {
+      // Session changes are handled one after another, each to its end.
+      let queue = Promise.resolve();
+      auth.onSessionChange((current) => {
+        queue = queue.then(async () => {
+          if (current) {
+            await refreshUser();
+          } else {
+            devLog('User is null, performing logout actions...');
+            await handleSignOut();
+          }
+          flags.current.sessionResolved = true;
+          setSessionResolved(true);
+        });
+      });
+    };
+
+    let isOnline = false;
+    const unsubscribe = subscribeToReachability((report) => {
+      const change = reachabilityChange(isOnline, report);
+      if (change === 'unchanged') return;
+      isOnline = change === 'online';
+      setOnline(isOnline);
+      if (isOnline && !started.current) {
+        started.current = true;
+        if (!flags.current.assetsReady) initializeAssets();
+        if (!flags.current.sessionResolved) initializeUser();
+      }
+    });
+
+    startPush(settings.pushAppId).catch((error) => devLog('Error starting push notifications:', error));
+    requestTrackingPermission().catch((error) => {
+      devLog('Error requesting tracking permissions:', error);
+      showDanger('Error requesting tracking permissions');
+    });
+    networkResponse.setOnUnauthorized(() => {
+      void handleSignOut();
+    });
+    return unsubscribe;
+  }, [handleSignOut, refreshUser]);
+
+  return { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser };
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { messageOf, showDanger, showSuccess } from '@/app/banner';
+import { ROUTE_SIGN_IN } from '@/app/navigation/routes';
+import { Button, TextInput } from '@/components';
+import { auth } from '@/platform/auth';
+
+import { AuthFooter } from './AuthFooter';
+import { AuthLayout } from './AuthLayout';
+
+export const RESET_SENT_MESSAGE = 'If there is an account with that email, a password reset link has been sent.';
+
+export function ForgotPasswordScreen() {
+  const [email, setEmail] = useState('');
+
+  // An unknown address gets the same answer as a known one: nobody learns who has an account.
+  const resetPassword = async () => {
+    if (!email) return;
+    try {
+      await auth.sendPasswordResetEmail(email);
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      if (!(typeof code === 'string' && code.includes('auth/user-not-found'))) {
+        showDanger(messageOf(error));
+        return;
+      }
+    }
+    showSuccess(RESET_SENT_MESSAGE);
+    setEmail('');
+  };
+
+  return (
+    <AuthLayout>
+      <View style={styles.form}>
+        <TextInput placeholder="Your Email" value={email} onChangeText={setEmail} testID="reset-email" />
+        <Button onPress={resetPassword} style={styles.button} testID="reset-password">
+          Reset Password
+        </Button>
+      </View>
+      <AuthFooter copy="Remembered your password?" route={ROUTE_SIGN_IN} action="Sign In" />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, marginHorizontal: 24, marginTop: 50 },
+  button: { alignSelf: 'center', marginTop: 24 },
+});

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { logLogin } from '@/app/analytics';
+import { messageOf, showDanger } from '@/app/banner';
+import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/app/navigation/routes';
+import type { AuthStackParamList } from '@/app/navigation/types';
+import { colors } from '@/app/theme';
+import { Text, TextInput } from '@/components';
+import { auth } from '@/platform/auth';
+
+import { AuthActions } from './AuthActions';
+import { AuthFooter } from './AuthFooter';
+import { AuthLayout } from './AuthLayout';
+
+export function SignInScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Sent as typed: no trimming, and the root takes over on the session change.
+  const signIn = async () => {
+    if (!email && !password) return;
+    try {
+      await auth.signIn(email, password);
+      void logLogin('email');
+    } catch (error) {
+      showDanger(messageOf(error));
+    }
+  };
+
+  return (
+    <AuthLayout>
+      <View style={styles.form}>
+        <TextInput placeholder="Email" value={email} onChangeText={setEmail} testID="sign-in-email" />
+        <TextInput
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          testID="sign-in-password"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(ROUTE_FORGOT_PASSWORD)}
+          style={styles.forgot}
+          testID="forgot-password"
+        >
+          <Text style={styles.forgotText}>Forgot your password?</Text>
+        </Pressable>
+        <AuthActions action="Sign In" onActionPress={signIn} />
+      </View>
+      <AuthFooter copy="Don't have an account?" route={ROUTE_SIGN_UP} action="Sign Up" />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, marginHorizontal: 24, marginTop: 50 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 8 },
+  forgotText: { color: colors.textMuted, fontSize: 13 },
+});

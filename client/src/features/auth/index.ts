@@ -1,0 +1,4 @@
+export { AuthNavigator } from './AuthNavigator';
+export { AuthActions } from './AuthActions';
+export { AuthFooter } from './AuthFooter';
+export { AuthLayout } from './AuthLayout';
