@@ -35,8 +35,8 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const [selectedGroup, setSelectedGroup] = useState<Group | null>(null);
   const [selectedSeason, setSelectedSeason] = useState<Season | null>(null);
   const [groupInviteCount, setGroupInviteCount] = useState<number | null>(0);
+  // The latest selected category, readable by answers that arrive after it changed.
   const categoryRef = useRef<Category | null>(null);
-  categoryRef.current = selectedCategory;
 
   useEffect(() => {
     let alive = true;
@@ -72,6 +72,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
       };
       const [category, group] = await Promise.all([restoreCategory(), restoreGroup()]);
       if (!alive) return;
+      categoryRef.current = category;
       setSelectedCategory(category);
       setSelectedCategories(list);
       setSelectedGroup(group);
@@ -98,6 +99,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
 
   const handleCategorySelect = useCallback(
     async (category: Category) => {
+      categoryRef.current = category;
       setSelectedCategory(category);
       await storeData(KEY_SELECTED_CATEGORY, category);
       try {
@@ -119,6 +121,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
       setSelectedCategories(list);
       const current = categoryRef.current;
       if (current && !list.some((c) => c.id === current.id)) {
+        categoryRef.current = list[0] ?? null;
         setSelectedCategory(list[0] ?? null);
       }
       return current ? list : undefined;

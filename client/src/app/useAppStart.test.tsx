@@ -1,0 +1,109 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import type { ReachabilityReport } from '@/platform/network';
+
+import { reachabilityChange, useAppStart } from './useAppStart';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
+jest.mock('@/platform/assets', () => ({ preloadImages: jest.fn() }));
+jest.mock('@/platform/push', () => ({ startPush: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn(() => Promise.resolve()) }));
+
+let reachabilityListener: (report: ReachabilityReport) => void = () => undefined;
+jest.mock('@/platform/network', () => ({
+  subscribeToReachability: (listener: (report: ReachabilityReport) => void) => {
+    reachabilityListener = listener;
+    return () => undefined;
+  },
+}));
+
+const sessionListeners: ((user: unknown) => void)[] = [];
+jest.mock('@/platform/auth', () => ({
+  auth: {
+    onSessionChange: (listener: (user: unknown) => void) => {
+      sessionListeners.push(listener);
+      return () => undefined;
+    },
+    signOut: jest.fn(() => Promise.resolve()),
+    currentUser: () => null,
+    getIdToken: () => Promise.resolve(null),
+  },
+}));
+
+const { preloadImages } = jest.requireMock('@/platform/assets') as { preloadImages: jest.Mock };
+const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => `${m.type}: ${m.message}`);
+
+describe('reachabilityChange', () => {
+  it.each([
+    ['not connected, online', true, { isConnected: false, isInternetReachable: true }, 'offline'],
+    ['not connected, offline', false, { isConnected: false, isInternetReachable: null }, 'offline'],
+    ['reachable while offline', false, { isConnected: true, isInternetReachable: true }, 'online'],
+    ['reachable while online', true, { isConnected: true, isInternetReachable: true }, 'online'],
+    ['unknown while online drops offline', true, { isConnected: true, isInternetReachable: null }, 'offline'],
+    ['unreachable while online drops offline', true, { isConnected: true, isInternetReachable: false }, 'offline'],
+    ['unknown while offline waits', false, { isConnected: true, isInternetReachable: null }, 'unchanged'],
+    ['unreachable while offline waits', false, { isConnected: true, isInternetReachable: false }, 'unchanged'],
+  ] as const)('%s', (_, online, report, expected) => {
+    expect(reachabilityChange(online, report)).toBe(expected);
+  });
+});
+
+describe('useAppStart', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    sessionListeners.length = 0;
+    (showMessage as jest.Mock).mockClear();
+    preloadImages.mockReset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('starts nothing until the internet is reachable, then starts preload and session once', () => {
+    preloadImages.mockReturnValue(new Promise(() => undefined));
+    renderHook(() => useAppStart());
+    act(() => reachabilityListener({ isConnected: false, isInternetReachable: null }));
+    act(() => reachabilityListener({ isConnected: true, isInternetReachable: null }));
+    expect(preloadImages).not.toHaveBeenCalled();
+    expect(sessionListeners).toHaveLength(0);
+
+    act(() => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    act(() => reachabilityListener({ isConnected: false, isInternetReachable: false }));
+    act(() => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    expect(preloadImages).toHaveBeenCalledTimes(1);
+    expect(sessionListeners).toHaveLength(1);
+  });
+
+  it('ends the splash wait for logos at 20 seconds with the timeout banner', async () => {
+    preloadImages.mockReturnValue(new Promise(() => undefined));
+    const { result } = renderHook(() => useAppStart());
+    act(() => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(result.current.assetsReady).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.assetsReady).toBe(true);
+    expect(banners()).toEqual(['warning: Asset loading timeout']);
+  });
+
+  it('a failed logo download ends the wait at once with the danger banner, and no timeout later', async () => {
+    preloadImages.mockRejectedValue(new Error('404'));
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    expect(result.current.assetsReady).toBe(true);
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(banners()).toEqual(['danger: Failed to load one or more assets']);
+  });
+
+  it('an account without a profile asks for social sign-up and stays signed in', async () => {
+    preloadImages.mockResolvedValue(undefined);
+    global.fetch = jest.fn(async () => new Response(JSON.stringify({ message: 'Please update your profile.' }), { status: 404 })) as never;
+    const { auth } = jest.requireMock('@/platform/auth') as { auth: { signOut: jest.Mock } };
+    auth.signOut.mockClear();
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    await act(async () => sessionListeners[0]({ uid: 'u1' }));
+    expect(result.current.sessionResolved).toBe(true);
+    expect(result.current.showSocialSignUp).toBe(true);
+    expect(result.current.user).toBeNull();
+    expect(auth.signOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { useSelectionState } from './useSelectionState';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
+jest.mock('@/platform/auth', () => ({ auth: {} }));
+
+type Answer = { status: number; body?: unknown };
+const json = (body: unknown, status = 200): Answer => ({ status, body });
+const NBA = { id: 2, name: 'NBA' };
+const NHL = { id: 4, name: 'NHL' };
+
+function serve(routes: Record<string, Answer>) {
+  const seen: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    const path = new URL(url).pathname.replace(/^\//, '');
+    seen.push(path);
+    const answer = routes[path] ?? json({ message: `no route ${path}` }, 404);
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status });
+  }) as never;
+  return seen;
+}
+
+const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (showMessage as jest.Mock).mockClear();
+});
+
+describe('restoring the selection', () => {
+  it('with nothing stored takes the first of the player categories and its season, and stores nothing', async () => {
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([{ id: 1 }, { id: 2 }, { id: 3 }]),
+      'api/categories/4/current-season': json({ id: 40, categoryId: 4 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40, categoryId: 4 }));
+    expect(result.current.selections.selectedCategory).toEqual(NHL);
+    expect(result.current.selections.groupInviteCount).toBe(3);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('keeps a stored category whose fetch fails, and drops a stored group whose fetch fails', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Left' }));
+    serve({
+      'api/profile/categories': json([NHL]),
+      'api/profile/group-invites': json([]),
+      'api/categories/2': json({ message: 'Category unavailable.' }, 500),
+      'api/groups/9': json({ message: 'You are not a member of this group.' }, 403),
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedGroup).toBeNull();
+    expect(await AsyncStorage.getItem('selected-group')).toBeNull();
+    expect(banners()).toEqual(expect.arrayContaining(['Category unavailable.', 'You are not a member of this group.']));
+    expect(result.current.selections.groupInviteCount).toBe(0);
+  });
+
+  it('a failing category list and invitation list show their banners and leave nothing selected', async () => {
+    serve({
+      'api/profile/categories': json({ message: 'Categories down.' }, 500),
+      'api/profile/group-invites': json({ message: 'Invites down.' }, 500),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(banners()).toHaveLength(2));
+    expect(result.current.selections.selectedCategory).toBeNull();
+    expect(result.current.selections.selectedCategories).toEqual([]);
+  });
+});
+
+describe('selection operations', () => {
+  it('selecting a category stores it and takes its current season; none clears the stored season', async () => {
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json({ id: 40 }),
+      'api/categories/2/current-season': { status: 204 },
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40 }));
+    await act(() => result.current.selections.handleCategorySelect(NBA as never));
+    expect(JSON.parse((await AsyncStorage.getItem('selected-category')) ?? 'null')).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toBeNull();
+    expect(await AsyncStorage.getItem('selected-season')).toBeNull();
+  });
+
+  it('removing the selected category selects the first remaining one without storing it', async () => {
+    const seen = serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json({ id: 40 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedCategory).toEqual(NHL));
+    serve({ 'api/profile/categories': json([NBA]), 'api/profile/categories/': json({}) });
+    (global.fetch as jest.Mock).mockImplementation(async (url: string, init: RequestInit) => {
+      seen.push(`${init.method} ${new URL(url).pathname}`);
+      return new Response(init.method === 'POST' ? null : JSON.stringify([NBA]), {
+        status: init.method === 'POST' ? 204 : 200,
+      });
+    });
+    await act(() => result.current.selections.handleCategoriesUpdate([2]));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toEqual({ id: 40 });
+    expect(await AsyncStorage.getItem('selected-category')).toBeNull();
+    expect(seen.slice(-2)).toEqual(['POST /api/profile/categories', 'GET /api/profile/categories']);
+  });
+
+  it('clearing the group removes its stored copy', async () => {
+    serve({ 'api/profile/categories': json([]), 'api/profile/group-invites': json([]) });
+    const { result } = renderHook(() => useSelectionState());
+    await act(() => result.current.selections.handleGroupSelect({ id: 3, name: 'G' } as never));
+    expect(await AsyncStorage.getItem('selected-group')).not.toBeNull();
+    await act(() => result.current.selections.handleGroupSelect(null));
+    expect(await AsyncStorage.getItem('selected-group')).toBeNull();
+    expect(result.current.selections.selectedGroup).toBeNull();
+  });
+});

@@ -1,0 +1,121 @@
+import { expect, test } from '../fixtures';
+import { banner, DEMO_EMAIL, expectTabBar, openSignIn, signIn } from '../helpers';
+
+test.describe('signing in', () => {
+  test('the demo player signs in and lands on the Zetches tab with the five tabs', async ({ page }) => {
+    await signIn(page);
+    await expectTabBar(page);
+    await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a wrong password shows the auth service message and keeps the fields', async ({ page }) => {
+    await signIn(page, DEMO_EMAIL, 'not-the-password');
+    await expect(banner(page)).toContainText(/password/i);
+    await expect(page.getByTestId('sign-in-email')).toHaveValue(DEMO_EMAIL);
+    await expect(page.getByTestId('tab-zetches')).toHaveCount(0);
+  });
+
+  test('both fields empty: the button does nothing', async ({ page }) => {
+    await openSignIn(page);
+    let signInCalls = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/auth/v1/accounts/sign-in')) signInCalls += 1;
+    });
+    await page.getByTestId('auth-action').click();
+    await page.waitForTimeout(500);
+    expect(signInCalls).toBe(0);
+    await expect(banner(page)).not.toContainText(/./);
+  });
+});
+
+test('password reset: same banner for unknown and known addresses, and the mailed link sets a new password', async ({
+  page,
+  api,
+}) => {
+  const email = `reset-${Date.now()}@zetch.test`;
+  await api.call('POST', '/dev/accounts', { email, password: 'Old!Passw0rd', withProfile: true });
+
+  await openSignIn(page);
+  await page.getByTestId('forgot-password').click();
+  const field = page.getByTestId('reset-email');
+  const sent = 'If there is an account with that email, a password reset link has been sent.';
+
+  await field.fill('nobody-here@zetch.test');
+  await page.getByTestId('reset-password').click();
+  await expect(banner(page)).toContainText(sent);
+  await expect(field).toHaveValue('');
+  expect(await api.call<unknown[]>('GET', '/dev/outbox?to=nobody-here%40zetch.test')).toHaveLength(0);
+
+  await field.fill(email);
+  await page.getByTestId('reset-password').click();
+  await expect(banner(page)).toContainText(sent);
+  await expect(field).toHaveValue('');
+  const mails = await api.call<{ link: string }[]>('GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
+  expect(mails).toHaveLength(1);
+
+  await page.goto(mails[0].link);
+  await page.locator('input[type="password"]').first().fill('New!Passw0rd');
+  const confirm = page.locator('input[type="password"]').nth(1);
+  if (await confirm.count()) await confirm.fill('New!Passw0rd');
+  await page.locator('button[type="submit"], input[type="submit"]').first().click();
+  await expect(page.locator('body')).toContainText(/password/i);
+
+  await signIn(page, email, 'New!Passw0rd');
+  await expectTabBar(page);
+});
+
+test('a 401 from the API signs the player out and clears the stored selection', async ({ page, context, api }) => {
+  await signIn(page);
+  await expectTabBar(page);
+  await page.evaluate(() => {
+    localStorage.setItem('selected-category', JSON.stringify({ id: 2, name: 'NBA' }));
+    localStorage.setItem('selected-group', JSON.stringify({ id: 1, name: 'x' }));
+    localStorage.setItem('selected-season', JSON.stringify({ id: 1 }));
+  });
+  await api.call('POST', '/dev/revoke', { email: DEMO_EMAIL });
+
+  // Coming back online rebuilds the tab bar, whose restore now meets a 401.
+  await context.setOffline(true);
+  await expect(page.getByText('Waiting for internet connection...')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('sign-in-email')).toBeVisible({ timeout: 30_000 });
+  const stored = await page.evaluate(() =>
+    ['selected-category', 'selected-group', 'selected-season'].map((k) => localStorage.getItem(k)),
+  );
+  expect(stored).toEqual([null, null, null]);
+});
+
+test('offline shows the waiting screen, and coming back returns to the first tab', async ({ page, context }) => {
+  await signIn(page);
+  await expectTabBar(page);
+  await page.getByTestId('tab-leaderboards').click();
+  await expect(page.getByTestId('tab-leaderboards')).toHaveAttribute('aria-selected', 'true');
+  await context.setOffline(true);
+  await expect(page.getByText('Waiting for internet connection...')).toBeVisible();
+  await context.setOffline(false);
+  await expectTabBar(page);
+  await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an account without a profile reaches the social sign-up route, and Cancel signs out', async ({ page, api }) => {
+  const email = `noprofile-${Date.now()}@zetch.test`;
+  await api.call('POST', '/dev/accounts', { email, password: 'Some!Passw0rd', withProfile: false });
+  await signIn(page, email, 'Some!Passw0rd');
+  await expect(page.getByTestId('sign-up-social')).toBeVisible();
+  await expect(page.getByTestId('sign-in-email')).toHaveCount(0);
+  await page.getByTestId('sign-up-social-cancel').click();
+  await expect(page.getByTestId('sign-in-email')).toBeVisible();
+});
+
+test('the stored selection survives a reload of the page', async ({ page }) => {
+  await signIn(page);
+  await expectTabBar(page);
+  await page.evaluate(() => localStorage.setItem('selected-category', JSON.stringify({ id: 2, name: 'NBA' })));
+  const refetch = page.waitForRequest((req) => /\/api\/categories\/2$/.test(new URL(req.url()).pathname));
+  const season = page.waitForRequest((req) => /\/api\/categories\/2\/current-season$/.test(new URL(req.url()).pathname));
+  await page.reload();
+  await expectTabBar(page);
+  await refetch;
+  await season;
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected-category') ?? 'null')?.id)).toBe(2);
+});
