@@ -1,0 +1,58 @@
+import { buildUploadForm } from './formData.web';
+import { uploadPartFor } from './upload';
+
+function serveBlob(content: string, type: string) {
+  const fetchMock = jest.fn(async (_uri: string) => ({ blob: async () => new Blob([content], { type }) }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+describe('web upload form', () => {
+  it.each([
+    [
+      'a file address keeps its name and type',
+      'file:/data/x.jpg',
+      '',
+      'file:///data/x.jpg',
+      'x.jpg',
+      'image/jpeg',
+    ],
+    [
+      'an http address keeps its name',
+      'http://127.0.0.1:3000/p/a.png',
+      'image/png',
+      'http://127.0.0.1:3000/p/a.png',
+      'a.png',
+      'image/png',
+    ],
+    [
+      'a data address is named after the picture type',
+      'data:image/jpeg;base64,/9j/4AAQSkZJRg==',
+      'image/jpeg',
+      'data:image/jpeg;base64,/9j/4AAQSkZJRg==',
+      'file.jpeg',
+      'image/jpeg',
+    ],
+    [
+      'a blob address takes the fetched type',
+      'blob:http://127.0.0.1:3000/6a1f',
+      'image/webp',
+      'blob:http://127.0.0.1:3000/6a1f',
+      'file.webp',
+      'image/webp',
+    ],
+  ])('%s', async (_, uri, blobType, fetchedUri, name, type) => {
+    const fetchMock = serveBlob('picture-bytes', blobType);
+    const form = await buildUploadForm(uploadPartFor(uri));
+    expect(fetchMock).toHaveBeenCalledWith(fetchedUri);
+    const file = form.get('file') as File;
+    expect({ name: file.name, type: file.type }).toEqual({ name, type });
+    await expect(file.text()).resolves.toBe('picture-bytes');
+  });
+
+  it('fails when the picture cannot be read', async () => {
+    const failure = new TypeError('Failed to fetch');
+    global.fetch = jest.fn(async () => Promise.reject(failure)) as unknown as typeof fetch;
+    await expect(buildUploadForm(uploadPartFor('blob:http://127.0.0.1/x'))).rejects.toBe(failure);
+  });
+});

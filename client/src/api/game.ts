@@ -1,0 +1,91 @@
+import { addDays } from 'date-fns';
+
+import { type LeaderboardRankingType, type LeaderboardType, PICK_STATES } from './constants';
+import { networkRequest } from './networkRequest';
+import type {
+  Category,
+  DailyPickStats,
+  LeaderboardEntry,
+  Matchup,
+  Pick,
+  Season,
+  SponsorDetails,
+} from './records';
+
+export const getCategories = () => networkRequest.get<Category[]>('api/categories');
+/** Without a user id, the signed-in player's own list. */
+export const getCategoriesForUser = (userId?: number | null) =>
+  networkRequest.get<Category[]>(
+    userId == null ? 'api/profile/categories' : `api/users/${userId}/categories`,
+  );
+export const getCategory = (categoryId: number) =>
+  networkRequest.get<Category>(`api/categories/${categoryId}`);
+export const getCurrentSeasonForCategory = (categoryId: number) =>
+  networkRequest.get<Season | null>(`api/categories/${categoryId}/current-season`);
+export const getSeasonsForCategory = (categoryId: number) =>
+  networkRequest.get<Season[]>(`api/categories/${categoryId}/seasons`);
+export const getSponsorDetailsForSeason = (seasonId: number) =>
+  networkRequest.get<SponsorDetails | null>(`api/seasons/${seasonId}/sponsor`);
+
+// The server reads these keys in this order; a group board also names its group, last.
+const leaderboardQuery = (
+  date: Date,
+  type: LeaderboardType,
+  rankingType: LeaderboardRankingType,
+  categoryId: number,
+  groupId: number | null | undefined,
+  seasonId: number,
+) => ({ categoryId, date, seasonId, rankingType, type, ...(groupId == null ? {} : { groupId }) });
+
+export const getLeaderboard = (
+  date: Date,
+  type: LeaderboardType,
+  rankingType: LeaderboardRankingType,
+  categoryId: number,
+  groupId: number | null | undefined,
+  seasonId: number,
+) =>
+  networkRequest.query<LeaderboardEntry[]>(
+    groupId == null ? 'api/leaderboards/global' : `api/groups/${groupId}/leaderboard`,
+    leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
+  );
+
+/** The signed-in player's own row, or null when unranked. */
+export const getLeaderboardRankForLoggedInUser = (
+  date: Date,
+  type: LeaderboardType,
+  rankingType: LeaderboardRankingType,
+  categoryId: number,
+  groupId: number | null | undefined,
+  seasonId: number,
+) =>
+  networkRequest.query<LeaderboardEntry | null>(
+    groupId == null
+      ? 'api/leaderboards/global/self/leaderboard-rank'
+      : `api/groups/${groupId}/members/self/leaderboard-rank`,
+    leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
+  );
+
+/** The matchups of the local day `dayOffset` days from today; the time of day is kept as it is now. */
+export const getMatchups = (category: { id: number }, dayOffset: number, now: Date = new Date()) =>
+  networkRequest.query<Matchup[]>(`api/categories/${category.id}/matchups`, {
+    date: addDays(now, dayOffset),
+  });
+
+// The pick paths carry the category 1 whatever the matchup's category.
+export const getPickForMatchup = (matchup: { id: number }) =>
+  networkRequest.get<Pick | null>(`api/categories/1/matchups/${matchup.id}/pick`);
+export const makePickForMatchup = (matchupId: number, selectedCompetitorId: number) =>
+  networkRequest.post(`api/categories/1/matchups/${matchupId}/pick`, { selectedCompetitorId });
+
+/** A pending pick counts only once a competitor is chosen; invalid and pushed picks count nowhere. */
+export function getDailyPickStats(matchups: readonly Matchup[]): DailyPickStats {
+  const stats: DailyPickStats = { correctPicks: 0, incorrectPicks: 0, pendingPicks: 0 };
+  for (const { pick } of matchups) {
+    if (!pick) continue;
+    if (pick.state === PICK_STATES.CORRECT) stats.correctPicks += 1;
+    else if (pick.state === PICK_STATES.INCORRECT) stats.incorrectPicks += 1;
+    else if (pick.state === PICK_STATES.PENDING && pick.selectedCompetitorId != null) stats.pendingPicks += 1;
+  }
+  return stats;
+}
