@@ -1,0 +1,485 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../db';
+import {
+  createGroup,
+  deleteGroup,
+  getGroup,
+  getGroupMembers,
+  getOwnMembership,
+  inviteMember,
+  isGroupMember,
+  joinGroupByToken,
+  listGroupInvites,
+  listGroupMemberIds,
+  listGroupsForPlayer,
+  listInvitationCandidates,
+  releaseOwnedGroups,
+  removeMember,
+  respondToInvite,
+  searchGroupsByToken,
+  STATUS_INACTIVE,
+  transferOwnership,
+  updateGroup,
+  updateMemberType,
+} from './groups';
+import { blockUser, followUser } from './social';
+
+const NOW = Date.parse('2026-03-05T12:00:00Z');
+const INPUT = {
+  name: 'Office Pool',
+  abbreviation: 'OFC',
+  description: 'Loser buys coffee',
+  canJoinViaLink: true,
+};
+
+let dir: string;
+before(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zetch-groups-'));
+});
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+let files = 0;
+function freshDb(usernames: string[]) {
+  const db = openDatabase(join(dir, `groups-${files++}.db`));
+  const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+  const ids: Record<string, number> = {};
+  for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
+  return { db, ids };
+}
+
+/**
+ * A group in which every role is taken: olga owns it, adam administers, mia and tim are members, pete is
+ * invited, otto and ivy are outsiders.
+ */
+function groupFixture() {
+  const { db, ids } = freshDb(['olga', 'adam', 'mia', 'tim', 'pete', 'otto', 'ivy']);
+  const group = createGroup(db, ids.olga, INPUT, NOW);
+  for (const name of ['adam', 'mia', 'tim']) joinGroupByToken(db, ids[name], group.token, NOW);
+  updateMemberType(db, ids.olga, group.id, ids.adam, 1);
+  inviteMember(db, ids.olga, group.id, 'pete', NOW);
+  return { db, ids, group };
+}
+
+const snapshot = (db: Database.Database) => ({
+  groups: db.prepare('SELECT * FROM groups ORDER BY id').all(),
+  members: db.prepare('SELECT * FROM group_members ORDER BY group_id, profile_id').all(),
+});
+
+const statusOf = (fn: () => unknown): number | 'ok' => {
+  try {
+    fn();
+    return 'ok';
+  } catch (error) {
+    const status = (error as { status?: number }).status;
+    if (status === undefined) throw error;
+    return status;
+  }
+};
+
+type Fixture = ReturnType<typeof groupFixture>;
+type Action = {
+  run: (f: Fixture, actor: number) => unknown;
+  /** What an allowed action must have changed. */
+  check: (f: Fixture, actor: number) => void;
+};
+
+const ACTIONS: Record<string, Action> = {
+  update: {
+    run: (f, actor) => updateGroup(f.db, actor, f.group.id, { ...INPUT, name: 'Renamed' }),
+    check: (f, actor) => assert.equal(getGroup(f.db, actor, f.group.id).name, 'Renamed'),
+  },
+  invite: {
+    run: (f, actor) => inviteMember(f.db, actor, f.group.id, 'ivy', NOW),
+    check: (f) =>
+      assert.deepEqual(
+        listGroupInvites(f.db, f.ids.ivy).map((g) => g.id),
+        [f.group.id],
+      ),
+  },
+  'change role': {
+    run: (f, actor) => updateMemberType(f.db, actor, f.group.id, f.ids.tim, 1),
+    check: (f) => assert.equal(getOwnMembership(f.db, f.ids.tim, f.group.id).type, 1),
+  },
+  remove: {
+    run: (f, actor) => removeMember(f.db, actor, f.group.id, f.ids.tim),
+    check: (f) => assert.equal(isGroupMember(f.db, f.group.id, f.ids.tim), false),
+  },
+  delete: {
+    run: (f, actor) => deleteGroup(f.db, actor, f.group.id),
+    check: (f) => assert.deepEqual(snapshot(f.db), { groups: [], members: [] }),
+  },
+  transfer: {
+    run: (f, actor) => transferOwnership(f.db, actor, f.group.id, f.ids.tim),
+    check: (f) => assert.equal(getGroup(f.db, f.ids.tim, f.group.id).ownerId, f.ids.tim),
+  },
+  'view members': {
+    run: (f, actor) => getGroupMembers(f.db, actor, f.group.id),
+    check: () => {},
+  },
+  'view group': {
+    run: (f, actor) => getGroup(f.db, actor, f.group.id),
+    check: () => {},
+  },
+};
+
+// Rows: the acting role; columns in the order of ACTIONS.
+const MATRIX: [string, ...(number | 'ok')[]][] = [
+  //          update invite role  remove delete transfer members group
+  ['olga', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok'],
+  ['adam', 'ok', 'ok', 'ok', 'ok', 403, 403, 'ok', 'ok'],
+  ['mia', 403, 403, 403, 403, 403, 403, 'ok', 'ok'],
+  ['pete', 403, 403, 403, 403, 403, 403, 403, 'ok'],
+  ['otto', 403, 403, 403, 403, 403, 403, 403, 403],
+];
+
+describe('group permissions', () => {
+  for (const [actorName, ...expected] of MATRIX) {
+    Object.entries(ACTIONS).forEach(([actionName, action], column) => {
+      it(`${actorName} × ${actionName} → ${expected[column]}`, () => {
+        const fixture = groupFixture();
+        const actor = fixture.ids[actorName];
+        const before = snapshot(fixture.db);
+        assert.equal(
+          statusOf(() => action.run(fixture, actor)),
+          expected[column],
+        );
+        if (expected[column] === 'ok') action.check(fixture, actor);
+        else assert.deepEqual(snapshot(fixture.db), before, 'a refused action changes nothing');
+      });
+    });
+  }
+
+  it('never removes or demotes the owner, whoever asks', () => {
+    const f = groupFixture();
+    for (const actor of [f.ids.olga, f.ids.adam]) {
+      assert.equal(
+        statusOf(() => removeMember(f.db, actor, f.group.id, f.ids.olga)),
+        403,
+      );
+      assert.equal(
+        statusOf(() => updateMemberType(f.db, actor, f.group.id, f.ids.olga, 2)),
+        403,
+      );
+    }
+    assert.equal(getOwnMembership(f.db, f.ids.olga, f.group.id).type, 1);
+  });
+
+  it('lets a member or an administrator leave by removing themself', () => {
+    const f = groupFixture();
+    removeMember(f.db, f.ids.mia, f.group.id, f.ids.mia);
+    removeMember(f.db, f.ids.adam, f.group.id, f.ids.adam);
+    assert.deepEqual(
+      listGroupMemberIds(f.db, f.group.id),
+      [f.ids.olga, f.ids.tim].sort((a, b) => a - b),
+    );
+  });
+
+  it('lets an administrator withdraw an invitation but not change an invitee’s role', () => {
+    const f = groupFixture();
+    assert.equal(
+      statusOf(() => updateMemberType(f.db, f.ids.adam, f.group.id, f.ids.pete, 1)),
+      400,
+    );
+    removeMember(f.db, f.ids.adam, f.group.id, f.ids.pete);
+    assert.deepEqual(listGroupInvites(f.db, f.ids.pete), []);
+    assert.equal(
+      statusOf(() => removeMember(f.db, f.ids.adam, f.group.id, f.ids.otto)),
+      404,
+    );
+  });
+
+  it('hands ownership over only to an active member and keeps the old owner as administrator', () => {
+    const f = groupFixture();
+    for (const [target, status] of [
+      [f.ids.pete, 400],
+      [f.ids.otto, 404],
+      [f.ids.olga, 400],
+    ] as const) {
+      assert.equal(
+        statusOf(() => transferOwnership(f.db, f.ids.olga, f.group.id, target)),
+        status,
+      );
+    }
+    transferOwnership(f.db, f.ids.olga, f.group.id, f.ids.mia);
+    const members = getGroupMembers(f.db, f.ids.olga, f.group.id);
+    assert.equal(members.owner?.id, f.ids.mia);
+    assert.deepEqual(
+      members.admins.map((m) => m.username),
+      ['adam', 'olga'],
+    );
+    assert.equal(
+      statusOf(() => deleteGroup(f.db, f.ids.olga, f.group.id)),
+      403,
+    );
+    assert.equal(
+      statusOf(() => removeMember(f.db, f.ids.adam, f.group.id, f.ids.olga)),
+      'ok',
+    );
+  });
+
+  it('answers 404 for a group that does not exist', () => {
+    const f = groupFixture();
+    for (const run of [
+      () => getGroup(f.db, f.ids.olga, 999),
+      () => getGroupMembers(f.db, f.ids.olga, 999),
+      () => deleteGroup(f.db, f.ids.olga, 999),
+      () => respondToInvite(f.db, f.ids.olga, 999, 'accept'),
+    ]) {
+      assert.equal(statusOf(run), 404);
+    }
+  });
+});
+
+describe('group records and lists', () => {
+  it('creates a group with a URL-safe unique token and its creator as owner and administrator', () => {
+    const { db, ids } = freshDb(['olga']);
+    const tokens = new Set<string>();
+    for (let i = 0; i < 20; i++) tokens.add(createGroup(db, ids.olga, INPUT, NOW).token);
+    assert.equal(tokens.size, 20);
+    for (const token of tokens) assert.match(token, /^[A-Za-z0-9_-]{12}$/);
+    const group = createGroup(db, ids.olga, { ...INPUT, canJoinViaLink: false }, NOW);
+    assert.deepEqual(
+      { ...group, token: undefined, id: undefined },
+      {
+        ...INPUT,
+        canJoinViaLink: false,
+        ownerId: ids.olga,
+        status: 1,
+        createdAt: '2026-03-05T12:00:00.000Z',
+        photoUrl: undefined,
+        token: undefined,
+        id: undefined,
+      },
+    );
+    assert.deepEqual(getOwnMembership(db, ids.olga, group.id).type, 1);
+  });
+
+  it('lists the member answer by role, with self and the viewer’s follows', () => {
+    const f = groupFixture();
+    followUser(f.db, f.ids.mia, f.ids.tim, NOW);
+    const answer = getGroupMembers(f.db, f.ids.mia, f.group.id);
+    const names = (list: { username: string }[]) => list.map((m) => m.username);
+    assert.equal(answer.owner?.username, 'olga');
+    assert.equal(answer.owner?.type, 1);
+    assert.deepEqual(names(answer.admins), ['adam']);
+    assert.deepEqual(names(answer.members), ['mia', 'tim']);
+    assert.deepEqual(names(answer.pending), ['pete']);
+    assert.deepEqual(answer.self, {
+      id: f.ids.mia,
+      username: 'mia',
+      avatarUrl: undefined,
+      type: 2,
+      isLoggedInUserFollowing: false,
+    });
+    assert.deepEqual(
+      answer.members.map((m) => m.isLoggedInUserFollowing),
+      [false, true],
+    );
+  });
+
+  it('lists a player’s active groups, archived groups and invitations apart', () => {
+    const f = groupFixture();
+    const archived = createGroup(f.db, f.ids.adam, { ...INPUT, name: 'Old' }, NOW);
+    joinGroupByToken(f.db, f.ids.mia, archived.token, NOW);
+    f.db.prepare('UPDATE groups SET status = ? WHERE id = ?').run(STATUS_INACTIVE, archived.id);
+    assert.deepEqual(
+      listGroupsForPlayer(f.db, f.ids.mia).map((g) => g.id),
+      [f.group.id],
+    );
+    assert.deepEqual(
+      listGroupsForPlayer(f.db, f.ids.mia, STATUS_INACTIVE).map((g) => g.id),
+      [archived.id],
+    );
+    assert.deepEqual(listGroupsForPlayer(f.db, f.ids.pete), []);
+    assert.deepEqual(
+      listGroupInvites(f.db, f.ids.pete).map((g) => g.id),
+      [f.group.id],
+    );
+  });
+
+  it('counts only active players for the group boards', () => {
+    const f = groupFixture();
+    const expected = [f.ids.olga, f.ids.adam, f.ids.mia, f.ids.tim].sort((a, b) => a - b);
+    assert.deepEqual(listGroupMemberIds(f.db, f.group.id), expected);
+    assert.equal(isGroupMember(f.db, f.group.id, f.ids.pete), false);
+    assert.equal(isGroupMember(f.db, f.group.id, f.ids.olga), true);
+    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.tim);
+    assert.deepEqual(
+      listGroupMemberIds(f.db, f.group.id),
+      expected.filter((id) => id !== f.ids.tim),
+    );
+  });
+});
+
+describe('account deletion', () => {
+  it('passes owned groups to an administrator before a member, and deletes a group left empty', () => {
+    const f = groupFixture();
+    const alone = createGroup(f.db, f.ids.olga, INPUT, NOW);
+    const withMember = createGroup(f.db, f.ids.olga, INPUT, NOW);
+    joinGroupByToken(f.db, f.ids.otto, withMember.token, NOW);
+    releaseOwnedGroups(f.db, f.ids.olga);
+    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.olga);
+
+    assert.equal(getGroup(f.db, f.ids.adam, f.group.id).ownerId, f.ids.adam);
+    assert.equal(getGroupMembers(f.db, f.ids.adam, f.group.id).owner?.username, 'adam');
+    assert.equal(isGroupMember(f.db, f.group.id, f.ids.olga), false);
+    assert.equal(getGroup(f.db, f.ids.otto, withMember.id).ownerId, f.ids.otto);
+    assert.equal(getOwnMembership(f.db, f.ids.otto, withMember.id).type, 1);
+    assert.equal(
+      statusOf(() => getGroup(f.db, f.ids.olga, alone.id)),
+      404,
+    );
+  });
+
+  it('still names a deleted owner in the member list rather than leaving it without one', () => {
+    const f = groupFixture();
+    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id IN (?, ?)').run(f.ids.olga, f.ids.tim);
+    const answer = getGroupMembers(f.db, f.ids.mia, f.group.id);
+    assert.equal(answer.owner?.id, f.ids.olga);
+    assert.deepEqual(
+      answer.members.map((m) => m.username),
+      ['mia'],
+    );
+  });
+});
+
+describe('joining by token', () => {
+  it('finds and joins a group that allows it, and refuses a second join clearly', () => {
+    const f = groupFixture();
+    const [found] = searchGroupsByToken(f.db, f.group.token);
+    assert.equal(found.id, f.group.id);
+    assert.deepEqual(found.owner, { username: 'olga' });
+    joinGroupByToken(f.db, f.ids.otto, f.group.token, NOW);
+    assert.equal(getOwnMembership(f.db, f.ids.otto, f.group.id).type, 2);
+    assert.equal(
+      statusOf(() => joinGroupByToken(f.db, f.ids.otto, f.group.token, NOW)),
+      400,
+    );
+    assert.equal(
+      statusOf(() => joinGroupByToken(f.db, f.ids.olga, f.group.token, NOW)),
+      400,
+    );
+  });
+
+  it('turns an open invitation into membership', () => {
+    const f = groupFixture();
+    joinGroupByToken(f.db, f.ids.pete, f.group.token, NOW);
+    assert.equal(isGroupMember(f.db, f.group.id, f.ids.pete), true);
+    assert.deepEqual(listGroupInvites(f.db, f.ids.pete), []);
+  });
+
+  for (const [name, change] of [
+    ['link joining off', 'UPDATE groups SET can_join_via_link = 0'],
+    ['archived', `UPDATE groups SET status = ${STATUS_INACTIVE}`],
+  ] as const) {
+    it(`neither finds nor joins a group with ${name}`, () => {
+      const f = groupFixture();
+      f.db.exec(change);
+      assert.deepEqual(searchGroupsByToken(f.db, f.group.token), []);
+      assert.equal(
+        statusOf(() => joinGroupByToken(f.db, f.ids.otto, f.group.token, NOW)),
+        404,
+      );
+      assert.equal(isGroupMember(f.db, f.group.id, f.ids.otto), false);
+    });
+  }
+
+  it('matches the token exactly', () => {
+    const f = groupFixture();
+    for (const token of [f.group.token.toLowerCase(), ` ${f.group.token}`, f.group.token.slice(1), '']) {
+      if (token === f.group.token) continue;
+      assert.deepEqual(searchGroupsByToken(f.db, token), []);
+    }
+  });
+});
+
+describe('invitations', () => {
+  it('invites by name in any case, then only the invitee answers', () => {
+    const f = groupFixture();
+    inviteMember(f.db, f.ids.adam, f.group.id, ' IVY ', NOW);
+    assert.deepEqual(
+      listGroupInvites(f.db, f.ids.ivy).map((g) => g.name),
+      ['Office Pool'],
+    );
+    assert.equal(
+      statusOf(() => respondToInvite(f.db, f.ids.otto, f.group.id, 'accept')),
+      404,
+    );
+    assert.equal(
+      statusOf(() => respondToInvite(f.db, f.ids.mia, f.group.id, 'decline')),
+      404,
+    );
+    respondToInvite(f.db, f.ids.ivy, f.group.id, 'accept');
+    assert.deepEqual(
+      listGroupsForPlayer(f.db, f.ids.ivy).map((g) => g.id),
+      [f.group.id],
+    );
+    assert.equal(getOwnMembership(f.db, f.ids.ivy, f.group.id).type, 2);
+    assert.equal(
+      statusOf(() => respondToInvite(f.db, f.ids.ivy, f.group.id, 'accept')),
+      404,
+    );
+  });
+
+  it('drops the invitation on decline, after which the player may be invited again', () => {
+    const f = groupFixture();
+    respondToInvite(f.db, f.ids.pete, f.group.id, 'decline');
+    assert.deepEqual(listGroupInvites(f.db, f.ids.pete), []);
+    assert.equal(isGroupMember(f.db, f.group.id, f.ids.pete), false);
+    inviteMember(f.db, f.ids.olga, f.group.id, 'pete', NOW);
+    assert.equal(listGroupInvites(f.db, f.ids.pete).length, 1);
+  });
+
+  it('refuses unknown, deleted, present and already invited players, and those who blocked the inviter', () => {
+    const f = groupFixture();
+    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.otto);
+    blockUser(f.db, f.ids.ivy, f.ids.adam, NOW);
+    const before = snapshot(f.db);
+    for (const [username, status] of [
+      ['nobody', 404],
+      ['otto', 404],
+      ['mia', 400],
+      ['olga', 400],
+      ['adam', 400],
+      ['pete', 400],
+      ['ivy', 403],
+    ] as const) {
+      assert.equal(
+        statusOf(() => inviteMember(f.db, f.ids.adam, f.group.id, username, NOW)),
+        status,
+        username,
+      );
+    }
+    assert.deepEqual(snapshot(f.db), before);
+    inviteMember(f.db, f.ids.olga, f.group.id, 'ivy', NOW);
+  });
+
+  it('proposes the administrator’s followers who are not in the group, marking those invited', () => {
+    const f = groupFixture();
+    for (const name of ['mia', 'pete', 'otto', 'ivy']) followUser(f.db, f.ids[name], f.ids.adam, NOW);
+    followUser(f.db, f.ids.adam, f.ids.olga, NOW); // someone adam follows is not a follower
+    assert.deepEqual(
+      listInvitationCandidates(f.db, f.ids.adam, f.group.id).map((c) => [c.username, c.isInvited]),
+      [
+        ['ivy', false],
+        ['otto', false],
+        ['pete', true],
+      ],
+    );
+    blockUser(f.db, f.ids.adam, f.ids.otto, NOW);
+    blockUser(f.db, f.ids.ivy, f.ids.adam, NOW);
+    assert.deepEqual(
+      listInvitationCandidates(f.db, f.ids.adam, f.group.id).map((c) => c.username),
+      ['pete'],
+    );
+    assert.equal(
+      statusOf(() => listInvitationCandidates(f.db, f.ids.mia, f.group.id)),
+      403,
+    );
+  });
+});

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../db';
+import {
+  blockUser,
+  followUser,
+  getFollowCounts,
+  isBlocked,
+  isFollowing,
+  listBlockedUsers,
+  listFollowers,
+  listFollowing,
+  reportUser,
+  searchUsers,
+  unblockUser,
+  unfollowUser,
+} from './social';
+
+const NOW = Date.parse('2026-03-05T12:00:00Z');
+const ALL = { content: '', page: 1, pageSize: 50 };
+
+let dir: string;
+before(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zetch-social-'));
+});
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+let files = 0;
+function freshDb(usernames: string[]): { db: Database.Database; ids: Record<string, number> } {
+  const db = openDatabase(join(dir, `social-${files++}.db`));
+  const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+  const ids: Record<string, number> = {};
+  for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
+  return { db, ids };
+}
+
+const expectApiError = (fn: () => unknown, status: number) =>
+  assert.throws(fn, (error: { status?: number }) => error.status === status);
+
+describe('follows', () => {
+  it('lists followers and following with the viewer’s own follow flag, and counts them', () => {
+    const { db, ids } = freshDb(['ann', 'bob', 'cat', 'dan']);
+    followUser(db, ids.bob, ids.ann, NOW);
+    followUser(db, ids.cat, ids.ann, NOW);
+    followUser(db, ids.ann, ids.cat, NOW);
+    followUser(db, ids.dan, ids.bob, NOW); // dan (the viewer below) follows bob, not cat
+
+    assert.deepEqual(
+      listFollowers(db, ids.dan, ids.ann, ALL).map((u) => [u.username, u.isLoggedInUserFollowing]),
+      [
+        ['bob', true],
+        ['cat', false],
+      ],
+    );
+    assert.deepEqual(
+      listFollowing(db, ids.ann, ids.ann, ALL).map((u) => [u.username, u.isLoggedInUserFollowing]),
+      [['cat', true]],
+    );
+    assert.deepEqual(getFollowCounts(db, ids.ann), { followers: 2, following: 1 });
+    assert.equal(isFollowing(db, ids.bob, ids.ann), true);
+    assert.equal(isFollowing(db, ids.ann, ids.bob), false);
+  });
+
+  it('keeps one follow when following twice and removes it on unfollow', () => {
+    const { db, ids } = freshDb(['ann', 'bob']);
+    followUser(db, ids.ann, ids.bob, NOW);
+    followUser(db, ids.ann, ids.bob, NOW);
+    assert.deepEqual(getFollowCounts(db, ids.bob), { followers: 1, following: 0 });
+    unfollowUser(db, ids.ann, ids.bob);
+    unfollowUser(db, ids.ann, ids.bob);
+    assert.deepEqual(getFollowCounts(db, ids.bob), { followers: 0, following: 0 });
+  });
+
+  it('leaves deleted players out of lists and counts', () => {
+    const { db, ids } = freshDb(['ann', 'bob', 'cat']);
+    followUser(db, ids.bob, ids.ann, NOW);
+    followUser(db, ids.cat, ids.ann, NOW);
+    db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.cat);
+    assert.deepEqual(
+      listFollowers(db, ids.ann, ids.ann, ALL).map((u) => u.username),
+      ['bob'],
+    );
+    assert.deepEqual(getFollowCounts(db, ids.ann), { followers: 1, following: 0 });
+    expectApiError(() => listFollowing(db, ids.ann, ids.cat, ALL), 404);
+  });
+
+  for (const [name, act, status] of [
+    ['follow self', (db: Database.Database, me: number) => followUser(db, me, me, NOW), 400],
+    ['unfollow self', (db: Database.Database, me: number) => unfollowUser(db, me, me), 400],
+    ['follow unknown', (db: Database.Database, me: number) => followUser(db, me, 999, NOW), 404],
+    ['counts of unknown', (db: Database.Database) => getFollowCounts(db, 999), 404],
+    ['followers of unknown', (db: Database.Database, me: number) => listFollowers(db, me, 999, ALL), 404],
+  ] as const) {
+    it(`refuses: ${name}`, () => {
+      const { db, ids } = freshDb(['ann']);
+      expectApiError(() => act(db, ids.ann), status);
+      assert.deepEqual(db.prepare('SELECT * FROM follows').all(), []);
+    });
+  }
+});
+
+describe('search', () => {
+  const names = Array.from({ length: 7 }, (_, i) => `Player${i}`).concat([
+    'alBert',
+    'ALICE',
+    'bob',
+    'a_b',
+    'axb',
+  ]);
+
+  it('finds names containing the text whatever its case, in name order', () => {
+    const { db, ids } = freshDb(names);
+    assert.deepEqual(
+      searchUsers(db, ids.bob, { ...ALL, content: 'al' }).map((u) => u.username),
+      ['alBert', 'ALICE'],
+    );
+    assert.deepEqual(
+      searchUsers(db, ids.bob, { ...ALL, content: 'PLAYER3' }).map((u) => u.username),
+      ['Player3'],
+    );
+  });
+
+  it('matches wildcard characters literally', () => {
+    const { db, ids } = freshDb(names);
+    assert.deepEqual(
+      searchUsers(db, ids.bob, { ...ALL, content: '_' }).map((u) => u.username),
+      ['a_b'],
+    );
+    assert.deepEqual(searchUsers(db, ids.bob, { ...ALL, content: '%' }), []);
+  });
+
+  it('pages from 1 without overlap and ends with a short page', () => {
+    const { db, ids } = freshDb(names);
+    const page = (n: number) =>
+      searchUsers(db, ids.bob, { content: 'player', page: n, pageSize: 3 }).map((u) => u.username);
+    assert.deepEqual(page(1), ['Player0', 'Player1', 'Player2']);
+    assert.deepEqual(page(2), ['Player3', 'Player4', 'Player5']);
+    assert.deepEqual(page(3), ['Player6']);
+    assert.deepEqual(page(4), []);
+  });
+
+  it('includes the viewer, excludes deleted players and marks follows', () => {
+    const { db, ids } = freshDb(['ann', 'anna', 'annie']);
+    db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.anna);
+    followUser(db, ids.ann, ids.annie, NOW);
+    assert.deepEqual(
+      searchUsers(db, ids.ann, { ...ALL, content: 'ann' }).map((u) => [
+        u.username,
+        u.isLoggedInUserFollowing,
+      ]),
+      [
+        ['ann', false],
+        ['annie', true],
+      ],
+    );
+  });
+});
+
+describe('blocks and reports', () => {
+  it('blocks, lists the blocked players newest first and unblocks', () => {
+    const { db, ids } = freshDb(['ann', 'bob', 'cat']);
+    db.prepare('UPDATE profiles SET avatar_url = ? WHERE id = ?').run('/uploads/cat.png', ids.cat);
+    blockUser(db, ids.ann, ids.bob, NOW);
+    blockUser(db, ids.ann, ids.cat, NOW + 1);
+    blockUser(db, ids.ann, ids.cat, NOW + 2);
+    assert.equal(isBlocked(db, ids.ann, ids.bob), true);
+    assert.equal(isBlocked(db, ids.bob, ids.ann), false);
+    assert.deepEqual(listBlockedUsers(db, ids.ann, ids.ann), [
+      {
+        id: ids.cat,
+        userId: ids.cat,
+        blockedUserId: ids.cat,
+        username: 'cat',
+        avatarUrl: '/uploads/cat.png',
+      },
+      { id: ids.bob, userId: ids.bob, blockedUserId: ids.bob, username: 'bob', avatarUrl: undefined },
+    ]);
+    unblockUser(db, ids.ann, ids.bob);
+    assert.deepEqual(
+      listBlockedUsers(db, ids.ann, ids.ann).map((b) => b.username),
+      ['cat'],
+    );
+  });
+
+  it('refuses another player’s blocked list and blocking oneself', () => {
+    const { db, ids } = freshDb(['ann', 'bob']);
+    blockUser(db, ids.bob, ids.ann, NOW);
+    expectApiError(() => listBlockedUsers(db, ids.ann, ids.bob), 403);
+    expectApiError(() => blockUser(db, ids.ann, ids.ann, NOW), 400);
+    expectApiError(() => blockUser(db, ids.ann, 999, NOW), 404);
+  });
+
+  it('stores a report with its text, refusing unknown players and oneself', () => {
+    const { db, ids } = freshDb(['ann', 'bob']);
+    reportUser(db, ids.ann, ids.bob, 'Rude in chat', NOW);
+    expectApiError(() => reportUser(db, ids.ann, 999, 'x', NOW), 404);
+    expectApiError(() => reportUser(db, ids.ann, ids.ann, 'x', NOW), 400);
+    assert.deepEqual(
+      db.prepare('SELECT reporter_id, violating_user_id, description, created_at FROM reports').all(),
+      [
+        {
+          reporter_id: ids.ann,
+          violating_user_id: ids.bob,
+          description: 'Rude in chat',
+          created_at: new Date(NOW).toISOString(),
+        },
+      ],
+    );
+  });
+});

@@ -1,0 +1,272 @@
+import type Database from 'better-sqlite3';
+import { ApiError } from '../api/context';
+
+// Follows, blocks, reports, groups and their members. The core creates `profiles` first; ids of deleted
+// profiles stay in these tables (a deletion is a flag) and the queries leave them out.
+export const SOCIAL_SCHEMA = `
+CREATE TABLE IF NOT EXISTS follows (
+  follower_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  followed_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (follower_id, followed_id)
+);
+CREATE INDEX IF NOT EXISTS follows_followed ON follows(followed_id);
+CREATE TABLE IF NOT EXISTS blocks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  blocked_user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, blocked_user_id)
+);
+CREATE INDEX IF NOT EXISTS blocks_blocked ON blocks(blocked_user_id);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  violating_user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_violating ON reports(violating_user_id);
+CREATE TABLE IF NOT EXISTS groups (
+  id INTEGER PRIMARY KEY,
+  owner_id INTEGER NOT NULL REFERENCES profiles(id),
+  name TEXT NOT NULL,
+  abbreviation TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  can_join_via_link INTEGER NOT NULL DEFAULT 0,
+  token TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL DEFAULT 1,
+  avatar_url TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS groups_owner ON groups(owner_id);
+CREATE TABLE IF NOT EXISTS group_members (
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL DEFAULT 2,
+  status TEXT NOT NULL DEFAULT 'active',
+  invited_by INTEGER,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, profile_id)
+);
+CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
+`;
+
+export const MESSAGE_USER_NOT_FOUND = 'User not found.';
+
+/** A player as the lists answer it. */
+export interface UserListEntry {
+  id: number;
+  username: string;
+  avatarUrl?: string;
+  isLoggedInUserFollowing: boolean;
+}
+
+export interface BlockedUserEntry {
+  id: number;
+  userId: number;
+  blockedUserId: number;
+  username: string;
+  avatarUrl?: string;
+}
+
+export interface ListParams {
+  content: string;
+  page: number;
+  pageSize: number;
+}
+
+interface ProfileRow {
+  id: number;
+  username: string;
+  avatar_url: string | null;
+}
+
+interface ListRow extends ProfileRow {
+  following: number;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** `LIKE` pattern for a substring search; the typed text's own wildcards match only themselves. */
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** An empty avatar address is left out, so the client shows its default picture. */
+export const avatarOf = (url: string | null) => url || undefined;
+
+/** A profile that can be shown: it exists, is not deleted and has chosen a name. */
+export function findProfile(db: Database.Database, id: number): ProfileRow | undefined {
+  return db
+    .prepare<[number], ProfileRow>(
+      'SELECT id, username, avatar_url FROM profiles WHERE id = ? AND deleted = 0 AND username IS NOT NULL',
+    )
+    .get(id);
+}
+
+export function requireProfile(db: Database.Database, id: number): ProfileRow {
+  const profile = findProfile(db, id);
+  if (!profile) throw new ApiError(404, MESSAGE_USER_NOT_FOUND);
+  return profile;
+}
+
+function toEntry(row: ListRow): UserListEntry {
+  return {
+    id: row.id,
+    username: row.username,
+    avatarUrl: avatarOf(row.avatar_url),
+    isLoggedInUserFollowing: row.following === 1,
+  };
+}
+
+// One query shape for search and both follow lists: `join` narrows the profiles, the rest is shared.
+function listProfiles(
+  db: Database.Database,
+  viewerId: number,
+  join: string,
+  joinArgs: number[],
+  { content, page, pageSize }: ListParams,
+): UserListEntry[] {
+  const rows = db
+    .prepare<unknown[], ListRow>(
+      `SELECT p.id, p.username, p.avatar_url,
+         EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
+       FROM profiles p ${join}
+       WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
+       ORDER BY p.username COLLATE NOCASE, p.id
+       LIMIT ? OFFSET ?`,
+    )
+    .all(viewerId, ...joinArgs, containsPattern(content), pageSize, (page - 1) * pageSize);
+  return rows.map(toEntry);
+}
+
+/** Every shown player whose name contains `content`, whatever its case. */
+export const searchUsers = (db: Database.Database, viewerId: number, params: ListParams) =>
+  listProfiles(db, viewerId, '', [], params);
+
+/** The players who follow `userId`. */
+export function listFollowers(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
+  requireProfile(db, userId);
+  return listProfiles(
+    db,
+    viewerId,
+    'JOIN follows f ON f.follower_id = p.id AND f.followed_id = ?',
+    [userId],
+    params,
+  );
+}
+
+/** The players whom `userId` follows. */
+export function listFollowing(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
+  requireProfile(db, userId);
+  return listProfiles(
+    db,
+    viewerId,
+    'JOIN follows f ON f.followed_id = p.id AND f.follower_id = ?',
+    [userId],
+    params,
+  );
+}
+
+export function getFollowCounts(
+  db: Database.Database,
+  userId: number,
+): { followers: number; following: number } {
+  requireProfile(db, userId);
+  const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(userId)!.n;
+  return {
+    followers: count(
+      `SELECT COUNT(*) AS n FROM follows f JOIN profiles p ON p.id = f.follower_id
+       WHERE f.followed_id = ? AND p.deleted = 0 AND p.username IS NOT NULL`,
+    ),
+    following: count(
+      `SELECT COUNT(*) AS n FROM follows f JOIN profiles p ON p.id = f.followed_id
+       WHERE f.follower_id = ? AND p.deleted = 0 AND p.username IS NOT NULL`,
+    ),
+  };
+}
+
+export function isFollowing(db: Database.Database, followerId: number, followedId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?')
+    .get(followerId, followedId);
+}
+
+function requireOther(db: Database.Database, viewerId: number, userId: number, selfMessage: string) {
+  if (viewerId === userId) throw new ApiError(400, selfMessage);
+  requireProfile(db, userId);
+}
+
+/** Following twice keeps the one follow. */
+export function followUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
+  requireOther(db, viewerId, userId, 'You cannot follow yourself.');
+  db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(
+    viewerId,
+    userId,
+    iso(now),
+  );
+}
+
+export function unfollowUser(db: Database.Database, viewerId: number, userId: number): void {
+  requireOther(db, viewerId, userId, 'You cannot unfollow yourself.');
+  db.prepare('DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(viewerId, userId);
+}
+
+/** Whether `userId` has blocked `blockedUserId`. */
+export function isBlocked(db: Database.Database, userId: number, blockedUserId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_user_id = ?')
+    .get(userId, blockedUserId);
+}
+
+export function blockUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
+  requireOther(db, viewerId, userId, 'You cannot block yourself.');
+  db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+    viewerId,
+    userId,
+    iso(now),
+  );
+}
+
+export function unblockUser(db: Database.Database, viewerId: number, userId: number): void {
+  requireOther(db, viewerId, userId, 'You cannot unblock yourself.');
+  db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(viewerId, userId);
+}
+
+/**
+ * The players `userId` has blocked, newest first; only the player may read their own list. Every id of
+ * an entry is the blocked player's: `userId` keys the client's list, so it must differ between rows.
+ */
+export function listBlockedUsers(
+  db: Database.Database,
+  viewerId: number,
+  userId: number,
+): BlockedUserEntry[] {
+  if (viewerId !== userId) throw new ApiError(403, 'You can only see your own blocked users.');
+  const rows = db
+    .prepare<[number], ProfileRow>(
+      `SELECT p.id, p.username, p.avatar_url FROM blocks b JOIN profiles p ON p.id = b.blocked_user_id
+       WHERE b.user_id = ? AND p.deleted = 0 AND p.username IS NOT NULL
+       ORDER BY b.id DESC`,
+    )
+    .all(userId);
+  return rows.map((row) => ({
+    id: row.id,
+    userId: row.id,
+    blockedUserId: row.id,
+    username: row.username,
+    avatarUrl: avatarOf(row.avatar_url),
+  }));
+}
+
+export function reportUser(
+  db: Database.Database,
+  reporterId: number,
+  violatingUserId: number,
+  description: string,
+  now: number,
+): void {
+  requireOther(db, reporterId, violatingUserId, 'You cannot report yourself.');
+  db.prepare(
+    'INSERT INTO reports (reporter_id, violating_user_id, description, created_at) VALUES (?, ?, ?, ?)',
+  ).run(reporterId, violatingUserId, description, iso(now));
+}
