@@ -1,0 +1,31 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import {
+  resolveOutlineIcon,
+  type FontAwesome5IconName,
+  type FontAwesomeIconName,
+  type IconPack,
+} from '@/app/icons';
+import { colors } from '@/app/theme';
+
+export interface IconProps {
+  /** Outline names like "close-outline", or a Font Awesome glyph name with its `pack`. */
+  name: string;
+  pack?: IconPack;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function Icon({ name, pack = 'outline', size = 24, color = colors.text, style, testID }: IconProps) {
+  const common = { size, color, style, testID, accessible: false } as const;
+  if (pack === 'fontawesome') return <FontAwesome name={name as FontAwesomeIconName} {...common} />;
+  if (pack === 'fontawesome5') return <FontAwesome5 name={name as FontAwesome5IconName} {...common} />;
+  const glyph = resolveOutlineIcon(name);
+  if (!glyph && __DEV__) console.warn(`Unknown outline icon "${name}"`);
+  return <Ionicons name={glyph ?? 'help-outline'} {...common} />;
+}

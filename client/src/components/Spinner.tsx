@@ -1,0 +1,13 @@
+import { ActivityIndicator } from 'react-native';
+
+import { colors } from '@/app/theme';
+
+export interface SpinnerProps {
+  size?: 'small' | 'large';
+  color?: string;
+  testID?: string;
+}
+
+export function Spinner({ size = 'small', color = colors.white, testID }: SpinnerProps) {
+  return <ActivityIndicator size={size} color={color} testID={testID} />;
+}

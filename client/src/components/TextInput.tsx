@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import {
+  TextInput as RNTextInput,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInputProps as RNTextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/app/theme';
+
+import { Text } from './Text';
+
+export type TextInputSize = 'small' | 'medium' | 'large';
+
+export interface TextInputProps extends Omit<
+  RNTextInputProps,
+  'autoCapitalize' | 'onChangeText' | 'value' | 'style' | 'placeholder'
+> {
+  onChangeText: (text: string) => void;
+  value?: string;
+  placeholder?: string;
+  label?: string;
+  caption?: string;
+  secureTextEntry?: boolean;
+  size?: TextInputSize;
+  /** Drawn inside the field, before and after the text (search and clear icons). */
+  accessoryLeft?: ReactNode;
+  accessoryRight?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const TEXT_INPUT_SIZES: Record<TextInputSize, { height: number; fontSize: number }> = {
+  small: { height: 32, fontSize: 13 },
+  medium: { height: 40, fontSize: 15 },
+  large: { height: 48, fontSize: 15 },
+};
+
+export function TextInput({
+  onChangeText,
+  value = '',
+  placeholder,
+  label,
+  caption,
+  secureTextEntry = false,
+  size = 'large',
+  accessoryLeft,
+  accessoryRight,
+  style,
+  accessibilityLabel,
+  ...rest
+}: TextInputProps) {
+  const dims = TEXT_INPUT_SIZES[size];
+  return (
+    <View style={[styles.container, style]}>
+      {label ? (
+        <Text category="label" appearance="hint" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.field}>
+        {accessoryLeft}
+        <RNTextInput
+          {...rest}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.hint}
+          secureTextEntry={secureTextEntry}
+          // Names, emails, passwords and tokens are typed as they are, never capitalised.
+          autoCapitalize="none"
+          maxFontSizeMultiplier={1}
+          accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+          // The border takes one unit above and below.
+          style={[styles.input, { minHeight: dims.height - 2, fontSize: dims.fontSize }]}
+        />
+        {accessoryRight}
+      </View>
+      {caption ? (
+        <Text category="c1" appearance="hint" style={styles.caption}>
+          {caption}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 5 },
+  label: { marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.inputBackground,
+    paddingHorizontal: 8,
+    gap: 6,
+  },
+  input: { flex: 1, color: colors.text, paddingVertical: 6, paddingHorizontal: 4 },
+  caption: { marginTop: 4 },
+});

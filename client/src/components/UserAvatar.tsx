@@ -1,0 +1,40 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { colors, radii } from '@/app/theme';
+
+const DEFAULT_AVATAR = require('../../assets/zetch2_default_avatar.png');
+
+export interface UserAvatarProps {
+  /** A player's `avatarUrl`; absent or empty shows the default picture. */
+  url?: string | null;
+  size?: number;
+  testID?: string;
+}
+
+function UserAvatarView({ url, size = 30, testID }: UserAvatarProps) {
+  // Fixed when the avatar first appears: a later size from the owner leaves it as it is.
+  const [fixedSize] = useState(size);
+  return (
+    <View style={[styles.frame, { width: fixedSize, height: fixedSize }]}>
+      <Image
+        source={url ? { uri: url } : DEFAULT_AVATAR}
+        style={[styles.image, { width: fixedSize, height: fixedSize }]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export const UserAvatar = memo(UserAvatarView);
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: radii.tile,
+    backgroundColor: colors.avatarBacking,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.35)',
+  },
+  image: { borderRadius: radii.avatarImage },
+});

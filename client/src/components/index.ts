@@ -1,0 +1,16 @@
+export { BasicLayout, type BasicLayoutProps } from './BasicLayout';
+export {
+  Button,
+  type AccessoryProps,
+  type ButtonAppearance,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonStatus,
+} from './Button';
+export { GroupButton, type GroupButtonProps, type GroupTileData } from './GroupButton';
+export { Icon, type IconProps } from './Icon';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Text, type TextProps } from './Text';
+export { TextInput, type TextInputProps, type TextInputSize } from './TextInput';
+export { UserAvatar, type UserAvatarProps } from './UserAvatar';

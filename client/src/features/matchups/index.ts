@@ -1,0 +1,7 @@
+export {
+  allLogoModules,
+  COMPETITOR_LOGOS,
+  getAllCompetitorLogos,
+  getCompetitorLogo,
+  type LogoSource,
+} from './logos';
