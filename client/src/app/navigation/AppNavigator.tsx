@@ -15,9 +15,10 @@ import { UserNavigator } from './UserNavigator';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const tabIcon =
-  (name: string) =>
-  ({ color }: { color: string }) => <Icon name={name} size={24} color={color} />;
+function tabIcon(name: string) {
+  const TabIcon = ({ color }: { color: string }) => <Icon name={name} size={24} color={color} />;
+  return TabIcon;
+}
 
 /** The signed-in root: five tabs over the shared selection. */
 export function AppNavigator() {

@@ -43,7 +43,11 @@ export function GroupsDashboardNavigator() {
           title: 'Groups',
           headerLeft: () => (
             <ZetchHeaderButtons>
-              <Item iconName="search" title="search" onPress={() => navigation.navigate(ROUTE_GROUP_SEARCH)} />
+              <Item
+                iconName="search"
+                title="search"
+                onPress={() => navigation.navigate(ROUTE_GROUP_SEARCH)}
+              />
             </ZetchHeaderButtons>
           ),
           headerRight: () => (
@@ -99,7 +103,9 @@ function GroupTopTabs() {
               iconName="gear"
               title="edit"
               onPress={() =>
-                navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, { screen: ROUTE_GROUP_INFORMATION_UPDATE })
+                navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
+                  screen: ROUTE_GROUP_INFORMATION_UPDATE,
+                })
               }
             />
           </ZetchHeaderButtons>

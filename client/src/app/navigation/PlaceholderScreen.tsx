@@ -1,5 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components';
 
 import { colors } from '../theme';
 
@@ -8,9 +10,7 @@ export function PlaceholderScreen() {
   const route = useRoute();
   return (
     <View style={styles.container} testID={`screen-${route.name}`}>
-      <Text style={styles.text} maxFontSizeMultiplier={1}>
-        {route.name}
-      </Text>
+      <Text style={styles.text}>{route.name}</Text>
     </View>
   );
 }

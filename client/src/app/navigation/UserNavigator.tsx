@@ -45,7 +45,9 @@ function UserTopTabs() {
                   <Item
                     iconName="gear"
                     title="edit"
-                    onPress={() => navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS })}
+                    onPress={() =>
+                      navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS })
+                    }
                   />
                 ) : (
                   <Item
@@ -115,7 +117,11 @@ function UserSettingsNavigator() {
         component={screens.DeleteAccountScreen}
         options={{ title: 'Delete Account' }}
       />
-      <SettingsStack.Screen name={ROUTE_EARNINGS} component={screens.EarningsScreen} options={{ title: 'Earnings' }} />
+      <SettingsStack.Screen
+        name={ROUTE_EARNINGS}
+        component={screens.EarningsScreen}
+        options={{ title: 'Earnings' }}
+      />
       <SettingsStack.Screen
         name={ROUTE_USER_SETTINGS_BLOCKED_USERS}
         component={screens.BlockedUsersScreen}

@@ -84,7 +84,10 @@ export type MatchupsScreenProps<T extends keyof MatchupsStackParamList> = Compos
   NativeStackScreenProps<MatchupsStackParamList, T>,
   TabScreenProps<'Zetches'>
 >;
-export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, T>;
+export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  T
+>;
 export type GroupTopTabScreenProps<T extends keyof GroupTopTabParamList> = CompositeScreenProps<
   MaterialTopTabScreenProps<GroupTopTabParamList, T>,
   NativeStackScreenProps<GroupStackParamList>

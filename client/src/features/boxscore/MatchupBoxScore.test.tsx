@@ -1,0 +1,196 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Category, Matchup } from '@/api';
+import { settings } from '@/config/settings';
+
+import { MatchupBoxScore } from './MatchupBoxScore';
+import { loadFeed } from './testing/feedFixtures';
+
+const SITE = 'http://127.0.0.1:9/site';
+const CORE = 'http://127.0.0.1:9/core';
+const MLB = 'http://127.0.0.1:9/mlb';
+
+type Route = [fragment: string, answer: unknown | Error];
+
+/** Fetch answering by address; an Error answer fails like a lost connection, unknown addresses too. */
+function routeFetch(routes: Route[]): jest.Mock {
+  const mock = jest.fn(async (address: string) => {
+    const route = routes.find(([fragment]) => address.includes(fragment));
+    if (!route || route[1] instanceof Error) throw route?.[1] ?? new TypeError('Network request failed');
+    const answer = route[1];
+    return { status: 200, json: async () => answer };
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
+
+const STARTED = '2020-01-01T00:00:00Z';
+const TOMORROW = new Date(Date.now() + 86_400_000).toISOString();
+const stats = { recordOverall: '', recordHome: '', recordAway: '', streak: '' };
+// Typed as the API's own records, so a change there that no longer fits this view fails to compile.
+const matchup = (overrides: Partial<Matchup> = {}): Matchup => ({
+  id: 7,
+  categoryId: 4,
+  externalId: '401803369',
+  state: 1,
+  startsAt: STARTED,
+  competitorAway: { id: 1, name: 'Pittsburgh Penguins', abbreviation: 'PIT', stats },
+  competitorHome: { id: 2, name: 'Carolina Hurricanes', abbreviation: 'CAR', stats },
+  ...overrides,
+});
+const category = (name: string): Category => ({ id: 1, name, status: 1 });
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const isBold = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).fontWeight === 'bold';
+const lineScoreTexts = () =>
+  screen
+    .getByTestId('box-score-line-score')
+    .findAll((node) => (node.type as string) === 'Text')
+    .map((node) => node.props.children);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  settings.feeds.espnSite = SITE;
+  settings.feeds.espnCore = CORE;
+  settings.feeds.mlb = MLB;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MatchupBoxScore', () => {
+  it('shows a hockey final won at home in a shootout', async () => {
+    routeFetch([
+      ['/scoreboard/', loadFeed('espn_nhl_event_final_shootout_401803369.json')],
+      [
+        '/odds',
+        {
+          items: [
+            {
+              overUnder: 6.5,
+              homeTeamOdds: { current: { pointSpread: { american: '-1.5' } } },
+              awayTeamOdds: { current: { pointSpread: { american: '+1.5' } } },
+            },
+          ],
+        },
+      ],
+    ]);
+    render(<MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={1} />);
+    await waitFor(() => expect(screen.getByText('Total: 6.5')).toBeTruthy());
+    expect(textOf('box-score-phase')).toBe('Final ');
+    expect(lineScoreTexts()).toEqual(['1st', '1', '1', '2nd', '1', '0', '3rd', '2', '3', 'SO', '0', '1']);
+    expect(['box-score-result-heading', 'box-score-away-total', 'box-score-home-total'].map(textOf)).toEqual([
+      'F',
+      '4',
+      '5',
+    ]);
+    expect([isBold('box-score-home-abbreviation'), isBold('box-score-away-abbreviation')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(textOf('box-score-G-away-name')).toBe('S. Skinner');
+    expect(textOf('box-score-home-spread')).toBe('Spread: -1.5');
+  });
+
+  it('shows a tied baseball game in the 5th with its half-inning', async () => {
+    const innings = [1, 2, 3, 4, 5].map((num) => ({
+      num,
+      away: { runs: num === 2 ? 3 : 0 },
+      home: { runs: num === 4 ? 3 : 0 },
+    }));
+    routeFetch([
+      ['/linescore', { currentInningOrdinal: '5th', inningState: 'Top', innings }],
+      ['/schedule', { dates: [] }],
+    ]);
+    render(<MatchupBoxScore matchup={matchup({ state: 1 })} category={category('MLB')} updatedAt={1} />);
+    await waitFor(() => expect(screen.getByTestId('box-score-SP-away-name')).toBeTruthy());
+    expect(textOf('box-score-phase')).toBe('5th  Top');
+    expect(['box-score-result-heading', 'box-score-away-total', 'box-score-home-total'].map(textOf)).toEqual([
+      'T',
+      '3',
+      '3',
+    ]);
+    expect([isBold('box-score-away-total'), isBold('box-score-home-total')]).toEqual([false, false]);
+    expect(screen.queryByTestId('box-score-betting-odds')).toBeNull();
+  });
+
+  it('falls back to the empty NFL box score when the feed fails', async () => {
+    routeFetch([['/odds', new TypeError('Network request failed')]]);
+    render(<MatchupBoxScore matchup={matchup()} category={category('NFL')} updatedAt={1} />);
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Error fetching betting odds:', expect.any(Error)));
+    expect(textOf('box-score-phase')).toBe('Pre  0:00');
+    expect(lineScoreTexts()).toEqual(['1st', '-', '-', '2nd', '-', '-', '3rd', '-', '-', '4th', '-', '-']);
+    expect(['box-score-away-total', 'box-score-home-total'].map(textOf)).toEqual(['0', '0']);
+    expect(screen.queryByTestId('box-score-extra-info')).toBeNull();
+  });
+
+  it('shows no scoreboard for a failed EPL feed, but the odds it found', async () => {
+    routeFetch([['/odds', { count: 0 }]]);
+    render(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />);
+    await waitFor(() => expect(screen.getByText('Total: ')).toBeTruthy());
+    expect(screen.queryByTestId('box-score')).toBeNull();
+  });
+
+  it.each([
+    ['postponed', { state: 4 }],
+    ['not started', { state: 0, startsAt: TOMORROW }],
+  ])('asks no box score for a %s game but shows its extra info', async (_, overrides) => {
+    const fetchMock = routeFetch([
+      ['/scoreboard/', loadFeed('espn_nhl_event_final_shootout_401803369.json')],
+      ['/odds', {}],
+    ]);
+    render(<MatchupBoxScore matchup={matchup(overrides)} category={category('NHL')} updatedAt={1} />);
+    await waitFor(() => expect(screen.getByText('F. Andersen')).toBeTruthy());
+    expect(screen.queryByTestId('box-score')).toBeNull();
+    // The hockey scoreboard is asked once, for the goalies only.
+    expect(fetchMock.mock.calls.filter(([address]) => address.includes('/scoreboard/'))).toHaveLength(1);
+  });
+
+  it('shows the new score after a refresh', async () => {
+    const soccer = (home: string) => ({
+      status: { period: 2, displayClock: "80'", type: { completed: false } },
+      competitions: [{ competitors: [{ score: home }, { score: '1' }] }],
+    });
+    routeFetch([
+      ['/scoreboard/', soccer('2')],
+      ['/odds', {}],
+    ]);
+    const { rerender } = render(
+      <MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={1} />,
+    );
+    await waitFor(() => expect(textOf('box-score-home-total')).toBe('2'));
+    routeFetch([
+      ['/scoreboard/', soccer('3')],
+      ['/odds', {}],
+    ]);
+    rerender(<MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={2} />);
+    await waitFor(() => expect(textOf('box-score-home-total')).toBe('3'));
+    expect(textOf('box-score-phase')).toBe("2nd  80'");
+  });
+
+  it('lets a slow earlier refresh not overwrite a newer one', async () => {
+    let answerSlow: (value: unknown) => void = () => undefined;
+    const answers = [
+      new Promise((resolve) => (answerSlow = resolve)),
+      Promise.resolve({
+        status: { period: 1, type: {} },
+        competitions: [{ competitors: [{ score: '5' }, {}] }],
+      }),
+    ];
+    let call = 0;
+    global.fetch = jest.fn(async (address: string) => {
+      const answer = address.includes('/scoreboard/') ? await answers[call++] : {};
+      return { status: 200, json: async () => answer };
+    }) as unknown as typeof fetch;
+    const { rerender } = render(
+      <MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />,
+    );
+    rerender(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={2} />);
+    await waitFor(() => expect(textOf('box-score-home-total')).toBe('5'));
+    await act(async () => {
+      answerSlow({ competitions: [{ competitors: [{ score: '1' }, {}] }] });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(textOf('box-score-home-total')).toBe('5');
+  });
+});
