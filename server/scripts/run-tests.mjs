@@ -10,7 +10,9 @@ const find = (dir) =>
     return name.endsWith('.test.ts') ? [path] : [];
   });
 
-const files = process.argv.length > 2 ? process.argv.slice(2) : find('src');
+// Arguments may name test files or folders to search.
+const args = process.argv.length > 2 ? process.argv.slice(2) : ['src'];
+const files = args.flatMap((arg) => (statSync(arg).isDirectory() ? find(arg) : [arg]));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',
 });

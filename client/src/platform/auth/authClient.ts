@@ -1,4 +1,10 @@
-import { AuthError, type AuthService, type AuthUser, type ReauthCredential, type SessionListener } from './types';
+import {
+  AuthError,
+  type AuthService,
+  type AuthUser,
+  type ReauthCredential,
+  type SessionListener,
+} from './types';
 
 interface SessionStore {
   getItem(key: string): Promise<string | null>;
@@ -26,7 +32,12 @@ export const SESSION_KEY = 'zetch-auth-session';
 const RENEW_MARGIN_MS = 5 * 60 * 1000;
 
 /** The auth service over its JSON protocol; the refresh token and user persist in the given store. */
-export function createAuthService({ baseUrl, store, fetch: doFetch = fetch, now = Date.now }: Options): AuthService {
+export function createAuthService({
+  baseUrl,
+  store,
+  fetch: doFetch = fetch,
+  now = Date.now,
+}: Options): AuthService {
   let user: AuthUser | null = null;
   let refreshToken: string | null = null;
   let idToken: string | null = null;
@@ -52,7 +63,10 @@ export function createAuthService({ baseUrl, store, fetch: doFetch = fetch, now 
 
   const notify = () => listeners.forEach((listener) => listener(user));
 
-  async function call<T>(path: string, init: { method?: string; body?: unknown; token?: string | null }): Promise<T> {
+  async function call<T>(
+    path: string,
+    init: { method?: string; body?: unknown; token?: string | null },
+  ): Promise<T> {
     let response: Response;
     try {
       response = await doFetch(`${baseUrl}${path}`, {

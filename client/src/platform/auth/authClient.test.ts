@@ -1,0 +1,173 @@
+import { createAuthService, SESSION_KEY } from './authClient';
+import { AuthError, type AuthUser } from './types';
+
+const USER: AuthUser = {
+  uid: 'u1',
+  email: 'demo@zetch.test',
+  displayName: 'demo',
+  providerIds: ['password'],
+};
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: async (k: string) => data.get(k) ?? null,
+    setItem: async (k: string, v: string) => void data.set(k, v),
+    removeItem: async (k: string) => void data.delete(k),
+  };
+}
+
+type Reply = { status: number; body?: unknown } | Error;
+
+function fakeFetch(replies: Record<string, Reply | (() => Reply)>) {
+  const calls: { path: string; body: unknown; auth?: string }[] = [];
+  const impl = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.replace('http://auth.test/v1', '');
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    calls.push({
+      path,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+      auth: headers.Authorization,
+    });
+    const entry = replies[path];
+    const reply = typeof entry === 'function' ? entry() : entry;
+    if (!reply)
+      return new Response(JSON.stringify({ code: 'auth/not-found', message: 'nope' }), { status: 404 });
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
+      status: reply.status,
+    });
+  });
+  return { impl: impl as unknown as typeof fetch, calls };
+}
+
+const session = (idToken: string, expiresIn = 3600) => ({
+  status: 200,
+  body: { idToken, refreshToken: `r-${idToken}`, expiresIn, user: USER },
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('auth client', () => {
+  it('reports the session once soon after listening, and again at sign-in and sign-out', async () => {
+    const { impl } = fakeFetch({ '/accounts/sign-in': session('t1'), '/sign-out': { status: 204 } });
+    const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store: memoryStore(), fetch: impl });
+    const seen: (string | null)[] = [];
+    auth.onSessionChange((u) => seen.push(u?.uid ?? null));
+    await flush();
+    await auth.signIn('demo@zetch.test', 'pw');
+    await auth.signOut();
+    expect(seen).toEqual([null, 'u1', null]);
+  });
+
+  it('keeps the session across a restart and renews the identity token from the stored refresh token', async () => {
+    const store = memoryStore();
+    const first = fakeFetch({ '/accounts/sign-in': session('t1') });
+    await createAuthService({ baseUrl: 'http://auth.test/v1', store, fetch: first.impl }).signIn(
+      'a@b.c',
+      'pw',
+    );
+    expect(JSON.parse(store.data.get(SESSION_KEY) ?? '{}').refreshToken).toBe('r-t1');
+
+    const second = fakeFetch({ '/token': session('t2') });
+    const restarted = createAuthService({ baseUrl: 'http://auth.test/v1', store, fetch: second.impl });
+    const users: (string | null)[] = [];
+    restarted.onSessionChange((u) => users.push(u?.uid ?? null));
+    await flush();
+    expect(users).toEqual(['u1']);
+    expect(await restarted.getIdToken()).toBe('t2');
+    expect(second.calls).toEqual([{ path: '/token', body: { refreshToken: 'r-t1' }, auth: undefined }]);
+  });
+
+  it('renews a token close to expiry once, however many requests ask at the same time', async () => {
+    let clock = 0;
+    let issued = 0;
+    const { impl, calls } = fakeFetch({
+      '/accounts/sign-in': session('t0', 3600),
+      '/token': () => session(`t${++issued}`, 3600),
+    });
+    const auth = createAuthService({
+      baseUrl: 'http://auth.test/v1',
+      store: memoryStore(),
+      fetch: impl,
+      now: () => clock,
+    });
+    await auth.signIn('a@b.c', 'pw');
+    expect(await auth.getIdToken()).toBe('t0');
+    clock = 3600 * 1000 - 60 * 1000; // a minute before expiry
+    const tokens = await Promise.all([auth.getIdToken(), auth.getIdToken(), auth.getIdToken()]);
+    expect(tokens).toEqual(['t1', 't1', 't1']);
+    expect(calls.filter((c) => c.path === '/token')).toHaveLength(1);
+  });
+
+  it('a refused refresh token ends the session; a network failure keeps it', async () => {
+    const store = memoryStore({ [SESSION_KEY]: JSON.stringify({ refreshToken: 'r', user: USER }) });
+    let answer: Reply = new TypeError('Failed to fetch');
+    const { impl } = fakeFetch({ '/token': () => answer });
+    const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store, fetch: impl });
+    const users: (string | null)[] = [];
+    auth.onSessionChange((u) => users.push(u?.uid ?? null));
+
+    await expect(auth.getIdToken()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(auth.currentUser()?.uid).toBe('u1');
+
+    answer = { status: 400, body: { code: 'auth/invalid-refresh-token', message: 'Please sign in again.' } };
+    await expect(auth.getIdToken()).rejects.toMatchObject({ code: 'auth/invalid-refresh-token' });
+    expect(auth.currentUser()).toBeNull();
+    expect(store.data.has(SESSION_KEY)).toBe(false);
+    expect(users).toEqual(['u1', null]);
+  });
+
+  it.each([
+    [
+      'service error keeps its code and message',
+      { status: 400, body: { code: 'auth/wrong-password', message: 'Wrong password.' } },
+      'auth/wrong-password',
+      'Wrong password.',
+    ],
+    [
+      'unreadable error body gets a code of its status',
+      { status: 502, body: undefined },
+      'auth/http-502',
+      'The authentication service could not answer.',
+    ],
+    [
+      'transport failure',
+      new TypeError('Network request failed'),
+      'auth/network-request-failed',
+      expect.stringContaining('network'),
+    ],
+  ] as const)('sign-in failure: %s', async (_, reply, code, message) => {
+    const { impl } = fakeFetch({ '/accounts/sign-in': reply as Reply });
+    const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store: memoryStore(), fetch: impl });
+    const error = await auth.signIn('a@b.c', 'x').catch((e) => e);
+    expect(error).toBeInstanceOf(AuthError);
+    expect(error).toMatchObject({ code, message });
+    expect(auth.currentUser()).toBeNull();
+  });
+
+  it('account operations carry the identity token as a bearer and delete ends the session', async () => {
+    const { impl, calls } = fakeFetch({
+      '/accounts/sign-in': session('t1'),
+      '/accounts/reauthenticate': { status: 204 },
+      '/accounts/password': { status: 204 },
+      '/accounts/me': { status: 204 },
+    });
+    const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store: memoryStore(), fetch: impl });
+    await auth.signIn('a@b.c', 'pw');
+    await auth.reauthenticate({ providerId: 'password', email: 'a@b.c', password: 'pw' });
+    await auth.updatePassword('New!Passw0rd');
+    await auth.deleteUser();
+    expect(calls.slice(1)).toEqual([
+      {
+        path: '/accounts/reauthenticate',
+        body: { providerId: 'password', email: 'a@b.c', password: 'pw' },
+        auth: 'Bearer t1',
+      },
+      { path: '/accounts/password', body: { password: 'New!Passw0rd' }, auth: 'Bearer t1' },
+      { path: '/accounts/me', body: undefined, auth: 'Bearer t1' },
+    ]);
+    expect(auth.currentUser()).toBeNull();
+  });
+});

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { SignJWT, UnsecuredJWT, decodeJwt } from 'jose';
+import { AuthError, createAuth, type Auth, type AuthOptions } from './index';
+import { fakeClock, GOOD_PASSWORD, openTestDatabase, TEST_SECRET, type TestDatabase } from './testing';
+
+const EMAIL = 'ann@example.com';
+
+async function rejectsWith(promise: Promise<unknown> | (() => unknown), code: string) {
+  await assert.rejects(
+    async () => (typeof promise === 'function' ? promise() : promise),
+    (error: unknown) => error instanceof AuthError && error.code === code,
+  );
+}
+
+describe('auth service', () => {
+  let database: TestDatabase;
+  let clock: ReturnType<typeof fakeClock>;
+  let auth: Auth;
+  const make = (options: Partial<AuthOptions> = {}) =>
+    createAuth({ db: database.db, secret: TEST_SECRET, now: clock.now, signInLimit: false, ...options });
+
+  beforeEach(async () => {
+    database = openTestDatabase();
+    clock = fakeClock();
+    auth = make();
+    await auth.createAccount({ email: EMAIL, password: GOOD_PASSWORD, displayName: 'Ann Smith' });
+  });
+  afterEach(() => database.close());
+
+  describe('accounts', () => {
+    it('creates a password account and finds it by any letter case', async () => {
+      const user = auth.findAccountByEmail('ANN@example.com');
+      assert.deepEqual(user && { ...user, uid: typeof user.uid }, {
+        uid: 'string',
+        email: EMAIL,
+        displayName: 'Ann Smith',
+        providerIds: ['password'],
+      });
+      assert.deepEqual(auth.getAccount(user!.uid), user);
+    });
+
+    const refusals: [string, { email: string; password: string }, string][] = [
+      [
+        'taken address in other letter case',
+        { email: 'Ann@Example.com', password: GOOD_PASSWORD },
+        'auth/email-already-in-use',
+      ],
+      ['malformed address', { email: 'ann@example', password: GOOD_PASSWORD }, 'auth/invalid-email'],
+      ['password against the rule', { email: 'bob@example.com', password: 'Abcdefg1' }, 'auth/weak-password'],
+    ];
+    for (const [name, input, code] of refusals) {
+      it(`refuses a ${name}`, () => rejectsWith(auth.createAccount(input), code));
+    }
+
+    it('never stores the password itself', () => {
+      const row = database.db.prepare('SELECT * FROM accounts').get() as Record<string, unknown>;
+      assert.ok(!JSON.stringify(row).includes(GOOD_PASSWORD));
+      assert.equal(typeof row.password_salt, 'string');
+    });
+
+    it('stores refresh tokens only as hashes', async () => {
+      const { refreshToken } = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const rows = JSON.stringify(database.db.prepare('SELECT * FROM refresh_tokens').all());
+      assert.ok(!rows.includes(refreshToken));
+      assert.ok(Buffer.from(refreshToken, 'base64url').length >= 32);
+    });
+  });
+
+  describe('identity tokens', () => {
+    it('carries the account in a verifiable HS256 token with a one-hour life', async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const claims = decodeJwt(session.idToken);
+      assert.equal(claims.sub, session.user.uid);
+      assert.equal(claims.email, EMAIL);
+      assert.equal(claims.exp! - claims.iat!, 3600);
+      assert.equal(session.expiresIn, 3600);
+      assert.deepEqual(await auth.verifyIdToken(session.idToken), { uid: session.user.uid, email: EMAIL });
+    });
+
+    it('refuses forged tokens', async () => {
+      const { idToken, user } = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const claims = decodeJwt(idToken);
+      const [header, , signature] = idToken.split('.');
+      const otherPayload = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString(
+        'base64url',
+      );
+      const forgeries: [string, string][] = [
+        [
+          'signed with another secret',
+          await new SignJWT(claims)
+            .setProtectedHeader({ alg: 'HS256' })
+            .sign(new TextEncoder().encode('another-secret')),
+        ],
+        ['unsigned', new UnsecuredJWT(claims).encode()],
+        ['payload swapped under the old signature', `${header}.${otherPayload}.${signature}`],
+        ['not a token', 'garbage'],
+        ['empty', ''],
+      ];
+      for (const [name, token] of forgeries) {
+        assert.equal(await auth.verifyIdToken(token), null, name);
+      }
+      assert.equal((await auth.verifyIdToken(idToken))?.uid, user.uid);
+    });
+
+    it('expires after the configured lifetime', async () => {
+      auth = make({ idTokenTtlSeconds: 60 });
+      const { idToken } = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      clock.advance(59_000);
+      assert.notEqual(await auth.verifyIdToken(idToken), null);
+      clock.advance(1_000);
+      assert.equal(await auth.verifyIdToken(idToken), null);
+      await rejectsWith(auth.authenticate(idToken), 'auth/id-token-expired');
+    });
+
+    it('refreshes into a new id token for the same account', async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      clock.advance(3_600_000);
+      assert.equal(await auth.verifyIdToken(session.idToken), null);
+      const renewed = await auth.refresh(session.refreshToken);
+      assert.equal(renewed.refreshToken, session.refreshToken);
+      assert.equal((await auth.verifyIdToken(renewed.idToken))?.uid, session.user.uid);
+      await rejectsWith(auth.refresh('not-a-token'), 'auth/invalid-refresh-token');
+    });
+
+    it('signing out ends that session only', async () => {
+      const phone = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const tablet = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      auth.signOut(phone.refreshToken);
+      await rejectsWith(auth.refresh(phone.refreshToken), 'auth/invalid-refresh-token');
+      assert.equal(await auth.verifyIdToken(phone.idToken), null);
+      assert.notEqual(await auth.verifyIdToken(tablet.idToken), null);
+      assert.notEqual(await auth.refresh(tablet.refreshToken), null);
+    });
+
+    it('revokeTokens fails every earlier token of the account and no other', async () => {
+      await auth.createAccount({ email: 'bob@example.com', password: GOOD_PASSWORD });
+      const before = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const renewed = await auth.refresh(before.refreshToken);
+      const bob = await auth.signIn('bob@example.com', GOOD_PASSWORD);
+      assert.equal(auth.revokeTokens('ANN@example.com'), true);
+      assert.equal(await auth.verifyIdToken(before.idToken), null);
+      assert.equal(await auth.verifyIdToken(renewed.idToken), null);
+      await rejectsWith(auth.refresh(before.refreshToken), 'auth/invalid-refresh-token');
+      assert.notEqual(await auth.verifyIdToken(bob.idToken), null);
+      const after = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      assert.notEqual(await auth.verifyIdToken(after.idToken), null);
+      assert.equal(auth.revokeTokens('nobody@example.com'), false);
+    });
+
+    it('refuses an empty secret', () => {
+      assert.throws(() => createAuth({ db: database.db, secret: '' }));
+    });
+  });
+
+  describe('sign-in limit', () => {
+    it('blocks a client after too many failures, even with the right password, until the window passes', async () => {
+      auth = make({ signInLimit: { max: 3, windowMs: 60_000 } });
+      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/wrong-password');
+      await rejectsWith(auth.signIn('nobody@example.com', 'Wrong#123', '10.0.0.1'), 'auth/user-not-found');
+      clock.advance(30_000);
+      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/wrong-password');
+      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD, '10.0.0.1'), 'auth/too-many-requests');
+      assert.ok(await auth.signIn(EMAIL, GOOD_PASSWORD, '10.0.0.2'));
+      // The first two failures leave the window; one failure remains.
+      clock.advance(30_001);
+      assert.ok(await auth.signIn(EMAIL, GOOD_PASSWORD, '10.0.0.1'));
+    });
+  });
+
+  describe('deletion', () => {
+    it('removes the account with its sessions and tells the listeners in the same transaction', async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const seen: string[] = [];
+      auth.onDeleteAccount((uid) => seen.push(uid));
+      assert.equal(auth.deleteAccount(session.user.uid), true);
+      assert.deepEqual(seen, [session.user.uid]);
+      assert.equal(auth.getAccount(session.user.uid), null);
+      assert.equal(await auth.verifyIdToken(session.idToken), null);
+      await rejectsWith(auth.refresh(session.refreshToken), 'auth/invalid-refresh-token');
+      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/user-not-found');
+      assert.ok(await auth.createAccount({ email: EMAIL, password: GOOD_PASSWORD }));
+      assert.equal(auth.deleteAccount('no-such-uid'), false);
+    });
+
+    it('keeps the account when a listener fails', () => {
+      auth = make({
+        onDeleteAccount: () => {
+          throw new Error('profile could not be removed');
+        },
+      });
+      const { uid } = auth.findAccountByEmail(EMAIL)!;
+      assert.throws(() => auth.deleteAccount(uid), /profile could not be removed/);
+      assert.notEqual(auth.getAccount(uid), null);
+    });
+  });
+
+  describe('password reset', () => {
+    const codeOf = (link: string | null) => new URL(link!).searchParams.get('oob')!;
+
+    it('mails a single-use link to the account', async () => {
+      auth.sendPasswordReset('ANN@example.com', 'http://localhost:3000/');
+      const [mail] = auth.listOutbox(EMAIL);
+      assert.equal(mail.to, EMAIL);
+      assert.match(mail.link!, /^http:\/\/localhost:3000\/auth\/v1\/reset\?oob=/);
+      assert.ok(mail.body.includes(mail.link!));
+      const code = codeOf(mail.link);
+      assert.equal(auth.checkResetCode(code), EMAIL);
+      assert.ok(!JSON.stringify(database.db.prepare('SELECT * FROM reset_codes').all()).includes(code));
+
+      await rejectsWith(auth.resetPassword(code, 'short'), 'auth/weak-password');
+      await auth.resetPassword(code, 'Brand#New1');
+      await rejectsWith(auth.resetPassword(code, 'Other#New2'), 'auth/invalid-action-code');
+      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/wrong-password');
+      assert.ok(await auth.signIn(EMAIL, 'Brand#New1'));
+    });
+
+    it('lets a link expire after an hour', async () => {
+      auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
+      const code = codeOf(auth.listOutbox(EMAIL)[0].link);
+      clock.advance(3_600_000);
+      assert.equal(auth.checkResetCode(code), null);
+      await rejectsWith(auth.resetPassword(code, 'Brand#New1'), 'auth/invalid-action-code');
+    });
+
+    it('lets only one of two racing submissions of a link through', async () => {
+      auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
+      const code = codeOf(auth.listOutbox(EMAIL)[0].link);
+      const results = await Promise.allSettled([
+        auth.resetPassword(code, 'First#New1'),
+        auth.resetPassword(code, 'Second#New2'),
+      ]);
+      assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'rejected']);
+    });
+
+    it('refuses unknown and malformed addresses without writing mail', async () => {
+      await rejectsWith(
+        () => auth.sendPasswordReset('nobody@example.com', 'http://x'),
+        'auth/user-not-found',
+      );
+      await rejectsWith(() => auth.sendPasswordReset('nobody', 'http://x'), 'auth/invalid-email');
+      assert.deepEqual(auth.listOutbox(), []);
+    });
+  });
+});

@@ -1,0 +1,16 @@
+export { AUTH_SCHEMA } from './schema';
+export { AuthError } from './errors';
+export { checkEmail, checkPassword, EMAIL_RULE_MESSAGE, PASSWORD_RULE_MESSAGE } from './rules';
+export { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './limiter';
+export {
+  createAuth,
+  type Auth,
+  type AuthOptions,
+  type AuthSession,
+  type AuthUser,
+  type Credential,
+  type DeleteAccountListener,
+  type OutboxMail,
+  type TokenHolder,
+} from './service';
+export { authRoutes, type AuthRoutesOptions } from './routes';

@@ -1,0 +1,195 @@
+import { isIP } from 'node:net';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { AuthError, refuse } from './errors';
+import { resetDonePage, resetFormPage, resetInvalidPage } from './resetPage';
+import { RESET_PATH, type Auth, type TokenHolder } from './service';
+
+export interface AuthRoutesOptions {
+  auth: Auth;
+  /** The origin that reset links point at, e.g. https://play.example.com. */
+  publicBaseUrl?: string;
+}
+
+const optionalText = z.string().default('');
+
+const signInBody = z.object({ email: optionalText, password: optionalText });
+const refreshBody = z.object({ refreshToken: z.string() });
+const passwordBody = z.object({ password: z.string() });
+const resetRequestBody = z.object({ email: optionalText });
+const resetBody = z.object({ oobCode: optionalText, password: optionalText });
+const resetQuery = z.object({ oob: optionalText });
+const reauthenticateBody = z.discriminatedUnion('providerId', [
+  z.object({ providerId: z.literal('password'), email: optionalText, password: optionalText }),
+  z.object({ providerId: z.literal('apple.com'), idToken: z.string().min(1), nonce: z.string().min(1) }),
+]);
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  const problems = result.error.issues.map((issue) => {
+    const field = issue.path.join('.');
+    return field ? `${field}: ${issue.message}` : issue.message;
+  });
+  throw new AuthError('auth/invalid-argument', `The request is not valid (${problems.join('; ')}).`, 400);
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The origin for reset links. The Host header is the caller's to choose, and a link built from a forged
+ * one would mail the code to a stranger's site; so it is taken only when it names this machine, and
+ * otherwise the address the connection actually reached is used.
+ */
+function requestOrigin(request: FastifyRequest): string {
+  const { protocol, hostname, host } = request;
+  if (LOOPBACK_NAMES.has(hostname.toLowerCase())) return `${protocol}://${host}`;
+  const address = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const port = request.socket.localPort;
+  const shown = isIP(address) === 6 ? `[${address}]` : address;
+  return `${protocol}://${shown}${port ? `:${port}` : ''}`;
+}
+
+const isFormPost = (request: FastifyRequest): boolean =>
+  (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+
+const sendHtml = (reply: FastifyReply, status: number, html: string) =>
+  reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(html);
+
+/**
+ * The auth service's HTTP protocol under /auth/v1 and the reset page. Register without a prefix.
+ * Errors leave as `{ code, message }`; this plugin's error handler and body parsers stay inside it.
+ */
+export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { auth, publicBaseUrl }) => {
+  // Clients send a JSON content type on bodiless calls (sign-out, delete); an empty body means none.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new AuthError('auth/invalid-argument', 'The request body is not valid JSON.', 400));
+    }
+  });
+  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+  }
+
+  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
+    if (error instanceof AuthError) {
+      return reply.code(error.status).send({ code: error.code, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: 'auth/invalid-argument', message: error.message });
+    }
+    request.log.error({ err: error }, 'auth request failed');
+    return reply
+      .code(500)
+      .send({ code: 'auth/internal-error', message: 'Something went wrong. Please try again.' });
+  });
+
+  const bearerOf = (request: FastifyRequest): string => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+    if (!match) throw refuse('missingIdToken');
+    return match[1];
+  };
+  const holderOf = (request: FastifyRequest): Promise<TokenHolder> => auth.authenticate(bearerOf(request));
+
+  app.post('/auth/v1/accounts/sign-in', async (request) => {
+    const { email, password } = parse(signInBody, request.body);
+    return auth.signIn(email, password, request.ip);
+  });
+
+  app.post('/auth/v1/token', async (request) => {
+    const { refreshToken } = parse(refreshBody, request.body);
+    return auth.refresh(refreshToken);
+  });
+
+  app.post('/auth/v1/sign-out', async (request) => {
+    const { refreshToken } = parse(refreshBody, request.body);
+    auth.signOut(refreshToken);
+    return {};
+  });
+
+  app.get('/auth/v1/accounts/me', async (request) => {
+    const holder = await holderOf(request);
+    const user = auth.getAccount(holder.uid);
+    if (!user) throw refuse('invalidIdToken');
+    return { user };
+  });
+
+  app.post('/auth/v1/accounts/reauthenticate', async (request) => {
+    const holder = await holderOf(request);
+    const credential = parse(reauthenticateBody, request.body);
+    return { user: await auth.reauthenticate(holder, credential, request.ip) };
+  });
+
+  app.post('/auth/v1/accounts/password', async (request) => {
+    const holder = await holderOf(request);
+    const { password } = parse(passwordBody, request.body);
+    auth.requireRecentLogin(holder);
+    return { user: await auth.setPassword(holder.uid, password) };
+  });
+
+  app.delete('/auth/v1/accounts/me', async (request) => {
+    const token = bearerOf(request);
+    let holder: TokenHolder;
+    try {
+      holder = await auth.authenticate(token);
+    } catch (error) {
+      // The game's own account deletion may have removed the account already: it is gone either way.
+      if (error instanceof AuthError && (await auth.isTokenOfDeletedAccount(token))) return {};
+      throw error;
+    }
+    auth.requireRecentLogin(holder);
+    auth.deleteAccount(holder.uid);
+    return {};
+  });
+
+  app.post('/auth/v1/accounts/password-reset', async (request) => {
+    const { email } = parse(resetRequestBody, request.body);
+    auth.sendPasswordReset(email, publicBaseUrl ?? requestOrigin(request));
+    return {};
+  });
+
+  // The address carries the reset code: keep it out of the request log.
+  app.get(RESET_PATH, { logLevel: 'warn' }, async (request, reply) => {
+    const { oob } = resetQuery.safeParse(request.query ?? {}).data ?? { oob: '' };
+    const email = auth.checkResetCode(oob);
+    if (!email) return sendHtml(reply, 400, resetInvalidPage(refuse('invalidResetCode').message));
+    return sendHtml(reply, 200, resetFormPage(oob, email));
+  });
+
+  app.post(RESET_PATH, async (request, reply) => {
+    if (!isFormPost(request)) {
+      const { oobCode, password } = parse(resetBody, request.body);
+      const user = await auth.resetPassword(oobCode, password);
+      return { email: user.email };
+    }
+    const { oobCode, password } = resetBody.safeParse(request.body ?? {}).data ?? {
+      oobCode: '',
+      password: '',
+    };
+    try {
+      const user = await auth.resetPassword(oobCode, password);
+      return sendHtml(reply, 200, resetDonePage(user.email));
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      const email = auth.checkResetCode(oobCode);
+      // A refused password keeps the link usable, so the form comes back with the reason.
+      if (email) return sendHtml(reply, 400, resetFormPage(oobCode, email, error.message));
+      return sendHtml(reply, 400, resetInvalidPage(error.message));
+    }
+  });
+};

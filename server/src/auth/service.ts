@@ -1,0 +1,483 @@
+import type Database from 'better-sqlite3';
+import {
+  createLocalJWKSet,
+  errors as joseErrors,
+  jwtVerify,
+  SignJWT,
+  type JSONWebKeySet,
+  type JWTVerifyGetKey,
+} from 'jose';
+import { AuthError, refuse } from './errors';
+import { DEFAULT_SIGN_IN_LIMIT, FailureLimiter, type SignInLimit } from './limiter';
+import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  providerIds: string[];
+}
+
+export interface AuthSession {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the id token expires. */
+  expiresIn: number;
+  user: AuthUser;
+}
+
+/** What a valid id token proves: the account, and the sign-in session it was issued to. */
+export interface TokenHolder {
+  uid: string;
+  email: string;
+  sessionId: string;
+  /** When the session last proved the password (or Apple credential), in ms. */
+  authenticatedAt: number;
+}
+
+export type Credential =
+  | { providerId: 'password'; email: string; password: string }
+  | { providerId: 'apple.com'; idToken: string; nonce: string };
+
+export interface OutboxMail {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  createdAt: number;
+}
+
+export type DeleteAccountListener = (uid: string) => void;
+
+export interface AuthOptions {
+  db: Database.Database;
+  /** Signs the identity tokens; comes from the deployment, never built in. */
+  secret: string | Uint8Array;
+  now?: () => number;
+  idTokenTtlSeconds?: number;
+  /** Failed password attempts allowed per client address; false turns the limit off. */
+  signInLimit?: SignInLimit | false;
+  /** How long after proving the password a session may change the password or delete the account. */
+  recentLoginSeconds?: number;
+  resetCodeTtlSeconds?: number;
+  /** Apple's public keys (a JWKS, or a key resolver such as jose's createRemoteJWKSet). */
+  appleJwks?: JSONWebKeySet | JWTVerifyGetKey;
+  /** The app's Apple client ids, checked against the Apple token's audience when given. */
+  appleAudience?: string | string[];
+  /** Called inside the deletion's transaction; throwing keeps the account. */
+  onDeleteAccount?: DeleteAccountListener;
+}
+
+export interface Auth {
+  readonly db: Database.Database;
+  createAccount(input: { email: string; password: string; displayName?: string | null }): Promise<AuthUser>;
+  /** `client` is the caller's address, for the failed-attempt limit. */
+  signIn(email: string, password: string, client?: string): Promise<AuthSession>;
+  refresh(refreshToken: string): Promise<AuthSession>;
+  signOut(refreshToken: string): void;
+  /** The account an id token names, or null for a forged, expired, revoked or signed-out token. */
+  verifyIdToken(token: string): Promise<{ uid: string; email: string } | null>;
+  /** Like verifyIdToken, but throws the AuthError that says why a token is refused. */
+  authenticate(token: string): Promise<TokenHolder>;
+  /** True for a genuine, unexpired id token whose account has been deleted since. */
+  isTokenOfDeletedAccount(token: string): Promise<boolean>;
+  reauthenticate(holder: TokenHolder, credential: Credential, client?: string): Promise<AuthUser>;
+  /** Throws auth/requires-recent-login unless the session proved its credential lately. */
+  requireRecentLogin(holder: TokenHolder): void;
+  setPassword(uid: string, password: string): Promise<AuthUser>;
+  /** Makes every id token and refresh token issued so far for the account fail. */
+  revokeTokens(email: string): boolean;
+  deleteAccount(uid: string): boolean;
+  onDeleteAccount(listener: DeleteAccountListener): () => void;
+  findAccountByEmail(email: string): AuthUser | null;
+  getAccount(uid: string): AuthUser | null;
+  setDisplayName(uid: string, name: string | null): AuthUser | null;
+  /** Records the Apple user id that Apple re-authentication must present for this account. */
+  linkAppleAccount(uid: string, appleSubject: string): AuthUser;
+  /** Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). */
+  sendPasswordReset(email: string, baseUrl: string): void;
+  /** The account email a reset code belongs to, or null when it is unknown, used or expired. */
+  checkResetCode(code: string): string | null;
+  resetPassword(code: string, password: string): Promise<AuthUser>;
+  /** Mails in the order they were written, optionally only those to one address. */
+  listOutbox(to?: string): OutboxMail[];
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  display_name: string | null;
+  password_hash: string | null;
+  password_salt: string | null;
+  provider_ids: string;
+  apple_subject: string | null;
+  token_generation: number;
+}
+
+interface SessionRow {
+  session_id: string;
+  uid: string;
+  generation: number;
+  authenticated_at: number;
+}
+
+const APPLE_ISSUER = 'https://appleid.apple.com';
+export const RESET_PATH = '/auth/v1/reset';
+
+function toUser(row: AccountRow): AuthUser {
+  return {
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    providerIds: JSON.parse(row.provider_ids) as string[],
+  };
+}
+
+const withProvider = (row: AccountRow, providerId: string): string => {
+  const ids = JSON.parse(row.provider_ids) as string[];
+  return JSON.stringify(ids.includes(providerId) ? ids : [...ids, providerId]);
+};
+
+export function createAuth(options: AuthOptions): Auth {
+  const { db } = options;
+  if (options.secret.length === 0) throw new Error('The token secret must not be empty.');
+  const key = typeof options.secret === 'string' ? new TextEncoder().encode(options.secret) : options.secret;
+  const now = options.now ?? Date.now;
+  const idTokenTtl = options.idTokenTtlSeconds ?? 3600;
+  const recentLoginMs = (options.recentLoginSeconds ?? 300) * 1000;
+  const resetCodeTtlMs = (options.resetCodeTtlSeconds ?? 3600) * 1000;
+  const limiter = new FailureLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
+  const appleKeys =
+    typeof options.appleJwks === 'function'
+      ? options.appleJwks
+      : options.appleJwks
+        ? createLocalJWKSet(options.appleJwks)
+        : null;
+  const deleteListeners = new Set<DeleteAccountListener>();
+  if (options.onDeleteAccount) deleteListeners.add(options.onDeleteAccount);
+
+  const sql = {
+    byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
+    insertAccount: db.prepare(
+      `INSERT INTO accounts (uid, email, display_name, password_hash, password_salt, provider_ids, token_generation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+    ),
+    setPassword: db.prepare(
+      'UPDATE accounts SET password_hash = ?, password_salt = ?, provider_ids = ? WHERE uid = ?',
+    ),
+    setDisplayName: db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?'),
+    setApple: db.prepare('UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
+    bumpGeneration: db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+    insertSession: db.prepare(
+      `INSERT INTO refresh_tokens (session_id, token_hash, uid, generation, created_at, authenticated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    sessionByToken: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
+    sessionById: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE session_id = ?'),
+    markAuthenticated: db.prepare('UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
+    deleteSession: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    deleteSessions: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
+    insertResetCode: db.prepare(
+      'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    resetCode: db.prepare<[string, number], { uid: string }>(
+      'SELECT uid FROM reset_codes WHERE code_hash = ? AND expires_at > ?',
+    ),
+    deleteResetCodes: db.prepare('DELETE FROM reset_codes WHERE uid = ?'),
+    insertMail: db.prepare(
+      'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    allMail: db.prepare<[], OutboxMail>(
+      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY id',
+    ),
+    mailTo: db.prepare<[string], OutboxMail>(
+      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox WHERE "to" = ? ORDER BY id',
+    ),
+  };
+
+  const requireAccount = (uid: string): AccountRow => {
+    const row = sql.byUid.get(uid);
+    if (!row) throw refuse('userNotFound');
+    return row;
+  };
+
+  const signIdToken = (account: AccountRow, sessionId: string): Promise<string> => {
+    const issuedAt = Math.floor(now() / 1000);
+    return new SignJWT({ email: account.email, gen: account.token_generation, sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(account.uid)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + idTokenTtl)
+      .sign(key);
+  };
+
+  const startSession = async (uid: string): Promise<AuthSession> => {
+    const account = requireAccount(uid);
+    const sessionId = randomToken(16);
+    const refreshToken = randomToken(32);
+    sql.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
+    return {
+      idToken: await signIdToken(account, sessionId),
+      refreshToken,
+      expiresIn: idTokenTtl,
+      user: toUser(account),
+    };
+  };
+
+  const authenticate = async (token: string): Promise<TokenHolder> => {
+    if (!token) throw refuse('missingIdToken');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(now()) }));
+    } catch (error) {
+      throw refuse(error instanceof joseErrors.JWTExpired ? 'idTokenExpired' : 'invalidIdToken');
+    }
+    const { sub, sid, gen } = payload;
+    if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
+      throw refuse('invalidIdToken');
+    }
+    const account = sql.byUid.get(sub);
+    const session = sql.sessionById.get(sid);
+    if (!account || !session || session.uid !== sub || account.token_generation !== gen) {
+      throw refuse('invalidIdToken');
+    }
+    return { uid: sub, email: account.email, sessionId: sid, authenticatedAt: session.authenticated_at };
+  };
+
+  const checkPasswordOf = async (
+    account: AccountRow | undefined,
+    password: string,
+    client: string,
+  ): Promise<AccountRow> => {
+    if (!account) {
+      limiter.recordFailure(client);
+      throw refuse('userNotFound');
+    }
+    const ok =
+      account.password_hash !== null &&
+      account.password_salt !== null &&
+      (await verifyPassword(password, account.password_hash, account.password_salt));
+    if (!ok) {
+      limiter.recordFailure(client);
+      throw refuse('wrongPassword');
+    }
+    return account;
+  };
+
+  const checkSignInInput = (email: string, password: string, client: string) => {
+    if (checkEmail(email)) throw refuse('invalidEmail');
+    if (password === '') throw refuse('missingPassword');
+    if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
+  };
+
+  const verifyAppleToken = async (account: AccountRow, idToken: string, nonce: string) => {
+    if (!appleKeys) throw refuse('appleNotConfigured');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(idToken, appleKeys, {
+        issuer: APPLE_ISSUER,
+        audience: options.appleAudience,
+        currentDate: new Date(now()),
+      }));
+    } catch {
+      throw refuse('invalidCredential');
+    }
+    // The app hands Apple the SHA-256 of its nonce and us the nonce itself.
+    if (typeof payload.nonce !== 'string' || payload.nonce !== sha256(nonce))
+      throw refuse('invalidCredential');
+    if (!account.apple_subject || payload.sub !== account.apple_subject) throw refuse('userMismatch');
+  };
+
+  const removeAccount = db.transaction((uid: string): boolean => {
+    if (!sql.byUid.get(uid)) return false;
+    sql.deleteResetCodes.run(uid);
+    sql.deleteSessions.run(uid);
+    sql.deleteAccount.run(uid);
+    for (const listener of deleteListeners) listener(uid);
+    return true;
+  });
+
+  const consumeResetCode = db.transaction((codeHash: string, hash: string, salt: string): AuthUser => {
+    const code = sql.resetCode.get(codeHash, now());
+    if (!code) throw refuse('invalidResetCode');
+    const account = requireAccount(code.uid);
+    sql.deleteResetCodes.run(account.uid);
+    sql.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
+    return toUser(requireAccount(account.uid));
+  });
+
+  return {
+    db,
+
+    async createAccount({ email, password, displayName = null }) {
+      if (checkEmail(email)) throw refuse('invalidEmail');
+      if (checkPassword(password)) throw refuse('weakPassword');
+      if (sql.byEmail.get(email)) throw refuse('emailInUse');
+      const { hash, salt } = await hashPassword(password);
+      const uid = randomToken(21);
+      try {
+        sql.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('emailInUse');
+        throw error;
+      }
+      return toUser(requireAccount(uid));
+    },
+
+    async signIn(email, password, client = 'local') {
+      checkSignInInput(email, password, client);
+      const account = await checkPasswordOf(sql.byEmail.get(email), password, client);
+      return startSession(account.uid);
+    },
+
+    async refresh(refreshToken) {
+      const session = refreshToken ? sql.sessionByToken.get(sha256(refreshToken)) : undefined;
+      const account = session ? sql.byUid.get(session.uid) : undefined;
+      if (!session || !account || account.token_generation !== session.generation) {
+        throw refuse('invalidRefreshToken');
+      }
+      return {
+        idToken: await signIdToken(account, session.session_id),
+        refreshToken,
+        expiresIn: idTokenTtl,
+        user: toUser(account),
+      };
+    },
+
+    signOut(refreshToken) {
+      if (refreshToken) sql.deleteSession.run(sha256(refreshToken));
+    },
+
+    async verifyIdToken(token) {
+      try {
+        const { uid, email } = await authenticate(token);
+        return { uid, email };
+      } catch (error) {
+        if (error instanceof AuthError) return null;
+        throw error;
+      }
+    },
+
+    authenticate,
+
+    async isTokenOfDeletedAccount(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          currentDate: new Date(now()),
+        });
+        return typeof payload.sub === 'string' && !sql.byUid.get(payload.sub);
+      } catch {
+        return false;
+      }
+    },
+
+    async reauthenticate(holder, credential, client = 'local') {
+      const account = requireAccount(holder.uid);
+      if (credential.providerId === 'password') {
+        checkSignInInput(credential.email, credential.password, client);
+        // Checked before the password, so this cannot test other accounts' passwords.
+        if (credential.email.toLowerCase() !== account.email.toLowerCase()) throw refuse('userMismatch');
+        await checkPasswordOf(account, credential.password, client);
+      } else {
+        await verifyAppleToken(account, credential.idToken, credential.nonce);
+      }
+      sql.markAuthenticated.run(now(), holder.sessionId);
+      return toUser(account);
+    },
+
+    requireRecentLogin(holder) {
+      if (now() - holder.authenticatedAt > recentLoginMs) throw refuse('requiresRecentLogin');
+    },
+
+    async setPassword(uid, password) {
+      requireAccount(uid);
+      if (checkPassword(password)) throw refuse('weakPassword');
+      const { hash, salt } = await hashPassword(password);
+      const account = requireAccount(uid);
+      sql.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
+      return toUser(requireAccount(uid));
+    },
+
+    revokeTokens: db.transaction((email: string): boolean => {
+      const account = sql.byEmail.get(email);
+      if (!account) return false;
+      sql.bumpGeneration.run(account.uid);
+      sql.deleteSessions.run(account.uid);
+      return true;
+    }),
+
+    deleteAccount: (uid) => removeAccount(uid),
+
+    onDeleteAccount(listener) {
+      deleteListeners.add(listener);
+      return () => void deleteListeners.delete(listener);
+    },
+
+    findAccountByEmail(email) {
+      const row = sql.byEmail.get(email);
+      return row ? toUser(row) : null;
+    },
+
+    getAccount(uid) {
+      const row = sql.byUid.get(uid);
+      return row ? toUser(row) : null;
+    },
+
+    setDisplayName(uid, name) {
+      sql.setDisplayName.run(name, uid);
+      const row = sql.byUid.get(uid);
+      return row ? toUser(row) : null;
+    },
+
+    linkAppleAccount(uid, appleSubject) {
+      const account = requireAccount(uid);
+      sql.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
+      return toUser(requireAccount(uid));
+    },
+
+    sendPasswordReset: db.transaction((email: string, baseUrl: string): void => {
+      if (checkEmail(email)) throw refuse('invalidEmail');
+      const account = sql.byEmail.get(email);
+      if (!account) throw refuse('userNotFound');
+      const code = randomToken(32);
+      sql.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
+      const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
+      const body = [
+        'Hello,',
+        '',
+        `Follow this link to reset your Zetch password for your ${account.email} account.`,
+        '',
+        link,
+        '',
+        'The link works once and expires in one hour.',
+        "If you didn't ask to reset your password, you can ignore this email.",
+        '',
+        'Thanks,',
+        'Your Zetch team',
+      ].join('\n');
+      sql.insertMail.run(account.email, 'Reset your password for Zetch', body, link, now());
+    }),
+
+    checkResetCode(code) {
+      const row = code ? sql.resetCode.get(sha256(code), now()) : undefined;
+      return row ? (sql.byUid.get(row.uid)?.email ?? null) : null;
+    },
+
+    async resetPassword(code, password) {
+      const codeHash = sha256(code);
+      if (!code || !sql.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
+      if (checkPassword(password)) throw refuse('weakPassword');
+      const { hash, salt } = await hashPassword(password);
+      // Checked again after hashing: two submissions of the same link may race here.
+      return consumeResetCode(codeHash, hash, salt);
+    },
+
+    listOutbox(to) {
+      return to === undefined ? sql.allMail.all() : sql.mailTo.all(to);
+    },
+  };
+}

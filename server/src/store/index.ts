@@ -1,0 +1,16 @@
+export { STORE_SCHEMA } from './schema';
+export {
+  chatMessageSchema,
+  createDocumentStore,
+  type AddListener,
+  type ChatMessageInput,
+  type DocumentStore,
+  type StoredDocument,
+} from './documents';
+export {
+  CLOSE_INVALID_QUERY,
+  CLOSE_UNAUTHENTICATED,
+  CLOSE_UNKNOWN_COLLECTION,
+  storeRoutes,
+  type StoreRoutesOptions,
+} from './routes';

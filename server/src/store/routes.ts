@@ -1,0 +1,141 @@
+import websocket from '@fastify/websocket';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { z, ZodError } from 'zod';
+import type { Auth } from '../auth';
+import { chatMessageSchema, createDocumentStore, type DocumentStore, type StoredDocument } from './documents';
+
+export interface StoreRoutesOptions {
+  auth: Auth;
+  /** The collections that exist, e.g. "NBA_chat"; a function is asked on every request. */
+  collections: readonly string[] | (() => readonly string[]);
+  /** The player profile id of an account, or null when it has none. */
+  resolvePlayer: (uid: string) => number | null | Promise<number | null>;
+  /** Share one store with other code (seeding) so its adds reach the listeners; else one over auth.db. */
+  store?: DocumentStore;
+}
+
+/** Close codes of the listen socket, after an `error` message that says the same in words. */
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_INVALID_QUERY = 4400;
+export const CLOSE_UNKNOWN_COLLECTION = 4404;
+
+const listenMessage = z.object({
+  type: z.literal('listen').optional(),
+  token: z.string().min(1),
+  query: z.object({
+    collection: z.string().min(1),
+    orderBy: z.literal('createdAt').default('createdAt'),
+    direction: z.literal('desc').default('desc'),
+  }),
+});
+
+class StoreError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MESSAGE_SIGN_IN = 'Please sign in again.';
+const MESSAGE_UNKNOWN_COLLECTION = 'There is no such chat room.';
+const MESSAGE_NOT_YOURS = 'You can only send messages as yourself.';
+
+const describe = (error: ZodError): string =>
+  error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');
+
+const bearerToken = (request: FastifyRequest): string =>
+  /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
+
+/**
+ * The chat document store: document adds over HTTP and ordered live queries over a WebSocket.
+ * Registers @fastify/websocket for itself unless the app already has it (register it at the root first
+ * when other code needs WebSockets too). Errors leave as `{ message }`.
+ */
+export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, options) => {
+  const { auth, resolvePlayer } = options;
+  const store = options.store ?? createDocumentStore(auth.db);
+  const knows = (collection: string): boolean => {
+    const names = typeof options.collections === 'function' ? options.collections() : options.collections;
+    return names.includes(collection);
+  };
+
+  if (!app.hasDecorator('websocketServer')) {
+    // A listen request is one small JSON message; nothing bigger needs to reach us.
+    await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  }
+
+  app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
+    if (error instanceof StoreError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof ZodError) return reply.code(400).send({ message: describe(error) });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ err: error }, 'store request failed');
+    return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
+  });
+
+  app.post<{ Params: { name: string } }>('/store/v1/collections/:name/documents', async (request, reply) => {
+    const account = await auth.verifyIdToken(bearerToken(request));
+    if (!account) throw new StoreError(401, MESSAGE_SIGN_IN);
+    const { name } = request.params;
+    if (!knows(name)) throw new StoreError(404, MESSAGE_UNKNOWN_COLLECTION);
+    const message = chatMessageSchema.parse(request.body);
+    const playerId = await resolvePlayer(account.uid);
+    if (playerId === null || message.user._id !== playerId) throw new StoreError(403, MESSAGE_NOT_YOURS);
+    const document = store.add(name, message);
+    return reply.code(201).send(document);
+  });
+
+  app.get('/store/v1/listen', { websocket: true }, (socket: WebSocket, request) => {
+    let started = false;
+    let stop: (() => void) | null = null;
+    const send = (message: object) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    };
+    const refuse = (closeCode: number, code: string, message: string) => {
+      send({ type: 'error', code, message });
+      socket.close(closeCode);
+    };
+
+    socket.on('close', () => stop?.());
+    const start = async (raw: unknown) => {
+      let parsed;
+      try {
+        parsed = listenMessage.safeParse(JSON.parse(String(raw)));
+      } catch {
+        return refuse(CLOSE_INVALID_QUERY, 'store/invalid-argument', 'The listen message is not valid JSON.');
+      }
+      if (!parsed.success) {
+        return refuse(CLOSE_INVALID_QUERY, 'store/invalid-argument', describe(parsed.error));
+      }
+      const { token, query } = parsed.data;
+      const account = await auth.verifyIdToken(token);
+      if (!account) return refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
+      if (!knows(query.collection)) {
+        return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      // Snapshot and subscription in one synchronous step: no add can fall between them.
+      const documents = store.list(query.collection);
+      stop = store.listen(query.collection, (document: StoredDocument, index: number) => {
+        try {
+          send({ type: 'added', document, index });
+        } catch (error) {
+          request.log.warn({ err: error }, 'could not deliver a chat document');
+        }
+      });
+      send({ type: 'snapshot', documents });
+    };
+    socket.on('message', (raw) => {
+      // One socket carries one query; later messages are ignored.
+      if (started) return;
+      started = true;
+      start(raw).catch((error) => {
+        request.log.error({ err: error }, 'listen failed');
+        refuse(1011, 'store/internal-error', 'Something went wrong. Please try again.');
+      });
+    });
+  });
+};
