@@ -46,7 +46,11 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Button', 'Text', 'TextInput'], message: 'Use @/components.' },
+            {
+              name: 'react-native',
+              importNames: ['Button', 'Text', 'TextInput'],
+              message: 'Use @/components.',
+            },
             { name: 'expo-haptics', message: 'Use @/platform/haptics.' },
             { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
           ],
