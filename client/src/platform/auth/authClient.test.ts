@@ -50,13 +50,15 @@ const session = (idToken: string, expiresIn = 3600) => ({
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('auth client', () => {
-  it('reports the session once soon after listening, and again at sign-in and sign-out', async () => {
+  it('reports the session once soon after listening, then only real changes at sign-in and sign-out', async () => {
     const { impl } = fakeFetch({ '/accounts/sign-in': session('t1'), '/sign-out': { status: 204 } });
     const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store: memoryStore(), fetch: impl });
     const seen: (string | null)[] = [];
     auth.onSessionChange((u) => seen.push(u?.uid ?? null));
     await flush();
     await auth.signIn('demo@zetch.test', 'pw');
+    await auth.signOut();
+    expect(seen).toEqual([null, 'u1', null]);
     await auth.signOut();
     expect(seen).toEqual([null, 'u1', null]);
   });

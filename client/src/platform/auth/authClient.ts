@@ -168,8 +168,10 @@ export function createAuthService({
     async signOut() {
       await restoring;
       const token = refreshToken;
+      const hadUser = user !== null;
       await drop();
-      notify();
+      // Only a real change is reported: the root signs out on every report of no user.
+      if (hadUser) notify();
       if (token) {
         // Revoking at the service is best effort: the session is gone here either way.
         call('/sign-out', { body: { refreshToken: token } }).catch(() => undefined);
