@@ -17,11 +17,13 @@ async function keepLocal(page: Page) {
 }
 
 export const test = base.extend<{ api: DevApi }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
   baseURL: async ({}, use) => use(baseURL()),
   page: async ({ page }, use) => {
     await keepLocal(page);
     await use(page);
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
   api: async ({}, use) => use(new DevApi(baseURL())),
 });
 

@@ -20,7 +20,9 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
 
 export async function expectTabBar(page: Page) {
   for (const label of TAB_LABELS) {
-    await expect(page.getByRole('tab', { name: label }).or(page.getByTestId(`tab-${label.toLowerCase()}`))).toBeVisible();
+    await expect(
+      page.getByRole('tab', { name: label }).or(page.getByTestId(`tab-${label.toLowerCase()}`)),
+    ).toBeVisible();
   }
 }
 

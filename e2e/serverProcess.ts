@@ -37,6 +37,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       PORT: String(port),
       ZETCH_DATA_DIR: dataDir,
       ZETCH_TEST_MODE: '1',
+      ZETCH_LOG_LEVEL: process.env.ZETCH_LOG_LEVEL ?? 'warn',
       ZETCH_WEB_DIR: join(REPO_ROOT, 'client', 'dist'),
       ...extraEnv,
     },

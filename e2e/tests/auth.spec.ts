@@ -24,7 +24,7 @@ test.describe('signing in', () => {
     await page.getByTestId('auth-action').click();
     await page.waitForTimeout(500);
     expect(signInCalls).toBe(0);
-    await expect(banner(page)).not.toContainText(/./);
+    await expect(banner(page)).toHaveCount(0);
   });
 });
 
@@ -64,7 +64,11 @@ test('password reset: same banner for unknown and known addresses, and the maile
   await expectTabBar(page);
 });
 
-test('a 401 from the API signs the player out and clears the stored selection', async ({ page, context, api }) => {
+test('a 401 from the API signs the player out and clears the stored selection', async ({
+  page,
+  context,
+  api,
+}) => {
   await signIn(page);
   await expectTabBar(page);
   await page.evaluate(() => {
@@ -85,7 +89,10 @@ test('a 401 from the API signs the player out and clears the stored selection', 
   expect(stored).toEqual([null, null, null]);
 });
 
-test('offline shows the waiting screen, and coming back returns to the first tab', async ({ page, context }) => {
+test('offline shows the waiting screen, and coming back returns to the first tab', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await expectTabBar(page);
   await page.getByTestId('tab-leaderboards').click();
@@ -97,7 +104,10 @@ test('offline shows the waiting screen, and coming back returns to the first tab
   await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('an account without a profile reaches the social sign-up route, and Cancel signs out', async ({ page, api }) => {
+test('an account without a profile reaches the social sign-up route, and Cancel signs out', async ({
+  page,
+  api,
+}) => {
   const email = `noprofile-${Date.now()}@zetch.test`;
   await api.call('POST', '/dev/accounts', { email, password: 'Some!Passw0rd', withProfile: false });
   await signIn(page, email, 'Some!Passw0rd');
@@ -110,12 +120,18 @@ test('an account without a profile reaches the social sign-up route, and Cancel 
 test('the stored selection survives a reload of the page', async ({ page }) => {
   await signIn(page);
   await expectTabBar(page);
-  await page.evaluate(() => localStorage.setItem('selected-category', JSON.stringify({ id: 2, name: 'NBA' })));
+  await page.evaluate(() =>
+    localStorage.setItem('selected-category', JSON.stringify({ id: 2, name: 'NBA' })),
+  );
   const refetch = page.waitForRequest((req) => /\/api\/categories\/2$/.test(new URL(req.url()).pathname));
-  const season = page.waitForRequest((req) => /\/api\/categories\/2\/current-season$/.test(new URL(req.url()).pathname));
+  const season = page.waitForRequest((req) =>
+    /\/api\/categories\/2\/current-season$/.test(new URL(req.url()).pathname),
+  );
   await page.reload();
   await expectTabBar(page);
   await refetch;
   await season;
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected-category') ?? 'null')?.id)).toBe(2);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected-category') ?? 'null')?.id)).toBe(
+    2,
+  );
 });

@@ -6,7 +6,9 @@ test('the exported app opens on the splash: product logo and spinner', async ({ 
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
-  await expect(splash.getByRole('img')).toBeVisible();
+  const logo = page.getByTestId('splash-logo').locator('img');
+  await expect(logo).toHaveAttribute('src', /zetch_logo/);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByTestId('splash-spinner')).toBeVisible();
 });
 
