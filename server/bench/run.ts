@@ -1,0 +1,423 @@
+// Load and integrity bench: starts its own server (a child process on a free port with a throw-away data
+// folder), measures the game endpoints against /health, a big weekly leaderboard, concurrent picks, and
+// picks acknowledged just before a kill -9.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAuth } from '../src/auth';
+import { openDatabase, type Db } from '../src/db';
+import { getCurrentSeasonRow } from '../src/game/catalog';
+import { getLeaderboard } from '../src/game/leaderboards';
+import { createProfile } from '../src/game/profiles';
+import { createRng } from '../src/game/random';
+import { insertMatchup } from '../src/game/schedule';
+import { formatClientDate, LEAGUE_OFFSET_MINUTES, parseClientDate, startOfWeek } from '../src/game/time';
+import { seedCatalog } from '../src/seed';
+
+interface Histogram {
+  average: number;
+  p50: number;
+  p99: number;
+}
+interface AutocannonResult {
+  requests: Histogram;
+  latency: Histogram;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+interface AutocannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: AutocannonRequest[];
+}) => Promise<AutocannonResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SECRET = 'bench-secret-that-is-long-enough-for-signing-tokens';
+const PASSWORD = 'Bench#1234';
+const NBA = 2;
+const BOARD_PLAYERS = 10_000;
+const BOARD_PICKS_EACH = 10;
+const BOARD_MATCHUPS = 200;
+const PICKERS = 500;
+const PICKS_EACH = 10;
+const LOAD_SECONDS = 10;
+const CONNECTIONS = 100;
+
+const log = (...parts: unknown[]) => console.log(...parts);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+}
+
+async function startServer(dataDir: string, port: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZETCH_DATA_DIR: dataDir,
+      ZETCH_TEST_MODE: '1',
+      ZETCH_TOKEN_SECRET: SECRET,
+      ZETCH_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { child, base };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((next) => setTimeout(next, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error('the server did not start');
+}
+
+function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  return new Promise((done) => {
+    if (server.child.exitCode !== null || server.child.signalCode !== null) return done();
+    server.child.once('exit', () => done());
+    process.kill(server.child.pid!, signal);
+  });
+}
+
+/** Ten thousand players with ten settled picks each on games earlier this week. */
+function fillBoard(db: Db, now: number): { seasonId: number } {
+  const rng = createRng(99);
+  const season = getCurrentSeasonRow(db, NBA, now)!;
+  const teams = db
+    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
+    .all(NBA)
+    .map((row) => row.id);
+  const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
+  const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
+  db.transaction(() => {
+    const matchups: { id: number; away: number; home: number; winner: number }[] = [];
+    for (let i = 0; i < BOARD_MATCHUPS; i++) {
+      const away = teams[(i * 2) % teams.length];
+      const home = teams[(i * 2 + 1) % teams.length];
+      const id = insertMatchup(db, 'NBA', {
+        categoryId: NBA,
+        seasonId: season.id,
+        externalId: `bench-board-${i}`,
+        startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
+        awayId: away,
+        homeId: home,
+        simSeed: 1,
+        state: 2,
+        pinned: true,
+      });
+      const winner = rng() < 0.5 ? away : home;
+      db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
+        winner === away ? 3 : 1,
+        winner === away ? 1 : 3,
+        winner,
+        id,
+      );
+      matchups.push({ id, away, home, winner });
+    }
+    const profile = db.prepare('INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)');
+    const pick = db.prepare(
+      `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+       SELECT ?, m.id, ?, ?, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
+    );
+    const pickedOn = new Date(weekStart).toISOString();
+    for (let p = 0; p < BOARD_PLAYERS; p++) {
+      const id = Number(profile.run(`bench-${p}`, `bench${p}`, null, pickedOn).lastInsertRowid);
+      const first = Math.floor(rng() * BOARD_MATCHUPS);
+      for (let k = 0; k < BOARD_PICKS_EACH; k++) {
+        const matchup = matchups[(first + k * 7) % BOARD_MATCHUPS];
+        const selected = rng() < 0.5 ? matchup.away : matchup.home;
+        pick.run(id, selected, selected === matchup.winner ? 1 : 2, pickedOn, matchup.id);
+      }
+    }
+  })();
+  return { seasonId: season.id };
+}
+
+function openMatchups(
+  db: Db,
+  now: number,
+  prefix: string,
+  count: number,
+): { id: number; away: number; home: number }[] {
+  const season = getCurrentSeasonRow(db, NBA, now)!;
+  const teams = db
+    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
+    .all(NBA)
+    .map((row) => row.id);
+  return Array.from({ length: count }, (_, i) => {
+    const away = teams[(i * 2) % teams.length];
+    const home = teams[(i * 2 + 1) % teams.length];
+    const id = insertMatchup(db, 'NBA', {
+      categoryId: NBA,
+      seasonId: season.id,
+      externalId: `${prefix}-${i}`,
+      startsAt: now + 3 * 86_400_000 + i * 60_000,
+      awayId: away,
+      homeId: home,
+      simSeed: 1,
+    });
+    return { id, away, home };
+  });
+}
+
+const figures = (name: string, result: AutocannonResult) => ({
+  name,
+  'req/s': Math.round(result.requests.average),
+  'p50 ms': result.latency.p50,
+  'p99 ms': result.latency.p99,
+  'non-2xx': result.non2xx,
+  errors: result.errors + result.timeouts,
+});
+
+async function load(base: string, requests: AutocannonRequest[]) {
+  return autocannon({ url: base, connections: CONNECTIONS, duration: LOAD_SECONDS, requests });
+}
+
+/** 500 players at once, each making its picks one after another; returns the acknowledged ones. */
+async function pickStorm(
+  base: string,
+  tokens: string[],
+  matchups: { id: number; away: number; home: number }[],
+  onAcknowledged?: (count: number) => void,
+) {
+  const acknowledged: { player: number; matchup: number; competitor: number }[] = [];
+  let failed = 0;
+  await Promise.all(
+    tokens.map(async (token, player) => {
+      for (const [k, matchup] of matchups.entries()) {
+        const competitor = (player + k) % 2 ? matchup.away : matchup.home;
+        try {
+          const response = await fetch(`${base}/api/categories/1/matchups/${matchup.id}/pick`, {
+            method: 'POST',
+            headers: { authorization: `Basic ${token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ selectedCompetitorId: competitor }),
+          });
+          await response.arrayBuffer();
+          if (response.status === 200) {
+            acknowledged.push({ player, matchup: matchup.id, competitor });
+            onAcknowledged?.(acknowledged.length);
+          } else failed++;
+        } catch {
+          failed++;
+          return;
+        }
+      }
+    }),
+  );
+  return { acknowledged, failed };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zetch-bench-'));
+  let server: Server | null = null;
+  try {
+    const now = Date.now();
+    log(`data folder ${dataDir}`);
+    const db = openDatabase(join(dataDir, 'zetch.sqlite'));
+    seedCatalog(db, now);
+    db.prepare("INSERT INTO game_meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
+    const started = Date.now();
+    const { seasonId } = fillBoard(db, now);
+    log(
+      `filled the board: ${BOARD_PLAYERS} players, ${BOARD_PLAYERS * BOARD_PICKS_EACH} settled picks (${Date.now() - started} ms)`,
+    );
+
+    const auth = createAuth({ db, secret: SECRET, signInLimit: false });
+    const tokens: string[] = [];
+    const profileIds: number[] = [];
+    await Promise.all(
+      Array.from({ length: PICKERS }, async (_, i) => {
+        const email = `picker${i}@bench.test`;
+        const account = await auth.createAccount({ email, password: PASSWORD });
+        profileIds[i] = createProfile(db, {
+          uid: account.uid,
+          email,
+          username: `picker${i}`,
+          categoryIds: [NBA],
+          now,
+        }).id;
+        tokens[i] = (await auth.signIn(email, PASSWORD)).idToken;
+      }),
+    );
+    const storm = openMatchups(db, now, 'bench-storm', PICKS_EACH);
+    const killed = openMatchups(db, now, 'bench-kill', PICKS_EACH);
+    const hot = openMatchups(db, now, 'bench-hot', 1)[0];
+    log(`made ${PICKERS} players with tokens`);
+
+    const date = formatClientDate(now, -300);
+    const boardQuery = (type: string) =>
+      `categoryId=${NBA}&date=${encodeURIComponent(date)}&seasonId=${seasonId}&rankingType=mostCorrect&type=${type}`;
+    const verifyStart = process.hrtime.bigint();
+    for (let i = 0; i < 2000; i++) await auth.verifyIdToken(tokens[i % tokens.length]);
+    const verifyUs = Number(process.hrtime.bigint() - verifyStart) / 2000 / 1000;
+    log(
+      `auth.verifyIdToken in-process: ${verifyUs.toFixed(0)} us per call (every authenticated request pays it)`,
+    );
+
+    const coldStart = process.hrtime.bigint();
+    const rows = getLeaderboard(db, {
+      categoryId: NBA,
+      seasonId,
+      date: parseClientDate(date)!,
+      type: 'weekly',
+      rankingType: 'mostCorrect',
+    });
+    const coldMs = Number(process.hrtime.bigint() - coldStart) / 1e6;
+    log(`weekly board computed cold in-process: ${coldMs.toFixed(1)} ms (${rows.length} rows answered)`);
+
+    const port = await freePort();
+    server = await startServer(dataDir, port);
+    log(`server on ${server.base} (pid ${server.child.pid})`);
+
+    const auth0 = { authorization: `Basic ${tokens[0]}` };
+    const rotating = (build: (i: number) => AutocannonRequest): AutocannonRequest[] => {
+      let i = 0;
+      return [{ setupRequest: (request) => ({ ...request, ...build(i++ % 100) }) }];
+    };
+    const results = [];
+    results.push(figures('GET /health', await load(server.base, [{ method: 'GET', path: '/health' }])));
+    results.push(
+      figures(
+        'GET categories (no token)',
+        await load(server.base, [{ method: 'GET', path: '/api/categories' }]),
+      ),
+    );
+    results.push(
+      figures(
+        'GET matchups',
+        await load(
+          server.base,
+          rotating((i) => ({
+            method: 'GET',
+            path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(date)}`,
+            headers: { authorization: `Basic ${tokens[i]}` },
+          })),
+        ),
+      ),
+    );
+    results.push(
+      figures(
+        'POST pick',
+        await load(
+          server.base,
+          rotating((i) => ({
+            method: 'POST',
+            path: `/api/categories/1/matchups/${hot.id}/pick`,
+            headers: { authorization: `Basic ${tokens[i]}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ selectedCompetitorId: i % 2 ? hot.away : hot.home }),
+          })),
+        ),
+      ),
+    );
+    results.push(
+      figures(
+        'GET weekly board (10k players)',
+        await load(server.base, [
+          { method: 'GET', path: `/api/leaderboards/global?${boardQuery('weekly')}`, headers: auth0 },
+        ]),
+      ),
+    );
+    results.push(
+      figures(
+        'GET own weekly rank',
+        await load(server.base, [
+          {
+            method: 'GET',
+            path: `/api/leaderboards/global/self/leaderboard-rank?${boardQuery('weekly')}`,
+            headers: auth0,
+          },
+        ]),
+      ),
+    );
+    console.table(results);
+    const health = results[0]['req/s'];
+    for (const row of results.slice(2, 4)) {
+      log(
+        `${row.name}: ${((row['req/s'] / health) * 100).toFixed(0)}% of /health throughput (goal >= 50%), ` +
+          `p99 ${row['p99 ms']} ms (goal < 25 ms)`,
+      );
+    }
+    log(`weekly board p99 ${results[4]['p99 ms']} ms (goal < 50 ms)`);
+
+    const countPicks = (matchupIds: number[]) =>
+      (
+        db
+          .prepare<[string], { n: number }>(
+            'SELECT COUNT(*) AS n FROM picks WHERE matchup_id IN (SELECT value FROM json_each(?))',
+          )
+          .get(JSON.stringify(matchupIds)) as { n: number }
+      ).n;
+
+    const integrity = await pickStorm(server.base, tokens, storm);
+    const stored = countPicks(storm.map((m) => m.id));
+    log(
+      `integrity: ${PICKERS} players x ${PICKS_EACH} picks at once -> ${integrity.acknowledged.length} acknowledged, ` +
+        `${integrity.failed} refused, ${stored} stored (expected ${PICKERS * PICKS_EACH}) ${stored === PICKERS * PICKS_EACH ? 'OK' : 'MISMATCH'}`,
+    );
+
+    const victim = server;
+    let killedAt = 0;
+    const crash = pickStorm(server.base, tokens, killed, (count) => {
+      if (count === 1500 && !killedAt) {
+        killedAt = count;
+        process.kill(victim.child.pid!, 'SIGKILL');
+      }
+    });
+    const { acknowledged } = await crash;
+    await stopServer(victim);
+    server = await startServer(dataDir, port);
+    const check = db.prepare<[number, number], { selected_competitor_id: number }>(
+      'SELECT selected_competitor_id FROM picks WHERE profile_id = ? AND matchup_id = ?',
+    );
+    const missing = acknowledged.filter(
+      (pick) => check.get(profileIds[pick.player], pick.matchup)?.selected_competitor_id !== pick.competitor,
+    );
+    log(
+      `kill -9 after ${killedAt} acknowledged picks: ${acknowledged.length} acknowledged in all, ` +
+        `${countPicks(killed.map((m) => m.id))} stored after restart, ${missing.length} acknowledged picks missing ` +
+        (missing.length === 0 ? 'OK' : 'LOST'),
+    );
+    db.close();
+  } finally {
+    if (server) await stopServer(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

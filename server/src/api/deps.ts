@@ -1,0 +1,12 @@
+import type { Auth } from '../auth';
+import type { ApiDeps, RequireAccount } from './context';
+
+/** What the game's own route plugins get beyond the shared deps. */
+export interface GameDeps extends ApiDeps {
+  auth: Auth;
+  requireAccount: RequireAccount;
+  /** Brings the game clock up to now before a read that depends on it. */
+  advance: () => void;
+  /** Removes a stored upload by its address, when it is one of ours. */
+  removeImage: (url: string | null) => Promise<void>;
+}

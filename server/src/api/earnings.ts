@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { checkEmail } from '../auth';
+import {
+  cancelPayoutRequest,
+  getPayoutRequest,
+  getTotalEarnings,
+  getUnpaidEarnings,
+  listPayouts,
+  requestPayout,
+} from '../game/earnings';
+import { ApiError } from './context';
+import type { GameDeps } from './deps';
+import { parse } from './validation';
+
+const payoutBody = z.object({ email: z.string().max(320) });
+
+export async function earningsRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
+  app.get('/api/profile/total-earnings', async (request) => {
+    const player = await requirePlayer(request);
+    advance();
+    return getTotalEarnings(db, player.id);
+  });
+
+  app.get('/api/profile/unpaid-earnings', async (request) => {
+    const player = await requirePlayer(request);
+    advance();
+    return getUnpaidEarnings(db, player.id);
+  });
+
+  app.get('/api/profile/payouts', async (request) => listPayouts(db, (await requirePlayer(request)).id));
+
+  app.get('/api/profile/payout-request', async (request) =>
+    getPayoutRequest(db, (await requirePlayer(request)).id),
+  );
+
+  app.post('/api/profile/request-payout', async (request) => {
+    const player = await requirePlayer(request);
+    const email = parse(payoutBody, request.body).email.trim();
+    const refusal = checkEmail(email);
+    if (refusal) throw new ApiError(400, refusal);
+    advance();
+    return requestPayout(db, player.id, email, now());
+  });
+
+  app.post('/api/profile/cancel-payout-request', async (request) => {
+    cancelPayoutRequest(db, (await requirePlayer(request)).id);
+    return {};
+  });
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { getCategoryRow } from '../game/catalog';
+import { getPick, listMatchups, makePick } from '../game/matchups';
+import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
+import { ApiError } from './context';
+import type { GameDeps } from './deps';
+import { id, idParams, parse } from './validation';
+
+export const MESSAGE_BAD_DATE = 'Invalid date.';
+
+/** A client moment from a query text (long local form or ISO 8601 with offset); 400 otherwise. */
+export function readClientDate(text: string): ClientDate {
+  const date = parseClientDate(text);
+  if (!date) throw new ApiError(400, MESSAGE_BAD_DATE);
+  return date;
+}
+
+const matchupsQuery = z.object({ date: z.string().max(120) });
+const pickParams = z.object({ id, matchupId: id });
+const pickBody = z.object({ selectedCompetitorId: id });
+
+export async function matchupRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
+  app.get('/api/categories/:id/matchups', async (request) => {
+    const player = await requirePlayer(request);
+    const categoryId = parse(idParams, request.params).id;
+    const date = readClientDate(parse(matchupsQuery, request.query).date);
+    getCategoryRow(db, categoryId);
+    advance();
+    const from = startOfDay(date.instant, date.offsetMinutes);
+    return listMatchups(db, categoryId, from, from + DAY_MS, player.id);
+  });
+
+  // The category segment of the pick paths is fixed by the client and carries no meaning.
+  app.get('/api/categories/:id/matchups/:matchupId/pick', async (request) => {
+    const player = await requirePlayer(request);
+    const { matchupId } = parse(pickParams, request.params);
+    advance();
+    return getPick(db, player.id, matchupId);
+  });
+
+  app.post('/api/categories/:id/matchups/:matchupId/pick', async (request) => {
+    const player = await requirePlayer(request);
+    const { matchupId } = parse(pickParams, request.params);
+    const { selectedCompetitorId } = parse(pickBody, request.body);
+    return makePick(db, player.id, matchupId, selectedCompetitorId, now());
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { getCategoryRow } from '../game/catalog';
+import { getStatistics, listRecentPicks, listTrophies } from '../game/history';
+import { getProfileRow, listProfileCategories } from '../game/profiles';
+import type { GameDeps } from './deps';
+import { id, idParams, parse } from './validation';
+
+const categoryQuery = z.object({ categoryId: id });
+const recentPicksQuery = z.object({
+  categoryId: id,
+  numberOfPicks: z
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^\d{1,3}$/, 'expected a whole number')
+        .transform(Number),
+    ])
+    .pipe(z.number().int().min(1).max(100))
+    .default(15),
+});
+
+export async function userRoutes(app: FastifyInstance, { db, requirePlayer, advance }: GameDeps) {
+  const target = (params: unknown) => getProfileRow(db, parse(idParams, params).id);
+
+  app.get('/api/users/:id/stats', async (request) => {
+    await requirePlayer(request);
+    const user = target(request.params);
+    const { categoryId } = parse(categoryQuery, request.query);
+    getCategoryRow(db, categoryId);
+    advance();
+    return getStatistics(db, user.id, categoryId);
+  });
+
+  app.get('/api/users/:id/trophies', async (request) => {
+    await requirePlayer(request);
+    const user = target(request.params);
+    const { categoryId } = parse(categoryQuery, request.query);
+    getCategoryRow(db, categoryId);
+    advance();
+    return listTrophies(db, user.id, categoryId);
+  });
+
+  app.get('/api/users/:id/recent-picks', async (request) => {
+    await requirePlayer(request);
+    const user = target(request.params);
+    const { categoryId, numberOfPicks } = parse(recentPicksQuery, request.query);
+    getCategoryRow(db, categoryId);
+    advance();
+    return listRecentPicks(db, user.id, categoryId, numberOfPicks);
+  });
+
+  app.get('/api/users/:id/categories', async (request) => {
+    await requirePlayer(request);
+    return listProfileCategories(db, target(request.params).id);
+  });
+}

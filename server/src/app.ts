@@ -1,0 +1,250 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { analyticsRoutes } from './api/analytics';
+import { catalogRoutes } from './api/catalog';
+import {
+  ApiError,
+  MAX_IMAGE_BYTES,
+  MESSAGE_LOG_IN,
+  MESSAGE_UPDATE_PROFILE,
+  STATUS_NO_PROFILE,
+  type ApiDeps,
+  type Player,
+  type RequireAccount,
+  type RequirePlayer,
+} from './api/context';
+import type { GameDeps } from './api/deps';
+import { earningsRoutes } from './api/earnings';
+import { leaderboardRoutes } from './api/leaderboards';
+import { matchupRoutes } from './api/matchups';
+import { profileRoutes } from './api/profile';
+import { socialRoutes } from './api/social';
+import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
+import { userRoutes } from './api/users';
+import { AuthError, authRoutes, createAuth, type Auth } from './auth';
+import { listTables, sql, type Db } from './db';
+import { devRoutes } from './dev/routes';
+import { feedRoutes } from './feeds';
+import { invalidateAll } from './game/generations';
+import { advanceGame, resetClock } from './game/clock';
+import { findFeedGame } from './game/feedGames';
+import { deleteProfileData, getProfileRowByUid } from './game/profiles';
+import { seedDemo } from './seed';
+import type { Settings } from './settings';
+import { storeRoutes } from './store';
+
+export type AppSettings = Pick<
+  Settings,
+  'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
+> & { logLevel?: string };
+
+export interface AppOptions {
+  db: Db;
+  settings: AppSettings;
+  now?: () => number;
+  /** Fastify's logger; off unless a level is given. */
+  logger?: boolean;
+  /** Passed to the auth service (tests turn the sign-in limit off). */
+  signInLimit?: false;
+}
+
+export interface ZetchApp {
+  app: FastifyInstance;
+  auth: Auth;
+  /** One step of the game clock at the current time. */
+  advance: () => void;
+  /** Empties every table and seeds the demo world again. */
+  reset: () => Promise<void>;
+}
+
+// These paths answer JSON; every other GET falls back to the web app's page.
+const API_PREFIXES = [
+  '/api/',
+  '/auth/',
+  '/store/',
+  '/feeds/',
+  '/dev/',
+  '/analytics/',
+  '/uploads/',
+  '/health',
+];
+
+const NOT_BUILT_PAGE =
+  'The web app has not been built yet. Run `npm run build:web` in the repository, then reload this page.\n';
+
+function tokenOf(request: FastifyRequest): string | null {
+  const match = /^Basic\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+export async function buildApp(options: AppOptions): Promise<ZetchApp> {
+  const { db, settings } = options;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: settings.logLevel ?? 'info',
+          // Paths only: queries can carry reset codes, and headers and bodies carry tokens and passwords.
+          serializers: {
+            req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const auth = createAuth({
+    db,
+    secret: settings.tokenSecret,
+    now,
+    ...(options.signInLimit === false ? { signInLimit: false } : {}),
+    onDeleteAccount: (uid) => {
+      const profile = getProfileRowByUid(db, uid);
+      if (profile) deleteProfileData(db, profile.id);
+    },
+  });
+
+  const verified = new WeakMap<FastifyRequest, Promise<{ uid: string; email: string }>>();
+  const requireAccount: RequireAccount = (request) => {
+    let account = verified.get(request);
+    if (!account) {
+      account = (async () => {
+        const token = tokenOf(request);
+        const holder = token ? await auth.verifyIdToken(token) : null;
+        if (!holder) throw new ApiError(401, MESSAGE_LOG_IN);
+        return holder;
+      })();
+      verified.set(request, account);
+    }
+    return account;
+  };
+  const requirePlayer: RequirePlayer = async (request): Promise<Player> => {
+    const account = await requireAccount(request);
+    const profile = sql<[string], { id: number }>(
+      db,
+      'SELECT id FROM profiles WHERE uid = ? AND deleted = 0',
+    ).get(account.uid);
+    if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
+    return { id: profile.id, uid: account.uid };
+  };
+
+  const uploadsDir = join(settings.dataDir, 'uploads');
+  const { saveImage, removeImage } = createImageStore(uploadsDir);
+  // While the demo world is being seeded the clock waits: a step between the seed's awaits would settle
+  // games before their picks exist.
+  let seeding = false;
+  const advance = () => {
+    if (!seeding) advanceGame(db, now(), settings.seed);
+  };
+  const reset = async () => {
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+    resetClock(db);
+    invalidateAll(db);
+    seeding = true;
+    try {
+      await seedDemo({ db, auth, now: now(), seed: settings.seed, demoPassword: settings.demoPassword });
+    } finally {
+      seeding = false;
+    }
+    advance();
+  };
+
+  // Bodiless calls still declare JSON; an empty body then means no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'));
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError | AuthError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof AuthError) {
+      return reply.code(error.status).send({ code: error.code, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong. Please try again later.' });
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const deps: GameDeps = { db, now, requirePlayer, requireAccount, saveImage, removeImage, auth, advance };
+  const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
+  await app.register(authRoutes, { auth });
+  await app.register(storeRoutes, {
+    auth,
+    collections: () =>
+      db
+        .prepare<[], { name: string }>('SELECT name FROM categories')
+        .all()
+        .map((row) => `${row.name}_chat`),
+    resolvePlayer: (uid) => getProfileRowByUid(db, uid)?.id ?? null,
+  });
+  await app.register(feedRoutes, {
+    now,
+    findGame: (externalId: string) => {
+      advance();
+      return findFeedGame(db, externalId, now());
+    },
+  });
+  await app.register(socialRoutes, socialDeps);
+  for (const routes of [
+    catalogRoutes,
+    profileRoutes,
+    earningsRoutes,
+    userRoutes,
+    matchupRoutes,
+    leaderboardRoutes,
+  ]) {
+    await app.register(routes, deps);
+  }
+  await app.register(analyticsRoutes, deps);
+  if (settings.testMode) await app.register(devRoutes, { ...deps, reset });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    setHeaders: (response) => response.header('x-content-type-options', 'nosniff'),
+  });
+  const webBuilt = existsSync(join(settings.webDir, 'index.html'));
+  if (webBuilt) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = API_PREFIXES.some(
+      (prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix),
+    );
+    if (request.method !== 'GET' || isApi) return reply.code(404).send({ message: 'Not found.' });
+    if (!webBuilt) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.sendFile('index.html', settings.webDir);
+  });
+
+  return { app, auth, advance, reset };
+}

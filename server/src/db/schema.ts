@@ -1,0 +1,155 @@
+import type Database from 'better-sqlite3';
+
+// The game's own tables. Ids of other modules (profiles for the social tables, accounts by uid) meet here.
+// Picks carry copies of their matchup's category, season and start so that a leaderboard is one range
+// scan of one covering index.
+const GAME_SCHEMA_V1 = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL,
+  iso_week_start_day INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL
+);
+CREATE TABLE seasons (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  type INTEGER NOT NULL DEFAULT 1,
+  starts_on TEXT NOT NULL,
+  ends_on TEXT NOT NULL,
+  weekly_prize_cents INTEGER NOT NULL DEFAULT 0,
+  monthly_prize_cents INTEGER NOT NULL DEFAULT 0,
+  season_prize_cents INTEGER NOT NULL DEFAULT 0,
+  sponsorship_details TEXT
+);
+CREATE INDEX seasons_category ON seasons(category_id, starts_on);
+CREATE TABLE competitors (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  abbreviation TEXT NOT NULL,
+  team_ranking INTEGER,
+  record_overall TEXT NOT NULL DEFAULT '0-0',
+  record_home TEXT NOT NULL DEFAULT '0-0',
+  record_away TEXT NOT NULL DEFAULT '0-0',
+  record_last_ten TEXT NOT NULL DEFAULT '',
+  streak TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX competitors_category ON competitors(category_id);
+CREATE TABLE matchups (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  season_id INTEGER REFERENCES seasons(id),
+  external_id TEXT NOT NULL UNIQUE,
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  away_id INTEGER NOT NULL REFERENCES competitors(id),
+  home_id INTEGER NOT NULL REFERENCES competitors(id),
+  away_score INTEGER,
+  home_score INTEGER,
+  winner_id INTEGER,
+  sim_seed INTEGER NOT NULL,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  final_given INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX matchups_day ON matchups(category_id, starts_at);
+CREATE INDEX matchups_open ON matchups(starts_at) WHERE state IN (0, 1) AND pinned = 0;
+CREATE INDEX matchups_away ON matchups(away_id, starts_at);
+CREATE INDEX matchups_home ON matchups(home_id, starts_at);
+CREATE TABLE generated_days (
+  category_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (category_id, day)
+) WITHOUT ROWID;
+CREATE TABLE profiles (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT,
+  avatar_url TEXT,
+  created_at TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE profile_categories (
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (profile_id, category_id)
+) WITHOUT ROWID;
+CREATE TABLE picks (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  matchup_id INTEGER NOT NULL REFERENCES matchups(id) ON DELETE CASCADE,
+  selected_competitor_id INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  picked_on TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  season_id INTEGER,
+  starts_at INTEGER NOT NULL,
+  UNIQUE (profile_id, matchup_id)
+);
+CREATE INDEX picks_board ON picks(season_id, starts_at, state, profile_id);
+CREATE INDEX picks_matchup ON picks(matchup_id);
+CREATE INDEX picks_history ON picks(profile_id, category_id, starts_at);
+CREATE TABLE awards (
+  id INTEGER PRIMARY KEY,
+  season_id INTEGER NOT NULL REFERENCES seasons(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  period_start TEXT NOT NULL,
+  prize_cents INTEGER NOT NULL,
+  winners INTEGER NOT NULL,
+  decided_at TEXT NOT NULL,
+  UNIQUE (season_id, type, period_start)
+);
+CREATE TABLE earnings (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL,
+  season_id INTEGER,
+  award_id INTEGER REFERENCES awards(id) ON DELETE SET NULL,
+  amount_cents INTEGER NOT NULL,
+  earned_on TEXT NOT NULL
+);
+CREATE INDEX earnings_profile ON earnings(profile_id, category_id);
+CREATE TABLE trophies (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL,
+  season_id INTEGER,
+  award_id INTEGER REFERENCES awards(id) ON DELETE SET NULL,
+  type INTEGER NOT NULL,
+  period_start_date TEXT NOT NULL
+);
+CREATE INDEX trophies_profile ON trophies(profile_id, category_id);
+CREATE TABLE payouts (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  amount_cents INTEGER NOT NULL,
+  email TEXT NOT NULL,
+  paid_on TEXT NOT NULL
+);
+CREATE INDEX payouts_profile ON payouts(profile_id);
+CREATE TABLE payout_requests (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL UNIQUE REFERENCES profiles(id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  requested_at TEXT NOT NULL
+);
+CREATE TABLE analytics_events (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  params TEXT,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX analytics_events_name ON analytics_events(name);
+CREATE TABLE game_meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) WITHOUT ROWID;
+`;
+
+/** The game's migrations, in order; the database's user_version counts those applied. */
+export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [(db) => db.exec(GAME_SCHEMA_V1)];

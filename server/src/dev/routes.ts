@@ -1,0 +1,108 @@
+import { sql } from '../db';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiError } from '../api/context';
+import type { GameDeps } from '../api/deps';
+import { id, idParams, parse } from '../api/validation';
+import { listEvents } from '../game/analytics';
+import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from '../game/constants';
+import { createDevMatchup, setDevMatchupState } from './matchups';
+import { createProfile, toProfile } from '../game/profiles';
+
+const state = z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3), z.literal(4)]);
+const score = z.number().int().min(0).max(999);
+
+const matchupBody = z.object({
+  categoryName: z.string().max(20),
+  startsAt: z.union([z.string().max(64), z.number()]),
+  state: state.optional(),
+  awayCompetitorId: id.optional(),
+  homeCompetitorId: id.optional(),
+});
+const stateBody = z.object({ state, awayScore: score.optional(), homeScore: score.optional() });
+const accountBody = z.object({
+  email: z.string().max(320),
+  password: z.string().max(256),
+  displayName: z.string().max(100).optional(),
+  withProfile: z.boolean().default(false),
+});
+const emailBody = z.object({ email: z.string().max(320) });
+const toQuery = z.object({ to: z.string().max(320).optional() });
+const nameQuery = z.object({ name: z.string().max(80).optional() });
+
+export interface DevDeps extends GameDeps {
+  /** Empties the database and seeds it again. */
+  reset: () => Promise<void>;
+}
+
+/** Test-only endpoints that set up exact scenarios; registered only in test mode. */
+export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
+  const { db, auth, now, advance, reset } = deps;
+
+  app.post('/dev/reset', async () => {
+    await reset();
+    return { ok: true };
+  });
+
+  app.post('/dev/matchups', async (request) => {
+    const body = parse(matchupBody, request.body);
+    const startsAt = typeof body.startsAt === 'number' ? body.startsAt : Date.parse(body.startsAt);
+    if (!Number.isFinite(startsAt)) throw new ApiError(400, 'Invalid startsAt: expected an ISO 8601 instant');
+    const matchup = createDevMatchup(db, { ...body, startsAt }, now());
+    advance();
+    return matchup();
+  });
+
+  app.post('/dev/matchups/:id/state', async (request) => {
+    const matchupId = parse(idParams, request.params).id;
+    const body = parse(stateBody, request.body);
+    if ((body.awayScore === undefined) !== (body.homeScore === undefined)) {
+      throw new ApiError(400, 'Give both scores or neither.');
+    }
+    if (body.awayScore !== undefined && body.state !== MATCHUP_STATES.FINAL) {
+      throw new ApiError(400, 'Scores belong to a final state.');
+    }
+    return setDevMatchupState(db, matchupId, body, now());
+  });
+
+  app.post('/dev/accounts', async (request) => {
+    const body = parse(accountBody, request.body);
+    const account = await auth.createAccount({
+      email: body.email,
+      password: body.password,
+      displayName: body.displayName ?? null,
+    });
+    if (!body.withProfile) return { ...account, profile: null };
+    const categories = sql<[number], { id: number }>(
+      db,
+      'SELECT id FROM categories WHERE status = ? ORDER BY position',
+    )
+      .all(CATEGORY_STATUS_ACTIVE)
+      .map((row) => row.id);
+    const base = (body.displayName ?? body.email.split('@')[0])
+      .replace(/[^\p{L}\p{N}._-]/gu, '')
+      .slice(0, 30);
+    let username = base.length >= 3 ? base : `player_${base}`;
+    for (let n = 2; sql(db, 'SELECT 1 FROM profiles WHERE username = ?').get(username); n++) {
+      username = `${base.slice(0, 30)}${n}`;
+    }
+    const profile = createProfile(db, {
+      uid: account.uid,
+      email: account.email,
+      username,
+      categoryIds: categories,
+      now: now(),
+    });
+    return { ...account, profile: toProfile(profile) };
+  });
+
+  app.post('/dev/revoke', async (request) => {
+    const { email } = parse(emailBody, request.body);
+    if (!auth.revokeTokens(email)) throw new ApiError(404, 'No account with that email.');
+    return { ok: true };
+  });
+
+  app.get('/dev/outbox', async (request) => auth.listOutbox(parse(toQuery, request.query).to));
+
+  app.get('/dev/analytics', async (request) => listEvents(db, parse(nameQuery, request.query).name));
+}

@@ -1,0 +1,114 @@
+import { sql, type Db } from '../db';
+import { MATCHUP_STATES } from './constants';
+import { matchupGeneration, matchupsChanged } from './generations';
+import { applyResult, type MatchupRow } from './matchups';
+import { awardClosedPeriods } from './prizes';
+import { activeCategories, scheduleDay } from './schedule';
+import { simulate } from './sim';
+import { addDays, dayKey, LEAGUE_OFFSET_MINUTES } from './time';
+
+/** Days of games kept around today, in the league calendar. */
+export const SCHEDULE_DAYS_BACK = 7;
+export const SCHEDULE_DAYS_AHEAD = 2;
+const AWARD_CHECK_MS = 1000;
+
+interface ClockMemo {
+  scheduledDay: string | null;
+  lastAwardCheck: number;
+  /** The earliest start or end among matchups the clock moves, as of `generation`. */
+  nextDue: number;
+  generation: number;
+}
+const memos = new WeakMap<Db, ClockMemo>();
+
+/** Forgets what the clock has done, after the tables were emptied. */
+export function resetClock(db: Db): void {
+  memos.delete(db);
+}
+
+export function scheduleAround(db: Db, now: number, seed: number, daysBack = SCHEDULE_DAYS_BACK): void {
+  const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
+  db.transaction(() => {
+    for (const category of activeCategories(db)) {
+      for (let offset = -daysBack; offset <= SCHEDULE_DAYS_AHEAD; offset++) {
+        scheduleDay(db, category, addDays(today, offset), seed);
+      }
+    }
+  })();
+}
+
+/** The sim's score of a matchup at `now`: the given final score when one was set by hand. */
+export function simulateMatchup(row: MatchupRow & { category_name: string }, now: number) {
+  return simulate({
+    categoryName: row.category_name,
+    externalId: row.external_id,
+    startsAt: row.starts_at,
+    now,
+    seed: row.sim_seed,
+    ...(row.final_given && row.away_score != null && row.home_score != null
+      ? { final: { away: row.away_score, home: row.home_score } }
+      : {}),
+  });
+}
+
+/** Moves started matchups into play and finished ones to their final score, settling their picks. */
+export function progressMatchups(db: Db, now: number): number {
+  const due = sql<[number], MatchupRow & { category_name: string }>(
+    db,
+    `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
+        WHERE m.state IN (0, 1) AND m.pinned = 0 AND m.starts_at <= ?`,
+  ).all(now);
+  let finals = 0;
+  if (due.length === 0) return 0;
+  db.transaction(() => {
+    for (const row of due) {
+      if (now >= row.ends_at) {
+        const game = simulateMatchup(row, now);
+        applyResult(db, row.id, {
+          state: MATCHUP_STATES.FINAL,
+          awayScore: game.awayScore,
+          homeScore: game.homeScore,
+        });
+        finals++;
+      } else if (row.state === MATCHUP_STATES.PRE_MATCH) {
+        sql(db, 'UPDATE matchups SET state = ? WHERE id = ?').run(MATCHUP_STATES.IN_PROGRESS, row.id);
+        matchupsChanged(db);
+      }
+    }
+  })();
+  return finals;
+}
+
+/**
+ * One step of the game clock: keeps the schedule around today, moves matchups through their states by
+ * time, settles them, and awards the prizes of closed periods. Cheap when nothing is due, so reads call
+ * it before answering instead of waiting for the next tick.
+ */
+export function advanceGame(db: Db, now: number, seed: number): void {
+  let memo = memos.get(db);
+  if (!memo)
+    memos.set(
+      db,
+      (memo = { scheduledDay: null, lastAwardCheck: -Infinity, nextDue: -Infinity, generation: -1 }),
+    );
+  const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
+  if (memo.scheduledDay !== today) {
+    scheduleAround(db, now, seed);
+    memo.scheduledDay = today;
+  }
+  let finals = 0;
+  if (memo.generation !== matchupGeneration(db) || now >= memo.nextDue) {
+    finals = progressMatchups(db, now);
+    memo.generation = matchupGeneration(db);
+    memo.nextDue =
+      sql<[], { due: number | null }>(
+        db,
+        `SELECT MIN(CASE WHEN state = 0 THEN starts_at ELSE ends_at END) AS due FROM matchups
+          WHERE state IN (0, 1) AND pinned = 0`,
+      ).get()?.due ?? Infinity;
+  }
+  if (finals > 0 || Math.abs(now - memo.lastAwardCheck) >= AWARD_CHECK_MS) {
+    awardClosedPeriods(db, now);
+    memo.lastAwardCheck = now;
+  }
+}

@@ -1,0 +1,48 @@
+import type { Db } from '../db';
+
+// Per-database change counters: caches remember the generation they were built at and are dropped once
+// a write raises it. A board changes only when picks of its season settle (or players leave or rename);
+// the clock's idea of the next due matchup changes when matchups are added or moved.
+interface Generations {
+  everything: number;
+  seasons: Map<number, number>;
+  profiles: number;
+  matchups: number;
+}
+const all = new WeakMap<Db, Generations>();
+
+function of(db: Db): Generations {
+  let generations = all.get(db);
+  if (!generations)
+    all.set(db, (generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0 }));
+  return generations;
+}
+
+export const boardGeneration = (db: Db, seasonId: number): string =>
+  `${of(db).everything}:${of(db).seasons.get(seasonId) ?? 0}`;
+export const profileGeneration = (db: Db): number => of(db).profiles;
+export const matchupGeneration = (db: Db): number => of(db).matchups;
+
+/** The boards of one season changed; without a season, every board did. */
+export function invalidateBoards(db: Db, seasonId?: number | null): void {
+  const generations = of(db);
+  if (seasonId == null) generations.everything++;
+  else generations.seasons.set(seasonId, (generations.seasons.get(seasonId) ?? 0) + 1);
+}
+
+/** A name or picture changed, or a player left. */
+export function profilesChanged(db: Db): void {
+  of(db).profiles++;
+}
+
+export function matchupsChanged(db: Db): void {
+  of(db).matchups++;
+}
+
+/** After the tables were emptied: nothing cached may survive. */
+export function invalidateAll(db: Db): void {
+  const generations = of(db);
+  generations.everything++;
+  generations.profiles++;
+  generations.matchups++;
+}

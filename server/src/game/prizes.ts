@@ -1,0 +1,138 @@
+import { sql, type Db } from '../db';
+import { seasonWindow, type CategoryRow, type SeasonRow } from './catalog';
+import { MATCHUP_STATES, MIN_DECIDED_PICKS_FOR_PRIZE, TROPHY_TYPES } from './constants';
+import { rankTallies, tallyPeriod, type Period } from './leaderboards';
+import { DAY_MS, dayKey, LEAGUE_OFFSET_MINUTES, startOfNextMonth, startOfWeek } from './time';
+
+export type PrizeType = 'weekly' | 'monthly' | 'season';
+
+const TROPHY_OF: Record<PrizeType, number> = {
+  weekly: TROPHY_TYPES.WEEK,
+  monthly: TROPHY_TYPES.MONTH,
+  season: TROPHY_TYPES.SEASON,
+};
+
+// A period is decided once all its games are over; a game stuck in play holds it back at most this long.
+const GRACE_MS = DAY_MS;
+
+export interface PrizePeriod extends Period {
+  type: PrizeType;
+  prizeCents: number;
+}
+
+/** The season's prize periods in the league calendar, each cut to the season's days. */
+export function prizePeriods(season: SeasonRow, category: CategoryRow): PrizePeriod[] {
+  const bounds = seasonWindow(season, LEAGUE_OFFSET_MINUTES);
+  const periods: PrizePeriod[] = [];
+  const clip = (type: PrizeType, prizeCents: number, from: number, to: number) =>
+    periods.push({ type, prizeCents, from: Math.max(from, bounds.from), to: Math.min(to, bounds.to) });
+  if (season.weekly_prize_cents > 0) {
+    for (
+      let start = startOfWeek(bounds.from, LEAGUE_OFFSET_MINUTES, category.iso_week_start_day || 1);
+      start < bounds.to;
+      start += 7 * DAY_MS
+    ) {
+      clip('weekly', season.weekly_prize_cents, start, start + 7 * DAY_MS);
+    }
+  }
+  if (season.monthly_prize_cents > 0) {
+    for (let start = bounds.from; start < bounds.to; start = startOfNextMonth(start, LEAGUE_OFFSET_MINUTES)) {
+      clip('monthly', season.monthly_prize_cents, start, startOfNextMonth(start, LEAGUE_OFFSET_MINUTES));
+    }
+  }
+  if (season.season_prize_cents > 0) clip('season', season.season_prize_cents, bounds.from, bounds.to);
+  return periods;
+}
+
+/**
+ * The winners of a period: among players with at least the minimum of decided picks, those ranked first
+ * by most correct picks (then rate). Each gets an equal share of the prize, in whole cents.
+ */
+export function decideWinners(db: Db, seasonId: number, period: PrizePeriod) {
+  const eligible = tallyPeriod(db, seasonId, period).filter(
+    (tally) => tally.correct + tally.incorrect >= MIN_DECIDED_PICKS_FOR_PRIZE,
+  );
+  const winners = rankTallies(eligible, 'mostCorrect').filter((tally) => tally.rank === 1);
+  const shareCents = winners.length ? Math.floor(period.prizeCents / winners.length) : 0;
+  return { winners, shareCents };
+}
+
+function periodSettled(db: Db, seasonId: number, period: Period): boolean {
+  const open = sql<[number, number, number, number, number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM matchups
+        WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`,
+  ).get(seasonId, period.from, period.to, MATCHUP_STATES.PRE_MATCH, MATCHUP_STATES.IN_PROGRESS);
+  return open!.n === 0;
+}
+
+/** Records the award of one period (once) with its earnings and trophies, in one transaction. */
+export function awardPeriod(db: Db, season: SeasonRow, period: PrizePeriod, now: number): boolean {
+  return db.transaction(() => {
+    const periodStart = dayKey(period.from, LEAGUE_OFFSET_MINUTES);
+    const { winners, shareCents } = decideWinners(db, season.id, period);
+    const award = sql(
+      db,
+      `INSERT INTO awards (season_id, type, period_start, prize_cents, winners, decided_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ).run(
+      season.id,
+      period.type,
+      periodStart,
+      period.prizeCents,
+      winners.length,
+      new Date(now).toISOString(),
+    );
+    if (award.changes === 0) return false;
+    const awardId = Number(award.lastInsertRowid);
+    const earnedOn = new Date(Math.min(now, period.to)).toISOString();
+    const earning = sql(
+      db,
+      `INSERT INTO earnings (profile_id, category_id, season_id, award_id, amount_cents, earned_on)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const trophy = sql(
+      db,
+      `INSERT INTO trophies (profile_id, category_id, season_id, award_id, type, period_start_date)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const winner of winners) {
+      earning.run(winner.profileId, season.category_id, season.id, awardId, shareCents, earnedOn);
+      trophy.run(
+        winner.profileId,
+        season.category_id,
+        season.id,
+        awardId,
+        TROPHY_OF[period.type],
+        periodStart,
+      );
+    }
+    return true;
+  })();
+}
+
+/** Awards every prize period that has closed by `now` and was not awarded yet. Returns how many. */
+export function awardClosedPeriods(db: Db, now: number): number {
+  const seasons = sql<[string], SeasonRow & { iso_week_start_day: number }>(
+    db,
+    `SELECT s.*, c.iso_week_start_day FROM seasons s JOIN categories c ON c.id = s.category_id
+        WHERE (s.weekly_prize_cents > 0 OR s.monthly_prize_cents > 0 OR s.season_prize_cents > 0)
+          AND s.starts_on <= ?`,
+  ).all(dayKey(now, LEAGUE_OFFSET_MINUTES));
+  const done = sql<[number], { type: string; period_start: string }>(
+    db,
+    'SELECT type, period_start FROM awards WHERE season_id = ?',
+  );
+  let awarded = 0;
+  for (const season of seasons) {
+    const decided = new Set(done.all(season.id).map((row) => `${row.type}:${row.period_start}`));
+    const category = { iso_week_start_day: season.iso_week_start_day } as CategoryRow;
+    for (const period of prizePeriods(season, category)) {
+      if (period.to > now || decided.has(`${period.type}:${dayKey(period.from, LEAGUE_OFFSET_MINUTES)}`))
+        continue;
+      if (now < period.to + GRACE_MS && !periodSettled(db, season.id, period)) continue;
+      if (awardPeriod(db, season, period, now)) awarded++;
+    }
+  }
+  return awarded;
+}

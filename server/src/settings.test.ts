@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { loadSettings, TOKEN_SECRET_FILE } from './settings';
+
+describe('settings', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zetch-settings-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('makes a token secret readable by the owner only, once, when none is set', () => {
+    const first = loadSettings({ ZETCH_DATA_DIR: dir });
+    assert.ok(first.tokenSecret.length >= 32);
+    assert.equal(statSync(join(dir, TOKEN_SECRET_FILE)).mode & 0o777, 0o600);
+    assert.equal(loadSettings({ ZETCH_DATA_DIR: dir }).tokenSecret, first.tokenSecret);
+  });
+
+  it('takes the secret and the other settings from the environment', () => {
+    const settings = loadSettings({
+      ZETCH_DATA_DIR: dir,
+      ZETCH_TOKEN_SECRET: 'a-secret-from-the-deployment-environment',
+      PORT: '4100',
+      ZETCH_TEST_MODE: '1',
+      ZETCH_DEMO_PASSWORD: 'Other!2345',
+      ZETCH_CORS_ORIGINS: 'https://play.example.com, http://10.0.0.5:8081',
+    });
+    assert.equal(settings.tokenSecret, 'a-secret-from-the-deployment-environment');
+    assert.deepEqual(readdirSync(dir), []);
+    assert.deepEqual([settings.port, settings.testMode, settings.demoPassword], [4100, true, 'Other!2345']);
+    assert.deepEqual(settings.corsOrigins.slice(2), ['https://play.example.com', 'http://10.0.0.5:8081']);
+    const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
+    assert.deepEqual(
+      [defaults.port, defaults.testMode, defaults.demoPassword, defaults.webDir.endsWith('/client/dist')],
+      [3000, false, 'Demo!2345', true],
+    );
+    assert.throws(() => loadSettings({ ZETCH_DATA_DIR: dir, PORT: 'eighty' }));
+  });
+});
