@@ -1,13 +1,7 @@
 import type Database from 'better-sqlite3';
-import {
-  createLocalJWKSet,
-  errors as joseErrors,
-  jwtVerify,
-  SignJWT,
-  type JSONWebKeySet,
-  type JWTVerifyGetKey,
-} from 'jose';
+import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
 import { AuthError, refuse } from './errors';
+import { verifyHs256 } from './hs256';
 import { DEFAULT_SIGN_IN_LIMIT, FailureLimiter, type SignInLimit } from './limiter';
 import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
 
@@ -229,12 +223,9 @@ export function createAuth(options: AuthOptions): Auth {
 
   const authenticate = async (token: string): Promise<TokenHolder> => {
     if (!token) throw refuse('missingIdToken');
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(now()) }));
-    } catch (error) {
-      throw refuse(error instanceof joseErrors.JWTExpired ? 'idTokenExpired' : 'invalidIdToken');
-    }
+    const checked = verifyHs256(token, key, now());
+    if ('error' in checked) throw refuse(checked.error === 'expired' ? 'idTokenExpired' : 'invalidIdToken');
+    const { payload } = checked;
     const { sub, sid, gen } = payload;
     if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
       throw refuse('invalidIdToken');
@@ -364,15 +355,10 @@ export function createAuth(options: AuthOptions): Auth {
     authenticate,
 
     async isTokenOfDeletedAccount(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          currentDate: new Date(now()),
-        });
-        return typeof payload.sub === 'string' && !sql.byUid.get(payload.sub);
-      } catch {
-        return false;
-      }
+      const checked = verifyHs256(token, key, now());
+      if ('error' in checked) return false;
+      const { sub } = checked.payload;
+      return typeof sub === 'string' && !sql.byUid.get(sub);
     },
 
     async reauthenticate(holder, credential, client = 'local') {
