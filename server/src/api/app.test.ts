@@ -450,7 +450,20 @@ describe('leaderboards, profile data and earnings', () => {
     await t.call(ann.token, 'POST', `/api/categories/1/matchups/${m.id}/pick`, {
       selectedCompetitorId: m.competitorAway.id,
     });
+    // A group she owns, with one other member: it must not be left without an owner.
+    const bob = await t.player('bob');
+    const group = (
+      await t.call(ann.token, 'POST', '/api/groups', {
+        name: 'Ann Group',
+        abbreviation: 'AG',
+        description: '',
+        canJoinViaLink: true,
+      })
+    ).body as { id: number; token: string };
+    assert.equal((await t.call(bob.token, 'POST', '/api/groups/join', { token: group.token })).status, 204);
     assert.equal((await t.call(ann.token, 'DELETE', '/api/profile/delete')).status, 200);
+    const bobView = (await t.call(bob.token, 'GET', `/api/groups/${group.id}`)).body as { ownerId: number };
+    assert.equal(bobView.ownerId, bob.id, 'ownership passes to the remaining member');
     assert.equal(t.auth.findAccountByEmail('ann@example.com'), null);
     assert.deepEqual(t.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
     assert.equal((await t.call(ann.token, 'GET', '/api/profile')).status, 401);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../db';
 import { ApiError } from '../api/context';
 import { invalidateBoards, profilesChanged } from './generations';
+import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
 
 export interface ProfileRow {
@@ -179,11 +180,8 @@ export function deleteProfileData(db: Db, profileId: number): void {
     }
     sql(db, 'DELETE FROM follows WHERE follower_id = ? OR followed_id = ?').run(profileId, profileId);
     sql(db, 'DELETE FROM blocks WHERE user_id = ? OR blocked_user_id = ?').run(profileId, profileId);
-    // Places in other players' groups go; the groups the player owns are the groups module's to keep.
-    sql(
-      db,
-      'DELETE FROM group_members WHERE profile_id = ? AND group_id NOT IN (SELECT id FROM groups WHERE owner_id = ?)',
-    ).run(profileId, profileId);
+    // Owned groups pass to a remaining member (or go when none is left), so none is left without an owner.
+    releaseOwnedGroups(db, profileId);
     const tombstone = `deleted-${profileId}-${randomBytes(6).toString('hex')}`;
     sql(
       db,
