@@ -4,14 +4,22 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-share', () => ({
   __esModule: true,
-  default: { open: jest.fn(() => Promise.resolve({ success: true })), shareSingle: jest.fn(() => Promise.resolve({})) },
+  default: {
+    open: jest.fn(() => Promise.resolve({ success: true })),
+    shareSingle: jest.fn(() => Promise.resolve({})),
+  },
   Social: { InstagramStories: 'instagramstories' },
 }));
 jest.mock('react-native-view-shot', () => ({

@@ -83,7 +83,12 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.backgroundDarker },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backgroundDarker },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundDarker,
+  },
   logo: { width: 200, height: 200, marginBottom: 20 },
   waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: 24 },
 });

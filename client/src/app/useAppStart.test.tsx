@@ -41,9 +41,19 @@ describe('reachabilityChange', () => {
     ['reachable while offline', false, { isConnected: true, isInternetReachable: true }, 'online'],
     ['reachable while online', true, { isConnected: true, isInternetReachable: true }, 'online'],
     ['unknown while online drops offline', true, { isConnected: true, isInternetReachable: null }, 'offline'],
-    ['unreachable while online drops offline', true, { isConnected: true, isInternetReachable: false }, 'offline'],
+    [
+      'unreachable while online drops offline',
+      true,
+      { isConnected: true, isInternetReachable: false },
+      'offline',
+    ],
     ['unknown while offline waits', false, { isConnected: true, isInternetReachable: null }, 'unchanged'],
-    ['unreachable while offline waits', false, { isConnected: true, isInternetReachable: false }, 'unchanged'],
+    [
+      'unreachable while offline waits',
+      false,
+      { isConnected: true, isInternetReachable: false },
+      'unchanged',
+    ],
   ] as const)('%s', (_, online, report, expected) => {
     expect(reachabilityChange(online, report)).toBe(expected);
   });
@@ -95,7 +105,9 @@ describe('useAppStart', () => {
 
   it('an account without a profile asks for social sign-up and stays signed in', async () => {
     preloadImages.mockResolvedValue(undefined);
-    global.fetch = jest.fn(async () => new Response(JSON.stringify({ message: 'Please update your profile.' }), { status: 404 })) as never;
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ message: 'Please update your profile.' }), { status: 404 }),
+    ) as never;
     const { auth } = jest.requireMock('@/platform/auth') as { auth: { signOut: jest.Mock } };
     auth.signOut.mockClear();
     const { result } = renderHook(() => useAppStart());

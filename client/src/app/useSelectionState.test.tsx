@@ -18,7 +18,9 @@ function serve(routes: Record<string, Answer>) {
     const path = new URL(url).pathname.replace(/^\//, '');
     seen.push(path);
     const answer = routes[path] ?? json({ message: `no route ${path}` }, 404);
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status });
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      status: answer.status,
+    });
   }) as never;
   return seen;
 }
@@ -59,7 +61,9 @@ describe('restoring the selection', () => {
     expect(result.current.selections.selectedCategory).toEqual(NBA);
     expect(result.current.selections.selectedGroup).toBeNull();
     expect(await AsyncStorage.getItem('selected-group')).toBeNull();
-    expect(banners()).toEqual(expect.arrayContaining(['Category unavailable.', 'You are not a member of this group.']));
+    expect(banners()).toEqual(
+      expect.arrayContaining(['Category unavailable.', 'You are not a member of this group.']),
+    );
     expect(result.current.selections.groupInviteCount).toBe(0);
   });
 

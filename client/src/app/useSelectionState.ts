@@ -23,10 +23,12 @@ import {
   storeData,
 } from './selectionStorage';
 
-const failSoft = <T>(fallback: T) => (error: unknown): T => {
-  showDanger(messageOf(error));
-  return fallback;
-};
+const failSoft =
+  <T>(fallback: T) =>
+  (error: unknown): T => {
+    showDanger(messageOf(error));
+    return fallback;
+  };
 
 /** The tab bar's selection: restored each time it is built, with its four operations. */
 export function useSelectionState(): { selections: SelectionsContextValue; clearInviteBadge: () => void } {

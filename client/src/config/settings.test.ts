@@ -15,7 +15,10 @@ describe('readSettings', () => {
   });
 
   it('keeps addresses a deployment sets', () => {
-    const s = readSettings({ apiDomain: 'https://api.example.test', feeds: { nba: 'https://nba.example.test/' } });
+    const s = readSettings({
+      apiDomain: 'https://api.example.test',
+      feeds: { nba: 'https://nba.example.test/' },
+    });
     expect(s.feeds.nba).toBe('https://nba.example.test');
     expect(s.feeds.mlb).toBe('https://api.example.test/feeds/mlb');
   });

@@ -1,7 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, StyleSheet } from 'react-native';
 
-import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_IN, ROUTE_SIGN_UP, ROUTE_SIGN_UP_SOCIAL } from '@/app/navigation/routes';
+import {
+  ROUTE_FORGOT_PASSWORD,
+  ROUTE_SIGN_IN,
+  ROUTE_SIGN_UP,
+  ROUTE_SIGN_UP_SOCIAL,
+} from '@/app/navigation/routes';
 import type { AuthStackParamList } from '@/app/navigation/types';
 import { colors } from '@/app/theme';
 

@@ -9,7 +9,8 @@ import { auth } from '@/platform/auth';
 import { AuthFooter } from './AuthFooter';
 import { AuthLayout } from './AuthLayout';
 
-export const RESET_SENT_MESSAGE = 'If there is an account with that email, a password reset link has been sent.';
+export const RESET_SENT_MESSAGE =
+  'If there is an account with that email, a password reset link has been sent.';
 
 export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
