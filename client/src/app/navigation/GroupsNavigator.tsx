@@ -29,7 +29,7 @@ import type {
   GroupStackParamList,
   GroupTopTabParamList,
 } from './types';
-import { Item, ZetchHeaderButtons } from './ZetchHeaderButtons';
+import { headerButton } from './ZetchHeaderButtons';
 
 const DashboardStack = createNativeStackNavigator<GroupsDashboardStackParamList>();
 
@@ -41,20 +41,16 @@ export function GroupsDashboardNavigator() {
         component={screens.GroupsDashboardScreen}
         options={({ navigation }) => ({
           title: 'Groups',
-          headerLeft: () => (
-            <ZetchHeaderButtons>
-              <Item
-                iconName="search"
-                title="search"
-                onPress={() => navigation.navigate(ROUTE_GROUP_SEARCH)}
-              />
-            </ZetchHeaderButtons>
-          ),
-          headerRight: () => (
-            <ZetchHeaderButtons>
-              <Item iconName="plus" title="create" onPress={() => navigation.navigate(ROUTE_GROUP_CREATE)} />
-            </ZetchHeaderButtons>
-          ),
+          headerLeft: headerButton({
+            iconName: 'search',
+            title: 'search',
+            onPress: () => navigation.navigate(ROUTE_GROUP_SEARCH),
+          }),
+          headerRight: headerButton({
+            iconName: 'plus',
+            title: 'create',
+            onPress: () => navigation.navigate(ROUTE_GROUP_CREATE),
+          }),
         })}
       />
       <DashboardStack.Screen
@@ -97,19 +93,14 @@ function GroupTopTabs() {
       const self = await getGroupMembershipForLoggedInUser(selectedGroup.id);
       if (self?.type !== GROUP_MEMBER_TYPE_ADMIN) return;
       navigation.setOptions({
-        headerRight: () => (
-          <ZetchHeaderButtons>
-            <Item
-              iconName="gear"
-              title="edit"
-              onPress={() =>
-                navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
-                  screen: ROUTE_GROUP_INFORMATION_UPDATE,
-                })
-              }
-            />
-          </ZetchHeaderButtons>
-        ),
+        headerRight: headerButton({
+          iconName: 'gear',
+          title: 'edit',
+          onPress: () =>
+            navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
+              screen: ROUTE_GROUP_INFORMATION_UPDATE,
+            }),
+        }),
       });
     } catch (error) {
       devLog('Error fetching group membership:', error);
@@ -163,11 +154,11 @@ export function GroupStackNavigator() {
         component={GroupTopTabs}
         options={{
           title: 'Groups',
-          headerLeft: () => (
-            <ZetchHeaderButtons>
-              <Item iconName="angle-left" title="back" onPress={() => void handleGroupSelect(null)} />
-            </ZetchHeaderButtons>
-          ),
+          headerLeft: headerButton({
+            iconName: 'angle-left',
+            title: 'back',
+            onPress: () => void handleGroupSelect(null),
+          }),
         }}
       />
       <GroupStack.Screen

@@ -26,7 +26,7 @@ import type {
   UserStackParamList,
   UserTopTabParamList,
 } from './types';
-import { Item, ZetchHeaderButtons } from './ZetchHeaderButtons';
+import { headerButton } from './ZetchHeaderButtons';
 
 const UserTabs = createMaterialTopTabNavigator<UserTopTabParamList>();
 type UserStackNavigation = NativeStackNavigationProp<UserStackParamList>;
@@ -34,48 +34,35 @@ type UserStackNavigation = NativeStackNavigationProp<UserStackParamList>;
 function UserTopTabs() {
   const navigation = useNavigation<UserStackNavigation>();
   // The stack header's right button follows the tab on show.
-  const setRight = (button: 'settings' | 'search' | null) =>
-    navigation.setOptions({
-      headerRight:
-        button === null
-          ? undefined
-          : () => (
-              <ZetchHeaderButtons>
-                {button === 'settings' ? (
-                  <Item
-                    iconName="gear"
-                    title="edit"
-                    onPress={() =>
-                      navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS })
-                    }
-                  />
-                ) : (
-                  <Item
-                    iconName="user-plus"
-                    title="add"
-                    onPress={() => navigation.navigate(ROUTE_SEARCH_NAVIGATOR, { screen: ROUTE_SEARCH })}
-                  />
-                )}
-              </ZetchHeaderButtons>
-            ),
-    });
+  const settingsButton = headerButton({
+    iconName: 'gear',
+    title: 'edit',
+    onPress: () => navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS }),
+  });
+  const searchButton = headerButton({
+    iconName: 'user-plus',
+    title: 'add',
+    onPress: () => navigation.navigate(ROUTE_SEARCH_NAVIGATOR, { screen: ROUTE_SEARCH }),
+  });
+  const setRight = (button: typeof settingsButton | undefined) =>
+    navigation.setOptions({ headerRight: button });
 
   return (
     <UserTabs.Navigator screenOptions={topTabScreenOptions}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
-        listeners={{ focus: () => setRight('settings') }}
+        listeners={{ focus: () => setRight(settingsButton) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWERS}
         component={screens.FollowersScreen}
-        listeners={{ focus: () => setRight(null) }}
+        listeners={{ focus: () => setRight(undefined) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWING}
         component={screens.FollowingScreen}
-        listeners={{ focus: () => setRight('search') }}
+        listeners={{ focus: () => setRight(searchButton) }}
       />
     </UserTabs.Navigator>
   );
@@ -84,11 +71,11 @@ function UserTopTabs() {
 // The first screen of a nested stack leads back out of it.
 function backOut({ navigation }: { navigation: { getParent: () => { goBack: () => void } | undefined } }) {
   return {
-    headerLeft: () => (
-      <ZetchHeaderButtons>
-        <Item iconName="angle-left" title="back" onPress={() => navigation.getParent()?.goBack()} />
-      </ZetchHeaderButtons>
-    ),
+    headerLeft: headerButton({
+      iconName: 'angle-left',
+      title: 'back',
+      onPress: () => navigation.getParent()?.goBack(),
+    }),
   };
 }
 

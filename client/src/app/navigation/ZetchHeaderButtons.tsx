@@ -38,3 +38,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   item: { paddingHorizontal: 10, paddingVertical: 4 },
 });
+
+/** A header slot (`headerLeft` / `headerRight`) holding one icon button. */
+export function headerButton(item: ItemProps) {
+  const HeaderButton = () => (
+    <ZetchHeaderButtons>
+      <Item {...item} />
+    </ZetchHeaderButtons>
+  );
+  return HeaderButton;
+}

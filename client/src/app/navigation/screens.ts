@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { MatchupsScreen } from '@/features/matchups';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The screens behind each route. A feature that builds a screen puts it here in place of the placeholder.
 export const screens: Record<string, ComponentType<object>> = {
-  MatchupsScreen: PlaceholderScreen,
+  MatchupsScreen,
   UserProfileScreen: PlaceholderScreen,
   UserFollowersScreen: PlaceholderScreen,
   GroupsDashboardScreen: PlaceholderScreen,
