@@ -1,7 +1,26 @@
+export { getStatisticRows, type StatisticRow } from './advancedStatistics';
 export {
-  allLogoModules,
-  COMPETITOR_LOGOS,
-  getAllCompetitorLogos,
-  getCompetitorLogo,
-  type LogoSource,
-} from './logos';
+  formatShownDay,
+  getNextDayOffset,
+  getRecordLine,
+  MAX_DAY_OFFSET,
+  shouldShowSpreadNote,
+} from './dayRules';
+export { COMPETITOR_LOGOS, getAllCompetitorLogos, getCompetitorLogo } from './logos';
+export { MatchupCard, type MatchupCardProps } from './MatchupCard';
+export { MatchupHeader, type MatchupHeaderProps } from './MatchupHeader';
+export { MatchupHeaderAdvancedStatistics } from './MatchupHeaderAdvancedStatistics';
+export {
+  getMatchupStateText,
+  getPickResultIcon,
+  getSelectedCompetitorId,
+  isMatchupLocked,
+  shouldShowBoxScoreForMatchup,
+  type PickResultIcon,
+} from './matchupRules';
+export { Matchups } from './Matchups';
+export { MatchupsEmpty } from './MatchupsEmpty';
+export { MatchupSelector, type MatchupSelectorProps } from './MatchupSelector';
+export { MatchupsScreen } from './MatchupsScreen';
+export { SeasonPreview, type SeasonPreviewProps } from './SeasonPreview';
+export { hasSeasonEnded, isSeasonOpenForPicks } from './seasonRules';

@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import type { Category, Season } from '@/api';
+import { setAnalyticsSink } from '@/app/analytics';
+import { SelectionsContext, type SelectionsContextValue } from '@/app/contexts';
+
+import { CategorySlider, type CategorySliderProps } from './CategorySlider';
+
+jest.mock('react-native-flash-message', () => ({
+  __esModule: true,
+  default: () => null,
+  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
+  showMessage: jest.fn(),
+  hideMessage: jest.fn(),
+}));
+
+const category = (id: number, name: string, status = 1): Category => ({ id, name, status });
+const MLB = category(1, 'MLB');
+const NBA = category(2, 'NBA');
+const NFL = category(3, 'NFL');
+const EURO = category(5, 'EURO', 3);
+const running: Season = {
+  id: 10,
+  name: '2024',
+  type: 1,
+  startsOn: '2024-03-05',
+  endsOn: '2999-09-29',
+  weeklyPrize: 25,
+};
+
+const banners = () => (showMessage as jest.Mock).mock.calls.map(([options]) => options.message);
+
+/** The catalogue MLB, NBA, NFL, EURO (coming soon); NFL's season cannot be fetched. */
+function serveCatalogue(categories: unknown = [MLB, NBA, NFL, EURO]) {
+  const paths: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    const path = new URL(url).pathname.slice(1);
+    paths.push(path);
+    const answer =
+      path === 'api/categories'
+        ? { status: 200, body: categories }
+        : path === 'api/categories/3/current-season'
+          ? { status: 500, body: { message: 'Season store down.' } }
+          : path.endsWith('/current-season')
+            ? { status: 200, body: running }
+            : { status: 404, body: { message: 'Not found.' } };
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  }) as never;
+  return paths;
+}
+
+function selections(overrides: Partial<SelectionsContextValue> = {}): SelectionsContextValue {
+  return {
+    selectedCategory: NBA,
+    selectedSeason: null,
+    selectedGroup: null,
+    selectedCategories: [NBA, MLB],
+    groupInviteCount: 0,
+    handleCategorySelect: jest.fn(async () => undefined),
+    handleCategoriesUpdate: jest.fn(async () => undefined),
+    handleGroupSelect: jest.fn(async () => undefined),
+    handleSeasonSelect: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+function renderSlider(overrides: Partial<SelectionsContextValue> = {}, props: CategorySliderProps = {}) {
+  const value = selections(overrides);
+  const tree = (next: SelectionsContextValue, nextProps = props) => (
+    <SelectionsContext.Provider value={next}>
+      <CategorySlider {...nextProps} />
+    </SelectionsContext.Provider>
+  );
+  const view = render(tree(value));
+  return {
+    value,
+    rerender: (next: SelectionsContextValue, nextProps?: CategorySliderProps) =>
+      view.rerender(tree(next, nextProps)),
+  };
+}
+
+const sheetOpen = () => screen.queryByText('Select Categories') !== null;
+const tile = (id: number) => screen.getByTestId(`category-item-${id}`);
+const openSheet = async () => {
+  fireEvent.press(screen.getByTestId('category-slider-new'));
+  await waitFor(() => expect(sheetOpen()).toBe(true));
+};
+
+let events: string[];
+beforeEach(() => {
+  jest.clearAllMocks();
+  events = [];
+  setAnalyticsSink({ send: async ({ name }) => void events.push(name) });
+});
+
+describe('the slider', () => {
+  it('shows the followed categories in order, marks the selected one, and selects on every press', async () => {
+    serveCatalogue();
+    const { value } = renderSlider();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(['category-slider-item-2', 'category-slider-item-1']);
+    expect(tabs[0]).toBeSelected();
+    expect(tabs[1]).not.toBeSelected();
+    fireEvent.press(tabs[1]);
+    fireEvent.press(tabs[0]);
+    expect(value.handleCategorySelect).toHaveBeenNthCalledWith(1, MLB);
+    expect(value.handleCategorySelect).toHaveBeenNthCalledWith(2, NBA);
+    await act(async () => undefined);
+  });
+
+  it('opens its own chooser without a screen toggle, and closes it', async () => {
+    serveCatalogue();
+    renderSlider();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('category-modal-close'));
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('leaves opening to the screen when it supplies the toggle', async () => {
+    serveCatalogue();
+    const toggle = jest.fn();
+    const { value, rerender } = renderSlider({}, { onToggleCategoryModal: toggle });
+    fireEvent.press(screen.getByTestId('category-slider-new'));
+    await act(async () => undefined);
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(sheetOpen()).toBe(false);
+    rerender(value, { onToggleCategoryModal: toggle, showCategoryModal: true });
+    expect(sheetOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('category-modal-close'));
+    expect(toggle).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the category chooser', () => {
+  it('loads the catalogue once, when the slider shows, with every current season', async () => {
+    const paths = serveCatalogue();
+    renderSlider();
+    await waitFor(() => expect(paths.filter((path) => path.endsWith('/current-season'))).toHaveLength(4));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('category-modal-close'));
+    await openSheet();
+    expect(paths.filter((path) => path === 'api/categories')).toHaveLength(1);
+    // Coming-soon categories are left out; a season that failed to load reads "Coming Soon".
+    expect(screen.queryByTestId('category-item-5')).toBeNull();
+    expect(within(tile(3)).getByText('Coming Soon')).toBeTruthy();
+    expect(within(tile(1)).getByText('Weekly: $25')).toBeTruthy();
+  });
+
+  it('shows the failure when the catalogue cannot be fetched, with an empty grid', async () => {
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ message: 'Catalogue offline.' }), { status: 503 }),
+    ) as never;
+    renderSlider();
+    await waitFor(() => expect(banners()).toEqual(['Catalogue offline.']));
+    await openSheet();
+    expect(screen.queryAllByTestId(/^category-item-\d+$/)).toEqual([]);
+  });
+
+  it('sends the followed categories in their order, then the new ones as picked, logs and closes', async () => {
+    serveCatalogue();
+    const { value } = renderSlider();
+    await openSheet();
+    await waitFor(() => expect(tile(3)).toBeTruthy());
+    expect(tile(2)).toBeChecked();
+    expect(tile(1)).toBeChecked();
+    fireEvent.press(tile(3));
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(1));
+    fireEvent.press(screen.getByTestId('category-update'));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(value.handleCategoriesUpdate).toHaveBeenCalledWith([2, 3, 1]);
+    expect(events).toEqual(['categories_updated']);
+  });
+
+  it('never saves an empty list', async () => {
+    serveCatalogue();
+    const { value } = renderSlider();
+    await openSheet();
+    await waitFor(() => expect(tile(1)).toBeTruthy());
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(2));
+    expect(screen.getByTestId('category-update')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('category-update'));
+    expect(value.handleCategoriesUpdate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the sheet and the choice when the update itself fails, and logs nothing', async () => {
+    serveCatalogue();
+    const { value } = renderSlider({
+      handleCategoriesUpdate: jest.fn(async () =>
+        Promise.reject({ message: 'Could not save.', status: 500 }),
+      ),
+    });
+    await openSheet();
+    await waitFor(() => expect(tile(3)).toBeTruthy());
+    fireEvent.press(tile(3));
+    fireEvent.press(screen.getByTestId('category-update'));
+    await waitFor(() => expect(banners()).toEqual(['Could not save.']));
+    expect(sheetOpen()).toBe(true);
+    expect(tile(3)).toBeChecked();
+    expect(screen.getByTestId('category-update')).not.toBeDisabled();
+    expect(events).toEqual([]);
+    expect(value.handleCategoriesUpdate).toHaveBeenCalledWith([2, 1, 3]);
+  });
+
+  it('discards an unsaved choice on closing, and follows the followed list while open', async () => {
+    serveCatalogue();
+    const { value, rerender } = renderSlider();
+    await openSheet();
+    await waitFor(() => expect(tile(3)).toBeTruthy());
+    fireEvent.press(tile(3));
+    fireEvent.press(screen.getByTestId('category-modal-close'));
+    await openSheet();
+    expect(tile(3)).not.toBeChecked();
+    rerender({ ...value, selectedCategories: [NFL] });
+    expect(tile(3)).toBeChecked();
+    expect(tile(2)).not.toBeChecked();
+  });
+
+  it('does not open again when an update ends after the player closed the sheet', async () => {
+    serveCatalogue();
+    let finish!: () => void;
+    renderSlider({ handleCategoriesUpdate: jest.fn(() => new Promise<void>((done) => (finish = done))) });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('category-update'));
+    fireEvent.press(screen.getByTestId('category-modal-close'));
+    await act(async () => finish());
+    expect(sheetOpen()).toBe(false);
+    expect(events).toEqual(['categories_updated']);
+  });
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useSelections } from '@/app/contexts';
+import { colors } from '@/app/theme';
+import { Icon, Text } from '@/components';
+
+import { CategorySliderItem, SLIDER_CELL_MIN_WIDTH } from './CategorySliderItem';
+import { CategoryUpdateModal } from './CategoryUpdateModal';
+
+export interface CategorySliderProps {
+  /** The screen's own way of opening and closing the chooser; without it the slider keeps its own flag. */
+  onToggleCategoryModal?: () => void;
+  /** The screen asks for the chooser to be open. */
+  showCategoryModal?: boolean;
+}
+
+export const CATEGORY_SLIDER_HEIGHT = 48;
+
+/** The player's categories as tabs, and a last "NEW" cell that opens the category chooser. */
+export function CategorySlider({ onToggleCategoryModal, showCategoryModal = false }: CategorySliderProps) {
+  const { selectedCategory, selectedCategories, handleCategorySelect } = useSelections();
+  const [ownOpen, setOwnOpen] = useState(false);
+  const toggle = onToggleCategoryModal ?? (() => setOwnOpen((open) => !open));
+
+  return (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.row}
+        testID="category-slider"
+      >
+        {selectedCategories.map((category) => (
+          <CategorySliderItem
+            key={category.id}
+            category={category}
+            isSelected={category.id === selectedCategory?.id}
+            onPress={(chosen) => void handleCategorySelect(chosen)}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="NEW"
+          onPress={toggle}
+          style={styles.newCell}
+          testID="category-slider-new"
+        >
+          <Text category="s2" status="primary">
+            NEW
+          </Text>
+          <Icon name="plus" size={16} color={colors.white} />
+        </Pressable>
+      </ScrollView>
+      <CategoryUpdateModal modalVisible={showCategoryModal || ownOpen} onClose={toggle} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
+  row: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
+  newCell: {
+    flex: 1,
+    minWidth: SLIDER_CELL_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+});

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Season } from '@/api';
+import { colors, radii } from '@/app/theme';
+import { Text } from '@/components';
+
+export interface SeasonItemProps {
+  season: Season;
+  isSelected: boolean;
+  handleSeasonSelect: (season: Season) => void;
+}
+
+export const SEASON_TILE_MIN_WIDTH = 170;
+
+/** One tile of the season chooser, drawn in the primary colour while it is the selected season. */
+export function SeasonItem({ season, isSelected, handleSeasonSelect }: SeasonItemProps) {
+  const tint = isSelected ? colors.primary : colors.white;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected: isSelected }}
+      accessibilityLabel={season.name}
+      onPress={() => handleSeasonSelect(season)}
+      style={[styles.tile, { borderColor: tint }]}
+      testID={`season-item-${season.id}`}
+    >
+      <Text category="s1" numberOfLines={2} style={[styles.name, { color: tint }]}>
+        {season.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexGrow: 1,
+    flexBasis: SEASON_TILE_MIN_WIDTH,
+    minWidth: SEASON_TILE_MIN_WIDTH,
+    padding: 12,
+    margin: 6,
+    borderWidth: 1,
+    borderRadius: radii.tile,
+    alignItems: 'center',
+  },
+  name: { textAlign: 'center' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Category, Matchup } from '@/api';
+import { colors, radii } from '@/app/theme';
+import { MatchupBoxScore } from '@/features/boxscore';
+
+import { MatchupHeader } from './MatchupHeader';
+import { MatchupSelector } from './MatchupSelector';
+
+export interface MatchupCardProps {
+  matchup: Matchup;
+  category: Category;
+  /** The list's latest redraw: each new value has the box score ask its feeds again. */
+  updatedAt: Date;
+  updatePendingPicks: () => void;
+}
+
+/** One matchup of the day: header, pick tiles, and the box score below them. */
+export function MatchupCard({ matchup, category, updatedAt, updatePendingPicks }: MatchupCardProps) {
+  return (
+    <View style={styles.card} testID={`matchup-card-${matchup.id}`}>
+      <MatchupHeader matchup={matchup} />
+      <MatchupSelector matchup={matchup} updatePendingPicks={updatePendingPicks} />
+      <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.backgroundLight,
+    borderRadius: radii.tile,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+  },
+});

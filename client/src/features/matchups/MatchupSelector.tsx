@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { makePickForMatchup, type Competitor, type Matchup } from '@/api';
+import { logEvent } from '@/app/analytics';
+import { messageOf, showDanger } from '@/app/banner';
+import { colors, radii } from '@/app/theme';
+import { Text } from '@/components';
+import { playSuccess } from '@/platform/haptics';
+
+import { getCompetitorLogo } from './logos';
+import { getSelectedCompetitorId, isMatchupLocked } from './matchupRules';
+
+export interface MatchupSelectorProps {
+  matchup: Matchup;
+  /** Called once the first pick on this matchup has been stored. */
+  updatePendingPicks: () => void;
+}
+
+// This category's logos carry their own names and no backdrop: they are drawn bare.
+const BARE_LOGO_CATEGORY_ID = 9;
+
+export const TILE_HEIGHT = 75;
+export const UNSELECTED_OPACITY = 0.25;
+
+function CompetitorTile({
+  matchupId,
+  competitor,
+  isSelected,
+  isLocked,
+  bare,
+  onPress,
+}: {
+  matchupId: number;
+  competitor: Competitor;
+  isSelected: boolean;
+  isLocked: boolean;
+  bare: boolean;
+  onPress: (competitorId: number) => void;
+}) {
+  const logo = getCompetitorLogo(competitor.id);
+  // Without a logo the abbreviation is all there is to tell the tiles apart.
+  const showAbbreviation = !bare || !logo;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={competitor.name}
+      accessibilityState={{ selected: isSelected, disabled: isLocked }}
+      disabled={isLocked}
+      onPress={() => onPress(competitor.id)}
+      style={[styles.tile, !bare && styles.shadow, { opacity: isSelected ? 1 : UNSELECTED_OPACITY }]}
+      testID={`competitor-tile-${matchupId}-${competitor.id}`}
+    >
+      {logo && <Image source={logo} resizeMode="contain" style={styles.logo} accessible={false} />}
+      {showAbbreviation && (
+        <Text category="h5" style={styles.abbreviation}>
+          {competitor.abbreviation}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The two logo tiles with which the player makes and changes a pick until the matchup locks. */
+export function MatchupSelector({ matchup, updatePendingPicks }: MatchupSelectorProps) {
+  const [selected, setSelected] = useState(() => getSelectedCompetitorId(matchup.pick));
+  // The press handlers read the selection as it is at their own moment, not as it was drawn.
+  const selectedRef = useRef(selected);
+  const select = (competitorId: number | null) => {
+    selectedRef.current = competitorId;
+    setSelected(competitorId);
+  };
+
+  // Each new record from a load of the day brings the stored pick back.
+  const [record, setRecord] = useState(matchup);
+  if (record !== matchup) {
+    setRecord(matchup);
+    const stored = getSelectedCompetitorId(matchup.pick);
+    selectedRef.current = stored;
+    setSelected(stored);
+  }
+
+  const pick = async (competitorId: number) => {
+    if (selectedRef.current === competitorId) return;
+    await playSuccess();
+    const previous = selectedRef.current;
+    select(competitorId);
+    try {
+      await makePickForMatchup(matchup.id, competitorId);
+    } catch (error) {
+      showDanger(messageOf(error));
+      select(previous);
+      return;
+    }
+    if (previous === null) {
+      updatePendingPicks();
+      void logEvent('pick_made', { matchup_id: matchup.id, competitor_id: competitorId });
+    }
+  };
+
+  const isLocked = isMatchupLocked(matchup);
+  const bare = matchup.categoryId === BARE_LOGO_CATEGORY_ID;
+  return (
+    <View style={styles.row}>
+      {(['competitorAway', 'competitorHome'] as const).map((side) => (
+        <CompetitorTile
+          key={side}
+          matchupId={matchup.id}
+          competitor={matchup[side]}
+          isSelected={matchup[side].id === selected}
+          isLocked={isLocked}
+          bare={bare}
+          onPress={(competitorId) => void pick(competitorId)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
+  tile: {
+    flex: 1,
+    height: TILE_HEIGHT,
+    borderRadius: radii.tile,
+    backgroundColor: colors.backgroundDarker,
+  },
+  shadow: {
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.5,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  logo: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: radii.tile },
+  abbreviation: { position: 'absolute', top: '25%', left: 0, right: 0, textAlign: 'center' },
+});

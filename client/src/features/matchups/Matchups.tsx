@@ -1,0 +1,128 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import type { Matchup } from '@/api';
+import { useSelections } from '@/app/contexts';
+import { ROUTE_GROUP_CREATE, TAB_GROUPS } from '@/app/navigation/routes';
+import type { MatchupsScreenProps } from '@/app/navigation/types';
+import { Item, ZetchHeaderButtons } from '@/app/navigation/ZetchHeaderButtons';
+import { colors } from '@/app/theme';
+import { Text } from '@/components';
+import { CategorySlider } from '@/features/leaderboards';
+
+import { formatShownDay, getRecordLine, shouldShowSpreadNote } from './dayRules';
+import { MatchupCard } from './MatchupCard';
+import { MatchupsEmpty } from './MatchupsEmpty';
+import { MatchupsTitle } from './MatchupsTitle';
+import { SeasonPreview } from './SeasonPreview';
+import { isSeasonOpenForPicks } from './seasonRules';
+import { useMatchupsDay } from './useMatchupsDay';
+
+type MatchupsNavigation = MatchupsScreenProps<'Match Ups'>['navigation'];
+
+// Each drawn card asks the league feeds on every redraw, so only a few are drawn ahead of the scroll.
+export const CARDS_DRAWN_AT_ONCE = 3;
+
+/** The day's matchups of the selected category, its day navigation and record, and the season notice. */
+export function Matchups() {
+  const navigation = useNavigation<MatchupsNavigation>();
+  const { selectedCategory, selectedSeason, handleGroupSelect } = useSelections();
+  const day = useMatchupsDay(selectedCategory);
+  const { dayOffset, stats, showPreviousDay, showNextDay, showToday } = day;
+  const [categoryModalOpen, setCategoryModalOpen] = useState(false);
+  const toggleCategoryModal = useCallback(() => setCategoryModalOpen((open) => !open), []);
+
+  // Every redraw hands the cards a new time, and each card's box score asks its feeds again.
+  const updatedAt = new Date();
+
+  const dayText = formatShownDay(dayOffset, updatedAt);
+  const record = getRecordLine(stats, dayOffset);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <MatchupsTitle day={dayText} record={record} onPress={showToday} />,
+      headerLeft: () => (
+        <ZetchHeaderButtons>
+          <Item iconName="angle-left" title="previous" onPress={showPreviousDay} testID="matchups-previous" />
+        </ZetchHeaderButtons>
+      ),
+      headerRight: () => (
+        <ZetchHeaderButtons>
+          <Item iconName="angle-right" title="next" onPress={showNextDay} testID="matchups-next" />
+        </ZetchHeaderButtons>
+      ),
+    });
+  }, [navigation, dayText, record, showPreviousDay, showNextDay, showToday]);
+
+  const createGroup = async () => {
+    await handleGroupSelect(null);
+    navigation.navigate(TAB_GROUPS, { screen: ROUTE_GROUP_CREATE });
+  };
+
+  const renderCard = ({ item }: { item: Matchup }) =>
+    selectedCategory && (
+      <MatchupCard
+        matchup={item}
+        category={selectedCategory}
+        updatedAt={updatedAt}
+        updatePendingPicks={day.updatePendingPicks}
+      />
+    );
+
+  let body = null;
+  if (selectedCategory && isSeasonOpenForPicks(selectedSeason, updatedAt)) {
+    body = (
+      <FlatList
+        data={day.matchups}
+        keyExtractor={(matchup) => String(matchup.id)}
+        renderItem={renderCard}
+        extraData={updatedAt}
+        initialNumToRender={CARDS_DRAWN_AT_ONCE}
+        maxToRenderPerBatch={CARDS_DRAWN_AT_ONCE}
+        windowSize={3}
+        ListEmptyComponent={MatchupsEmpty}
+        refreshControl={
+          <RefreshControl
+            refreshing={day.refreshing}
+            onRefresh={day.refresh}
+            title="Pull to refresh matchups"
+            tintColor={colors.white}
+            titleColor={colors.white}
+            testID="matchups-refresh"
+          />
+        }
+        contentContainerStyle={styles.listContent}
+        style={styles.list}
+        testID="matchups-list"
+      />
+    );
+  } else if (selectedCategory) {
+    body = (
+      <SeasonPreview
+        season={selectedSeason}
+        category={selectedCategory}
+        onCreateGroup={() => void createGroup()}
+        onPlayMoreCategories={toggleCategoryModal}
+      />
+    );
+  }
+
+  return (
+    <>
+      <CategorySlider showCategoryModal={categoryModalOpen} onToggleCategoryModal={toggleCategoryModal} />
+      {body}
+      {shouldShowSpreadNote(selectedCategory?.name) && (
+        <Text category="c1" appearance="hint" style={styles.spreadNote} testID="matchups-spread-note">
+          Pick winners regardless of the spread.
+        </Text>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // Room below the last card so it scrolls clear of the note under the list.
+  listContent: { flexGrow: 1, paddingBottom: 200 },
+  spreadNote: { textAlign: 'center', paddingVertical: 6 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { logEvent } from '@/app/analytics';
+import { devLog } from '@/app/log';
+import { Button, Text } from '@/components';
+import { settings } from '@/config/settings';
+import { openShareSheet } from '@/platform/share';
+
+async function invite() {
+  try {
+    const outcome = await openShareSheet({
+      title: 'Join me on Zetch!',
+      message: 'Pick Winners. Win Real Money. Play Zetch for free today!',
+      url: settings.links.linkPage,
+    });
+    // Only a share the player went through with counts as an invitation.
+    if (outcome === 'shared') void logEvent('zetch_invite');
+    else devLog('Share failed', outcome);
+  } catch (error) {
+    devLog('Share failed', error);
+  }
+}
+
+/** A day without matchups, and an invitation to bring friends. */
+export function MatchupsEmpty() {
+  return (
+    <View style={styles.fill} testID="matchups-empty">
+      <View style={styles.half}>
+        <Text category="h6" style={styles.centred}>
+          There are no match ups on this day!
+        </Text>
+      </View>
+      <View style={styles.half}>
+        <Text category="h6" style={styles.centred}>
+          Want bigger cash prizes?
+        </Text>
+        <Text appearance="hint" style={[styles.centred, styles.pitch]}>
+          Prizes increase by player base size. Invite your friends to play for free today!
+        </Text>
+        <Button size="small" onPress={() => void invite()} testID="matchups-invite">
+          Invite Now!
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minHeight: 360, paddingHorizontal: 24 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  pitch: { marginVertical: 12 },
+});

@@ -1,0 +1,93 @@
+// Test helpers: matchup records, a fetch that answers by route, and an analytics recorder.
+import { PICK_STATES, type Competitor, type Matchup, type Pick } from '@/api';
+import { setAnalyticsSink } from '@/app/analytics';
+
+export function competitor(
+  id: number,
+  name: string,
+  abbreviation: string,
+  extra: Partial<Competitor> = {},
+): Competitor {
+  return {
+    id,
+    name,
+    abbreviation,
+    stats: { recordOverall: '10-5', recordHome: '6-2', recordAway: '4-3', streak: 'W2' },
+    ...extra,
+  };
+}
+
+export const pending = (selectedCompetitorId: number | null): Pick => ({
+  selectedCompetitorId,
+  state: PICK_STATES.PENDING,
+});
+
+let nextId = 100;
+
+/** A matchup that starts in an hour unless told otherwise; competitors 1 (away) and 2 (home) have logos. */
+export function matchup(overrides: Partial<Matchup> = {}): Matchup {
+  nextId += 1;
+  return {
+    id: nextId,
+    categoryId: 4,
+    startsAt: new Date(Date.now() + 60 * 60_000).toISOString(),
+    state: 0,
+    competitorAway: competitor(1, 'Boston Bruins', 'BOS'),
+    competitorHome: competitor(2, 'Buffalo Sabres', 'BUF'),
+    externalId: `g${nextId}`,
+    pick: null,
+    ...overrides,
+  };
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+export type Answer = { status: number; body?: unknown };
+export type Route = (request: SentRequest) => Answer | Promise<Answer> | undefined;
+
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+export const refused = (message: string, status = 400): Answer => ({ status, body: { message } });
+
+/** Answers each request from the route; anything unrouted (the league feeds, say) gets a 404. */
+export function serveFetch(route: Route): SentRequest[] {
+  const sent: SentRequest[] = [];
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    const parsed = new URL(url);
+    const request: SentRequest = {
+      method: init?.method ?? 'GET',
+      path: parsed.pathname.replace(/^\//, ''),
+      query: parsed.searchParams,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    sent.push(request);
+    const answer = (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      status: answer.status,
+    });
+  }) as never;
+  return sent;
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Every analytics event sent from now on, as [name, params]. */
+export function recordAnalytics(): [string, unknown][] {
+  const events: [string, unknown][] = [];
+  setAnalyticsSink({
+    send: async ({ name, params }) => {
+      events.push([name, params]);
+    },
+  });
+  return events;
+}

@@ -1,0 +1,184 @@
+// Measures the matchups screen on the web build against a fresh reference backend in test mode:
+// 1. the time from releasing a competitor tile to the tile lighting, next to the pick request's round trip;
+// 2. the requests the screen sends when a day of 15 matchups loads (first showing, and a reload of the day),
+//    for 15 games that have not started and for 15 under way.
+// Run: npm run build:web && npx tsx e2e/bench/matchups.bench.ts
+import { chromium, type Page, type Request } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { startServer } from '../serverProcess';
+
+const GAMES = 15;
+const PICKS = 7;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function call<T>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Basic ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+function kindOf(request: Request): string {
+  const path = new URL(request.url()).pathname;
+  if (/^\/api\/categories\/\d+\/matchups$/.test(path)) return 'day of matchups';
+  if (path.startsWith('/feeds/')) return `feed ${path.split('/')[2]}`;
+  if (path.startsWith('/analytics/')) return 'analytics';
+  if (path.startsWith('/api/')) return `api ${path.replace(/\d+/g, ':id')}`;
+  return 'other';
+}
+
+/** Every request the page sends while `action` runs and until the network has been quiet for a second. */
+async function countRequests(page: Page, action: () => Promise<unknown>) {
+  const seen: Request[] = [];
+  let last = Date.now();
+  const onRequest = (request: Request) => {
+    if (request.url().startsWith('data:')) return;
+    seen.push(request);
+    last = Date.now();
+    if (process.env.BENCH_DEBUG) console.log(kindOf(request), request.url());
+  };
+  page.on('request', onRequest);
+  await action();
+  while (Date.now() - last < 1000) await page.waitForTimeout(100);
+  page.off('request', onRequest);
+  const byKind: Record<string, number> = {};
+  for (const request of seen) byKind[kindOf(request)] = (byKind[kindOf(request)] ?? 0) + 1;
+  return { total: seen.length, byKind };
+}
+
+// Armed in the page as a script text (a bundled function would carry the bundler's helpers): the press,
+// which happens on the browser's click, starts a clock and a frame counter that stop when the tile lights.
+const armTiming = (tileId: string) => `
+  window.pickTiming = new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="${tileId}"]');
+    const onClick = (event) => {
+      if (!el.contains(event.target)) return;
+      window.removeEventListener('click', onClick, true);
+      const t0 = performance.now();
+      let frames = 0;
+      let done = false;
+      const tick = () => {
+        if (done) return;
+        frames += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const check = () => {
+        if (done || getComputedStyle(el).opacity !== '1') return;
+        done = true;
+        resolve({ ms: performance.now() - t0, frames });
+      };
+      new MutationObserver(check).observe(el, { attributes: true, subtree: true });
+      check();
+    };
+    window.addEventListener('click', onClick, true);
+  });
+  undefined;
+`;
+
+const drawnCards = (page: Page) => page.locator('[data-testid^="matchup-card-"]').count();
+
+async function main() {
+  const server = await startServer();
+  const base = server.baseURL;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const report: string[] = [];
+  try {
+    for (const scenario of ['not started', 'under way'] as const) {
+      const email = `bench-${scenario.replace(' ', '-')}-${Date.now()}@zetch.test`;
+      const password = 'Pick!Winners1';
+      await call(base, 'POST', '/dev/accounts', { email, password, withProfile: true });
+      const now = Date.now();
+      const ids = new Set<number>();
+      for (let n = 0; n < GAMES; n++) {
+        // Fifteen games in the next hours, or fifteen that started in the last minutes.
+        const startsAt = scenario === 'not started' ? now + (n + 1) * 10 * 60_000 : now - (n + 1) * 60_000;
+        const game = await call<{ id: number }>(base, 'POST', '/dev/matchups', {
+          categoryName: 'MLB',
+          startsAt: new Date(startsAt).toISOString(),
+        });
+        ids.add(game.id);
+      }
+      const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+      const page = await context.newPage();
+      // The day holds the league's own games too; the page sees exactly the fifteen.
+      await page.route('**/api/categories/1/matchups?date=*', async (route) => {
+        const response = await route.fetch();
+        const day = (await response.json()) as { id: number }[];
+        await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
+      });
+      await page.goto(base);
+      await page.getByTestId('sign-in-email').fill(email);
+      await page.getByTestId('sign-in-password').fill(password);
+      const first = await countRequests(page, async () => {
+        await page.getByTestId('auth-action').click();
+        await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
+      });
+      const cardsAtFirst = await drawnCards(page);
+      const reload = await countRequests(page, () => page.getByTestId('matchups-title').click());
+      report.push(
+        `${GAMES} MLB matchups ${scenario}: ${cardsAtFirst} cards drawn`,
+        `  first showing (from "Sign In" on, shell included): ${first.total} requests ${JSON.stringify(first.byKind)}`,
+        `  reload of the day (title press): ${reload.total} requests ${JSON.stringify(reload.byKind)}`,
+      );
+
+      if (scenario === 'not started') {
+        const lit: number[] = [];
+        const frames: number[] = [];
+        const roundTrips: number[] = [];
+        const games = [...ids].slice(0, PICKS);
+        for (const id of games) {
+          const card = page.getByTestId(`matchup-card-${id}`);
+          await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+          const away = page.locator(`[data-testid^="competitor-tile-${id}-"]`).first();
+          const testId = (await away.getAttribute('data-testid'))!;
+          await page.evaluate(armTiming(testId));
+          const answered = page.waitForResponse((response) =>
+            response.url().endsWith(`/matchups/${id}/pick`),
+          );
+          const sentAt = Date.now();
+          await away.click();
+          const timing = (await page.evaluate('window.pickTiming')) as { ms: number; frames: number };
+          await answered;
+          roundTrips.push(Date.now() - sentAt);
+          lit.push(timing.ms);
+          frames.push(timing.frames);
+        }
+        report.push(
+          `pick → tile lit, ${PICKS} first picks: median ${median(lit).toFixed(1)} ms (runs: ${lit
+            .map((ms) => ms.toFixed(1))
+            .join(', ')}); animation frames passed before it: ${frames.join(', ')}`,
+          `  the pick request's round trip, for comparison: median ${median(roundTrips)} ms (runs: ${roundTrips.join(', ')})`,
+        );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    try {
+      process.kill(server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  console.log(report.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
