@@ -9,6 +9,9 @@ import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startServer } from '../serverProcess';
 
 const GAMES = 15;
+// BENCH_CATEGORY=NHL measures a league whose cards ask three feeds (score, goalies, odds); MLB asks two.
+const CATEGORY = (process.env.BENCH_CATEGORY ?? 'MLB') as 'MLB' | 'NHL' | 'NBA' | 'NFL';
+const CATEGORY_ID = { MLB: 1, NBA: 2, NFL: 3, NHL: 4 }[CATEGORY];
 const PICKS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -108,7 +111,7 @@ async function main() {
         // Fifteen games in the next hours, or fifteen that started in the last minutes.
         const startsAt = scenario === 'not started' ? now + (n + 1) * 10 * 60_000 : now - (n + 1) * 60_000;
         const game = await call<{ id: number }>(base, 'POST', '/dev/matchups', {
-          categoryName: 'MLB',
+          categoryName: CATEGORY,
           startsAt: new Date(startsAt).toISOString(),
         });
         ids.add(game.id);
@@ -116,7 +119,7 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
       const page = await context.newPage();
       // The day holds the league's own games too; the page sees exactly the fifteen.
-      await page.route('**/api/categories/1/matchups?date=*', async (route) => {
+      await page.route(`**/api/categories/${CATEGORY_ID}/matchups?date=*`, async (route) => {
         const response = await route.fetch();
         const day = (await response.json()) as { id: number }[];
         await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
@@ -127,11 +130,20 @@ async function main() {
       const first = await countRequests(page, async () => {
         await page.getByTestId('auth-action').click();
         await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
+        if (CATEGORY !== 'MLB') {
+          // A new player's first category is MLB: switch to the measured one.
+          const dayLoaded = page.waitForResponse((r) =>
+            r.url().includes(`/api/categories/${CATEGORY_ID}/matchups`),
+          );
+          await page.getByTestId(`category-slider-item-${CATEGORY_ID}`).click();
+          await dayLoaded;
+          await page.waitForTimeout(500);
+        }
       });
       const cardsAtFirst = await drawnCards(page);
       const reload = await countRequests(page, () => page.getByTestId('matchups-title').click());
       report.push(
-        `${GAMES} MLB matchups ${scenario}: ${cardsAtFirst} cards drawn`,
+        `${GAMES} ${CATEGORY} matchups ${scenario}: ${cardsAtFirst} cards drawn`,
         `  first showing (from "Sign In" on, shell included): ${first.total} requests ${JSON.stringify(first.byKind)}`,
         `  reload of the day (title press): ${reload.total} requests ${JSON.stringify(reload.byKind)}`,
       );

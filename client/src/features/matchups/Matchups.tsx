@@ -79,7 +79,7 @@ export function Matchups() {
         extraData={updatedAt}
         initialNumToRender={CARDS_DRAWN_AT_ONCE}
         maxToRenderPerBatch={CARDS_DRAWN_AT_ONCE}
-        windowSize={3}
+        windowSize={1}
         ListEmptyComponent={MatchupsEmpty}
         refreshControl={
           <RefreshControl
