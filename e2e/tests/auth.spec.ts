@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { banner, DEMO_EMAIL, expectTabBar, openSignIn, signIn } from '../helpers';
+import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn, signIn } from '../helpers';
 
 test.describe('signing in', () => {
   test('the demo player signs in and lands on the Zetches tab with the five tabs', async ({ page }) => {
@@ -134,4 +134,23 @@ test('the stored selection survives a reload of the page', async ({ page }) => {
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected-category') ?? 'null')?.id)).toBe(
     2,
   );
+});
+
+test('the Groups tab shows the open invitations until it is pressed', async ({ page, api }) => {
+  const invites = await api
+    .call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+    })
+    .then(({ idToken }) => api.call<unknown[]>('GET', '/api/profile/group-invites', undefined, idToken));
+  expect(invites.length).toBeGreaterThan(0);
+  await signIn(page);
+  await expectTabBar(page);
+  const groups = page.getByTestId('tab-groups');
+  await expect(groups).toContainText(String(invites.length));
+  await groups.click();
+  await expect(page.getByTestId('screen-Groups Dashboard')).toBeVisible();
+  await expect(groups).not.toContainText(String(invites.length));
+  await page.getByTestId('tab-zetches').click();
+  await expect(groups).not.toContainText(String(invites.length));
 });
