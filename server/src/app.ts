@@ -149,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     } finally {
       db.pragma('foreign_keys = ON');
     }
+    auth.forgetVerifiedTokens();
     resetClock(db);
     invalidateAll(db);
     seeding = true;

@@ -148,6 +148,32 @@ describe('auth service', () => {
       assert.equal(auth.revokeTokens('nobody@example.com'), false);
     });
 
+    it('a token already checked is refused at once when its session or account changes, or it expires', async () => {
+      const changes: [string, (session: { refreshToken: string }) => unknown][] = [
+        ['sign-out', (session) => auth.signOut(session.refreshToken)],
+        ['revocation', () => auth.revokeTokens(EMAIL)],
+        ['expiry', () => clock.advance(3_600_000)],
+        [
+          'tables wiped behind its back',
+          () => {
+            database.db.prepare('DELETE FROM refresh_tokens').run();
+            auth.forgetVerifiedTokens();
+          },
+        ],
+      ];
+      for (const [change, apply] of changes) {
+        const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+        assert.notEqual(await auth.verifyIdToken(session.idToken), null, `accepted before ${change}`);
+        assert.notEqual(await auth.verifyIdToken(session.idToken), null, `accepted again before ${change}`);
+        await apply(session);
+        assert.equal(await auth.verifyIdToken(session.idToken), null, `refused after ${change}`);
+      }
+      const last = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      await auth.verifyIdToken(last.idToken);
+      await auth.deleteAccount((await auth.verifyIdToken(last.idToken))!.uid);
+      assert.equal(await auth.verifyIdToken(last.idToken), null, 'refused after the account is deleted');
+    });
+
     it('refuses an empty secret', () => {
       assert.throws(() => createAuth({ db: database.db, secret: '' }));
     });

@@ -74,6 +74,8 @@ export interface Auth {
   verifyIdToken(token: string): Promise<{ uid: string; email: string } | null>;
   /** Like verifyIdToken, but throws the AuthError that says why a token is refused. */
   authenticate(token: string): Promise<TokenHolder>;
+  /** Drops every remembered token check; for changes made to the tables behind the service's back. */
+  forgetVerifiedTokens(): void;
   /** True for a genuine, unexpired id token whose account has been deleted since. */
   isTokenOfDeletedAccount(token: string): Promise<boolean>;
   reauthenticate(holder: TokenHolder, credential: Credential, client?: string): Promise<AuthUser>;
@@ -132,6 +134,8 @@ const withProvider = (row: AccountRow, providerId: string): string => {
   const ids = JSON.parse(row.provider_ids) as string[];
   return JSON.stringify(ids.includes(providerId) ? ids : [...ids, providerId]);
 };
+
+const MAX_VERIFIED_TOKENS = 10_000;
 
 export function createAuth(options: AuthOptions): Auth {
   const { db } = options;
@@ -221,8 +225,34 @@ export function createAuth(options: AuthOptions): Auth {
     };
   };
 
+  // Every API call presents an identity token; the signature check and two lookups were most of a small
+  // call's cost. Any write to accounts or sessions empties this, so a revocation counts at once.
+  const verified = new Map<string, { holder: TokenHolder; expiresAt: number }>();
+  const forgetVerifiedTokens = () => verified.clear();
+  for (const statement of [
+    sql.setPassword,
+    sql.setDisplayName,
+    sql.setApple,
+    sql.bumpGeneration,
+    sql.deleteAccount,
+    sql.markAuthenticated,
+    sql.deleteSession,
+    sql.deleteSessions,
+  ]) {
+    const run = statement.run.bind(statement);
+    Object.assign(statement, {
+      run: (...args: unknown[]) => {
+        const result = run(...(args as Parameters<typeof run>));
+        forgetVerifiedTokens();
+        return result;
+      },
+    });
+  }
+
   const authenticate = async (token: string): Promise<TokenHolder> => {
     if (!token) throw refuse('missingIdToken');
+    const known = verified.get(token);
+    if (known && known.expiresAt > now()) return known.holder;
     const checked = verifyHs256(token, key, now());
     if ('error' in checked) throw refuse(checked.error === 'expired' ? 'idTokenExpired' : 'invalidIdToken');
     const { payload } = checked;
@@ -235,7 +265,15 @@ export function createAuth(options: AuthOptions): Auth {
     if (!account || !session || session.uid !== sub || account.token_generation !== gen) {
       throw refuse('invalidIdToken');
     }
-    return { uid: sub, email: account.email, sessionId: sid, authenticatedAt: session.authenticated_at };
+    const holder = {
+      uid: sub,
+      email: account.email,
+      sessionId: sid,
+      authenticatedAt: session.authenticated_at,
+    };
+    if (verified.size >= MAX_VERIFIED_TOKENS) verified.clear();
+    verified.set(token, { holder, expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : now() });
+    return holder;
   };
 
   const checkPasswordOf = async (
@@ -353,6 +391,7 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     authenticate,
+    forgetVerifiedTokens,
 
     async isTokenOfDeletedAccount(token) {
       const checked = verifyHs256(token, key, now());
