@@ -2,10 +2,16 @@ import { expect, test } from '../fixtures';
 import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn, signIn } from '../helpers';
 
 test.describe('signing in', () => {
-  test('the demo player signs in and lands on the Zetches tab with the five tabs', async ({ page }) => {
+  test('the demo player signs in and lands on the Zetches tab with the five tabs', async ({ page, api }) => {
+    const logins = async () =>
+      (await api.call<{ params?: { method?: string } }[]>('GET', '/dev/analytics?name=login')).filter(
+        (event) => event.params?.method === 'email',
+      ).length;
+    const before = await logins();
     await signIn(page);
     await expectTabBar(page);
     await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(logins).toBe(before + 1);
   });
 
   test('a wrong password shows the auth service message and keeps the fields', async ({ page }) => {
