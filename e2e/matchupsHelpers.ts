@@ -181,3 +181,22 @@ export function countDayLoads(page: Page) {
   });
   return loads;
 }
+
+/**
+ * Shows, for the categories of the given matchups, only those matchups: the seeded league games of the same
+ * day would otherwise push a test's own card out of the few the list draws.
+ */
+export async function showOnly(page: Page, games: { id: number; categoryId: number }[]) {
+  const ids = new Set(games.map((game) => game.id));
+  const categories = new Set(games.map((game) => game.categoryId));
+  await page.route(/\/api\/categories\/\d+\/matchups\?date=/, async (route) => {
+    const categoryId = Number(/\/api\/categories\/(\d+)\//.exec(route.request().url())?.[1]);
+    if (!categories.has(categoryId)) return route.continue();
+    const response = await route.fetch();
+    const day = (await response.json()) as { id: number }[];
+    await route.fulfill({
+      response,
+      json: Array.isArray(day) ? day.filter((game) => ids.has(game.id)) : day,
+    });
+  });
+}

@@ -9,10 +9,12 @@ import {
   newPlayer,
   openMatchups,
   revealCard,
+  showOnly,
 } from '../matchupsHelpers';
 
 interface Started {
   id: number;
+  categoryId: number;
   externalId: string;
   competitorAway: { abbreviation: string };
   competitorHome: { abbreviation: string };
@@ -67,6 +69,7 @@ for (const league of ['NBA', 'NHL', 'MLB'] as const) {
   }) => {
     const matchup = await startedMatchup(api, league);
     const player = await newPlayer(api);
+    await showOnly(page, [matchup]);
     await openMatchups(page, player);
     await openCategory(page, CATEGORY_IDS[league]);
     const card = await revealCard(page, matchup.id);
@@ -98,6 +101,7 @@ test('a postponed matchup shows no scoreboard but its odds line', async ({ page,
     state: 4,
   })) as unknown as Started;
   const player = await newPlayer(api);
+  await showOnly(page, [matchup]);
   await openMatchups(page, player);
   await openCategory(page, CATEGORY_IDS.NHL);
   const card = await revealCard(page, matchup.id);
@@ -110,6 +114,7 @@ test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }
   const matchup = (await createMatchup(api, 'EPL', Date.now() - 30 * MINUTE)) as unknown as Started;
   await page.route('**/feeds/espn-site/**/soccer/**', (route) => route.abort());
   const player = await newPlayer(api);
+  await showOnly(page, [matchup]);
   await openMatchups(page, player);
   await openCategory(page, CATEGORY_IDS.EPL);
   const card = await revealCard(page, matchup.id);

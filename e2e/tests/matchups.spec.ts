@@ -15,6 +15,7 @@ import {
   openMatchups,
   PAGE_ZONE,
   revealCard,
+  showOnly,
   shownDayTitle,
   startTimeText,
   storedPick,
@@ -52,6 +53,7 @@ test('a pick lights at once, is stored, counts once and survives a reload; a cha
   const game = await createMatchup(api, 'MLB', Date.now() + 3 * HOUR);
   const away = game.competitorAway.id;
   const home = game.competitorHome.id;
+  await showOnly(page, [game]);
   await openMatchups(page, player);
   await expect(titleRecord(page)).toHaveText('Make your picks');
   await revealCard(page, game.id);
@@ -103,6 +105,7 @@ test('a matchup that has started is locked and ignores presses', async ({ page, 
   const player = await newPlayer(api);
   const startsAt = Date.now() - 10 * MINUTE;
   const game = await createMatchup(api, 'MLB', startsAt);
+  await showOnly(page, [game]);
   await openMatchups(page, player);
   const card = await revealCard(page, game.id);
   await expect(card.getByTestId(`matchup-lock-${game.id}`)).toBeVisible();
@@ -127,6 +130,7 @@ test('a pick the server refuses after the start shows its message and is taken b
   await page.clock.install({ time: new Date(Date.now() - 10 * MINUTE) });
   const startsAt = Date.now() + 3000;
   const game = await createMatchup(api, 'MLB', startsAt);
+  await showOnly(page, [game]);
   await openMatchups(page, player);
   await revealCard(page, game.id);
   await expect(page.getByTestId(`matchup-lock-${game.id}`)).toHaveCount(0);
@@ -184,6 +188,7 @@ test('a settled day shows the record, not the pending picks', async ({ page, api
   await finishMatchup(api, games[0].id, 5, 2);
   await finishMatchup(api, games[1].id, 4, 3);
   await finishMatchup(api, games[2].id, 1, 6);
+  await showOnly(page, games);
   await openMatchups(page, player);
   await expect(titleRecord(page)).toHaveText('Record: 2-1');
   const card = await revealCard(page, games[0].id);
@@ -200,6 +205,7 @@ test("switching category loads that category's day; the spread note follows the 
   const player = await newPlayer(api);
   const hockey = await createMatchup(api, 'NHL', Date.now() + 2 * HOUR);
   const loads = countDayLoads(page);
+  await showOnly(page, [hockey]);
   await openMatchups(page, player);
   await expect(page.getByText(SPREAD_NOTE)).toHaveCount(0);
 
