@@ -29,7 +29,7 @@ import { AuthError, authRoutes, createAuth, type Auth } from './auth';
 import { listTables, sql, type Db } from './db';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
-import { invalidateAll } from './game/generations';
+import { invalidateAll, profileGeneration } from './game/generations';
 import { advanceGame, resetClock } from './game/clock';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
@@ -122,14 +122,26 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     }
     return account;
   };
+  // Profile ids by account, kept until any profile changes (a deletion, a reset); misses are not kept,
+  // so a profile made a moment ago is found at once.
+  let playerIds = { generation: -1, ids: new Map<string, number>() };
   const requirePlayer: RequirePlayer = async (request): Promise<Player> => {
     const account = await requireAccount(request);
-    const profile = sql<[string], { id: number }>(
-      db,
-      'SELECT id FROM profiles WHERE uid = ? AND deleted = 0',
-    ).get(account.uid);
-    if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
-    return { id: profile.id, uid: account.uid };
+    if (playerIds.generation !== profileGeneration(db)) {
+      playerIds = { generation: profileGeneration(db), ids: new Map() };
+    }
+    let id = playerIds.ids.get(account.uid);
+    if (id === undefined) {
+      const profile = sql<[string], { id: number }>(
+        db,
+        'SELECT id FROM profiles WHERE uid = ? AND deleted = 0',
+      ).get(account.uid);
+      if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
+      id = profile.id;
+      if (playerIds.ids.size >= 10_000) playerIds.ids.clear();
+      playerIds.ids.set(account.uid, id);
+    }
+    return { id, uid: account.uid };
   };
 
   const uploadsDir = join(settings.dataDir, 'uploads');

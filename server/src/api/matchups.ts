@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getCategoryRow } from '../game/catalog';
-import { getPick, listMatchups, makePick } from '../game/matchups';
+import { getPick, listMatchupsJson, makePick } from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
@@ -21,14 +21,16 @@ const pickParams = z.object({ id, matchupId: id });
 const pickBody = z.object({ selectedCompetitorId: id });
 
 export async function matchupRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
-  app.get('/api/categories/:id/matchups', async (request) => {
+  // The busiest read of the game: its shared part is kept serialised, so the answer is sent as text.
+  app.get('/api/categories/:id/matchups', async (request, reply) => {
     const player = await requirePlayer(request);
     const categoryId = parse(idParams, request.params).id;
     const date = readClientDate(parse(matchupsQuery, request.query).date);
     getCategoryRow(db, categoryId);
     advance();
     const from = startOfDay(date.instant, date.offsetMinutes);
-    return listMatchups(db, categoryId, from, from + DAY_MS, player.id);
+    reply.type('application/json; charset=utf-8');
+    return listMatchupsJson(db, categoryId, from, from + DAY_MS, player.id);
   });
 
   // The category segment of the pick paths is fixed by the client and carries no meaning.

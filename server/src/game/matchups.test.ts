@@ -8,6 +8,8 @@ import {
   applyResult,
   getMatchupRow,
   getPick,
+  listMatchups,
+  listMatchupsJson,
   makePick,
   MESSAGE_MATCHUP_CANCELLED,
   MESSAGE_MATCHUP_POSTPONED,
@@ -64,6 +66,32 @@ describe('picks', () => {
       { profile_id: ann, selected_competitor_id: home },
       { profile_id: bob, selected_competitor_id: away },
     ]);
+  });
+
+  it("lists a day with each player's own picks, as records and as the same JSON text", () => {
+    const dayStart = START - 3_600_000;
+    const first = playedMatchup(store.db, { startsAt: START });
+    const second = playedMatchup(store.db, { startsAt: START + 60_000 });
+    playedMatchup(store.db, { startsAt: dayStart + 86_400_000 }); // the next day
+    const { away_id: away } = getMatchupRow(store.db, second);
+    makePick(store.db, ann, second, away, START - 1);
+    const to = dayStart + 86_400_000;
+    const forAnn = listMatchups(store.db, 2, dayStart, to, ann);
+    assert.deepEqual(
+      forAnn.map((m) => [m.id, m.pick?.selectedCompetitorId ?? null]),
+      [
+        [first, null],
+        [second, away],
+      ],
+    );
+    assert.deepEqual(JSON.parse(listMatchupsJson(store.db, 2, dayStart, to, ann)), forAnn);
+    const forBob = JSON.parse(listMatchupsJson(store.db, 2, dayStart, to, bob)) as { pick?: unknown }[];
+    assert.deepEqual(
+      forBob.map((m) => m.pick),
+      [undefined, undefined],
+      "another player's pick never shows",
+    );
+    assert.equal(listMatchupsJson(store.db, 2, to + 1, to + 2, ann), '[]');
   });
 
   it('refuses picks from the start on, on called-off matchups and for other competitors', () => {

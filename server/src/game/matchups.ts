@@ -165,29 +165,49 @@ function toMatchup(row: JoinedRow): Matchup {
   return matchup;
 }
 
-const dayCaches = new WeakMap<Db, { generation: number; days: Map<string, Matchup[]> }>();
+interface CachedDay {
+  matchups: Matchup[];
+  /** Each matchup's JSON without a pick: a day answer is mostly these, joined. */
+  json: string[];
+}
+
+const dayCaches = new WeakMap<Db, { generation: number; days: Map<string, CachedDay> }>();
 const DAY_CACHE_SIZE = 200;
 
 /** The category's matchups starting in [from, to), shared between players until a matchup changes. */
-function matchupsBetween(db: Db, categoryId: number, from: number, to: number): Matchup[] {
+function dayBetween(db: Db, categoryId: number, from: number, to: number): CachedDay {
   let cache = dayCaches.get(db);
   if (!cache || cache.generation !== matchupGeneration(db)) {
     dayCaches.set(db, (cache = { generation: matchupGeneration(db), days: new Map() }));
   }
   const key = `${categoryId}:${from}:${to}`;
-  let matchups = cache.days.get(key);
-  if (!matchups) {
+  let day = cache.days.get(key);
+  if (!day) {
     if (cache.days.size >= DAY_CACHE_SIZE) cache.days.clear();
-    matchups = sql<{ profileId: number; categoryId: number; from: number; to: number }, JoinedRow>(
+    const matchups = sql<{ profileId: number; categoryId: number; from: number; to: number }, JoinedRow>(
       db,
       `${MATCHUP_SELECT} WHERE m.category_id = @categoryId AND m.starts_at >= @from AND m.starts_at < @to
         ORDER BY m.starts_at, m.id`,
     )
       .all({ profileId: 0, categoryId, from, to })
       .map(toMatchup);
-    cache.days.set(key, matchups);
+    day = { matchups, json: matchups.map((matchup) => JSON.stringify(matchup)) };
+    cache.days.set(key, day);
   }
-  return matchups;
+  return day;
+}
+
+// A pick carries its matchup's category and start, so the day's picks come from one index range.
+function picksBetween(db: Db, categoryId: number, from: number, to: number, profileId: number) {
+  return new Map(
+    sql<[number, number, number, number], PickRow & { matchup_id: number }>(
+      db,
+      `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
+        WHERE profile_id = ? AND category_id = ? AND starts_at >= ? AND starts_at < ?`,
+    )
+      .all(profileId, categoryId, from, to)
+      .map((row) => [row.matchup_id, toPick(row)]),
+  );
 }
 
 /** The category's matchups starting in [from, to), each with the player's pick. */
@@ -198,21 +218,31 @@ export function listMatchups(
   to: number,
   profileId: number,
 ): Matchup[] {
-  const matchups = matchupsBetween(db, categoryId, from, to);
+  const { matchups } = dayBetween(db, categoryId, from, to);
   if (matchups.length === 0) return [];
-  const picks = new Map(
-    sql<[number, string], PickRow & { matchup_id: number }>(
-      db,
-      `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
-        WHERE profile_id = ? AND matchup_id IN (SELECT value FROM json_each(?))`,
-    )
-      .all(profileId, JSON.stringify(matchups.map((matchup) => matchup.id)))
-      .map((row) => [row.matchup_id, toPick(row)]),
-  );
+  const picks = picksBetween(db, categoryId, from, to, profileId);
   return matchups.map((matchup) => {
     const pick = picks.get(matchup.id);
     return pick ? { ...matchup, pick } : matchup;
   });
+}
+
+/** The same answer as `listMatchups`, as JSON text: the day's shared part is serialised once. */
+export function listMatchupsJson(
+  db: Db,
+  categoryId: number,
+  from: number,
+  to: number,
+  profileId: number,
+): string {
+  const { matchups, json } = dayBetween(db, categoryId, from, to);
+  if (matchups.length === 0) return '[]';
+  const picks = picksBetween(db, categoryId, from, to, profileId);
+  const parts = matchups.map((matchup, index) => {
+    const pick = picks.get(matchup.id);
+    return pick ? `${json[index].slice(0, -1)},"pick":${JSON.stringify(pick)}}` : json[index];
+  });
+  return `[${parts.join(',')}]`;
 }
 
 export function getMatchup(db: Db, matchupId: number, profileId = 0): Matchup {
