@@ -6,6 +6,7 @@
 import { chromium, type Page, type Request } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { DevApi } from '../fixtures';
 import { startServer } from '../serverProcess';
 
 const GAMES = 15;
@@ -14,26 +15,6 @@ const CATEGORY = (process.env.BENCH_CATEGORY ?? 'MLB') as 'MLB' | 'NHL' | 'NBA' 
 const CATEGORY_ID = { MLB: 1, NBA: 2, NFL: 3, NHL: 4 }[CATEGORY];
 const PICKS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function call<T>(
-  base: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Basic ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
 
 function kindOf(request: Request): string {
   const path = new URL(request.url()).pathname;
@@ -98,19 +79,20 @@ const drawnCards = (page: Page) => page.locator('[data-testid^="matchup-card-"]'
 async function main() {
   const server = await startServer();
   const base = server.baseURL;
+  const api = new DevApi(base);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const report: string[] = [];
   try {
     for (const scenario of ['not started', 'under way'] as const) {
       const email = `bench-${scenario.replace(' ', '-')}-${Date.now()}@zetch.test`;
       const password = 'Pick!Winners1';
-      await call(base, 'POST', '/dev/accounts', { email, password, withProfile: true });
+      await api.call('POST', '/dev/accounts', { email, password, withProfile: true });
       const now = Date.now();
       const ids = new Set<number>();
       for (let n = 0; n < GAMES; n++) {
         // Fifteen games in the next hours, or fifteen that started in the last minutes.
         const startsAt = scenario === 'not started' ? now + (n + 1) * 10 * 60_000 : now - (n + 1) * 60_000;
-        const game = await call<{ id: number }>(base, 'POST', '/dev/matchups', {
+        const game = await api.call<{ id: number }>('POST', '/dev/matchups', {
           categoryName: CATEGORY,
           startsAt: new Date(startsAt).toISOString(),
         });

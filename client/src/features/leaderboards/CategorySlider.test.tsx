@@ -6,6 +6,7 @@ import { setAnalyticsSink } from '@/app/analytics';
 import { SelectionsContext, type SelectionsContextValue } from '@/app/contexts';
 
 import { CategorySlider, type CategorySliderProps } from './CategorySlider';
+import { fakeSelections } from '@/app/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -51,18 +52,7 @@ function serveCatalogue(categories: unknown = [MLB, NBA, NFL, EURO]) {
 }
 
 function selections(overrides: Partial<SelectionsContextValue> = {}): SelectionsContextValue {
-  return {
-    selectedCategory: NBA,
-    selectedSeason: null,
-    selectedGroup: null,
-    selectedCategories: [NBA, MLB],
-    groupInviteCount: 0,
-    handleCategorySelect: jest.fn(async () => undefined),
-    handleCategoriesUpdate: jest.fn(async () => undefined),
-    handleGroupSelect: jest.fn(async () => undefined),
-    handleSeasonSelect: jest.fn(async () => undefined),
-    ...overrides,
-  };
+  return fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, MLB], ...overrides });
 }
 
 function renderSlider(overrides: Partial<SelectionsContextValue> = {}, props: CategorySliderProps = {}) {

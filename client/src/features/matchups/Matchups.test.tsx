@@ -22,6 +22,7 @@ import {
   type Answer,
   type SentRequest,
 } from './testing/fixtures';
+import { fakeSelections } from '@/app/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -91,18 +92,12 @@ function GroupsStack() {
 }
 
 function selections(overrides: Partial<SelectionsContextValue> = {}): SelectionsContextValue {
-  return {
+  return fakeSelections({
     selectedCategory: NHL,
     selectedSeason: inSeason,
-    selectedGroup: null,
     selectedCategories: [NHL, MLB],
-    groupInviteCount: 0,
-    handleCategorySelect: jest.fn(async () => undefined),
-    handleCategoriesUpdate: jest.fn(async () => undefined),
-    handleGroupSelect: jest.fn(async () => undefined),
-    handleSeasonSelect: jest.fn(async () => undefined),
     ...overrides,
-  };
+  });
 }
 
 function tree(value: SelectionsContextValue) {
