@@ -27,6 +27,7 @@ import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
 import { userRoutes } from './api/users';
 import { AuthError, authRoutes, createAuth, type Auth } from './auth';
 import { listTables, sql, type Db } from './db';
+import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
 import { invalidateAll, profileGeneration } from './game/generations';
@@ -207,7 +208,18 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
 
   app.get('/health', async () => ({ ok: true }));
 
-  const deps: GameDeps = { db, now, requirePlayer, requireAccount, saveImage, removeImage, auth, advance };
+  const writes = createWriteBatch(db);
+  const deps: GameDeps = {
+    db,
+    now,
+    requirePlayer,
+    requireAccount,
+    saveImage,
+    removeImage,
+    auth,
+    advance,
+    writes,
+  };
   const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
   await app.register(authRoutes, { auth });
   await app.register(storeRoutes, {

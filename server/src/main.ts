@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { startCheckpointer } from './db/checkpointer';
 import { isSeeded, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -10,6 +11,9 @@ async function main() {
   const settings = loadSettings();
   const db = openDatabase(join(settings.dataDir, 'zetch.sqlite'));
   const { app, auth, advance } = await buildApp({ db, settings, logger: true });
+  const checkpointer = startCheckpointer(db, {
+    onError: (message) => app.log.error({ message }, 'database checkpoint failed'),
+  });
   if (!isSeeded(db)) {
     app.log.info('new data folder: seeding the demo world');
     await seedDemo({ db, auth, now: Date.now(), seed: settings.seed, demoPassword: settings.demoPassword });
@@ -26,6 +30,7 @@ async function main() {
   const stop = async () => {
     clearInterval(clock);
     await app.close();
+    await checkpointer.stop();
     db.close();
     process.exit(0);
   };

@@ -1,4 +1,5 @@
 import type { Auth } from '../auth';
+import type { WriteBatch } from '../db/writeBatch';
 import type { ApiDeps, RequireAccount } from './context';
 
 /** What the game's own route plugins get beyond the shared deps. */
@@ -9,4 +10,6 @@ export interface GameDeps extends ApiDeps {
   advance: () => void;
   /** Removes a stored upload by its address, when it is one of ours. */
   removeImage: (url: string | null) => Promise<void>;
+  /** Runs a small write together with the others of this turn of the event loop, in one commit. */
+  writes: WriteBatch;
 }

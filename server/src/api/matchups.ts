@@ -20,7 +20,10 @@ const matchupsQuery = z.object({ date: z.string().max(120) });
 const pickParams = z.object({ id, matchupId: id });
 const pickBody = z.object({ selectedCompetitorId: id });
 
-export async function matchupRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
+export async function matchupRoutes(
+  app: FastifyInstance,
+  { db, now, requirePlayer, advance, writes }: GameDeps,
+) {
   // The busiest read of the game: its shared part is kept serialised, so the answer is sent as text.
   app.get('/api/categories/:id/matchups', async (request, reply) => {
     const player = await requirePlayer(request);
@@ -45,6 +48,7 @@ export async function matchupRoutes(app: FastifyInstance, { db, now, requirePlay
     const player = await requirePlayer(request);
     const { matchupId } = parse(pickParams, request.params);
     const { selectedCompetitorId } = parse(pickBody, request.body);
-    return makePick(db, player.id, matchupId, selectedCompetitorId, now());
+    // The busiest write: picks of the same moment share one commit.
+    return writes.run(() => makePick(db, player.id, matchupId, selectedCompetitorId, now()));
   });
 }

@@ -265,17 +265,24 @@ export function findMatchupRowByExternalId(db: Db, externalId: string): MatchupR
   );
 }
 
-export function getPick(db: Db, profileId: number, matchupId: number): Pick | null {
-  getMatchupRow(db, matchupId);
-  const row = sql<[number, number], PickRow>(
+const readPick = (db: Db, profileId: number, matchupId: number) =>
+  sql<[number, number], PickRow>(
     db,
     'SELECT id, selected_competitor_id, state, picked_on FROM picks WHERE profile_id = ? AND matchup_id = ?',
   ).get(profileId, matchupId);
+
+export function getPick(db: Db, profileId: number, matchupId: number): Pick | null {
+  getMatchupRow(db, matchupId);
+  const row = readPick(db, profileId, matchupId);
   return row ? toPick(row) : null;
 }
 
+type PickableMatchupRow = {
+  [K in 'state' | 'starts_at' | 'away_id' | 'home_id' | 'category_id' | 'season_id']: MatchupRow[K];
+};
+
 /** Why a pick on this matchup is refused at `now`, or null when it is open. The server's clock decides. */
-export function pickRefusal(matchup: MatchupRow, now: number): string | null {
+export function pickRefusal(matchup: { state: number; starts_at: number }, now: number): string | null {
   if (matchup.state === MATCHUP_STATES.CANCELLED) return MESSAGE_MATCHUP_CANCELLED;
   if (matchup.state === MATCHUP_STATES.POSTPONED) return MESSAGE_MATCHUP_POSTPONED;
   if (now >= matchup.starts_at || matchup.state !== MATCHUP_STATES.PRE_MATCH) return MESSAGE_MATCHUP_STARTED;
@@ -290,20 +297,26 @@ export function makePick(
   competitorId: number,
   now: number,
 ): Pick {
-  const matchup = getMatchupRow(db, matchupId);
+  // Only the columns the rules need: building a row object costs per column, and this is the busiest write.
+  const matchup = sql<[number], PickableMatchupRow>(
+    db,
+    'SELECT state, starts_at, away_id, home_id, category_id, season_id FROM matchups WHERE id = ?',
+  ).get(matchupId);
+  if (!matchup) throw new ApiError(404, MESSAGE_MATCHUP_NOT_FOUND);
   const refusal = pickRefusal(matchup, now);
   if (refusal) throw new ApiError(400, refusal);
   if (competitorId !== matchup.away_id && competitorId !== matchup.home_id) {
     throw new ApiError(400, MESSAGE_NOT_A_COMPETITOR);
   }
-  const row = sql<[number, number, number, string, number, number | null, number], PickRow>(
+  // Read back by the unique key rather than with RETURNING, which with foreign keys on costs several
+  // times the write itself. One connection and no await in between: nothing can change the row meanwhile.
+  sql<[number, number, number, string, number, number | null, number]>(
     db,
     `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?)
        ON CONFLICT (profile_id, matchup_id) DO UPDATE
-         SET selected_competitor_id = excluded.selected_competitor_id, picked_on = excluded.picked_on
-       RETURNING id, selected_competitor_id, state, picked_on`,
-  ).get(
+         SET selected_competitor_id = excluded.selected_competitor_id, picked_on = excluded.picked_on`,
+  ).run(
     profileId,
     matchupId,
     competitorId,
@@ -312,7 +325,7 @@ export function makePick(
     matchup.season_id,
     matchup.starts_at,
   );
-  return toPick(row!);
+  return toPick(readPick(db, profileId, matchupId)!);
 }
 
 /** The state a pick on a matchup in this state takes. */
