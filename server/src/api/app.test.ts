@@ -262,6 +262,24 @@ describe('matchups and picks', () => {
     );
   });
 
+  it('answers an empty day of a known category with [] and any day of an unknown one with 404', async () => {
+    const { token } = await t.player('ann');
+    const far = t.clock.now() + 40 * 86_400_000;
+    const cases: [string, number, number, unknown][] = [
+      ['known, no games that day', 2, far, []],
+      ['unknown, no games', 999, far, { message: 'Category not found.' }],
+      ['unknown, on a day others have games', 999, t.clock.now(), { message: 'Category not found.' }],
+    ];
+    for (const [name, category, when, body] of cases) {
+      const answer = await t.call(
+        token,
+        'GET',
+        `/api/categories/${category}/matchups?date=${dateQuery(when)}`,
+      );
+      assert.deepEqual([answer.status, answer.body], [Array.isArray(body) ? 200 : 404, body], name);
+    }
+  });
+
   it('keeps a dev matchup created postponed in that state, refusing picks', async () => {
     const matchup = await devMatchup(HOUR, { state: 4 });
     t.clock.advance(6 * HOUR);

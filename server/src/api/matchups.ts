@@ -29,11 +29,13 @@ export async function matchupRoutes(
     const player = await requirePlayer(request);
     const categoryId = parse(idParams, request.params).id;
     const date = readClientDate(parse(matchupsQuery, request.query).date);
-    getCategoryRow(db, categoryId);
     advance();
     const from = startOfDay(date.instant, date.offsetMinutes);
+    const json = listMatchupsJson(db, categoryId, from, from + DAY_MS, player.id);
+    // A day with games proves the category exists; only an empty one needs the lookup that answers 404.
+    if (json === '[]') getCategoryRow(db, categoryId);
     reply.type('application/json; charset=utf-8');
-    return listMatchupsJson(db, categoryId, from, from + DAY_MS, player.id);
+    return json;
   });
 
   // The category segment of the pick paths is fixed by the client and carries no meaning.

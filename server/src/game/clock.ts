@@ -5,7 +5,7 @@ import { applyResult, type MatchupRow } from './matchups';
 import { awardClosedPeriods } from './prizes';
 import { activeCategories, scheduleDay } from './schedule';
 import { simulate } from './sim';
-import { addDays, dayKey, LEAGUE_OFFSET_MINUTES } from './time';
+import { addDays, DAY_MS, dayKey, LEAGUE_OFFSET_MINUTES, startOfDay } from './time';
 
 /** Days of games kept around today, in the league calendar. */
 export const SCHEDULE_DAYS_BACK = 7;
@@ -14,6 +14,8 @@ const AWARD_CHECK_MS = 1000;
 
 interface ClockMemo {
   scheduledDay: string | null;
+  /** Where the league day of `scheduledDay` begins. */
+  dayFrom: number;
   lastAwardCheck: number;
   /** The earliest start or end among matchups the clock moves, as of `generation`. */
   nextDue: number;
@@ -89,12 +91,20 @@ export function advanceGame(db: Db, now: number, seed: number): void {
   if (!memo)
     memos.set(
       db,
-      (memo = { scheduledDay: null, lastAwardCheck: -Infinity, nextDue: -Infinity, generation: -1 }),
+      (memo = {
+        scheduledDay: null,
+        dayFrom: NaN,
+        lastAwardCheck: -Infinity,
+        nextDue: -Infinity,
+        generation: -1,
+      }),
     );
-  const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
-  if (memo.scheduledDay !== today) {
-    scheduleAround(db, now, seed);
+  // The day's key is worked out only when `now` leaves the day last scheduled: reads call this often.
+  if (!(now >= memo.dayFrom && now < memo.dayFrom + DAY_MS)) {
+    const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
+    if (memo.scheduledDay !== today) scheduleAround(db, now, seed);
     memo.scheduledDay = today;
+    memo.dayFrom = startOfDay(now, LEAGUE_OFFSET_MINUTES);
   }
   let finals = 0;
   if (memo.generation !== matchupGeneration(db) || now >= memo.nextDue) {
