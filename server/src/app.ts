@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import { analyticsRoutes } from './api/analytics';
 import { catalogRoutes } from './api/catalog';
 import {
@@ -85,10 +90,20 @@ function tokenOf(request: FastifyRequest): string | null {
 export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   const { db, settings } = options;
   const now = options.now ?? Date.now;
+  const level = settings.logLevel ?? 'info';
+  // Above info the per-request lines are dropped anyway; not making them spares a child logger and two
+  // log calls on every request.
+  const quiet = !['trace', 'debug', 'info'].includes(level);
   const app = Fastify({
+    ...(quiet
+      ? {
+          logController: new LogController({ disableRequestLogging: true }),
+          childLoggerFactory: (logger) => logger,
+        }
+      : {}),
     logger: options.logger
       ? {
-          level: settings.logLevel ?? 'info',
+          level,
           // Paths only: queries can carry reset codes, and headers and bodies carry tokens and passwords.
           serializers: {
             req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
@@ -113,12 +128,16 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   const requireAccount: RequireAccount = (request) => {
     let account = verified.get(request);
     if (!account) {
-      account = (async () => {
-        const token = tokenOf(request);
-        const holder = token ? await auth.verifyIdToken(token) : null;
-        if (!holder) throw new ApiError(401, MESSAGE_LOG_IN);
-        return holder;
-      })();
+      const token = tokenOf(request);
+      // A token checked a moment ago is answered without the async round trip.
+      const known = token ? auth.peekVerifiedToken(token) : null;
+      account = known
+        ? Promise.resolve(known)
+        : (async () => {
+            const holder = token ? await auth.verifyIdToken(token) : null;
+            if (!holder) throw new ApiError(401, MESSAGE_LOG_IN);
+            return holder;
+          })();
       verified.set(request, account);
     }
     return account;

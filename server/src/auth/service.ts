@@ -74,6 +74,8 @@ export interface Auth {
   verifyIdToken(token: string): Promise<{ uid: string; email: string } | null>;
   /** Like verifyIdToken, but throws the AuthError that says why a token is refused. */
   authenticate(token: string): Promise<TokenHolder>;
+  /** The holder of a token checked lately and still valid, or null when it must be verified. */
+  peekVerifiedToken(token: string): { uid: string; email: string } | null;
   /** Drops every remembered token check; for changes made to the tables behind the service's back. */
   forgetVerifiedTokens(): void;
   /** True for a genuine, unexpired id token whose account has been deleted since. */
@@ -249,10 +251,15 @@ export function createAuth(options: AuthOptions): Auth {
     });
   }
 
+  const peek = (token: string): TokenHolder | null => {
+    const known = verified.get(token);
+    return known && known.expiresAt > now() ? known.holder : null;
+  };
+
   const authenticate = async (token: string): Promise<TokenHolder> => {
     if (!token) throw refuse('missingIdToken');
-    const known = verified.get(token);
-    if (known && known.expiresAt > now()) return known.holder;
+    const known = peek(token);
+    if (known) return known;
     const checked = verifyHs256(token, key, now());
     if ('error' in checked) throw refuse(checked.error === 'expired' ? 'idTokenExpired' : 'invalidIdToken');
     const { payload } = checked;
@@ -391,6 +398,10 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     authenticate,
+    peekVerifiedToken(token) {
+      const holder = peek(token);
+      return holder && { uid: holder.uid, email: holder.email };
+    },
     forgetVerifiedTokens,
 
     async isTokenOfDeletedAccount(token) {

@@ -8,13 +8,14 @@ interface Generations {
   seasons: Map<number, number>;
   profiles: number;
   matchups: number;
+  picks: number;
 }
 const all = new WeakMap<Db, Generations>();
 
 function of(db: Db): Generations {
   let generations = all.get(db);
   if (!generations)
-    all.set(db, (generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0 }));
+    all.set(db, (generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0, picks: 0 }));
   return generations;
 }
 
@@ -22,6 +23,8 @@ export const boardGeneration = (db: Db, seasonId: number): string =>
   `${of(db).everything}:${of(db).seasons.get(seasonId) ?? 0}`;
 export const profileGeneration = (db: Db): number => of(db).profiles;
 export const matchupGeneration = (db: Db): number => of(db).matchups;
+/** Changes when any pick changes other than by its own player's pick (settlement, leaving, a reset). */
+export const pickGeneration = (db: Db): string => `${of(db).everything}:${of(db).picks}`;
 
 /** The boards of one season changed; without a season, every board did. */
 export function invalidateBoards(db: Db, seasonId?: number | null): void {
@@ -39,10 +42,15 @@ export function matchupsChanged(db: Db): void {
   of(db).matchups++;
 }
 
+export function picksChanged(db: Db): void {
+  of(db).picks++;
+}
+
 /** After the tables were emptied: nothing cached may survive. */
 export function invalidateAll(db: Db): void {
   const generations = of(db);
   generations.everything++;
   generations.profiles++;
   generations.matchups++;
+  generations.picks++;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { ApiError } from '../api/context';
 import { addProfile, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
+import { deleteProfileData } from './profiles';
 import { MATCHUP_STATES, PICK_STATES } from './constants';
 import {
   applyResult,
@@ -121,6 +122,29 @@ describe('picks', () => {
       refusedWith(400, MESSAGE_MATCHUP_STARTED),
     );
     assert.deepEqual(store.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
+  });
+
+  it('shows every change of a pick on the next read of a day already read', () => {
+    const dayStart = START - 3_600_000;
+    const id = playedMatchup(store.db, { startsAt: START });
+    const { away_id: away, home_id: home } = getMatchupRow(store.db, id);
+    const seen = (profileId: number) => {
+      const pick = listMatchups(store.db, 2, dayStart, dayStart + 86_400_000, profileId)[0].pick;
+      return pick ? [pick.selectedCompetitorId, pick.state] : null;
+    };
+    assert.equal(seen(ann), null);
+    makePick(store.db, ann, id, away, START - 10);
+    assert.deepEqual(seen(ann), [away, PICK_STATES.PENDING], 'own new pick');
+    assert.equal(seen(bob), null);
+    makePick(store.db, ann, id, home, START - 5);
+    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], 'own changed pick');
+    makePick(store.db, bob, id, away, START - 1);
+    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], "another player's pick changes nothing");
+    applyResult(store.db, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
+    assert.deepEqual(seen(ann), [home, PICK_STATES.CORRECT], 'settled');
+    assert.deepEqual(seen(bob), [away, PICK_STATES.INCORRECT]);
+    deleteProfileData(store.db, ann);
+    assert.equal(seen(ann), null, 'a player who left has no picks');
   });
 
   it('settles every pick of a matchup when it turns final, and again when it is corrected', () => {

@@ -1,6 +1,12 @@
 import { sql, type Db } from '../db';
 import { ApiError } from '../api/context';
-import { invalidateBoards, matchupGeneration, matchupsChanged } from './generations';
+import {
+  invalidateBoards,
+  matchupGeneration,
+  matchupsChanged,
+  pickGeneration,
+  picksChanged,
+} from './generations';
 import { MATCHUP_STATES, PICK_STATES, type MatchupState, type PickState } from './constants';
 
 export interface MatchupRow {
@@ -198,16 +204,46 @@ function dayBetween(db: Db, categoryId: number, from: number, to: number): Cache
 }
 
 // A pick carries its matchup's category and start, so the day's picks come from one index range.
+// A player's picks by day, read on every look at the day and changed far more rarely: kept until the
+// player picks again or picks change any other way (settlement, a player leaving, a reset).
+interface PlayerPicks {
+  generation: string;
+  days: Map<string, Map<number, Pick>>;
+}
+const pickCaches = new WeakMap<Db, Map<number, PlayerPicks>>();
+const MAX_CACHED_PLAYERS = 20_000;
+const MAX_CACHED_DAYS = 32;
+
+function playerPicksCache(db: Db): Map<number, PlayerPicks> {
+  let players = pickCaches.get(db);
+  if (!players) pickCaches.set(db, (players = new Map()));
+  return players;
+}
+
 function picksBetween(db: Db, categoryId: number, from: number, to: number, profileId: number) {
-  return new Map(
-    sql<[number, number, number, number], PickRow & { matchup_id: number }>(
-      db,
-      `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
-        WHERE profile_id = ? AND category_id = ? AND starts_at >= ? AND starts_at < ?`,
-    )
-      .all(profileId, categoryId, from, to)
-      .map((row) => [row.matchup_id, toPick(row)]),
-  );
+  const players = playerPicksCache(db);
+  const generation = pickGeneration(db);
+  let player = players.get(profileId);
+  if (!player || player.generation !== generation) {
+    if (players.size >= MAX_CACHED_PLAYERS) players.clear();
+    players.set(profileId, (player = { generation, days: new Map() }));
+  }
+  const key = `${categoryId}:${from}:${to}`;
+  let picks = player.days.get(key);
+  if (!picks) {
+    picks = new Map(
+      sql<[number, number, number, number], PickRow & { matchup_id: number }>(
+        db,
+        `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
+          WHERE profile_id = ? AND category_id = ? AND starts_at >= ? AND starts_at < ?`,
+      )
+        .all(profileId, categoryId, from, to)
+        .map((row) => [row.matchup_id, toPick(row)]),
+    );
+    if (player.days.size >= MAX_CACHED_DAYS) player.days.clear();
+    player.days.set(key, picks);
+  }
+  return picks;
 }
 
 /** The category's matchups starting in [from, to), each with the player's pick. */
@@ -325,6 +361,7 @@ export function makePick(
     matchup.season_id,
     matchup.starts_at,
   );
+  playerPicksCache(db).delete(profileId);
   return toPick(readPick(db, profileId, matchupId)!);
 }
 
@@ -360,6 +397,7 @@ export function settlePicks(db: Db, matchupId: number): void {
     update.run(settledPickState(matchup, selected), matchupId, selected);
   }
   invalidateBoards(db, matchup.season_id);
+  picksChanged(db);
 }
 
 export interface Result {

@@ -7,6 +7,7 @@ import {
   MATCHUP_STATES,
   SEASON_TYPE_PLAYOFFS,
 } from '../game/constants';
+import { invalidateAll } from '../game/generations';
 import { settlePicks } from '../game/matchups';
 import { awardClosedPeriods } from '../game/prizes';
 import { createProfile } from '../game/profiles';
@@ -406,6 +407,8 @@ export async function seedDemo({ db, auth, now, seed, demoPassword }: SeedOption
   sql(db, "INSERT OR REPLACE INTO game_meta (key, value) VALUES ('seeded_at', ?)").run(
     new Date(now).toISOString(),
   );
+  // Requests answered between the seed's awaits may have cached a half-made world.
+  invalidateAll(db);
 }
 
 export const isSeeded = (db: Db): boolean =>
