@@ -2,7 +2,7 @@
 // folder), measures the game endpoints against /health, a big weekly leaderboard, concurrent picks, and
 // picks acknowledged just before a kill -9.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -57,6 +57,8 @@ const PICKERS = 500;
 const PICKS_EACH = 10;
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 100;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARMUP_SECONDS = 3;
 
 const log = (...parts: unknown[]) => console.log(...parts);
 
@@ -193,17 +195,51 @@ function openMatchups(
   });
 }
 
-const figures = (name: string, result: AutocannonResult) => ({
-  name,
-  'req/s': Math.round(result.requests.average),
-  'p50 ms': result.latency.p50,
-  'p99 ms': result.latency.p99,
-  'non-2xx': result.non2xx,
-  errors: result.errors + result.timeouts,
-});
+interface Figures {
+  name: string;
+  'req/s': number;
+  'p50 ms': number;
+  'p99 ms': number;
+  'non-2xx': number;
+  errors: number;
+  'server CPU us/req': number | string;
+}
 
-async function load(base: string, requests: AutocannonRequest[]) {
-  return autocannon({ url: base, connections: CONNECTIONS, duration: LOAD_SECONDS, requests });
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The server's CPU time so far in clock ticks (Linux), to tell a slower machine from slower code. */
+function cpuTicks(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
+  }
+}
+
+async function measure(server: Server, name: string, requests: AutocannonRequest[]): Promise<Figures> {
+  const before = cpuTicks(server.child.pid!);
+  const result = await autocannon({
+    url: server.base,
+    connections: CONNECTIONS,
+    duration: LOAD_SECONDS,
+    requests,
+  });
+  const after = cpuTicks(server.child.pid!);
+  const served = result.requests.average * LOAD_SECONDS;
+  return {
+    name,
+    'req/s': Math.round(result.requests.average),
+    'p50 ms': result.latency.p50,
+    'p99 ms': result.latency.p99,
+    'non-2xx': result.non2xx,
+    errors: result.errors + result.timeouts,
+    // Ticks are hundredths of a second.
+    'server CPU us/req':
+      before === null || after === null || served === 0
+        ? '-'
+        : Math.round(((after - before) * 10_000) / served),
+  };
 }
 
 /** 500 players at once, each making its picks one after another; returns the acknowledged ones. */
@@ -246,7 +282,8 @@ async function main() {
   try {
     const now = Date.now();
     log(`data folder ${dataDir}`);
-    const db = openDatabase(join(dataDir, 'zetch.sqlite'));
+    const dbFile = join(dataDir, 'zetch.sqlite');
+    let db = openDatabase(dbFile);
     seedCatalog(db, now);
     db.prepare("INSERT INTO game_meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
     const started = Date.now();
@@ -298,6 +335,8 @@ async function main() {
     const coldMs = Number(process.hrtime.bigint() - coldStart) / 1e6;
     log(`weekly board computed cold in-process: ${coldMs.toFixed(1)} ms (${rows.length} rows answered)`);
 
+    // A live server is the file's only user; this process reads it again once the loads are over.
+    db.close();
     const port = await freePort();
     server = await startServer(dataDir, port);
     log(`server on ${server.base} (pid ${server.child.pid})`);
@@ -307,71 +346,65 @@ async function main() {
       let i = 0;
       return [{ setupRequest: (request) => ({ ...request, ...build(i++ % 100) }) }];
     };
-    const results = [];
-    results.push(figures('GET /health', await load(server.base, [{ method: 'GET', path: '/health' }])));
-    results.push(
-      figures(
-        'GET categories (no token)',
-        await load(server.base, [{ method: 'GET', path: '/api/categories' }]),
-      ),
-    );
-    results.push(
-      figures(
+    // The machine's speed drifts from minute to minute, so the three loads are measured in rounds, one
+    // after another in each round, and each endpoint is compared with /health of its own round.
+    const gameLoads: [string, AutocannonRequest[]][] = [
+      ['GET /health', [{ method: 'GET', path: '/health' }]],
+      [
         'GET matchups',
-        await load(
-          server.base,
-          rotating((i) => ({
-            method: 'GET',
-            path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(date)}`,
-            headers: { authorization: `Basic ${tokens[i]}` },
-          })),
-        ),
-      ),
-    );
-    results.push(
-      figures(
+        rotating((i) => ({
+          method: 'GET',
+          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(date)}`,
+          headers: { authorization: `Basic ${tokens[i]}` },
+        })),
+      ],
+      [
         'POST pick',
-        await load(
-          server.base,
-          rotating((i) => ({
-            method: 'POST',
-            path: `/api/categories/1/matchups/${hot.id}/pick`,
-            headers: { authorization: `Basic ${tokens[i]}`, 'content-type': 'application/json' },
-            body: JSON.stringify({ selectedCompetitorId: i % 2 ? hot.away : hot.home }),
-          })),
-        ),
-      ),
-    );
-    results.push(
-      figures(
-        'GET weekly board (10k players)',
-        await load(server.base, [
-          { method: 'GET', path: `/api/leaderboards/global?${boardQuery('weekly')}`, headers: auth0 },
-        ]),
-      ),
-    );
-    results.push(
-      figures(
-        'GET own weekly rank',
-        await load(server.base, [
-          {
-            method: 'GET',
-            path: `/api/leaderboards/global/self/leaderboard-rank?${boardQuery('weekly')}`,
-            headers: auth0,
-          },
-        ]),
-      ),
-    );
-    console.table(results);
-    const health = results[0]['req/s'];
-    for (const row of results.slice(2, 4)) {
+        rotating((i) => ({
+          method: 'POST',
+          path: `/api/categories/1/matchups/${hot.id}/pick`,
+          headers: { authorization: `Basic ${tokens[i]}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ selectedCompetitorId: i % 2 ? hot.away : hot.home }),
+        })),
+      ],
+    ];
+    // Unmeasured: compiles the hot paths and fills the caches that every later request finds full.
+    for (const [, requests] of gameLoads) {
+      await autocannon({ url: server.base, connections: CONNECTIONS, duration: WARMUP_SECONDS, requests });
+    }
+    const rounds: Figures[][] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const row: Figures[] = [];
+      for (const [name, requests] of gameLoads)
+        row.push(await measure(server, `${name} #${round}`, requests));
+      rounds.push(row);
+    }
+    const others = [
+      await measure(server, 'GET categories (no token)', [{ method: 'GET', path: '/api/categories' }]),
+      await measure(server, 'GET weekly board (10k players)', [
+        { method: 'GET', path: `/api/leaderboards/global?${boardQuery('weekly')}`, headers: auth0 },
+      ]),
+      await measure(server, 'GET own weekly rank', [
+        {
+          method: 'GET',
+          path: `/api/leaderboards/global/self/leaderboard-rank?${boardQuery('weekly')}`,
+          headers: auth0,
+        },
+      ]),
+    ];
+    console.table([...rounds.flat(), ...others]);
+    for (const [index, [name]] of gameLoads.entries()) {
+      if (index === 0) continue;
+      const shares = rounds.map((row) => (row[index]['req/s'] / row[0]['req/s']) * 100);
+      const p99s = rounds.map((row) => row[index]['p99 ms']);
       log(
-        `${row.name}: ${((row['req/s'] / health) * 100).toFixed(0)}% of /health throughput (goal >= 50%), ` +
-          `p99 ${row['p99 ms']} ms (goal < 25 ms)`,
+        `${name}: ${shares.map((share) => `${share.toFixed(0)}%`).join(' / ')} of /health throughput by round, ` +
+          `median ${median(shares).toFixed(0)}% (goal >= 50%); p99 ${p99s.join(' / ')} ms, median ${median(p99s)} ms (goal < 25 ms)`,
       );
     }
-    log(`weekly board p99 ${results[4]['p99 ms']} ms (goal < 50 ms)`);
+    log(`weekly board p99 ${others[1]['p99 ms']} ms (goal < 50 ms)`);
 
+    db = openDatabase(dbFile);
     const countPicks = (matchupIds: number[]) =>
       (
         db
