@@ -321,7 +321,7 @@ async function main() {
     for (let i = 0; i < 2000; i++) await auth.verifyIdToken(tokens[i % tokens.length]);
     const verifyUs = Number(process.hrtime.bigint() - verifyStart) / 2000 / 1000;
     log(
-      `auth.verifyIdToken in-process: ${verifyUs.toFixed(0)} us per call (every authenticated request pays it)`,
+      `auth.verifyIdToken in-process: ${verifyUs.toFixed(0)} us per call (paid by a request whose token was not checked lately)`,
     );
 
     const coldStart = process.hrtime.bigint();

@@ -13,8 +13,7 @@ export const SCHEDULE_DAYS_AHEAD = 2;
 const AWARD_CHECK_MS = 1000;
 
 interface ClockMemo {
-  scheduledDay: string | null;
-  /** Where the league day of `scheduledDay` begins. */
+  /** Where the league day last scheduled around begins. */
   dayFrom: number;
   lastAwardCheck: number;
   /** The earliest start or end among matchups the clock moves, as of `generation`. */
@@ -92,18 +91,15 @@ export function advanceGame(db: Db, now: number, seed: number): void {
     memos.set(
       db,
       (memo = {
-        scheduledDay: null,
         dayFrom: NaN,
         lastAwardCheck: -Infinity,
         nextDue: -Infinity,
         generation: -1,
       }),
     );
-  // The day's key is worked out only when `now` leaves the day last scheduled: reads call this often.
+  // Reads call this often: the schedule is looked at again only once `now` leaves the day last done.
   if (!(now >= memo.dayFrom && now < memo.dayFrom + DAY_MS)) {
-    const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
-    if (memo.scheduledDay !== today) scheduleAround(db, now, seed);
-    memo.scheduledDay = today;
+    scheduleAround(db, now, seed);
     memo.dayFrom = startOfDay(now, LEAGUE_OFFSET_MINUTES);
   }
   let finals = 0;

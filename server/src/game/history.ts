@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db';
-import { toCompetitor, toPick, type CompetitorRow, type Matchup, type Pick } from './matchups';
+import { toMatchupRecord, toPick, type CompetitorRow, type Matchup, type Pick } from './matchups';
 
 export interface PlayerStatistics {
   correctPicks: number;
@@ -92,17 +92,11 @@ export function listRecentPicks(
         state: row.pick_state,
         picked_on: row.picked_on,
       });
-      const matchup: Matchup = {
-        id: row.id,
-        categoryId: row.category_id,
-        seasonId: row.season_id,
-        startsAt: new Date(row.starts_at).toISOString(),
-        state: row.state,
-        competitorAway: toCompetitor(JSON.parse(row.away) as CompetitorRow),
-        competitorHome: toCompetitor(JSON.parse(row.home) as CompetitorRow),
-        externalId: row.external_id,
-        ...(row.winner_id != null ? { competitorWinnerId: row.winner_id } : {}),
-      };
+      const matchup = toMatchupRecord(
+        row,
+        JSON.parse(row.away) as CompetitorRow,
+        JSON.parse(row.home) as CompetitorRow,
+      );
       return { ...pick, matchup };
     });
 }

@@ -144,15 +144,28 @@ function competitorFrom(row: JoinedRow, prefix: string): CompetitorRow {
   return out as unknown as CompetitorRow;
 }
 
-function toMatchup(row: JoinedRow): Matchup {
+interface MatchupFields {
+  id: number;
+  category_id: number;
+  season_id: number | null;
+  external_id: string;
+  starts_at: number;
+  state: number;
+  winner_id: number | null;
+  away_score: number | null;
+  home_score: number | null;
+}
+
+/** The Matchup record of a row and its two competitors, wherever a matchup is answered. */
+export function toMatchupRecord(row: MatchupFields, away: CompetitorRow, home: CompetitorRow): Matchup {
   const matchup: Matchup = {
     id: row.id,
     categoryId: row.category_id,
     seasonId: row.season_id,
     startsAt: new Date(row.starts_at).toISOString(),
     state: row.state,
-    competitorAway: toCompetitor(competitorFrom(row, 'a_')),
-    competitorHome: toCompetitor(competitorFrom(row, 'h_')),
+    competitorAway: toCompetitor(away),
+    competitorHome: toCompetitor(home),
     externalId: row.external_id,
   };
   if (row.winner_id != null) matchup.competitorWinnerId = row.winner_id;
@@ -160,6 +173,11 @@ function toMatchup(row: JoinedRow): Matchup {
     matchup.awayScore = row.away_score;
     matchup.homeScore = row.home_score;
   }
+  return matchup;
+}
+
+function toMatchup(row: JoinedRow): Matchup {
+  const matchup = toMatchupRecord(row, competitorFrom(row, 'a_'), competitorFrom(row, 'h_'));
   if (row.p_id != null) {
     matchup.pick = toPick({
       id: row.p_id as number,
@@ -203,9 +221,9 @@ function dayBetween(db: Db, categoryId: number, from: number, to: number): Cache
   return day;
 }
 
-// A pick carries its matchup's category and start, so the day's picks come from one index range.
 // A player's picks by day, read on every look at the day and changed far more rarely: kept until the
-// player picks again or picks change any other way (settlement, a player leaving, a reset).
+// player picks again or picks change any other way (settlement, a player leaving, a reset). A pick
+// carries its matchup's category and start, so a day missing here is one index range.
 interface PlayerPicks {
   generation: string;
   days: Map<string, Map<number, Pick>>;
