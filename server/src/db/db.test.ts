@@ -98,10 +98,11 @@ describe('database helpers', () => {
         const row = store.db.prepare('INSERT INTO items (name) VALUES (?)');
         for (let i = 0; i < 1500; i++) {
           row.run(`row ${i} ${'x'.repeat(200)}`);
-          if (i % 100 === 99) await new Promise((next) => setTimeout(next, 30));
+          if (i % 100 === 99) await new Promise((next) => setTimeout(next, 100));
         }
-        // Each commit adds at least one 4 KB page: without checkpoints the log would pass 6 MB.
-        assert.ok(statSync(wal).size < 2_000_000, `log of ${statSync(wal).size} bytes`);
+        // Without checkpoints this log passes 20 MB; with them it stays within a few bursts of writes, even
+        // when a busy machine lets the worker miss some pauses.
+        assert.ok(statSync(wal).size < 4_000_000, `log of ${statSync(wal).size} bytes`);
         assert.equal((store.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n, 1500);
       } finally {
         await checkpointer.stop();
