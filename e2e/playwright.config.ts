@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
   globalTeardown: './globalTeardown.ts',
   timeout: 60_000,

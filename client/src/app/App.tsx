@@ -9,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '@/components';
 import { AuthNavigator } from '@/features/auth';
 
-import { UserContext } from './contexts';
+import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { configureRequests } from './session';
-import { colors } from './theme';
+import { colors } from '@/theme';
 import { useAppStart } from './useAppStart';
 
 configureRequests();

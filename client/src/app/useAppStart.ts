@@ -9,9 +9,9 @@ import { subscribeToReachability, type ReachabilityReport } from '@/platform/net
 import { startPush } from '@/platform/push';
 import { requestTrackingPermission } from '@/platform/tracking';
 
-import { messageOf, showDanger, showWarning } from './banner';
-import { devLog } from './log';
-import { clearData } from './selectionStorage';
+import { messageOf, showDanger, showWarning } from '@/lib/banner';
+import { devLog } from '@/lib/log';
+import { clearData } from '@/state/selectionStorage';
 
 export const ASSET_TIMEOUT_MS = 20000;
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';

@@ -12,8 +12,8 @@ import {
   type Season,
 } from '@/api';
 
-import { messageOf, showDanger } from './banner';
-import type { SelectionsContextValue } from './contexts';
+import { messageOf, showDanger } from '@/lib/banner';
+import type { SelectionsContextValue } from '@/state';
 import {
   getData,
   KEY_SELECTED_CATEGORY,
@@ -21,7 +21,7 @@ import {
   KEY_SELECTED_SEASON,
   removeData,
   storeData,
-} from './selectionStorage';
+} from '@/state/selectionStorage';
 
 const failSoft =
   <T>(fallback: T) =>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { GroupButton, type GroupTileData } from './GroupButton';
 

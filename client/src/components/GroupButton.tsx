@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '@/app/theme';
+import { colors, radii } from '@/theme';
 
 import { Text } from './Text';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OUTLINE_ICONS, resolveOutlineIcon } from '@/app/icons';
+import { OUTLINE_ICONS, resolveOutlineIcon } from '@/theme/icons';
 
 import { Icon } from './Icon';
 

@@ -8,8 +8,8 @@ import {
   type FontAwesome5IconName,
   type FontAwesomeIconName,
   type IconPack,
-} from '@/app/icons';
-import { colors } from '@/app/theme';
+} from '@/theme/icons';
+import { colors } from '@/theme';
 
 export interface IconProps {
   /** Outline names like "close-outline", or a Font Awesome glyph name with its `pack`. */

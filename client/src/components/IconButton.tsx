@@ -1,7 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconPack } from '@/app/icons';
-import { colors } from '@/app/theme';
+import type { IconPack } from '@/theme/icons';
+import { colors } from '@/theme';
 
 import { Icon } from './Icon';
 

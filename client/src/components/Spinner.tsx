@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 export interface SpinnerProps {
   size?: 'small' | 'large';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { colors, typography } from '@/app/theme';
+import { colors, typography } from '@/theme';
 
 import { Text } from './Text';
 

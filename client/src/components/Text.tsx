@@ -1,6 +1,6 @@
 import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
-import { colors, statusColors, typography, type Status, type TextCategory } from '@/app/theme';
+import { colors, statusColors, typography, type Status, type TextCategory } from '@/theme';
 
 export interface TextProps extends RNTextProps {
   /** Type scale entry; body text ("p1") unless told otherwise. */

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '@/app/theme';
+import { colors, radii } from '@/theme';
 
 const DEFAULT_AVATAR = require('../../assets/zetch2_default_avatar.png');
 

@@ -1,4 +1,5 @@
-export { BasicLayout, type BasicLayoutProps } from './BasicLayout';
+export { BasicLayout, HEADER_EDGES, type BasicLayoutProps, type LayoutBackground } from './BasicLayout';
+export { FullScreenSheet, type FullScreenSheetProps } from './FullScreenSheet';
 export {
   Button,
   type AccessoryProps,

@@ -2,15 +2,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Icon } from '@/components';
 
-import { SelectionsContext } from '../contexts';
-import { colors } from '../theme';
+import { SelectionsContext } from '@/state';
+import { colors } from '@/theme';
 import { useSelectionState } from '../useSelectionState';
 import { ChatNavigator } from './ChatNavigator';
 import { GroupsDashboardNavigator, GroupStackNavigator } from './GroupsNavigator';
 import { LeaderboardsNavigator } from './LeaderboardsNavigator';
 import { MatchupsNavigator } from './MatchupsNavigator';
-import { TAB_CHAT, TAB_GROUPS, TAB_LEADERBOARDS, TAB_PROFILE, TAB_ZETCHES } from './routes';
-import type { TabParamList } from './types';
+import { TAB_CHAT, TAB_GROUPS, TAB_LEADERBOARDS, TAB_PROFILE, TAB_ZETCHES } from '@/navigation/routes';
+import type { TabParamList } from '@/navigation/types';
 import { UserNavigator } from './UserNavigator';
 
 const Tab = createBottomTabNavigator<TabParamList>();

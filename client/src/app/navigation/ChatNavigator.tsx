@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { profileRoutes } from './profileRoutes';
-import { ROUTE_CHAT } from './routes';
-import { screens } from './screens';
+import { ROUTE_CHAT } from '@/navigation/routes';
+import * as screens from './screens';
 import { stackScreenOptions } from './screenOptions';
-import type { ChatStackParamList } from './types';
+import type { ChatStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<ChatStackParamList>();
 

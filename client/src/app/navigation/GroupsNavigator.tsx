@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 
 import { getGroupMembershipForLoggedInUser, GROUP_MEMBER_TYPE_ADMIN } from '@/api';
 
-import { useSelections } from '../contexts';
-import { devLog } from '../log';
+import { useSelections } from '@/state';
+import { devLog } from '@/lib/log';
 import { firstGroupTab } from './groupRules';
 import { profileRoutes } from './profileRoutes';
 import {
@@ -20,16 +20,16 @@ import {
   ROUTE_GROUP_NAVIGATOR,
   ROUTE_GROUP_SEARCH,
   ROUTE_GROUPS_DASHBOARD,
-} from './routes';
-import { screens } from './screens';
+} from '@/navigation/routes';
+import * as screens from './screens';
 import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
 import type {
   GroupInformationStackParamList,
   GroupsDashboardStackParamList,
   GroupStackParamList,
   GroupTopTabParamList,
-} from './types';
-import { headerButton } from './ZetchHeaderButtons';
+} from '@/navigation/types';
+import { headerButton } from '@/navigation/ZetchHeaderButtons';
 
 const DashboardStack = createNativeStackNavigator<GroupsDashboardStackParamList>();
 

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { profileRoutes } from './profileRoutes';
-import { ROUTE_LEADERBOARDS } from './routes';
-import { screens } from './screens';
+import { ROUTE_LEADERBOARDS } from '@/navigation/routes';
+import * as screens from './screens';
 import { stackScreenOptions } from './screenOptions';
-import type { LeaderboardsStackParamList } from './types';
+import type { LeaderboardsStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<LeaderboardsStackParamList>();
 

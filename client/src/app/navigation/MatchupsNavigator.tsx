@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { profileRoutes } from './profileRoutes';
-import { ROUTE_MATCH_UPS } from './routes';
-import { screens } from './screens';
+import { ROUTE_MATCH_UPS } from '@/navigation/routes';
+import * as screens from './screens';
 import { stackScreenOptions } from './screenOptions';
-import type { MatchupsStackParamList } from './types';
+import type { MatchupsStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<MatchupsStackParamList>();
 

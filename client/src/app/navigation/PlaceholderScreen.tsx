@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 /** Holds a route's place until its screen is built: it names the route. */
 export function PlaceholderScreen() {

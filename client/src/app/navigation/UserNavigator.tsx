@@ -17,16 +17,16 @@ import {
   ROUTE_USER_SETTINGS_CHANGE_USERNAME,
   ROUTE_USER_SETTINGS_DELETE_ACCOUNT,
   ROUTE_USER_SETTINGS_NAVIGATOR,
-} from './routes';
-import { screens } from './screens';
+} from '@/navigation/routes';
+import * as screens from './screens';
 import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
 import type {
   SearchStackParamList,
   UserSettingsStackParamList,
   UserStackParamList,
   UserTopTabParamList,
-} from './types';
-import { headerButton } from './ZetchHeaderButtons';
+} from '@/navigation/types';
+import { headerButton } from '@/navigation/ZetchHeaderButtons';
 
 const UserTabs = createMaterialTopTabNavigator<UserTopTabParamList>();
 type UserStackNavigation = NativeStackNavigationProp<UserStackParamList>;

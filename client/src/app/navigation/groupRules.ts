@@ -1,4 +1,4 @@
-import { ROUTE_GROUP_LEADERBOARDS, ROUTE_GROUP_MEMBERS } from './routes';
+import { ROUTE_GROUP_LEADERBOARDS, ROUTE_GROUP_MEMBERS } from '@/navigation/routes';
 
 const ONE_MINUTE_MS = 60 * 1000;
 

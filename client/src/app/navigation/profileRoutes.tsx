@@ -1,8 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ROUTE_USER_FOLLOWERS, ROUTE_USER_PROFILE } from './routes';
-import { screens } from './screens';
+import { ROUTE_USER_FOLLOWERS, ROUTE_USER_PROFILE } from '@/navigation/routes';
+import * as screens from './screens';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
 

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 /** Every stack header: centred title at a fixed size, on the darkest background. */
 export const stackScreenOptions: NativeStackNavigationOptions = {

@@ -1,32 +1,32 @@
-import type { ComponentType } from 'react';
-
-import { MatchupsScreen } from '@/features/matchups';
-
+// The screens behind each route, one block per feature. A feature that builds a screen exports it from
+// its index and re-exports it here in place of the placeholder.
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-// The screens behind each route. A feature that builds a screen puts it here in place of the placeholder.
-export const screens: Record<string, ComponentType<object>> = {
-  MatchupsScreen,
-  UserProfileScreen: PlaceholderScreen,
-  UserFollowersScreen: PlaceholderScreen,
-  GroupsDashboardScreen: PlaceholderScreen,
-  GroupCreateScreen: PlaceholderScreen,
-  GroupSearchScreen: PlaceholderScreen,
-  GroupInviteScreen: PlaceholderScreen,
-  GroupLeaderboardsScreen: PlaceholderScreen,
-  GroupMembersScreen: PlaceholderScreen,
-  GroupInformationScreen: PlaceholderScreen,
-  GroupUpdateScreen: PlaceholderScreen,
-  LeaderboardsScreen: PlaceholderScreen,
-  ChatScreen: PlaceholderScreen,
-  ProfileScreen: PlaceholderScreen,
-  FollowersScreen: PlaceholderScreen,
-  FollowingScreen: PlaceholderScreen,
-  UserSettingsScreen: PlaceholderScreen,
-  ChangeUsernameScreen: PlaceholderScreen,
-  ChangePasswordScreen: PlaceholderScreen,
-  DeleteAccountScreen: PlaceholderScreen,
-  EarningsScreen: PlaceholderScreen,
-  BlockedUsersScreen: PlaceholderScreen,
-  SearchScreen: PlaceholderScreen,
-};
+export { MatchupsScreen } from '@/features/matchups';
+
+export const UserProfileScreen = PlaceholderScreen;
+export const UserFollowersScreen = PlaceholderScreen;
+export const ProfileScreen = PlaceholderScreen;
+export const FollowersScreen = PlaceholderScreen;
+export const FollowingScreen = PlaceholderScreen;
+export const SearchScreen = PlaceholderScreen;
+export const BlockedUsersScreen = PlaceholderScreen;
+
+export const GroupsDashboardScreen = PlaceholderScreen;
+export const GroupCreateScreen = PlaceholderScreen;
+export const GroupSearchScreen = PlaceholderScreen;
+export const GroupInviteScreen = PlaceholderScreen;
+export const GroupMembersScreen = PlaceholderScreen;
+export const GroupInformationScreen = PlaceholderScreen;
+export const GroupUpdateScreen = PlaceholderScreen;
+
+export const GroupLeaderboardsScreen = PlaceholderScreen;
+export const LeaderboardsScreen = PlaceholderScreen;
+
+export const ChatScreen = PlaceholderScreen;
+
+export const UserSettingsScreen = PlaceholderScreen;
+export const ChangeUsernameScreen = PlaceholderScreen;
+export const ChangePasswordScreen = PlaceholderScreen;
+export const DeleteAccountScreen = PlaceholderScreen;
+export const EarningsScreen = PlaceholderScreen;

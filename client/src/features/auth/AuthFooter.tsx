@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/navigation/types';
-import { colors } from '@/app/theme';
+import type { AuthStackParamList } from '@/navigation/types';
+import { colors } from '@/theme';
 import { Button, Text } from '@/components';
 
 interface Props {

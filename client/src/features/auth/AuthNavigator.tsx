@@ -6,9 +6,9 @@ import {
   ROUTE_SIGN_IN,
   ROUTE_SIGN_UP,
   ROUTE_SIGN_UP_SOCIAL,
-} from '@/app/navigation/routes';
-import type { AuthStackParamList } from '@/app/navigation/types';
-import { colors } from '@/app/theme';
+} from '@/navigation/routes';
+import type { AuthStackParamList } from '@/navigation/types';
+import { colors } from '@/theme';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { SignInScreen } from './SignInScreen';

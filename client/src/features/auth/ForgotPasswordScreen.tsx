@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf, showDanger, showSuccess } from '@/app/banner';
-import { ROUTE_SIGN_IN } from '@/app/navigation/routes';
-import { Button, TextInput } from '@/components';
+import { messageOf, showDanger, showSuccess } from '@/lib/banner';
+import { ROUTE_SIGN_IN } from '@/navigation/routes';
+import { BasicLayout, HEADER_EDGES, Button, TextInput } from '@/components';
 import { auth } from '@/platform/auth';
 
 import { AuthFooter } from './AuthFooter';
-import { AuthLayout } from './AuthLayout';
 
 export const RESET_SENT_MESSAGE =
   'If there is an account with that email, a password reset link has been sent.';
@@ -32,7 +31,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthLayout>
+    <BasicLayout background="darkest" edges={HEADER_EDGES}>
       <View style={styles.form}>
         <TextInput placeholder="Your Email" value={email} onChangeText={setEmail} testID="reset-email" />
         <Button onPress={resetPassword} style={styles.button} testID="reset-password">
@@ -40,7 +39,7 @@ export function ForgotPasswordScreen() {
         </Button>
       </View>
       <AuthFooter copy="Remembered your password?" route={ROUTE_SIGN_IN} action="Sign In" />
-    </AuthLayout>
+    </BasicLayout>
   );
 }
 

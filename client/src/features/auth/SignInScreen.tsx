@@ -3,17 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { logLogin } from '@/app/analytics';
-import { messageOf, showDanger } from '@/app/banner';
-import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/app/navigation/routes';
-import type { AuthStackParamList } from '@/app/navigation/types';
-import { colors } from '@/app/theme';
-import { Text, TextInput } from '@/components';
+import { logLogin } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
+import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/navigation/routes';
+import type { AuthStackParamList } from '@/navigation/types';
+import { colors } from '@/theme';
+import { BasicLayout, HEADER_EDGES, Text, TextInput } from '@/components';
 import { auth } from '@/platform/auth';
 
 import { AuthActions } from './AuthActions';
 import { AuthFooter } from './AuthFooter';
-import { AuthLayout } from './AuthLayout';
 
 export function SignInScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
@@ -32,7 +31,7 @@ export function SignInScreen() {
   };
 
   return (
-    <AuthLayout>
+    <BasicLayout background="darkest" edges={HEADER_EDGES}>
       <View style={styles.form}>
         <TextInput placeholder="Email" value={email} onChangeText={setEmail} testID="sign-in-email" />
         <TextInput
@@ -53,7 +52,7 @@ export function SignInScreen() {
         <AuthActions action="Sign In" onActionPress={signIn} />
       </View>
       <AuthFooter copy="Don't have an account?" route={ROUTE_SIGN_UP} action="Sign Up" />
-    </AuthLayout>
+    </BasicLayout>
   );
 }
 

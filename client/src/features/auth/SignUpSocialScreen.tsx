@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf, showDanger } from '@/app/banner';
-import { colors } from '@/app/theme';
+import { messageOf, showDanger } from '@/lib/banner';
+import { colors } from '@/theme';
 import { Button, Text } from '@/components';
 import { auth } from '@/platform/auth';
 

@@ -1,4 +1,3 @@
 export { AuthNavigator } from './AuthNavigator';
 export { AuthActions } from './AuthActions';
 export { AuthFooter } from './AuthFooter';
-export { AuthLayout } from './AuthLayout';

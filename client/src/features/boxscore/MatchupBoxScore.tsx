@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { devLog } from '@/app/log';
-import { colors } from '@/app/theme';
+import { devLog } from '@/lib/log';
+import { colors } from '@/theme';
 
 import { getBettingOddsForMatchup, type BettingOdds } from './bettingOdds';
 import type { BoxScore } from './boxScore';

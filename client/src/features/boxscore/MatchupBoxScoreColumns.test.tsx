@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { MatchupBoxScoreResultColumn } from './MatchupBoxScoreResultColumn';
 import { MatchupBoxScoreTeamColumn } from './MatchupBoxScoreTeamColumn';

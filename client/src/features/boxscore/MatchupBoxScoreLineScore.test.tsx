@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import { BoxScoreDTO, BoxScoreLineScoreEntry } from './boxScore';
 import { MatchupBoxScoreLineScore } from './MatchupBoxScoreLineScore';

@@ -1,4 +1,4 @@
-import { devLog } from '@/app/log';
+import { devLog } from '@/lib/log';
 import { settings } from '@/config/settings';
 
 import { fetchFeedJson } from './feeds';

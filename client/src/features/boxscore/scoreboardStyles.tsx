@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { Text, type TextProps } from '@/components';
 
 export const LINE_HEIGHT = 30;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Category } from '@/api';
-import { colors, radii } from '@/app/theme';
+import { colors, radii } from '@/theme';
 import { Text } from '@/components';
 
 import { getPrizeLine, getSeasonStatusLine } from './categoryRules';

@@ -2,16 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
-import { setAnalyticsSink } from '@/app/analytics';
-import { SelectionsContext, type SelectionsContextValue } from '@/app/contexts';
+import { setAnalyticsSink } from '@/lib/analytics';
+import { SelectionsContext, type SelectionsContextValue } from '@/state';
 
 import { CategorySlider, type CategorySliderProps } from './CategorySlider';
-import { fakeSelections } from '@/app/testing/selections';
+import { fakeSelections } from '@/state/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
   default: () => null,
-  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
   showMessage: jest.fn(),
   hideMessage: jest.fn(),
 }));

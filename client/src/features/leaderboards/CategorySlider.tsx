@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useSelections } from '@/app/contexts';
-import { colors } from '@/app/theme';
+import { useSelections } from '@/state';
+import { colors } from '@/theme';
 import { Icon, Text } from '@/components';
 
 import { CategorySliderItem, SLIDER_CELL_MIN_WIDTH } from './CategorySliderItem';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Category } from '@/api';
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { Text } from '@/components';
 
 export interface CategorySliderItemProps {

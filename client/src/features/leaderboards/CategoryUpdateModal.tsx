@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '@/api';
-import { logEvent } from '@/app/analytics';
-import { messageOf, showDanger } from '@/app/banner';
-import { useSelections } from '@/app/contexts';
-import { colors } from '@/app/theme';
-import { BasicLayout, Button, Icon, Text } from '@/components';
+import { logEvent } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
+import { useSelections } from '@/state';
+import { Button, FullScreenSheet } from '@/components';
 
 import { CategoryItem } from './CategoryItem';
 import { getChoosableCategories, toggleChosenId } from './categoryRules';
-import { SheetBanner } from './SheetBanner';
 import { useCategoryCatalogue } from './useCategoryCatalogue';
 
 export interface CategoryUpdateModalProps {
@@ -55,56 +53,35 @@ export function CategoryUpdateModal({ modalVisible, onClose }: CategoryUpdateMod
   };
 
   return (
-    <Modal
+    <FullScreenSheet
       visible={modalVisible}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={onClose}
+      onClose={onClose}
+      title="Select Categories"
+      testID="category-modal"
     >
-      <BasicLayout testID="category-modal">
-        <View style={styles.titleBar}>
-          <Text category="h6" style={styles.title}>
-            Select Categories
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-            testID="category-modal-close"
-          >
-            <Icon name="close" size={24} color={colors.white} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.grid}>
-          {getChoosableCategories(catalogue).map((category) => (
-            <CategoryItem
-              key={category.id}
-              category={category}
-              selectedCategories={chosenIds}
-              categorySelect={choose}
-            />
-          ))}
-        </ScrollView>
-        <Button
-          onPress={() => void update()}
-          disabled={chosenIds.length === 0 || saving}
-          style={styles.update}
-          testID="category-update"
-        >
-          Update
-        </Button>
-      </BasicLayout>
-      <SheetBanner />
-    </Modal>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {getChoosableCategories(catalogue).map((category) => (
+          <CategoryItem
+            key={category.id}
+            category={category}
+            selectedCategories={chosenIds}
+            categorySelect={choose}
+          />
+        ))}
+      </ScrollView>
+      <Button
+        onPress={() => void update()}
+        disabled={chosenIds.length === 0 || saving}
+        style={styles.update}
+        testID="category-update"
+      >
+        Update
+      </Button>
+    </FullScreenSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  titleBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
-  title: { textAlign: 'center' },
-  close: { position: 'absolute', right: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
   update: { margin: 16 },
 });

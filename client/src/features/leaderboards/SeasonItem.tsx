@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Season } from '@/api';
-import { colors, radii } from '@/app/theme';
+import { colors, radii } from '@/theme';
 import { Text } from '@/components';
 
 export interface SeasonItemProps {

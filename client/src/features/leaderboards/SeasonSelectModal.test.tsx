@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
-import { colors } from '@/app/theme';
-import { SelectionsContext, type SelectionsContextValue } from '@/app/contexts';
+import { colors } from '@/theme';
+import { SelectionsContext, type SelectionsContextValue } from '@/state';
 
 import { SeasonSelectModal } from './SeasonSelectModal';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
   default: () => null,
-  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
   showMessage: jest.fn(),
   hideMessage: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getCategories, getCurrentSeasonForCategory, type Category } from '@/api';
-import { messageOf, showDanger } from '@/app/banner';
+import { messageOf, showDanger } from '@/lib/banner';
 
 async function withCurrentSeason(category: Category): Promise<Category> {
   try {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Category, Matchup } from '@/api';
-import { colors, radii } from '@/app/theme';
+import { colors, radii } from '@/theme';
 import { MatchupBoxScore } from '@/features/boxscore';
 
 import { MatchupHeader } from './MatchupHeader';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { MATCHUP_STATES, type Competitor, type Matchup } from '@/api';
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 import { Icon, Text } from '@/components';
 
 import { MatchupHeaderAdvancedStatistics } from './MatchupHeaderAdvancedStatistics';

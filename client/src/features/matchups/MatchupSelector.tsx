@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { makePickForMatchup, type Competitor, type Matchup } from '@/api';
-import { logEvent } from '@/app/analytics';
-import { messageOf, showDanger } from '@/app/banner';
-import { colors, radii } from '@/app/theme';
+import { logEvent } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
+import { colors, radii } from '@/theme';
 import { Text } from '@/components';
 import { playSuccess } from '@/platform/haptics';
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { PICK_STATES, type Category, type Matchup, type Season } from '@/api';
-import { SelectionsContext, type SelectionsContextValue } from '@/app/contexts';
+import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { MatchupBoxScore } from '@/features/boxscore';
 import { openShareSheet } from '@/platform/share';
 
@@ -22,7 +22,7 @@ import {
   type Answer,
   type SentRequest,
 } from './testing/fixtures';
-import { fakeSelections } from '@/app/testing/selections';
+import { fakeSelections } from '@/state/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,

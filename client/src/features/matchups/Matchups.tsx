@@ -3,11 +3,11 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Matchup } from '@/api';
-import { useSelections } from '@/app/contexts';
-import { ROUTE_GROUP_CREATE, TAB_GROUPS } from '@/app/navigation/routes';
-import type { MatchupsScreenProps } from '@/app/navigation/types';
-import { Item, ZetchHeaderButtons } from '@/app/navigation/ZetchHeaderButtons';
-import { colors } from '@/app/theme';
+import { useSelections } from '@/state';
+import { ROUTE_GROUP_CREATE, TAB_GROUPS } from '@/navigation/routes';
+import type { MatchupsScreenProps } from '@/navigation/types';
+import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
+import { colors } from '@/theme';
 import { Text } from '@/components';
 import { CategorySlider } from '@/features/leaderboards';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { logEvent } from '@/app/analytics';
-import { devLog } from '@/app/log';
+import { logEvent } from '@/lib/analytics';
+import { devLog } from '@/lib/log';
 import { Button, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { openShareSheet } from '@/platform/share';

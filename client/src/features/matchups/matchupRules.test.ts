@@ -1,5 +1,5 @@
 import { MATCHUP_STATES, PICK_STATES } from '@/api';
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 import {
   getMatchupStateText,

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { MATCHUP_STATES, MATCHUP_STATES_DISPLAY, PICK_STATES, type Matchup, type Pick } from '@/api';
-import { colors } from '@/app/theme';
+import { colors } from '@/theme';
 
 /** The two fields the rules read; records are never shape-checked, so both may be missing. */
 type RuleMatchup = { startsAt?: Matchup['startsAt'] | null; state?: Matchup['state'] | null };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
-import { messageOf, showDanger } from '@/app/banner';
+import { messageOf, showDanger } from '@/lib/banner';
 
 import { getNextDayOffset } from './dayRules';
 

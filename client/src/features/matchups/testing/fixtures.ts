@@ -1,6 +1,6 @@
 // Test helpers: matchup records, a fetch that answers by route, and an analytics recorder.
 import { PICK_STATES, type Competitor, type Matchup, type Pick } from '@/api';
-import { setAnalyticsSink } from '@/app/analytics';
+import { setAnalyticsSink } from '@/lib/analytics';
 
 export function competitor(
   id: number,

@@ -1,0 +1,8 @@
+export {
+  SelectionsContext,
+  UserContext,
+  useSelections,
+  useUser,
+  type SelectionsContextValue,
+  type UserContextValue,
+} from './contexts';
