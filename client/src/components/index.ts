@@ -8,6 +8,7 @@ export {
   type ButtonSize,
   type ButtonStatus,
 } from './Button';
+export { FollowButton, type FollowButtonProps } from './FollowButton';
 export { GroupButton, type GroupButtonProps, type GroupTileData } from './GroupButton';
 export { Icon, type IconProps } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { UserProfile } from '@/api';
+import { installFetch, sentRequests } from '@/api/fetchMock';
+import { logEvent } from '@/lib/analytics';
+import { showDanger } from '@/lib/banner';
+import { UserContext } from '@/state';
+
+import { FollowButton } from './FollowButton';
+
+jest.mock('@/lib/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
+
+const me = { id: 7, username: 'demo' } as UserProfile;
+
+function renderButton(props: { userId: number; isLoggedInUserFollowing: boolean }) {
+  const tree = (next: typeof props) => (
+    <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
+      <FollowButton {...next} />
+    </UserContext.Provider>
+  );
+  const view = render(tree(props));
+  return (next: typeof props) => view.rerender(tree(next));
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('FollowButton', () => {
+  it('follows with one call however fast the presses, then offers to unfollow', async () => {
+    const fetchMock = installFetch({ status: 200, body: '{}' });
+    renderButton({ userId: 9, isLoggedInUserFollowing: false });
+    const button = screen.getByRole('button', { name: 'Follow' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(sentRequests(fetchMock).map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'POST /api/users/9/follow',
+    ]);
+    expect(logEvent).toHaveBeenCalledWith('followed_user', { user_id: 7, followed_user_id: 9 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Following' }));
+    await act(async () => undefined);
+    expect(new URL(sentRequests(fetchMock)[1].url).pathname).toBe('/api/users/9/unfollow');
+    expect(logEvent).toHaveBeenLastCalledWith('unfollowed_user', { user_id: 7, unfollowed_user_id: 9 });
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+
+  it('keeps its state and shows the message when the call fails', async () => {
+    installFetch({ status: 403, body: JSON.stringify({ message: 'You cannot follow this player.' }) });
+    renderButton({ userId: 9, isLoggedInUserFollowing: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    await act(async () => undefined);
+    expect(showDanger).toHaveBeenCalledWith('You cannot follow this player.');
+    expect(screen.getByRole('button', { name: 'Follow' })).not.toBeDisabled();
+    expect(logEvent).not.toHaveBeenCalled();
+  });
+
+  it('takes a changed property as its state, and draws nothing for the signed-in player', () => {
+    const rerender = renderButton({ userId: 9, isLoggedInUserFollowing: false });
+    rerender({ userId: 9, isLoggedInUserFollowing: true });
+    expect(screen.getByRole('button', { name: 'Following' })).toBeTruthy();
+    rerender({ userId: 7, isLoggedInUserFollowing: false });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

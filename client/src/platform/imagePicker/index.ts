@@ -1,0 +1,27 @@
+import * as ImagePicker from 'expo-image-picker';
+
+export type PickedImage =
+  { status: 'picked'; uri: string; mimeType?: string } | { status: 'cancelled' } | { status: 'denied' };
+
+export interface PickImageOptions {
+  /** Compression from 0 (smallest) to 1 (best). */
+  quality: number;
+}
+
+/**
+ * Asks for the photo library, then lets the player pick one item cropped to a square. On the web the
+ * browser's file chooser stands in for the library and no permission is asked.
+ */
+export async function pickSquareImage({ quality }: PickImageOptions): Promise<PickedImage> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return { status: 'denied' };
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality,
+  });
+  const first = result.canceled ? undefined : result.assets?.[0];
+  if (!first) return { status: 'cancelled' };
+  return { status: 'picked', uri: first.uri, mimeType: first.mimeType ?? undefined };
+}
