@@ -1,0 +1,115 @@
+// Cold start to the first matchup card with a restored session, against a blank Expo app with the same
+// navigation and a 15-card list, built and served here in the same run. Runs interleave, so a machine that
+// speeds up or slows down during the run weighs on both alike.
+// Run: npm run build:web && npx tsx e2e/bench/start.bench.ts   (BENCH_RUNS, default 9)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { REPO_ROOT, startServer } from '../serverProcess';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PHONE = { width: 390, height: 844 };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A static server for the blank app's export, on loopback, with the index page for every unknown path. */
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^\/+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+      });
+    }),
+  );
+}
+
+async function timeTo(browser: Browser, url: string, selector: string, storageState?: string) {
+  const context = await browser.newContext({ viewport: PHONE, storageState });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(url);
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+async function main() {
+  const blankDist = mkdtempSync(join(tmpdir(), 'zetch-blank-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDist], {
+    cwd: join(REPO_ROOT, 'bench', 'blank-app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  const blank = await serveStatic(blankDist);
+  const app = await startServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  try {
+    // A signed-in session to restore: what a returning player has in the browser's storage.
+    const signIn = await browser.newContext({ viewport: PHONE });
+    const page = await signIn.newPage();
+    await page.goto(app.baseURL);
+    await page.getByTestId('sign-in-email').fill('demo@zetch.test');
+    await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
+    await page.getByTestId('auth-action').click();
+    await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
+    const state = join(blankDist, '..', `zetch-session-${process.pid}.json`);
+    await signIn.storageState({ path: state });
+    await signIn.close();
+
+    // The first round warms the servers and the disk cache; it is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const a = await timeTo(browser, app.baseURL, '[data-testid^="matchup-card-"]', state);
+      const b = await timeTo(browser, blank.url, '[data-testid^="blank-card-"]');
+      if (run > 0) {
+        appTimes.push(a);
+        blankTimes.push(b);
+      }
+    }
+    rmSync(state, { force: true });
+  } finally {
+    await browser.close();
+    blank.server.close();
+    process.kill(app.pid, 'SIGTERM');
+    rmSync(blankDist, { recursive: true, force: true });
+  }
+  const ratio = median(appTimes) / median(blankTimes);
+  console.log(
+    `Zetch, session restored → first matchup card: median ${median(appTimes)} ms (${appTimes.join(', ')})`,
+  );
+  console.log(`Blank app → first card: median ${median(blankTimes)} ms (${blankTimes.join(', ')})`);
+  console.log(`Cold start ratio: ${ratio.toFixed(2)}× (budget 1.3×)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
