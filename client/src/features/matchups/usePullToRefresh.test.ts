@@ -3,7 +3,12 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { PULL_TO_REFRESH_DISTANCE, usePullToRefresh } from './usePullToRefresh';
 
-const at = (pageY: number) => ({ nativeEvent: { pageY } }) as GestureResponderEvent;
+// Phones give the touch's pageY on the event, browsers on its touch points: both are read.
+let browserEvents = false;
+const at = (pageY: number) =>
+  (browserEvents
+    ? { nativeEvent: { touches: [{ pageY }] } }
+    : { nativeEvent: { pageY } }) as unknown as GestureResponderEvent;
 
 function drag(atTop: () => boolean, from: number, to: number, enabled = true) {
   const onRefresh = jest.fn();
@@ -21,8 +26,13 @@ function drag(atTop: () => boolean, from: number, to: number, enabled = true) {
 }
 
 describe('pull to refresh in a browser', () => {
-  it('a long enough drag down at the top arms, reloads on release and springs back', () => {
+  it.each([
+    ['a phone', false],
+    ['a browser', true],
+  ])('on %s a long enough drag down at the top arms, reloads on release and springs back', (_, browser) => {
+    browserEvents = browser;
     const { onRefresh, pulls, armed, after } = drag(() => true, 100, 100 + PULL_TO_REFRESH_DISTANCE + 10);
+    browserEvents = false;
     expect(Math.max(...pulls)).toBeGreaterThanOrEqual(PULL_TO_REFRESH_DISTANCE);
     expect(armed).toBe(true);
     expect(onRefresh).toHaveBeenCalledTimes(1);

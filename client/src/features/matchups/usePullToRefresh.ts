@@ -17,6 +17,17 @@ export interface PullToRefresh {
   };
 }
 
+type TouchPoint = { pageY?: number };
+type AnyTouchEvent = { nativeEvent: { pageY?: number; touches?: ArrayLike<TouchPoint> } };
+
+// A phone's responder event carries pageY itself; a browser's touch event has it on each touch point.
+function pageYOf(event: AnyTouchEvent): number | null {
+  const { pageY, touches } = event.nativeEvent;
+  if (typeof pageY === 'number') return pageY;
+  const first = touches && touches.length > 0 ? touches[0].pageY : undefined;
+  return typeof first === 'number' ? first : null;
+}
+
 /**
  * Pull to refresh drawn by hand, for browsers, whose refresh control draws nothing: a touch that starts
  * while the list is at its top and drags down far enough reloads on release.
@@ -40,12 +51,13 @@ export function usePullToRefresh(
     if (!enabled) return {};
     return {
       onTouchStart: (event: GestureResponderEvent) => {
-        start.current = isAtTop() ? event.nativeEvent.pageY : null;
+        start.current = isAtTop() ? pageYOf(event) : null;
         distance.current = 0;
       },
       onTouchMove: (event: GestureResponderEvent) => {
-        if (start.current === null) return;
-        const moved = Math.max(0, event.nativeEvent.pageY - start.current);
+        const y = pageYOf(event);
+        if (start.current === null || y === null) return;
+        const moved = Math.max(0, y - start.current);
         // A drag that scrolled the list first is a scroll, not a pull.
         if (moved > 0 && !isAtTop()) {
           reset();
