@@ -5,6 +5,75 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { noImportCycle } from './scripts/eslint/noImportCycle.mjs';
+
+// The client's layer map: every import points down it, and a feature reaches another only through its index.
+//   app/ -> features/* -> components/, navigation/, state/ -> theme/, lib/ -> api/, platform/, config/
+const CLIENT_LAYERS = [
+  { folders: ['app'], above: [] },
+  { folders: ['features'], above: ['app'] },
+  { folders: ['components', 'navigation', 'state'], above: ['app', 'features'] },
+  { folders: ['theme', 'lib'], above: ['app', 'features', 'components', 'navigation', 'state'] },
+  {
+    folders: ['api', 'platform', 'config'],
+    above: ['app', 'features', 'components', 'navigation', 'state', 'theme', 'lib'],
+  },
+];
+
+// Screens and features draw text through our own controls, so fonts and scaling stay uniform; device
+// services are reached through their ports.
+const OWN_CONTROLS = [
+  { name: 'react-native', importNames: ['Button', 'Text', 'TextInput'], message: 'Use @/components.' },
+];
+const DEVICE_SERVICES = [
+  { name: 'expo-haptics', message: 'Use @/platform/haptics.' },
+  { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
+  { name: 'expo-image-picker', message: 'Use @/platform/imagePicker.' },
+  { name: 'react-native-share', message: 'Use @/platform/share.' },
+];
+
+function layerPatterns(above, folders) {
+  const patterns = [
+    {
+      group: ['../../*'],
+      message: 'Reach another folder through its @/ path, so the layer rule can see the import.',
+    },
+  ];
+  if (above.length > 0) {
+    patterns.push({
+      group: above.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
+      message: `${folders.join('/, ')}/ sit below ${above.join('/, ')}/ and must not import them.`,
+    });
+  }
+  if (folders.includes('features')) {
+    patterns.push({
+      group: ['@/features/*/**'],
+      message: "Use another feature's pieces through its index.ts (@/features/name).",
+    });
+  }
+  return patterns;
+}
+
+const clientLayers = CLIENT_LAYERS.flatMap(({ folders, above }) => {
+  const files = folders.map((folder) => `client/src/${folder}/**/*.{ts,tsx}`);
+  const patterns = layerPatterns(above, folders);
+  const services = folders.some((folder) => folder === 'app' || folder === 'features') ? DEVICE_SERVICES : [];
+  const rule = (paths) => ['error', { paths, patterns }];
+  const blocks = [{ files, rules: { 'no-restricted-imports': rule(services) } }];
+  if (services.length > 0) {
+    blocks.push({
+      files: folders.map((folder) => `client/src/${folder}/**/*.tsx`),
+      ignores: ['**/*.test.tsx'],
+      rules: { 'no-restricted-imports': rule([...OWN_CONTROLS, ...services]) },
+    });
+  }
+  return blocks;
+}).concat({
+  files: ['client/src/**/*.{ts,tsx}'],
+  plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+  rules: { 'local/no-import-cycle': ['error', { srcRoot: 'client/src' }] },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,26 +106,6 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Screens and features draw text through our own controls, so fonts and scaling stay uniform.
-    files: ['client/src/features/**/*.tsx', 'client/src/app/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Button', 'Text', 'TextInput'],
-              message: 'Use @/components.',
-            },
-            { name: 'expo-haptics', message: 'Use @/platform/haptics.' },
-            { name: 'expo-clipboard', message: 'Use @/platform/clipboard.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...clientLayers,
   prettier,
 );

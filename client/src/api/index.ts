@@ -1,6 +1,7 @@
 export * from './constants';
 export * from './game';
 export * from './groups';
+export * from './matchupStates';
 export * from './profile';
 export * from './records';
 export * from './users';

@@ -232,6 +232,9 @@ describe('failures on the way to the caller', () => {
     'Fetch API cannot load http://x due to access control checks.',
     'Failed to load resource: the server responded with a status of 500',
     'NetworkError when attempting to fetch resource.',
+    'Failed to fetch',
+    'Load failed',
+    'Network request failed',
   ])('a transport failure "%s" becomes the unknown error', async (text) => {
     installFetch(new TypeError(text));
     await expect(networkRequest.get('api/profile')).rejects.toMatchObject({
@@ -241,13 +244,13 @@ describe('failures on the way to the caller', () => {
   });
 
   it('any other transport failure keeps the platform message and has no status', async () => {
-    const failure = new TypeError('Network request failed');
+    const failure = new TypeError('The request was aborted.');
     installFetch(failure);
     const error = (await networkRequest.get('api/profile').catch((e: unknown) => e)) as TypeError & {
       status?: number;
     };
     expect(error).toBe(failure);
-    expect(error.message).toBe('Network request failed');
+    expect(error.message).toBe('The request was aborted.');
     expect(error.status).toBeUndefined();
   });
 
@@ -257,6 +260,14 @@ describe('failures on the way to the caller', () => {
       message: MESSAGE_UNKNOWN,
       status: 500,
       code: 'proxy',
+    });
+  });
+
+  it('a server message that merely mentions a failed fetch stays the server message', async () => {
+    installFetch({ status: 502, body: '{"message":"Upstream: Failed to fetch the league feed."}' });
+    await expect(networkRequest.get('api/profile')).rejects.toEqual({
+      message: 'Upstream: Failed to fetch the league feed.',
+      status: 502,
     });
   });
 

@@ -44,13 +44,25 @@ const BROWSER_FAILURE_TEXTS = [
   'NetworkError',
 ];
 
-function mendFailure(error: unknown): unknown {
+// What fetch itself throws when no answer came at all: Chromium, Safari, and React Native.
+const NO_ANSWER_TEXTS = ['Failed to fetch', 'Load failed', 'Network request failed'];
+
+function mendFailure(error: unknown, texts: string[] = BROWSER_FAILURE_TEXTS): unknown {
   if (typeof error !== 'object' || error === null) return error;
   const message = (error as Partial<ApiError>).message;
-  if (typeof message === 'string' && BROWSER_FAILURE_TEXTS.some((text) => message.includes(text))) {
+  if (typeof message === 'string' && texts.some((text) => message.includes(text))) {
     return Object.assign(error, { message: MESSAGE_UNKNOWN, status: 500 });
   }
   return error;
+}
+
+async function fetchOrMend(address: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(address, init);
+  } catch (error) {
+    // Only the transfer's own failure: a server's message with these words stays the server's.
+    throw mendFailure(error, NO_ANSWER_TEXTS);
+  }
 }
 
 async function send<T>(
@@ -62,7 +74,7 @@ async function send<T>(
   // A failing token source fails the call before anything is sent, with its own error.
   const headers = await buildHeaders(contentType);
   try {
-    const response = await fetch(`${domain}/${path}`, { method, headers, body });
+    const response = await fetchOrMend(`${domain}/${path}`, { method, headers, body });
     return await networkResponse.handleResponse<T>(response);
   } catch (error) {
     throw mendFailure(error);

@@ -6,7 +6,10 @@ import type { ReachabilityReport } from '@/platform/network';
 import { reachabilityChange, useAppStart } from './useAppStart';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
-jest.mock('@/platform/assets', () => ({ preloadImages: jest.fn() }));
+jest.mock('@/platform/assets', () => ({
+  preloadImages: jest.fn(),
+  loadFonts: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/platform/push', () => ({ startPush: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn(() => Promise.resolve()) }));
 
@@ -31,7 +34,10 @@ jest.mock('@/platform/auth', () => ({
   },
 }));
 
-const { preloadImages } = jest.requireMock('@/platform/assets') as { preloadImages: jest.Mock };
+const { preloadImages, loadFonts } = jest.requireMock('@/platform/assets') as {
+  preloadImages: jest.Mock;
+  loadFonts: jest.Mock;
+};
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => `${m.type}: ${m.message}`);
 
 describe('reachabilityChange', () => {
@@ -81,6 +87,19 @@ describe('useAppStart', () => {
     act(() => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     expect(preloadImages).toHaveBeenCalledTimes(1);
     expect(sessionListeners).toHaveLength(1);
+  });
+
+  it('loads the fonts of the three icon packs with the logos, and waits for both', async () => {
+    let fontsLoaded = () => undefined as void;
+    loadFonts.mockReturnValueOnce(new Promise<void>((resolve) => (fontsLoaded = resolve)));
+    preloadImages.mockResolvedValue(undefined);
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    const families = Object.keys(loadFonts.mock.calls[0][0]);
+    expect(families).toEqual(expect.arrayContaining(['ionicons', 'FontAwesome', 'FontAwesome5Free-Regular']));
+    expect(result.current.assetsReady).toBe(false);
+    await act(async () => fontsLoaded());
+    expect(result.current.assetsReady).toBe(true);
   });
 
   it('ends the splash wait for logos at 20 seconds with the timeout banner', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getUserProfile, networkResponse, type UserProfile } from '@/api';
 import { settings } from '@/config/settings';
 import { getAllCompetitorLogos } from '@/features/matchups';
-import { preloadImages } from '@/platform/assets';
+import { loadFonts, preloadImages } from '@/platform/assets';
 import { auth } from '@/platform/auth';
 import { subscribeToReachability, type ReachabilityReport } from '@/platform/network';
 import { startPush } from '@/platform/push';
@@ -12,6 +12,7 @@ import { requestTrackingPermission } from '@/platform/tracking';
 import { messageOf, showDanger, showWarning } from '@/lib/banner';
 import { devLog } from '@/lib/log';
 import { clearData } from '@/state/selectionStorage';
+import { ICON_FONTS } from '@/theme/icons';
 
 export const ASSET_TIMEOUT_MS = 20000;
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
@@ -95,7 +96,8 @@ export function useAppStart(): AppStart {
         finish();
         showWarning('Asset loading timeout');
       }, ASSET_TIMEOUT_MS);
-      preloadImages(getAllCompetitorLogos()).then(
+      // The icon registry's fonts come with the logos, so no screen draws an icon before its glyphs.
+      Promise.all([preloadImages(getAllCompetitorLogos()), loadFonts(ICON_FONTS)]).then(
         () => {
           clearTimeout(timer);
           if (!settled) finish();

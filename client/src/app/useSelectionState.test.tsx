@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
+import type { Group } from '@/api';
+import type { SelectionsContextValue } from '@/state';
+
 import { useSelectionState } from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
 
-type Answer = { status: number; body?: unknown };
+type Answer = { status: number; body?: unknown; gate?: Promise<void> };
 const json = (body: unknown, status = 200): Answer => ({ status, body });
 const NBA = { id: 2, name: 'NBA' };
 const NHL = { id: 4, name: 'NHL' };
@@ -18,11 +21,21 @@ function serve(routes: Record<string, Answer>) {
     const path = new URL(url).pathname.replace(/^\//, '');
     seen.push(path);
     const answer = routes[path] ?? json({ message: `no route ${path}` }, 404);
+    await answer.gate;
     return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
       status: answer.status,
     });
   }) as never;
   return seen;
+}
+
+/** An answer that arrives only when the test opens its gate. */
+function held(answer: Answer) {
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { answer: { ...answer, gate }, open: () => act(async () => open()) };
 }
 
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
@@ -117,13 +130,93 @@ describe('selection operations', () => {
     expect(seen.slice(-2)).toEqual(['POST /api/profile/categories', 'GET /api/profile/categories']);
   });
 
-  it('clearing the group removes its stored copy', async () => {
+  // The change resolves after React has drawn it, so the state update has to be flushed outside the awaited call.
+  async function selectGroup(selections: () => SelectionsContextValue, group: Group | null) {
+    let seenAtResolve: unknown = 'unresolved';
+    await act(async () => {
+      void selections()
+        .handleGroupSelect(group)
+        .then(() => {
+          seenAtResolve = selections().selectedGroup;
+        });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(seenAtResolve).not.toBe('unresolved'));
+    return seenAtResolve;
+  }
+
+  it('a group change resolves only once it is in effect; clearing it removes its stored copy', async () => {
     serve({ 'api/profile/categories': json([]), 'api/profile/group-invites': json([]) });
     const { result } = renderHook(() => useSelectionState());
-    await act(() => result.current.selections.handleGroupSelect({ id: 3, name: 'G' } as never));
+    const selections = () => result.current.selections;
+    expect(await selectGroup(selections, { id: 3, name: 'G' } as Group)).toEqual({ id: 3, name: 'G' });
     expect(await AsyncStorage.getItem('selected-group')).not.toBeNull();
-    await act(() => result.current.selections.handleGroupSelect(null));
+    expect(await selectGroup(selections, null)).toBeNull();
     expect(await AsyncStorage.getItem('selected-group')).toBeNull();
-    expect(result.current.selections.selectedGroup).toBeNull();
+    // Selecting what is already selected resolves too.
+    expect(await selectGroup(selections, null)).toBeNull();
+  });
+
+  it.each([
+    ['keeps a category still in the new list', [4, 2], [NHL, NBA], NHL],
+    ['moves off a category missing from the new list', [2], [NBA], NBA],
+    ['selects none when the new list is empty', [], [], null],
+  ])('updating the categories %s and resolves with the new list', async (_, ids, newList, selected) => {
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json({ id: 40 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40 }));
+    (global.fetch as jest.Mock).mockImplementation(
+      async (_url: string, init: RequestInit) =>
+        new Response(init.method === 'POST' ? null : JSON.stringify(newList), {
+          status: init.method === 'POST' ? 204 : 200,
+        }),
+    );
+    let answer: unknown;
+    await act(async () => {
+      answer = await result.current.selections.handleCategoriesUpdate(ids);
+    });
+    expect(answer).toEqual(newList);
+    expect(result.current.selections.selectedCategories).toEqual(newList);
+    expect(result.current.selections.selectedCategory).toEqual(selected);
+  });
+});
+
+describe('choices made while the restore runs', () => {
+  it('a category picked during the restore is not overwritten by the restored one', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NHL));
+    const category = held(json(NHL));
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4': category.answer,
+      'api/categories/4/current-season': json({ id: 40 }),
+      'api/categories/2/current-season': json({ id: 20 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await act(() => result.current.selections.handleCategorySelect(NBA as never));
+    await category.open();
+    await waitFor(() => expect(result.current.selections.selectedCategories).toEqual([NHL, NBA]));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toEqual({ id: 20 });
+  });
+
+  it('a late season answer of the restored category is dropped once another category is selected', async () => {
+    const season = held(json({ id: 40 }));
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': season.answer,
+      'api/categories/2/current-season': { status: 204 },
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedCategory).toEqual(NHL));
+    await act(() => result.current.selections.handleCategorySelect(NBA as never));
+    await season.open();
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toBeNull();
   });
 });

@@ -11,8 +11,8 @@ import {
   type Group,
   type Season,
 } from '@/api';
-
 import { messageOf, showDanger } from '@/lib/banner';
+import { useLoad } from '@/lib/useLoad';
 import type { SelectionsContextValue } from '@/state';
 import {
   getData,
@@ -30,68 +30,89 @@ const failSoft =
     return fallback;
   };
 
+interface RestoredSelection {
+  category: Category | null;
+  categories: Category[];
+  group: Group | null;
+  inviteCount: number | null;
+}
+
+/** The stored selection, each part fetched afresh; every failure is shown and falls back, so it never fails. */
+async function restoreSelection(): Promise<RestoredSelection> {
+  const [storedCategory, categories, storedGroup, invites] = await Promise.all([
+    getData<Category>(KEY_SELECTED_CATEGORY),
+    getCategoriesForUser().catch(failSoft<Category[]>([])),
+    getData<Group>(KEY_SELECTED_GROUP),
+    getGroupInvitesForLoggedInUser().catch(failSoft<Group[]>([])),
+  ]);
+  const list = Array.isArray(categories) ? categories : [];
+  const restoreCategory = async (): Promise<Category | null> => {
+    if (!storedCategory) return list[0] ?? null;
+    try {
+      return (await getCategory(storedCategory.id)) || storedCategory;
+    } catch (error) {
+      showDanger(messageOf(error));
+      return storedCategory;
+    }
+  };
+  const restoreGroup = async (): Promise<Group | null> => {
+    if (!storedGroup) return null;
+    try {
+      return (await getGroup(storedGroup.id)) || storedGroup;
+    } catch (error) {
+      await removeData(KEY_SELECTED_GROUP);
+      showDanger(messageOf(error));
+      return null;
+    }
+  };
+  const [category, group] = await Promise.all([restoreCategory(), restoreGroup()]);
+  const inviteCount = Array.isArray(invites) && invites.length > 0 ? invites.length : null;
+  return { category, categories: list, group, inviteCount };
+}
+
 /** The tab bar's selection: restored each time it is built, with its four operations. */
 export function useSelectionState(): { selections: SelectionsContextValue; clearInviteBadge: () => void } {
   const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
   const [selectedCategories, setSelectedCategories] = useState<Category[]>([]);
-  const [selectedGroup, setSelectedGroup] = useState<Group | null>(null);
+  // A fresh holder on every set, so each selection commits (and resolves its waiters) even when unchanged.
+  const [groupHolder, setGroupHolder] = useState<{ group: Group | null }>({ group: null });
+  const selectedGroup = groupHolder.group;
   const [selectedSeason, setSelectedSeason] = useState<Season | null>(null);
   const [groupInviteCount, setGroupInviteCount] = useState<number | null>(0);
   // The latest selected category, readable by answers that arrive after it changed.
   const categoryRef = useRef<Category | null>(null);
+  // What the player chose while the restore was still running wins over the restored copy.
+  const chosen = useRef({ category: false, categories: false, group: false });
 
+  const restored = useLoad<RestoredSelection | null>(restoreSelection, [], { initial: null });
   useEffect(() => {
-    let alive = true;
-    (async () => {
-      const [storedCategory, categories, storedGroup, invites] = await Promise.all([
-        getData<Category>(KEY_SELECTED_CATEGORY),
-        getCategoriesForUser().catch(failSoft<Category[]>([])),
-        getData<Group>(KEY_SELECTED_GROUP),
-        getGroupInvitesForLoggedInUser().catch(failSoft<Group[]>([])),
-      ]);
-      if (!alive) return;
-      const list = Array.isArray(categories) ? categories : [];
-      if (Array.isArray(invites) && invites.length > 0) setGroupInviteCount(invites.length);
+    const answer = restored.data;
+    if (!answer) return;
+    if (answer.inviteCount !== null) setGroupInviteCount(answer.inviteCount);
+    if (!chosen.current.category) {
+      categoryRef.current = answer.category;
+      setSelectedCategory(answer.category);
+    }
+    if (!chosen.current.categories) setSelectedCategories(answer.categories);
+    if (!chosen.current.group) setGroupHolder({ group: answer.group });
+  }, [restored.data]);
 
-      const restoreCategory = async (): Promise<Category | null> => {
-        if (!storedCategory) return list[0] ?? null;
-        try {
-          return (await getCategory(storedCategory.id)) || storedCategory;
-        } catch (error) {
-          showDanger(messageOf(error));
-          return storedCategory;
-        }
-      };
-      const restoreGroup = async (): Promise<Group | null> => {
-        if (!storedGroup) return null;
-        try {
-          return (await getGroup(storedGroup.id)) || storedGroup;
-        } catch (error) {
-          await removeData(KEY_SELECTED_GROUP);
-          showDanger(messageOf(error));
-          return null;
-        }
-      };
-      const [category, group] = await Promise.all([restoreCategory(), restoreGroup()]);
-      if (!alive) return;
-      categoryRef.current = category;
-      setSelectedCategory(category);
-      setSelectedCategories(list);
-      setSelectedGroup(group);
-
-      if (category) {
-        try {
-          const season = await getCurrentSeasonForCategory(category.id);
-          if (alive && season) setSelectedSeason(season);
-        } catch (error) {
-          showDanger(messageOf(error));
-        }
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // The restored category's season, taken only while that category is still the selected one.
+  const restoredCategoryId = restored.data?.category?.id;
+  const restoredSeason = useLoad<{ categoryId: number; season: Season | null } | null>(
+    async () => {
+      const categoryId = restoredCategoryId as number;
+      return { categoryId, season: (await getCurrentSeasonForCategory(categoryId)) || null };
+    },
+    [restoredCategoryId],
+    { initial: null, enabled: restoredCategoryId != null },
+  );
+  useEffect(() => {
+    const answer = restoredSeason.data;
+    if (answer?.season && !chosen.current.category && categoryRef.current?.id === answer.categoryId) {
+      setSelectedSeason(answer.season);
+    }
+  }, [restoredSeason.data]);
 
   const handleSeasonSelect = useCallback(async (season: Season | null) => {
     setSelectedSeason(season);
@@ -101,6 +122,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
 
   const handleCategorySelect = useCallback(
     async (category: Category) => {
+      chosen.current.category = true;
       categoryRef.current = category;
       setSelectedCategory(category);
       await storeData(KEY_SELECTED_CATEGORY, category);
@@ -119,10 +141,13 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const handleCategoriesUpdate = useCallback(async (categoryIds: number[]) => {
     try {
       await updateCategories(categoryIds);
-      const list = (await getCategoriesForUser()) ?? [];
+      const answer = await getCategoriesForUser();
+      const list = Array.isArray(answer) ? answer : [];
+      chosen.current.categories = true;
       setSelectedCategories(list);
       const current = categoryRef.current;
       if (current && !list.some((c) => c.id === current.id)) {
+        chosen.current.category = true;
         categoryRef.current = list[0] ?? null;
         setSelectedCategory(list[0] ?? null);
       }
@@ -133,10 +158,26 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
     }
   }, []);
 
+  // Callers navigate inside the group's stack right after: resolve once the tab shows the new selection.
+  const groupWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    groupWaiters.current.splice(0).forEach((resolve) => resolve());
+  }, [groupHolder]);
+  useEffect(
+    () => () => {
+      groupWaiters.current.splice(0).forEach((resolve) => resolve());
+    },
+    [],
+  );
+
   const handleGroupSelect = useCallback(async (group: Group | null) => {
+    chosen.current.group = true;
     if (group) await storeData(KEY_SELECTED_GROUP, group);
     else await removeData(KEY_SELECTED_GROUP);
-    setSelectedGroup(group);
+    await new Promise<void>((resolve) => {
+      groupWaiters.current.push(resolve);
+      setGroupHolder({ group });
+    });
   }, []);
 
   const clearInviteBadge = useCallback(() => setGroupInviteCount(null), []);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
-export interface ItemProps {
+interface ItemProps {
   /** A Font Awesome 4 glyph name. */
   iconName: FontAwesomeName;
   /** The button's label for assistive technology and tests. */

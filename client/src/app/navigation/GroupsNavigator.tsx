@@ -65,7 +65,7 @@ export function GroupsDashboardNavigator() {
       />
       <DashboardStack.Screen
         name={ROUTE_GROUP_INVITE}
-        component={screens.GroupInviteScreen as never}
+        component={screens.GroupInviteScreen}
         options={{ title: 'Invite' }}
       />
     </DashboardStack.Navigator>
@@ -166,7 +166,7 @@ export function GroupStackNavigator() {
         component={GroupInformationNavigator}
         options={{ title: 'Group Information' }}
       />
-      {profileRoutes(GroupStack as never, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(GroupStack, { profile: 'User Profile', followers: 'User Followers' })}
     </GroupStack.Navigator>
   );
 }

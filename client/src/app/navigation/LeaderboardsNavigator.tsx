@@ -16,7 +16,7 @@ export function LeaderboardsNavigator() {
         component={screens.LeaderboardsScreen}
         options={{ title: 'Global Leaderboards' }}
       />
-      {profileRoutes(Stack as never)}
+      {profileRoutes(Stack)}
     </Stack.Navigator>
   );
 }

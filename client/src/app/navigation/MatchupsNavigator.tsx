@@ -12,7 +12,7 @@ export function MatchupsNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name={ROUTE_MATCH_UPS} component={screens.MatchupsScreen} />
-      {profileRoutes(Stack as never)}
+      {profileRoutes(Stack)}
     </Stack.Navigator>
   );
 }

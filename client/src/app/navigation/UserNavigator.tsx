@@ -87,7 +87,7 @@ function UserSettingsNavigator() {
       <SettingsStack.Screen
         name={ROUTE_USER_SETTINGS}
         component={screens.UserSettingsScreen}
-        options={(props) => ({ title: 'Settings', ...backOut(props as never) })}
+        options={(props) => ({ title: 'Settings', ...backOut(props) })}
       />
       <SettingsStack.Screen
         name={ROUTE_USER_SETTINGS_CHANGE_USERNAME}
@@ -126,9 +126,9 @@ function SearchNavigator() {
       <SearchStack.Screen
         name={ROUTE_SEARCH}
         component={screens.SearchScreen}
-        options={(props) => ({ title: 'Search', ...backOut(props as never) })}
+        options={(props) => ({ title: 'Search', ...backOut(props) })}
       />
-      {profileRoutes(SearchStack as never, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(SearchStack, { profile: 'User Profile', followers: 'User Followers' })}
     </SearchStack.Navigator>
   );
 }
@@ -150,7 +150,7 @@ export function UserNavigator() {
         component={SearchNavigator}
         options={{ title: 'Search', headerShown: false }}
       />
-      {profileRoutes(UserStack as never, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(UserStack, { profile: 'User Profile', followers: 'User Followers' })}
     </UserStack.Navigator>
   );
 }

@@ -1,13 +1,20 @@
-import type { ParamListBase } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ROUTE_USER_FOLLOWERS, ROUTE_USER_PROFILE } from '@/navigation/routes';
+import type { ProfileStackParamList } from '@/navigation/types';
+
 import * as screens from './screens';
 
-type Stack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+/** A native stack whose param list holds the profile routes (with their params) among its own. */
+type ProfileStack<ParamList extends ProfileStackParamList> = ReturnType<
+  typeof createNativeStackNavigator<ParamList>
+>;
 
 /** The player profile and follower routes every player-showing stack pushes onto itself. */
-export function profileRoutes(Stack: Stack, titles: { profile?: string; followers?: string } = {}) {
+export function profileRoutes<ParamList extends ProfileStackParamList>(
+  Stack: ProfileStack<ParamList>,
+  titles: { profile?: string; followers?: string } = {},
+) {
   return [
     <Stack.Screen
       key={ROUTE_USER_PROFILE}

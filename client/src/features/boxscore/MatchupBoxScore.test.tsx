@@ -194,3 +194,58 @@ describe('MatchupBoxScore', () => {
     expect(textOf('box-score-home-total')).toBe('5');
   });
 });
+
+describe('live scores', () => {
+  // A soccer game in the second half, and the same game over.
+  const playing = {
+    status: { period: 2, displayClock: "73'", type: {} },
+    competitions: [{ competitors: [{ score: '1' }, { score: '0' }] }],
+  };
+  const over = {
+    status: { period: 2, type: { completed: true, shortDetail: 'FT' } },
+    competitions: [{ competitors: [{ score: '2' }, { score: '0' }] }],
+  };
+  const scoreAsks = (fetchMock: jest.Mock) =>
+    fetchMock.mock.calls.filter(([address]) => String(address).includes('/scoreboard/')).length;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function watch(
+    props: Partial<Parameters<typeof MatchupBoxScore>[0]>,
+    minutes: number,
+    feed: unknown = playing,
+  ) {
+    const fetchMock = routeFetch([
+      ['/scoreboard/', feed],
+      ['/odds', {}],
+    ]);
+    render(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} {...props} />);
+    await act(async () => undefined);
+    const first = scoreAsks(fetchMock);
+    for (let step = 0; step < minutes * 2; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+    }
+    return { first, later: scoreAsks(fetchMock) - first, fetchMock };
+  }
+
+  it('asks the score feed again every 30 s while the game is under way', async () => {
+    const { first, later } = await watch({}, 2);
+    expect(first).toBe(1);
+    expect(later).toBe(4);
+  });
+
+  it.each([
+    ['not started', { matchup: matchup({ state: 0, startsAt: TOMORROW }) }],
+    ['final', { matchup: matchup({ state: 2 }) }],
+    ['held because its day is not shown', { enabled: false }],
+  ])('asks nothing more for a game %s', async (_, props) => {
+    expect((await watch(props, 2)).later).toBe(0);
+  });
+
+  it('stops once the feed says the game is over, before the list knows', async () => {
+    expect((await watch({ matchup: matchup({ state: 1 }) }, 2, over)).later).toBe(0);
+  });
+});

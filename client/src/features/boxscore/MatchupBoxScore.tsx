@@ -1,12 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isMatchupUnderWay, MATCHUP_FINAL_TEXT, shouldShowBoxScoreForMatchup } from '@/api';
 import { devLog } from '@/lib/log';
+import { useLiveTick } from '@/lib/useLiveTick';
+import { useLoad } from '@/lib/useLoad';
 import { colors } from '@/theme';
 
 import { getBettingOddsForMatchup, type BettingOdds } from './bettingOdds';
 import type { BoxScore } from './boxScore';
-import { isBoxScoreDue } from './boxScoreVisibility';
 import { getExtraInfoForMatchup, type ExtraInfo } from './extraInfo';
 import { getBoxScoreForMatchup, getEmptyBoxScoreForCategory } from './feeds';
 import { MatchupBoxScoreExtraInfo } from './MatchupBoxScoreExtraInfo';
@@ -20,10 +22,19 @@ export interface MatchupBoxScoreProps {
   category: BoxScoreCategory;
   /** The list's latest redraw; every change asks the feeds again. */
   updatedAt?: unknown;
+  /** False holds every request (the card's day is not the one shown yet); what was shown stays. */
+  enabled?: boolean;
 }
 
+interface Extras {
+  extraInfo: ExtraInfo | null;
+  bettingOdds: BettingOdds | null;
+}
+
+const NO_EXTRAS: Extras = { extraInfo: null, bettingOdds: null };
+
 async function loadBoxScore(category: BoxScoreCategory, matchup: BoxScoreMatchup): Promise<BoxScore | null> {
-  if (!isBoxScoreDue(matchup)) return null;
+  if (!shouldShowBoxScoreForMatchup(matchup)) return null;
   try {
     return (await getBoxScoreForMatchup(category, matchup)) ?? getEmptyBoxScoreForCategory(category);
   } catch (error) {
@@ -32,34 +43,39 @@ async function loadBoxScore(category: BoxScoreCategory, matchup: BoxScoreMatchup
   }
 }
 
-function BoxScoreView({ matchup, category, updatedAt }: MatchupBoxScoreProps) {
-  const [boxScore, setBoxScore] = useState<BoxScore | null>(null);
-  const [extraInfo, setExtraInfo] = useState<ExtraInfo | null>(null);
-  const [bettingOdds, setBettingOdds] = useState<BettingOdds | null>(null);
+async function loadExtras(category: BoxScoreCategory, matchup: BoxScoreMatchup): Promise<Extras> {
+  const [extraInfo, bettingOdds] = await Promise.all([
+    getExtraInfoForMatchup(category, matchup),
+    getBettingOddsForMatchup(category, matchup),
+  ]);
+  return { extraInfo, bettingOdds };
+}
 
-  useEffect(() => {
-    // Only the newest refresh of a card that is still on screen may write its answers.
-    let isCurrent = true;
-    (async () => {
-      const nextBoxScore = await loadBoxScore(category, matchup);
-      if (!isCurrent) return;
-      setBoxScore(nextBoxScore);
-      try {
-        const [nextExtraInfo, nextOdds] = await Promise.all([
-          getExtraInfoForMatchup(category, matchup),
-          getBettingOddsForMatchup(category, matchup),
-        ]);
-        if (!isCurrent) return;
-        setExtraInfo(nextExtraInfo);
-        setBettingOdds(nextOdds);
-      } catch (error) {
-        devLog('Failed to fetch extra info or betting odds:', error);
-      }
-    })();
-    return () => {
-      isCurrent = false;
-    };
-  }, [category, matchup, updatedAt]);
+// Feed failures are the developer's business: the card keeps what it showed, no banner.
+const logExtrasFailure = (error: unknown) => devLog('Failed to fetch extra info or betting odds:', error);
+const logBoxScoreFailure = (error: unknown) => devLog('Failed to fetch box score:', error);
+
+const isFinalPhase = (boxScore: BoxScore | null) =>
+  boxScore?.currentPhase.name?.trim().startsWith(MATCHUP_FINAL_TEXT) ?? false;
+
+function BoxScoreView({ matchup, category, updatedAt, enabled = true }: MatchupBoxScoreProps) {
+  // While the game is played the score and clock move: the score feed is asked again on every live tick.
+  const [live, setLive] = useState(false);
+  const tick = useLiveTick(live);
+  const box = useLoad(() => loadBoxScore(category, matchup), [category, matchup, updatedAt, tick], {
+    initial: null,
+    enabled,
+    onError: logBoxScoreFailure,
+  });
+  const extras = useLoad(() => loadExtras(category, matchup), [category, matchup, updatedAt], {
+    initial: NO_EXTRAS,
+    enabled,
+    onError: logExtrasFailure,
+  });
+  const boxScore = box.data;
+  const { extraInfo, bettingOdds } = extras.data;
+  const nowLive = enabled && isMatchupUnderWay(matchup) && !isFinalPhase(boxScore);
+  if (nowLive !== live) setLive(nowLive);
 
   const hasExtraBlock = extraInfo !== null || bettingOdds !== null;
   if (!boxScore) {

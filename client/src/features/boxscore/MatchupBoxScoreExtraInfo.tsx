@@ -6,7 +6,7 @@ import { Text } from '@/components';
 import type { BettingOdds } from './bettingOdds';
 import type { ExtraInfo, ExtraInfoEntry } from './extraInfo';
 
-export interface MatchupBoxScoreExtraInfoProps {
+interface MatchupBoxScoreExtraInfoProps {
   extraInfo: ExtraInfo | null;
   bettingOdds: BettingOdds | null;
 }

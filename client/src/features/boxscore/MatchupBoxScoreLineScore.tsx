@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEve
 import type { BoxScoreLineScoreEntry } from './boxScore';
 import { ScoreboardLine, sideStyle } from './scoreboardStyles';
 
-export interface MatchupBoxScoreLineScoreProps {
+interface MatchupBoxScoreLineScoreProps {
   lineScore: BoxScoreLineScoreEntry[];
   isAwayWinner: boolean;
   isHomeWinner: boolean;

@@ -4,7 +4,7 @@ import { colors } from '@/theme';
 
 import { ScoreboardLine, sideStyle } from './scoreboardStyles';
 
-export interface MatchupBoxScoreResultColumnProps {
+interface MatchupBoxScoreResultColumnProps {
   away: number | null;
   home: number | null;
   isAwayWinner: boolean;

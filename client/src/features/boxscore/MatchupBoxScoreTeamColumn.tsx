@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BoxScoreCompetitor } from './types';
 import { ScoreboardLine, sideStyle } from './scoreboardStyles';
 
-export interface MatchupBoxScoreTeamColumnProps {
+interface MatchupBoxScoreTeamColumnProps {
   competitorAway?: BoxScoreCompetitor | null;
   competitorHome?: BoxScoreCompetitor | null;
   isAwayWinner: boolean;

@@ -1,5 +1,7 @@
 import { BoxScoreCurrentPhase, BoxScoreDTO, getScoreValue, readFeedNumber } from './boxScore';
-import { asList, asRecord, asText, MATCHUP_STATE_FINAL, MATCHUP_STATE_FINAL_DISPLAY } from './types';
+import { MATCHUP_FINAL_TEXT, MATCHUP_STATES } from '@/api';
+
+import { asList, asRecord, asText } from './types';
 
 export interface MLBBoxScoreOptions {
   state?: number | null;
@@ -11,13 +13,13 @@ export class MLBBoxScoreDTO extends BoxScoreDTO {
     super();
     const linescore = asRecord(json);
     // The feed keeps "Bottom" of the 9th after the last out, so only the game's own state says it is over.
-    const isOver = options.state === MATCHUP_STATE_FINAL;
+    const isOver = options.state === MATCHUP_STATES.FINAL;
     const ordinal = asText(linescore.currentInningOrdinal);
     const inningState = asText(linescore.inningState);
     const innings = (asList(linescore.innings) ?? []).map(asRecord);
 
     this.currentPhase = new BoxScoreCurrentPhase(
-      ordinal === null ? 'Pre' : isOver ? MATCHUP_STATE_FINAL_DISPLAY : ordinal,
+      ordinal === null ? 'Pre' : isOver ? MATCHUP_FINAL_TEXT : ordinal,
       inningState === null || isOver ? null : inningState.slice(0, 3),
     );
 

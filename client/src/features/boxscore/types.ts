@@ -18,12 +18,6 @@ export interface BoxScoreMatchup {
   competitorHome?: BoxScoreCompetitor | null;
 }
 
-// Matchup state codes as the game's server sends them.
-export const MATCHUP_STATE_FINAL = 2;
-export const MATCHUP_STATE_CANCELLED = 3;
-export const MATCHUP_STATE_POSTPONED = 4;
-export const MATCHUP_STATE_FINAL_DISPLAY = 'Final';
-
 export type FeedRecord = Record<string, unknown>;
 
 /** The value as a record, or an empty one when the feed put something else there. */

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { getCategories, getCurrentSeasonForCategory, type Category } from '@/api';
-import { messageOf, showDanger } from '@/lib/banner';
+import { useLoad } from '@/lib/useLoad';
 
 async function withCurrentSeason(category: Category): Promise<Category> {
   try {
@@ -12,28 +10,19 @@ async function withCurrentSeason(category: Category): Promise<Category> {
   }
 }
 
+const NO_CATEGORIES: Category[] = [];
+
 /** Every category the server offers, each with its current season; loaded once, when the caller mounts. */
 export function useCategoryCatalogue(): Category[] {
-  const [catalogue, setCatalogue] = useState<Category[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      let categories: Category[];
-      try {
-        categories = await getCategories();
-      } catch (error) {
-        if (alive) showDanger(messageOf(error));
-        return;
-      }
-      if (!alive || !Array.isArray(categories) || categories.length === 0) return;
-      const complete = await Promise.all(categories.map(withCurrentSeason));
-      if (alive) setCatalogue(complete);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  return catalogue;
+  const { data } = useLoad(
+    async () => {
+      const categories = await getCategories();
+      // An empty or unreadable answer leaves the catalogue empty.
+      if (!Array.isArray(categories) || categories.length === 0) return null;
+      return Promise.all(categories.map(withCurrentSeason));
+    },
+    [],
+    { initial: null as Category[] | null },
+  );
+  return data ?? NO_CATEGORIES;
 }

@@ -12,16 +12,24 @@ export interface MatchupCardProps {
   category: Category;
   /** The list's latest redraw: each new value has the box score ask its feeds again. */
   updatedAt: Date;
+  /** False holds the box score's requests: the card's day is not the one shown yet. */
+  feedsEnabled?: boolean;
   updatePendingPicks: () => void;
 }
 
 /** One matchup of the day: header, pick tiles, and the box score below them. */
-export function MatchupCard({ matchup, category, updatedAt, updatePendingPicks }: MatchupCardProps) {
+export function MatchupCard({
+  matchup,
+  category,
+  updatedAt,
+  feedsEnabled = true,
+  updatePendingPicks,
+}: MatchupCardProps) {
   return (
     <View style={styles.card} testID={`matchup-card-${matchup.id}`}>
       <MatchupHeader matchup={matchup} />
       <MatchupSelector matchup={matchup} updatePendingPicks={updatePendingPicks} />
-      <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} />
+      <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} enabled={feedsEnabled} />
     </View>
   );
 }

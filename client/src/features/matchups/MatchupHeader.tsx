@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
-import { MATCHUP_STATES, type Competitor, type Matchup } from '@/api';
+import { isMatchupLocked, MATCHUP_STATES, type Competitor, type Matchup } from '@/api';
 import { colors } from '@/theme';
 import { Icon, Text } from '@/components';
 
 import { MatchupHeaderAdvancedStatistics } from './MatchupHeaderAdvancedStatistics';
-import { getMatchupStateText, getPickResultIcon, isMatchupLocked } from './matchupRules';
+import { getMatchupStateText, getPickResultIcon } from './matchupRules';
 
 export interface MatchupHeaderProps {
   matchup: Matchup;

@@ -5,7 +5,7 @@ import { Text } from '@/components';
 
 import { getStatisticRows } from './advancedStatistics';
 
-export interface MatchupHeaderAdvancedStatisticsProps {
+interface MatchupHeaderAdvancedStatisticsProps {
   competitorAway: Competitor;
   competitorHome: Competitor;
   testID?: string;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { makePickForMatchup, type Competitor, type Matchup } from '@/api';
+import { isMatchupLocked, makePickForMatchup, type Competitor, type Matchup } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { colors, radii } from '@/theme';
@@ -9,7 +9,7 @@ import { Text } from '@/components';
 import { playSuccess } from '@/platform/haptics';
 
 import { getCompetitorLogo } from './logos';
-import { getSelectedCompetitorId, isMatchupLocked } from './matchupRules';
+import { getSelectedCompetitorId } from './matchupRules';
 
 export interface MatchupSelectorProps {
   matchup: Matchup;

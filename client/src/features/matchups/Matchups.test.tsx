@@ -222,6 +222,95 @@ describe('loading a day', () => {
   });
 });
 
+/** Lays every slot of the list out in a column of the given heights, as the platform would. */
+function layOut(day: Matchup[], heights: number[]) {
+  let y = 40;
+  day.forEach((game, index) => {
+    const slot =
+      screen.queryByTestId(`matchup-card-${game.id}`) ?? screen.getByTestId(`matchup-slot-${game.id}`);
+    fireEvent(slot, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: heights[index] } } });
+    y += heights[index];
+  });
+}
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('matchups-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 5000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+const boxScoreProps = () =>
+  (MatchupBoxScore as unknown as jest.Mock).mock.calls.map(([props]) => props as Record<string, unknown>);
+
+describe('scrolling through a long day', () => {
+  // Eleven cards of different heights: scoreboards, expanded statistics, starters.
+  const heights = [300, 520, 260, 410, 300, 300, 640, 280, 300, 330, 290];
+
+  it('draws three cards at a time and reaches every card, top to bottom and back', async () => {
+    const day = heights.map(() => matchup());
+    serveDays({ [dayKey(0)]: day });
+    renderMatchups();
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    layOut(day, heights);
+    const seen = new Set<string>();
+    for (let y = 0; y <= 4000; y += 250) {
+      scrollTo(y);
+      expect(cardIds().length).toBeLessThanOrEqual(3);
+      cardIds().forEach((id) => seen.add(id));
+    }
+    expect([...seen].sort()).toEqual(day.map((game) => `matchup-card-${game.id}`).sort());
+    expect(cardIds()).toEqual(day.slice(-3).map((game) => `matchup-card-${game.id}`));
+    // The cards not drawn keep their measured height, so the list stays as long as the day.
+    expect(screen.getByTestId(`matchup-slot-${day[6].id}`).props.style).toEqual({ height: 640 });
+    scrollTo(0);
+    expect(cardIds()).toEqual(day.slice(0, 3).map((game) => `matchup-card-${game.id}`));
+  });
+
+  it('starts another day at its first card', async () => {
+    const today = heights.map(() => matchup());
+    const yesterday = heights.map(() => matchup());
+    serveDays({ [dayKey(0)]: today, [dayKey(-1)]: yesterday });
+    renderMatchups();
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    layOut(today, heights);
+    scrollTo(3900);
+    expect(cardIds()).toEqual(today.slice(-3).map((game) => `matchup-card-${game.id}`));
+    fireEvent.press(screen.getByTestId('matchups-previous'));
+    await waitFor(() =>
+      expect(cardIds()).toEqual(yesterday.slice(0, 3).map((game) => `matchup-card-${game.id}`)),
+    );
+  });
+});
+
+describe('the feeds a card asks', () => {
+  it('after a category switch the old cards ask nothing, and new cards get their own league', async () => {
+    const hockey = [matchup({ categoryId: NHL.id }), matchup({ categoryId: NHL.id })];
+    const baseball = [matchup({ categoryId: MLB.id })];
+    const slowBaseball = deferred<Answer>();
+    serveFetch((request) => {
+      if (request.path === 'api/categories') return ok([NHL, MLB]);
+      if (request.path.endsWith('/current-season')) return ok(inSeason);
+      if (request.path === `api/categories/${NHL.id}/matchups`) return ok(hockey);
+      if (request.path === `api/categories/${MLB.id}/matchups`) return slowBaseball.promise;
+      return undefined;
+    });
+    const { value, view } = renderMatchups();
+    await waitFor(() => expect(cardIds()).toHaveLength(2));
+    view.rerender(tree({ ...value, selectedCategory: MLB }));
+    await act(async () => undefined);
+    // While baseball is on its way the hockey cards are still shown, but hold their requests.
+    expect(cardIds()).toEqual(hockey.map((game) => `matchup-card-${game.id}`));
+    await act(async () => slowBaseball.resolve(ok(baseball)));
+    await waitFor(() => expect(cardIds()).toEqual([`matchup-card-${baseball[0].id}`]));
+    const asked = boxScoreProps().filter((props) => props.enabled !== false);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const props of asked) {
+      expect((props.category as Category).id).toBe((props.matchup as Matchup).categoryId);
+    }
+  });
+});
+
 describe('the record in the title', () => {
   it('shows the settled record and ignores pending picks', async () => {
     const settled = (state: number) => ({ selectedCompetitorId: 1, state });

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Matchup } from '@/api';
 import { useSelections } from '@/state';
 import { ROUTE_GROUP_CREATE, TAB_GROUPS } from '@/navigation/routes';
 import type { MatchupsScreenProps } from '@/navigation/types';
 import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
-import { colors } from '@/theme';
 import { Text } from '@/components';
 import { CategorySlider } from '@/features/leaderboards';
 
 import { formatShownDay, getRecordLine, shouldShowSpreadNote } from './dayRules';
 import { MatchupCard } from './MatchupCard';
+import { MatchupsList } from './MatchupsList';
 import { MatchupsEmpty } from './MatchupsEmpty';
 import { MatchupsTitle } from './MatchupsTitle';
 import { SeasonPreview } from './SeasonPreview';
@@ -59,12 +59,16 @@ export function Matchups() {
     navigation.navigate(TAB_GROUPS, { screen: ROUTE_GROUP_CREATE });
   };
 
-  const renderCard = ({ item }: { item: Matchup }) =>
-    selectedCategory && (
+  // A card belongs to the day it was loaded with: it asks that league's feeds, and only while that day of
+  // that category is the one shown (not while another one is on its way).
+  const { loaded, isCurrent } = day;
+  const renderCard = (item: Matchup) =>
+    loaded.category && (
       <MatchupCard
         matchup={item}
-        category={selectedCategory}
+        category={loaded.category}
         updatedAt={updatedAt}
+        feedsEnabled={isCurrent}
         updatePendingPicks={day.updatePendingPicks}
       />
     );
@@ -72,27 +76,14 @@ export function Matchups() {
   let body = null;
   if (selectedCategory && isSeasonOpenForPicks(selectedSeason, updatedAt)) {
     body = (
-      <FlatList
-        data={day.matchups}
-        keyExtractor={(matchup) => String(matchup.id)}
-        renderItem={renderCard}
-        extraData={updatedAt}
-        initialNumToRender={CARDS_DRAWN_AT_ONCE}
-        maxToRenderPerBatch={CARDS_DRAWN_AT_ONCE}
-        windowSize={1}
-        ListEmptyComponent={MatchupsEmpty}
-        refreshControl={
-          <RefreshControl
-            refreshing={day.refreshing}
-            onRefresh={day.refresh}
-            title="Pull to refresh matchups"
-            tintColor={colors.white}
-            titleColor={colors.white}
-            testID="matchups-refresh"
-          />
-        }
-        contentContainerStyle={styles.listContent}
-        style={styles.list}
+      <MatchupsList
+        matchups={day.matchups}
+        renderCard={renderCard}
+        drawnAtOnce={CARDS_DRAWN_AT_ONCE}
+        refreshing={day.refreshing}
+        onRefresh={day.refresh}
+        listKey={`${loaded.category?.id}:${loaded.dayOffset}`}
+        empty={<MatchupsEmpty />}
         testID="matchups-list"
       />
     );
@@ -121,8 +112,5 @@ export function Matchups() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  // Room below the last card so it scrolls clear of the note under the list.
-  listContent: { flexGrow: 1, paddingBottom: 200 },
   spreadNote: { textAlign: 'center', paddingVertical: 6 },
 });

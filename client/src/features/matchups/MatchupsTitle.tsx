@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components';
 
-export interface MatchupsTitleProps {
+interface MatchupsTitleProps {
   day: string;
   record: string;
   onPress: () => void;

@@ -14,8 +14,6 @@ export {
   getMatchupStateText,
   getPickResultIcon,
   getSelectedCompetitorId,
-  isMatchupLocked,
-  shouldShowBoxScoreForMatchup,
   type PickResultIcon,
 } from './matchupRules';
 export { Matchups } from './Matchups';

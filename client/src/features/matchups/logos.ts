@@ -17,6 +17,3 @@ export function getCompetitorLogo(competitorId: number): LogoSource | undefined 
 export function getAllCompetitorLogos(): LogoSource[] {
   return [...COMPETITOR_LOGOS.values()];
 }
-
-/** The same enumeration under the name the start-up's preload uses. */
-export const allLogoModules = getAllCompetitorLogos;

@@ -1,24 +1,38 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
-import { messageOf, showDanger } from '@/lib/banner';
+import { useLoad } from '@/lib/useLoad';
 
 import { getNextDayOffset } from './dayRules';
 
 const NO_PICKS: DailyPickStats = { correctPicks: 0, incorrectPicks: 0, pendingPicks: 0 };
 
-export interface MatchupsDay {
-  dayOffset: number;
+/** One loaded day: the list, its tally, and which category and day it was loaded for. */
+export interface LoadedDay {
+  category: Category | null;
+  dayOffset: number | null;
   matchups: Matchup[];
   stats: DailyPickStats;
+}
+
+const NOTHING_LOADED: LoadedDay = { category: null, dayOffset: null, matchups: [], stats: NO_PICKS };
+
+export interface MatchupsDay {
+  dayOffset: number;
+  /** The last list the server gave, with the category and day it belongs to. */
+  loaded: LoadedDay;
+  matchups: Matchup[];
+  stats: DailyPickStats;
+  /** The loaded list is the shown day of the selected category (not an earlier one awaiting its answer). */
+  isCurrent: boolean;
   refreshing: boolean;
   /** One day back, without a lower bound. */
   showPreviousDay: () => void;
   /** One day forward, up to tomorrow; at tomorrow nothing happens. */
   showNextDay: () => void;
   showToday: () => void;
-  /** Loads the shown day again. */
-  refresh: () => void;
+  /** Loads the shown day again; resolves when that load has ended. */
+  refresh: () => Promise<void>;
   /** Counts a first pick the player just made, until the next load brings it from the server. */
   updatePendingPicks: () => void;
 }
@@ -30,64 +44,62 @@ export interface MatchupsDay {
  */
 export function useMatchupsDay(category: Category | null): MatchupsDay {
   const [dayOffset, setDayOffset] = useState(0);
-  const [matchups, setMatchups] = useState<Matchup[]>([]);
-  const [stats, setStats] = useState<DailyPickStats>(NO_PICKS);
-  const [refreshing, setRefreshing] = useState(false);
   // Quick presses must each step from the day the previous press chose, not from the last drawing.
   const offsetRef = useRef(0);
-  const categoryRef = useRef(category);
-  const latestRequest = useRef(0);
-
-  const loadDay = useCallback(async (offset: number) => {
-    offsetRef.current = offset;
-    setDayOffset(offset);
-    const shown = categoryRef.current;
-    if (!shown) return;
-    const request = ++latestRequest.current;
-    setRefreshing(true);
-    try {
-      const answer = await getMatchups(shown, offset);
-      if (request !== latestRequest.current) return;
-      const list = Array.isArray(answer) ? answer : [];
-      setMatchups(list);
-      setStats(getDailyPickStats(list));
-    } catch (error) {
-      if (request === latestRequest.current) showDanger(messageOf(error));
-    } finally {
-      if (request === latestRequest.current) setRefreshing(false);
-    }
-  }, []);
-
   const categoryId = category?.id;
-  useEffect(() => {
-    categoryRef.current = category;
-  }, [category]);
-  // Only another category reloads; a fresh copy of the same one does not.
-  useEffect(() => {
-    if (categoryId != null) void loadDay(offsetRef.current);
-  }, [categoryId, loadDay]);
 
-  const showPreviousDay = useCallback(() => void loadDay(offsetRef.current - 1), [loadDay]);
+  const day = useLoad<LoadedDay>(
+    async () => {
+      const shown = category as Category;
+      const offset = offsetRef.current;
+      const answer = await getMatchups(shown, offset);
+      const matchups = Array.isArray(answer) ? answer : [];
+      return { category: shown, dayOffset: offset, matchups, stats: getDailyPickStats(matchups) };
+    },
+    // Only another category reloads; a fresh copy of the same one does not.
+    [categoryId, dayOffset],
+    { initial: NOTHING_LOADED, enabled: categoryId != null },
+  );
+  const { reload, setData } = day;
+
+  const showDay = useCallback(
+    (offset: number) => {
+      if (offset === offsetRef.current) {
+        void reload();
+        return;
+      }
+      offsetRef.current = offset;
+      setDayOffset(offset);
+    },
+    [reload],
+  );
+  const showPreviousDay = useCallback(() => showDay(offsetRef.current - 1), [showDay]);
   const showNextDay = useCallback(() => {
     const next = getNextDayOffset(offsetRef.current);
-    if (next !== null) void loadDay(next);
-  }, [loadDay]);
-  const showToday = useCallback(() => void loadDay(0), [loadDay]);
-  const refresh = useCallback(() => void loadDay(offsetRef.current), [loadDay]);
+    if (next !== null) showDay(next);
+  }, [showDay]);
+  const showToday = useCallback(() => showDay(0), [showDay]);
   const updatePendingPicks = useCallback(
-    () => setStats((current) => ({ ...current, pendingPicks: current.pendingPicks + 1 })),
-    [],
+    () =>
+      setData((current) => ({
+        ...current,
+        stats: { ...current.stats, pendingPicks: current.stats.pendingPicks + 1 },
+      })),
+    [setData],
   );
 
+  const loaded = day.data;
   return {
     dayOffset,
-    matchups,
-    stats,
-    refreshing,
+    loaded,
+    matchups: loaded.matchups,
+    stats: loaded.stats,
+    isCurrent: loaded.category?.id === categoryId && loaded.dayOffset === dayOffset,
+    refreshing: day.loading,
     showPreviousDay,
     showNextDay,
     showToday,
-    refresh,
+    refresh: reload,
     updatePendingPicks,
   };
 }
