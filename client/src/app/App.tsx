@@ -1,7 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,10 +15,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '@/components';
 import { AuthNavigator } from '@/features/auth';
 
+import { documentTitleOptions, FIRST_TAB_STATE, linking, signedInStateFromPath } from '@/navigation/linking';
+import { currentPagePath } from '@/platform/pageAddress';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { configureRequests } from './session';
-import { colors } from '@/theme';
+import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useAppStart } from './useAppStart';
 
 configureRequests();
@@ -54,9 +62,60 @@ function WaitingForConnection() {
   );
 }
 
+type StartState = PartialState<NavigationState> | undefined;
+
+/**
+ * Where each new navigation tree starts. The first one follows the page's address (a reload stays on its
+ * screen). A screen asked for while signed out is kept and opened once the player signs in. A tree built
+ * again later (after sign-in, or when the connection returns) starts at the first tab.
+ */
+function useStartStates() {
+  const pending = useRef<StartState | null>(null);
+  const first = useRef(true);
+  if (pending.current === null) {
+    const path = currentPagePath();
+    pending.current = path ? signedInStateFromPath(path) : undefined;
+  }
+  return (signedIn: boolean): StartState => {
+    if (first.current) {
+      first.current = false;
+      if (signedIn) pending.current = undefined;
+      return undefined;
+    }
+    if (!signedIn) return undefined;
+    const asked = pending.current;
+    pending.current = undefined;
+    return asked ?? FIRST_TAB_STATE;
+  };
+}
+
+function Navigation({
+  signedIn,
+  startState,
+  children,
+}: {
+  signedIn: boolean;
+  startState: (signedIn: boolean) => StartState;
+  children: ReactNode;
+}) {
+  // Taken once per tree: an initial state left undefined lets the page's address decide.
+  const [initialState] = useState(() => startState(signedIn));
+  return (
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+      initialState={initialState}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
+
 export default function App() {
   const { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser } = useAppStart();
   const userContext = useMemo(() => ({ user, refresh: refreshUser }), [user, refreshUser]);
+  const startState = useStartStates();
 
   let content;
   if (!assetsReady || !sessionResolved) content = <Splash />;
@@ -64,25 +123,29 @@ export default function App() {
   else
     content = (
       <ActionSheetProvider>
-        <NavigationContainer theme={navigationTheme}>
+        {/* Signing in or out builds a new tree, so each starts where its own rules say. */}
+        <Navigation key={user ? 'signed-in' : 'signed-out'} signedIn={user != null} startState={startState}>
           <UserContext.Provider value={userContext}>
             {user ? <AppNavigator /> : <AuthNavigator showSocialSignUp={showSocialSignUp} />}
           </UserContext.Provider>
-        </NavigationContainer>
+        </Navigation>
       </ActionSheetProvider>
     );
 
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {content}
-      <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+      <View style={styles.column} testID="app-column">
+        {content}
+        <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.backgroundDarker },
+  root: { flex: 1, alignItems: 'center', backgroundColor: colors.backgroundDarker },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH },
   center: {
     flex: 1,
     alignItems: 'center',

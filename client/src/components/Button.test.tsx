@@ -15,7 +15,7 @@ describe('Button', () => {
 
     const button = screen.getByRole('button', { name: 'Continue' });
     expect(styleOf(button)).toMatchObject({ backgroundColor: colors.primary, minHeight: 40 });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(button).toBeEnabled();
     const label = screen.getByText('Continue');
     expect(styleOf(label)).toMatchObject({ fontSize: 14, color: colors.white });
     expect(label.props.maxFontSizeMultiplier).toBe(1);
@@ -66,7 +66,7 @@ describe('Button', () => {
     const button = screen.getByRole('button', { name: 'Update' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
     expect(styleOf(button).backgroundColor).toBe(colors.disabledFill);
   });
 

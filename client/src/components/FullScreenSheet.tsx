@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 
 import { BasicLayout, type LayoutBackground } from './BasicLayout';
 import { Icon } from './Icon';
@@ -20,6 +20,8 @@ export interface FullScreenSheetProps {
   background?: LayoutBackground;
   /** A plain cross (most sheets) or the round white close button (the season chooser). */
   closeStyle?: 'cross' | 'disc';
+  /** Names the sheet for assistive technology; a text title names it without this. */
+  accessibilityLabel?: string;
   /** Names the sheet for tests; the close button is `${testID}-close`, the banner area `${testID}-banner`. */
   testID: string;
   children?: ReactNode;
@@ -33,52 +35,66 @@ export function FullScreenSheet({
   headerLeft,
   background,
   closeStyle = 'cross',
+  accessibilityLabel,
   testID,
   children,
 }: FullScreenSheetProps) {
   const closeTestID = `${testID}-close`;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <BasicLayout testID={testID} background={background}>
-        <View style={styles.titleBar}>
-          {headerLeft ? <View style={styles.left}>{headerLeft}</View> : null}
-          {typeof title === 'string' ? (
-            <Text category="h6" accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
-          {closeStyle === 'disc' ? (
-            <IconButton
-              iconName="close-outline"
-              size={20}
-              onPress={onClose}
-              accessibilityLabel="close"
-              style={styles.close}
-              testID={closeTestID}
-            />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="close"
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-              testID={closeTestID}
-            >
-              <Icon name="close" size={24} color={colors.white} />
-            </Pressable>
-          )}
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      aria-label={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.column}>
+          <BasicLayout testID={testID} background={background}>
+            <View style={styles.titleBar}>
+              {headerLeft ? <View style={styles.left}>{headerLeft}</View> : null}
+              {typeof title === 'string' ? (
+                <Text category="h6" accessibilityRole="header" style={styles.title}>
+                  {title}
+                </Text>
+              ) : (
+                title
+              )}
+              {closeStyle === 'disc' ? (
+                <IconButton
+                  iconName="close-outline"
+                  size={20}
+                  onPress={onClose}
+                  accessibilityLabel="close"
+                  style={styles.close}
+                  testID={closeTestID}
+                />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="close"
+                  onPress={onClose}
+                  hitSlop={8}
+                  style={styles.close}
+                  testID={closeTestID}
+                >
+                  <Icon name="close" size={24} color={colors.white} />
+                </Pressable>
+              )}
+            </View>
+            {children}
+          </BasicLayout>
+          {visible ? <SheetBanner testID={`${testID}-banner`} /> : null}
         </View>
-        {children}
-      </BasicLayout>
-      {visible ? <SheetBanner testID={`${testID}-banner`} /> : null}
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // On a wide window the sheet covers the app's column, not the whole window.
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: colors.backgroundDarker },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii } from '@/theme';
 
@@ -37,7 +37,8 @@ export function GroupButton({ group, onPress, style, testID }: GroupButtonProps)
             testID={testID ? `${testID}-photo` : undefined}
           />
         ) : abbreviation ? (
-          <Text category="h1" style={styles.heading} numberOfLines={1}>
+          // The caption below names the tile already; the big letters are drawing, not a second name.
+          <Text category="h1" style={styles.heading} numberOfLines={1} aria-hidden={Platform.OS === 'web'}>
             {abbreviation}
           </Text>
         ) : null}

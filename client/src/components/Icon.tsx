@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   resolveOutlineIcon,
@@ -21,8 +21,11 @@ export interface IconProps {
   testID?: string;
 }
 
+const HIDDEN_ON_WEB = Platform.OS === 'web';
+
 export function Icon({ name, pack = 'outline', size = 24, color = colors.text, style, testID }: IconProps) {
-  const common = { size, color, style, testID, accessible: false } as const;
+  // A glyph is a private-use character: in a browser it is hidden, so it never joins a control's name.
+  const common = { size, color, style, testID, accessible: false, 'aria-hidden': HIDDEN_ON_WEB } as const;
   if (pack === 'fontawesome') return <FontAwesome name={name as FontAwesomeIconName} {...common} />;
   if (pack === 'fontawesome5') return <FontAwesome5 name={name as FontAwesome5IconName} {...common} />;
   const glyph = resolveOutlineIcon(name);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   TextInput as RNTextInput,
   StyleSheet,
@@ -13,6 +13,9 @@ import { colors } from '@/theme';
 import { Text } from './Text';
 
 export type TextInputSize = 'small' | 'medium' | 'large';
+
+/** What a `ref` on the field holds: `focus()`, `blur()`. */
+export type TextInputHandle = RNTextInput;
 
 export interface TextInputProps extends Omit<
   RNTextInputProps,
@@ -29,6 +32,8 @@ export interface TextInputProps extends Omit<
   accessoryLeft?: ReactNode;
   accessoryRight?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The field itself, so a form can move focus to it when the previous field is submitted. */
+  ref?: Ref<RNTextInput>;
 }
 
 export const TEXT_INPUT_SIZES: Record<TextInputSize, { height: number; fontSize: number }> = {
@@ -49,6 +54,7 @@ export function TextInput({
   accessoryRight,
   style,
   accessibilityLabel,
+  ref,
   ...rest
 }: TextInputProps) {
   const dims = TEXT_INPUT_SIZES[size];
@@ -63,6 +69,7 @@ export function TextInput({
         {accessoryLeft}
         <RNTextInput
           {...rest}
+          ref={ref}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

@@ -14,5 +14,5 @@ export { Icon, type IconProps } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Text, type TextProps } from './Text';
-export { TextInput, type TextInputProps, type TextInputSize } from './TextInput';
+export { TextInput, type TextInputHandle, type TextInputProps, type TextInputSize } from './TextInput';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';

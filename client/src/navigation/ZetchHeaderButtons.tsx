@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -24,7 +24,7 @@ export function Item({ iconName, title, onPress, testID }: ItemProps) {
       style={styles.item}
       testID={testID ?? `header-${title ?? iconName}`}
     >
-      <FontAwesome name={iconName} size={23} color="#FFFFFF" />
+      <FontAwesome name={iconName} size={23} color="#FFFFFF" aria-hidden={Platform.OS === 'web'} />
     </Pressable>
   );
 }

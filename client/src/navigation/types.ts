@@ -5,12 +5,18 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { Group } from '@/api';
 
-/** Any record naming a player: a UserProfile, a LeaderboardEntry, or a chat author. */
+/**
+ * Any record naming a player: a UserProfile, a LeaderboardEntry, or a chat author. Opened from an address
+ * (a link, a page reload) it holds the `id` alone: the screen loads the rest.
+ */
 export interface UserRouteParam {
   id: number;
-  username: string;
+  username?: string;
   avatarUrl?: string | null;
 }
+
+/** The Group to answer; opened from an address it holds the `id` alone. */
+export type GroupRouteParam = Pick<Group, 'id'> & Partial<Group>;
 
 type ProfileRoutes = {
   'User Profile Screen': { user: UserRouteParam };
@@ -23,7 +29,7 @@ export type GroupsDashboardStackParamList = {
   'Groups Dashboard': undefined;
   'Group Create': undefined;
   'Group Search': undefined;
-  'Group Invite': { group: Group };
+  'Group Invite': { group: GroupRouteParam };
 };
 
 export type GroupTopTabParamList = {

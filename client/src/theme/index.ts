@@ -7,8 +7,11 @@ export const colors = {
   border: '#101426',
   text: '#FFFFFF',
   textMuted: '#8F9BB3',
-  hint: '#8F9BB3',
+  // Secondary text on every background of the theme, the cards' lightest included, at a readable contrast.
+  hint: '#A1ACC2',
   primary: '#3366FF',
+  // The primary colour's lighter shade, for small text and icons on the darkest background.
+  primaryText: '#598BFF',
   success: '#00D68F',
   danger: '#FF3D71',
   warning: '#FFAA00',
@@ -29,6 +32,12 @@ export const colors = {
 } as const;
 
 export type ThemeColor = keyof typeof colors;
+
+/**
+ * The app is a phone layout: on a wider window (a desktop browser) it stays a column this wide, centred,
+ * as the web versions of phone apps do.
+ */
+export const APP_COLUMN_MAX_WIDTH = 600;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
 

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform, useWindowDimensions } from 'react-native';
 
-import { Icon } from '@/components';
+import { Icon, Text } from '@/components';
 
 import { SelectionsContext } from '@/state';
-import { colors } from '@/theme';
+import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useSelectionState } from '../useSelectionState';
 import { ChatNavigator } from './ChatNavigator';
 import { GroupsDashboardNavigator, GroupStackNavigator } from './GroupsNavigator';
@@ -20,20 +21,55 @@ function tabIcon(name: string) {
   return TabIcon;
 }
 
+const TAB_COUNT = 5;
+
+/**
+ * The tab labels' size: 10 where a tab is wide enough for "Leaderboards", a step smaller on the narrowest
+ * phones (320 wide), so every label shows whole rather than cut.
+ */
+export function tabLabelFontSize(windowWidth: number): number {
+  return Math.min(windowWidth, APP_COLUMN_MAX_WIDTH) / TAB_COUNT < 72 ? 9 : 10;
+}
+
+function tabLabel(fontSize: number) {
+  // The label may run into the tab's own side padding: the tab is the label's only neighbour.
+  const TabLabel = ({ color, children }: { color: string; children: string }) => (
+    <Text
+      style={{
+        color,
+        fontSize,
+        lineHeight: fontSize + 3,
+        alignSelf: 'stretch',
+        marginHorizontal: -4,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Text>
+  );
+  return TabLabel;
+}
+
 /** The signed-in root: five tabs over the shared selection. */
 export function AppNavigator() {
   const { selections, clearInviteBadge } = useSelectionState();
+  const label = tabLabel(tabLabelFontSize(useWindowDimensions().width));
   const { selectedGroup, groupInviteCount, handleGroupSelect } = selections;
 
   return (
     <SelectionsContext.Provider value={selections}>
       <Tab.Navigator
+        // In a browser each tab shown is a page of its own, so Back returns to the tab before.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenOptions={{
           headerShown: false,
           tabBarStyle: { backgroundColor: colors.backgroundDarker, borderTopColor: colors.border },
-          tabBarActiveTintColor: colors.primary,
+          tabBarActiveTintColor: colors.primaryText,
           tabBarInactiveTintColor: colors.textMuted,
           tabBarAllowFontScaling: false,
+          // The app is a phone-width column on any window: labels always sit under their icons.
+          tabBarLabelPosition: 'below-icon',
+          tabBarLabel: label,
         }}
       >
         <Tab.Screen

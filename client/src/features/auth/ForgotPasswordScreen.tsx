@@ -33,7 +33,15 @@ export function ForgotPasswordScreen() {
   return (
     <BasicLayout background="darkest" edges={HEADER_EDGES}>
       <View style={styles.form}>
-        <TextInput placeholder="Your Email" value={email} onChangeText={setEmail} testID="reset-email" />
+        <TextInput
+          placeholder="Your Email"
+          value={email}
+          onChangeText={setEmail}
+          autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={() => void resetPassword()}
+          testID="reset-email"
+        />
         <Button onPress={resetPassword} style={styles.button} testID="reset-password">
           Reset Password
         </Button>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logLogin } from '@/lib/analytics';
@@ -8,7 +8,7 @@ import { messageOf, showDanger } from '@/lib/banner';
 import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { colors } from '@/theme';
-import { BasicLayout, HEADER_EDGES, Text, TextInput } from '@/components';
+import { BasicLayout, HEADER_EDGES, Text, TextInput, type TextInputHandle } from '@/components';
 import { auth } from '@/platform/auth';
 
 import { AuthActions } from './AuthActions';
@@ -18,6 +18,7 @@ export function SignInScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInputHandle>(null);
 
   // Sent as typed: no trimming, and the root takes over on the session change.
   const signIn = async () => {
@@ -33,12 +34,27 @@ export function SignInScreen() {
   return (
     <BasicLayout background="darkest" edges={HEADER_EDGES}>
       <View style={styles.form}>
-        <TextInput placeholder="Email" value={email} onChangeText={setEmail} testID="sign-in-email" />
         <TextInput
+          placeholder="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="sign-in-email"
+        />
+        <TextInput
+          ref={passwordField}
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
           testID="sign-in-password"
         />
         <Pressable

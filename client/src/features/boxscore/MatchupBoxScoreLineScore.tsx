@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { APP_COLUMN_MAX_WIDTH } from '@/theme';
+
 import type { BoxScoreLineScoreEntry } from './boxScore';
 import { ScoreboardLine, sideStyle } from './scoreboardStyles';
 
@@ -23,7 +25,8 @@ export function getColumnWidth(areaWidth: number, entryCount: number, visibleCou
 }
 
 function LineScore({ lineScore, isAwayWinner, isHomeWinner }: MatchupBoxScoreLineScoreProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  // The app never draws wider than its column, however wide the window.
+  const windowWidth = Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
   const [areaWidth, setAreaWidth] = useState(UNMEASURED_WIDTH);
   const columnWidth = getColumnWidth(areaWidth, lineScore.length, getVisibleColumnCount(windowWidth));
   const onLayout = (event: LayoutChangeEvent) => setAreaWidth(event.nativeEvent.layout.width);

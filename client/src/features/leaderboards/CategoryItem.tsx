@@ -25,8 +25,7 @@ export function CategoryItem({ category, selectedCategories, categorySelect }: C
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={category.name}
+      aria-checked={chosen}
       onPress={() => categorySelect(category)}
       style={[styles.tile, chosen ? styles.chosen : styles.open]}
       testID={`category-item-${category.id}`}

@@ -27,6 +27,7 @@ export function CategorySlider({ onToggleCategoryModal, showCategoryModal = fals
     <>
       <ScrollView
         horizontal
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         style={styles.bar}
         contentContainerStyle={styles.row}
@@ -47,7 +48,7 @@ export function CategorySlider({ onToggleCategoryModal, showCategoryModal = fals
           style={styles.newCell}
           testID="category-slider-new"
         >
-          <Text category="s2" status="primary">
+          <Text category="s2" status="primary" testID="category-slider-new-label">
             NEW
           </Text>
           <Icon name="plus" size={16} color={colors.white} />

@@ -17,7 +17,7 @@ export function CategorySliderItem({ category, isSelected, onPress }: CategorySl
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       accessibilityLabel={category.name}
       onPress={() => onPress(category)}
       style={[styles.cell, isSelected && styles.selected]}

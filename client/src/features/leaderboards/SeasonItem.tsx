@@ -18,8 +18,7 @@ export function SeasonItem({ season, isSelected, handleSeasonSelect }: SeasonIte
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected }}
-      accessibilityLabel={season.name}
+      aria-checked={isSelected}
       onPress={() => handleSeasonSelect(season)}
       style={[styles.tile, { borderColor: tint }]}
       testID={`season-item-${season.id}`}

@@ -46,7 +46,7 @@ export function SeasonSelectModal({ modalVisible, onClose, selectedCategory }: S
       closeStyle="disc"
       testID="season-modal"
     >
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView accessibilityRole="radiogroup" contentContainerStyle={styles.grid}>
         {seasons.map((season) => (
           <SeasonItem
             key={season.id}

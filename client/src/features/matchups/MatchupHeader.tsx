@@ -123,8 +123,7 @@ export function MatchupHeader({ matchup, onSharePress }: MatchupHeaderProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        accessibilityLabel={`${competitorAway.name} at ${competitorHome.name}`}
+        aria-expanded={expanded}
         onPress={toggle}
         style={styles.competitors}
         testID={`matchup-expand-${matchup.id}`}

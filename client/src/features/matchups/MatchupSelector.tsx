@@ -43,9 +43,13 @@ function CompetitorTile({
   const showAbbreviation = !bare || !logo;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={competitor.name}
-      accessibilityState={{ selected: isSelected, disabled: isLocked }}
+      // The two tiles are one choice: a radio each, named by what it shows and then the team's full name.
+      accessibilityRole="radio"
+      accessibilityLabel={
+        showAbbreviation ? `${competitor.abbreviation} ${competitor.name}` : competitor.name
+      }
+      aria-checked={isSelected}
+      aria-disabled={isLocked}
       disabled={isLocked}
       onPress={() => onPress(competitor.id)}
       style={[styles.tile, !bare && styles.shadow, { opacity: isSelected ? 1 : UNSELECTED_OPACITY }]}
@@ -101,7 +105,7 @@ export function MatchupSelector({ matchup, updatePendingPicks }: MatchupSelector
   const isLocked = isMatchupLocked(matchup);
   const bare = matchup.categoryId === BARE_LOGO_CATEGORY_ID;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup">
       {(['competitorAway', 'competitorHome'] as const).map((side) => (
         <CompetitorTile
           key={side}

@@ -11,13 +11,7 @@ interface MatchupsTitleProps {
 /** The header's two lines: the shown day and the player's record on it. Pressing it goes back to today. */
 export function MatchupsTitle({ day, record, onPress }: MatchupsTitleProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${day}, ${record}`}
-      onPress={onPress}
-      style={styles.title}
-      testID="matchups-title"
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.title} testID="matchups-title">
       <Text category="s1" style={styles.line} testID="matchups-title-day">
         {day}
       </Text>
