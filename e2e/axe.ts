@@ -4,21 +4,47 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
- * Ends a player path: the page as it stands has no critical or serious accessibility violation.
- * `exclude` takes selectors of parts another check covers, `disable` rule ids the product's fixed colours
- * fail (each named in the test that disables it).
+ * Texts whose colour the product fixes and which fall short of the contrast rule on their background.
+ * They keep their colour; only the contrast rule skips them, every other rule still checks them.
  */
-export async function expectAccessible(page: Page, options: { exclude?: string[]; disable?: string[] } = {}) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  if (options.disable?.length) builder = builder.disableRules(options.disable);
-  const { violations } = await builder.analyze();
-  const blocking = violations
+export const FIXED_COLOUR_NODES = [
+  // "NEW" of the category bar, in the primary colour on the darkest background (3.7:1).
+  '[data-testid="category-slider-new-label"]',
+];
+
+type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+function blockingOf(violations: Violations) {
+  return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact,
       nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
-  expect(blocking, 'critical or serious accessibility violations').toEqual([]);
+}
+
+/**
+ * Ends a player path: the page as it stands has no critical or serious accessibility violation.
+ * `exclude` takes selectors of parts another check covers, `disable` rule ids the product's fixed colours
+ * fail (each named in the test that disables it).
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[]; disable?: string[] } = {}) {
+  const build = () => {
+    let builder = new AxeBuilder({ page });
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    return builder;
+  };
+  // A control's name must hold the text it shows (axe keeps this rule off unless asked).
+  const { violations } = await build()
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .disableRules(['color-contrast', ...(options.disable ?? [])])
+    .analyze();
+  let contrast: Violations = [];
+  if (!options.disable?.includes('color-contrast')) {
+    let builder = build().withRules(['color-contrast']);
+    for (const selector of FIXED_COLOUR_NODES) builder = builder.exclude(selector);
+    contrast = (await builder.analyze()).violations;
+  }
+  expect(blockingOf([...violations, ...contrast]), 'critical or serious accessibility violations').toEqual([]);
 }

@@ -1,7 +1,7 @@
 // Draws the client's bundled images (placeholder competitor logos and the product artwork) and writes
 // the static require table Metro needs for the logos. Plain Node: a tiny PNG encoder over node:zlib.
 //   node scripts/make-assets.mjs        (npm run assets)
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -9,6 +9,9 @@ import { deflateSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assetsDir = join(root, 'client', 'assets');
 const logosDir = join(assetsDir, 'competitor_logos');
+// The web page's own files: its splash draws the product logo before the app has loaded.
+const publicDir = join(root, 'client', 'public');
+const PUBLIC_COPIES = ['zetch_logo.png', 'zetch2_icon.png'];
 const sourcesFile = join(root, 'client', 'src', 'features', 'matchups', 'logoSources.ts');
 
 // The competitor ids that have a logo, as ranges; the server assigns the ids.
@@ -203,6 +206,9 @@ const PATTERNS = [
   (x, y) => Math.abs(x) + Math.abs(y) < 0.55, // diamond
 ];
 
+// Badge coordinates per image coordinate: the badge spans about 0.9 of the image either way.
+const BADGE_FIT = 1.1;
+
 function logoScene(id) {
   const rnd = random(id);
   const hue = Math.floor(rnd() * 360);
@@ -217,9 +223,12 @@ function logoScene(id) {
         return y > -0.86 - grow && y < 0.95 + grow && Math.abs(x) < halfWidth + grow;
       }
     : (x, y, grow) => Math.hypot(x, y) < 0.9 + grow;
+  // The badge and its outline keep a margin inside the image, so nothing is cut at the tile's edge; the
+  // shield is drawn a little lower, so its point and its top sit at the same distance from the edges.
+  const lift = shield ? 0.05 : 0;
   return (u, v) => {
-    const x = u * 2 - 1;
-    const y = v * 2 - 1;
+    const x = (u * 2 - 1) * BADGE_FIT;
+    const y = (v * 2 - 1) * BADGE_FIT + lift;
     if (!inside(x, y, 0.07)) return null;
     if (!inside(x, y, 0)) return OUTLINE;
     return pattern(x, y) ? accent : base;
@@ -330,6 +339,12 @@ function chatBubble(u, v) {
 
 // ---------- output ----------
 
+// A pick tile is 75 high and shows its logo at that height: drawn at three times that, the logo stays sharp
+// on the densest screens.
+const LOGO_SIZE = 225;
+// Every logo ships in the app bundle.
+const LOGO_BUDGET_BYTES = 1.5 * 1024 * 1024;
+
 function write(file, width, height, scene) {
   const png = encodePng(width, height, render(width, height, scene));
   writeFileSync(file, png);
@@ -358,7 +373,12 @@ function main() {
     if (name.endsWith('.png') && !wanted.has(name)) rmSync(join(logosDir, name));
   }
   let logoBytes = 0;
-  for (const id of ids) logoBytes += write(join(logosDir, `${id}.png`), 96, 96, logoScene(id));
+  for (const id of ids) {
+    logoBytes += write(join(logosDir, `${id}.png`), LOGO_SIZE, LOGO_SIZE, logoScene(id));
+  }
+  if (logoBytes > LOGO_BUDGET_BYTES) {
+    throw new Error(`competitor logos take ${logoBytes} B, more than the ${LOGO_BUDGET_BYTES} B budget`);
+  }
   writeLogoSources(ids);
 
   const products = [
@@ -375,6 +395,8 @@ function main() {
     productBytes += size;
     console.log(`${name.padEnd(28)} ${w}x${h}  ${(size / 1024).toFixed(1)} KB`);
   }
+  for (const name of PUBLIC_COPIES) copyFileSync(join(assetsDir, name), join(publicDir, name));
+  console.log(`copied ${PUBLIC_COPIES.join(', ')} to client/public`);
   const onDisk = readdirSync(logosDir).reduce((sum, name) => sum + statSync(join(logosDir, name)).size, 0);
   console.log(
     `competitor_logos: ${ids.length} files, ${(logoBytes / 1024).toFixed(1)} KB (on disk ${onDisk} B)`,

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn, signIn } from '../helpers';
 
@@ -12,6 +13,7 @@ test.describe('signing in', () => {
     await expectTabBar(page);
     await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(logins).toBe(before + 1);
+    await expectAccessible(page);
   });
 
   test('a wrong password shows the auth service message and keeps the fields', async ({ page }) => {
@@ -19,6 +21,7 @@ test.describe('signing in', () => {
     await expect(banner(page)).toContainText(/password/i);
     await expect(page.getByTestId('sign-in-email')).toHaveValue(DEMO_EMAIL);
     await expect(page.getByTestId('tab-zetches')).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('both fields empty: the button does nothing', async ({ page }) => {
@@ -31,6 +34,7 @@ test.describe('signing in', () => {
     await page.waitForTimeout(500);
     expect(signInCalls).toBe(0);
     await expect(banner(page)).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 
@@ -68,6 +72,7 @@ test('password reset: same banner for unknown and known addresses, and the maile
 
   await signIn(page, email, 'New!Passw0rd');
   await expectTabBar(page);
+  await expectAccessible(page);
 });
 
 test('a 401 from the API signs the player out and clears the stored selection', async ({
@@ -93,6 +98,7 @@ test('a 401 from the API signs the player out and clears the stored selection', 
     ['selected-category', 'selected-group', 'selected-season'].map((k) => localStorage.getItem(k)),
   );
   expect(stored).toEqual([null, null, null]);
+  await expectAccessible(page);
 });
 
 test('offline shows the waiting screen, and coming back returns to the first tab', async ({
@@ -108,6 +114,7 @@ test('offline shows the waiting screen, and coming back returns to the first tab
   await context.setOffline(false);
   await expectTabBar(page);
   await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page);
 });
 
 test('an account without a profile reaches the social sign-up route, and Cancel signs out', async ({
@@ -121,6 +128,7 @@ test('an account without a profile reaches the social sign-up route, and Cancel 
   await expect(page.getByTestId('sign-in-email')).toHaveCount(0);
   await page.getByTestId('sign-up-social-cancel').click();
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the stored selection survives a reload of the page', async ({ page }) => {
@@ -140,6 +148,7 @@ test('the stored selection survives a reload of the page', async ({ page }) => {
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected-category') ?? 'null')?.id)).toBe(
     2,
   );
+  await expectAccessible(page);
 });
 
 test('the Groups tab shows the open invitations until it is pressed', async ({ page, api }) => {
@@ -159,4 +168,5 @@ test('the Groups tab shows the open invitations until it is pressed', async ({ p
   await expect(groups).not.toContainText(String(invites.length));
   await page.getByTestId('tab-zetches').click();
   await expect(groups).not.toContainText(String(invites.length));
+  await expectAccessible(page);
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DevApi } from '../fixtures';
@@ -93,6 +94,7 @@ for (const league of ['NBA', 'NHL', 'MLB'] as const) {
     const home = await fontWeight(page, 'box-score-home-abbreviation', matchup.id);
     const away = await fontWeight(page, 'box-score-away-abbreviation', matchup.id);
     expect(Number(home)).toBeGreaterThan(Number(away));
+    await expectAccessible(page);
   });
 }
 
@@ -108,6 +110,7 @@ test('a postponed matchup shows no scoreboard but its odds line', async ({ page,
   await expect(card.getByTestId('box-score-total')).toBeVisible();
   await expect(card.getByTestId('box-score-total')).toContainText('Total: ');
   await expect(card.getByTestId('box-score')).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }) => {
@@ -125,4 +128,5 @@ test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }
   ).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(card.getByTestId('box-score')).toHaveCount(0);
+  await expectAccessible(page);
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import { banner } from '../helpers';
 import {
@@ -43,6 +44,7 @@ test("the demo player sees today's cards with their start times and logos", asyn
     await expect(logo).toHaveAttribute('src', new RegExp(`competitor_logos/${competitor.id}\\.`));
     await expect(tile(page, game.id, competitor.id)).toContainText(competitor.abbreviation);
   }
+  await expectAccessible(page);
 });
 
 test('a pick lights at once, is stored, counts once and survives a reload; a change is stored silently', async ({
@@ -99,6 +101,7 @@ test('a pick lights at once, is stored, counts once and survives a reload; a cha
   await expect(titleRecord(page)).toHaveText('1 picks pending');
   // The change and the reload logged nothing more.
   expect(await picksOfThisGame()).toHaveLength(1);
+  await expectAccessible(page);
 });
 
 test('a matchup that has started is locked and ignores presses', async ({ page, api }) => {
@@ -119,6 +122,7 @@ test('a matchup that has started is locked and ignores presses', async ({ page, 
   expect(picks).toBe(0);
   expect(await opacityOf(tile(page, game.id, game.competitorAway.id))).toBe(0.25);
   await expect(titleRecord(page)).toHaveText('Make your picks');
+  await expectAccessible(page);
 });
 
 test('a pick the server refuses after the start shows its message and is taken back', async ({
@@ -148,6 +152,7 @@ test('a pick the server refuses after the start shows its message and is taken b
   expect(
     (await eventsNamed(api, 'pick_made')).filter((event) => event.params?.params?.matchup_id === game.id),
   ).toHaveLength(0);
+  await expectAccessible(page);
 });
 
 test('the player steps back two days and forward to tomorrow, where "next" stops', async ({ page, api }) => {
@@ -179,6 +184,7 @@ test('the player steps back two days and forward to tomorrow, where "next" stops
   await page.getByTestId('matchups-title').click();
   await expect(titleDay(page)).toHaveText(shownDayTitle(0));
   await expect.poll(() => loads.length).toBe(7);
+  await expectAccessible(page);
 });
 
 test('a settled day shows the record, not the pending picks', async ({ page, api }) => {
@@ -196,6 +202,7 @@ test('a settled day shows the record, not the pending picks', async ({ page, api
   await expect(card.getByTestId(`matchup-result-${games[0].id}-check`)).toBeVisible();
   await revealCard(page, games[2].id);
   await expect(page.getByTestId(`matchup-result-${games[2].id}-times`)).toBeVisible();
+  await expectAccessible(page);
 });
 
 test("switching category loads that category's day; the spread note follows the category", async ({
@@ -225,6 +232,7 @@ test("switching category loads that category's day; the spread note follows the 
     CATEGORY_IDS.NHL,
     CATEGORY_IDS.MLB,
   ]);
+  await expectAccessible(page);
 });
 
 test('the category chooser follows, unfollows and reorders categories, and the slider follows', async ({
@@ -264,6 +272,7 @@ test('the category chooser follows, unfollows and reorders categories, and the s
   await page.getByTestId('category-item-2').click();
   await page.getByTestId('category-modal-close').click();
   await expect.poll(sliderOrder).toEqual([2, 4, 5, 6, 7, 1]);
+  await expectAccessible(page);
 });
 
 test('a category between seasons shows the season notice with its texts and ways out', async ({
@@ -301,6 +310,7 @@ test('a category between seasons shows the season notice with its texts and ways
   await page.getByTestId('season-create-group').click();
   await expect(page.getByTestId('tab-groups')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Create Group', { exact: true })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test.describe('"Invite Now!" on a day without matchups', () => {
@@ -320,6 +330,7 @@ test.describe('"Invite Now!" on a day without matchups', () => {
       await page.getByTestId('matchups-invite').click();
       await page.waitForTimeout(1000);
       expect((await eventsNamed(api, 'zetch_invite')).length).toBe(before + logged);
+      await expectAccessible(page);
     });
   }
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 
 test('the exported app opens on the splash: product logo and spinner', async ({ page }) => {
@@ -10,6 +11,7 @@ test('the exported app opens on the splash: product logo and spinner', async ({ 
   await expect(logo).toHaveAttribute('src', /zetch_logo/);
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByTestId('splash-spinner')).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the backend answers its health check', async ({ request }) => {

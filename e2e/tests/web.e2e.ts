@@ -1,6 +1,6 @@
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
-import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn } from '../helpers';
+import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn, signIn, TAB_LABELS } from '../helpers';
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -92,6 +92,148 @@ test.describe('web addresses', () => {
       await page.goto(bad);
       await expect(page.getByTestId('matchups-title')).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => pathOf(page.url())).toBe('/zetches');
+    }
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the page before the app', () => {
+  test('is dark from its first byte, named and iconed, with no inline script', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const head = html.slice(0, html.indexOf('<body'));
+    expect(head).toContain('<title>Zetch</title>');
+    expect(head).toMatch(/<meta name="theme-color" content="#151A30"/i);
+    expect(head).toMatch(/background-color:\s*#151a30/i);
+    expect(head).toContain('<link rel="apple-touch-icon" href="/zetch2_icon.png"');
+    // The page's rules allow only scripts of its own files.
+    const scripts = html.match(/<script\b[^>]*>/g) ?? [];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(script).toMatch(/\ssrc="\//);
+    for (const file of ['/favicon.ico', '/zetch2_icon.png', '/zetch_logo.png']) {
+      expect((await request.get(file)).headers()['content-type']).toMatch(/^image\//);
+    }
+  });
+
+  test('shows the splash until the first screen is drawn, its logo included', async ({ page }) => {
+    const hold = async (pattern: string) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseScript = await hold('**/_expo/static/js/**');
+    // The app waits on its splash until the reachability probe answers.
+    const releaseProbe = await hold('**/health');
+    await page.goto('/', { waitUntil: 'commit' });
+
+    // Before any script: the page's own splash, dark, with the product logo.
+    const staticSplash = page.getByTestId('static-splash');
+    await expect(staticSplash).toBeVisible();
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(21, 26, 48)');
+    await expect
+      .poll(() => staticSplash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    // The app's splash takes over, looking the same, once its own logo is in.
+    releaseScript();
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+    await expect(staticSplash).toHaveCount(0);
+    expect(
+      await page
+        .getByTestId('splash-logo')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+
+    releaseProbe();
+    await expect(page.getByTestId('sign-in-email')).toBeVisible({ timeout: 30_000 });
+    const headerLogo = page.getByTestId('header-logo').locator('img');
+    expect(await headerLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    await expectAccessible(page);
+  });
+});
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app and its sheets stay a centred phone column', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('matchups-title')).toBeVisible({ timeout: 30_000 });
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column!.width).toBeLessThanOrEqual(600);
+    expect(column!.width).toBeGreaterThanOrEqual(480);
+    expect(Math.abs(column!.x + column!.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const card = await page.locator('[data-testid^="matchup-card-"]').first().boundingBox();
+    expect(card!.x).toBeGreaterThanOrEqual(column!.x);
+    expect(card!.x + card!.width).toBeLessThanOrEqual(column!.x + column!.width);
+
+    await page.getByTestId('category-slider-new').click();
+    // Once it has slid in, the sheet covers the column exactly.
+    await expect
+      .poll(async () => {
+        const sheet = await page.getByTestId('category-modal').boundingBox();
+        return sheet && [sheet.x, sheet.y, sheet.width, Math.round(sheet.height)];
+      })
+      .toEqual([column!.x, column!.y, column!.width, Math.round(column!.height)]);
+    await expect(page.getByRole('dialog', { name: 'Select Categories' })).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test('competitor logos are sharp and inside their tiles', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('matchups-title')).toBeVisible({ timeout: 30_000 });
+  const logo = page.locator('[data-testid^="competitor-tile-"] img').first();
+  await expect(logo).toBeVisible();
+  const drawn = await logo.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    // Any drawn pixel in the outermost two rows and columns would be cut at the tile's edge.
+    let edgeInk = 0;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < canvas.width; x++) {
+        const edge = x < 2 || y < 2 || x >= canvas.width - 2 || y >= canvas.height - 2;
+        if (edge && data[(y * canvas.width + x) * 4 + 3] > 0) edgeInk += 1;
+      }
+    }
+    const tile = img.closest('[data-testid^="competitor-tile-"]')!.getBoundingClientRect();
+    return { width: img.naturalWidth, height: img.naturalHeight, tileHeight: tile.height, edgeInk };
+  });
+  expect(drawn.height).toBeGreaterThanOrEqual(3 * drawn.tileHeight);
+  expect(drawn.width).toBe(drawn.height);
+  expect(drawn.edgeInk).toBe(0);
+  await expectAccessible(page);
+});
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('every tab label shows whole', async ({ page }) => {
+    await signIn(page);
+    await expectTabBar(page);
+    for (const label of TAB_LABELS) {
+      const tab = page.getByTestId(`tab-${label.toLowerCase()}`);
+      const text = tab.getByText(label, { exact: true });
+      const fit = await text.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const tabBox = el.closest('[role="tab"]')!.getBoundingClientRect();
+        return {
+          whole: el.scrollWidth <= el.clientWidth + 0.5,
+          inside: box.left >= tabBox.left - 0.5 && box.right <= tabBox.right + 0.5,
+          shown: el.textContent,
+        };
+      });
+      expect(fit, label).toEqual({ whole: true, inside: true, shown: label });
     }
     await expectAccessible(page);
   });

@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { AuthNavigator } from '@/features/auth';
 
 import { documentTitleOptions, FIRST_TAB_STATE, linking, signedInStateFromPath } from '@/navigation/linking';
 import { currentPagePath } from '@/platform/pageAddress';
+import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { configureRequests } from './session';
@@ -39,17 +40,25 @@ const navigationTheme: Theme = {
 };
 
 export function Splash() {
+  // The page's own splash looks the same and stays on top until this one has its logo.
   return (
     <View style={styles.center} testID="splash">
       <Image
         source={require('../../assets/zetch_logo.png')}
+        onLoad={hideStaticSplash}
+        onError={hideStaticSplash}
         style={styles.logo}
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Zetch"
         testID="splash-logo"
       />
-      <ActivityIndicator size="large" color={colors.primary} testID="splash-spinner" />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading"
+        testID="splash-spinner"
+      />
     </View>
   );
 }
@@ -116,9 +125,13 @@ export default function App() {
   const { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser } = useAppStart();
   const userContext = useMemo(() => ({ user, refresh: refreshUser }), [user, refreshUser]);
   const startState = useStartStates();
+  const splashShown = !assetsReady || !sessionResolved;
+  useEffect(() => {
+    if (!splashShown) hideStaticSplash();
+  }, [splashShown]);
 
   let content;
-  if (!assetsReady || !sessionResolved) content = <Splash />;
+  if (splashShown) content = <Splash />;
   else if (!online) content = <WaitingForConnection />;
   else
     content = (

@@ -15,6 +15,9 @@ import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
 export const ASSET_TIMEOUT_MS = 20000;
+
+// Loaded with the logos, so the first screen (the sign-in's header logo) draws whole.
+const PRODUCT_IMAGES = [require('../../assets/zetch2_header_logo.png') as number];
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
 
 export type ReachabilityChange = 'offline' | 'online' | 'unchanged';
@@ -97,7 +100,10 @@ export function useAppStart(): AppStart {
         showWarning('Asset loading timeout');
       }, ASSET_TIMEOUT_MS);
       // The icon registry's fonts come with the logos, so no screen draws an icon before its glyphs.
-      Promise.all([preloadImages(getAllCompetitorLogos()), loadFonts(ICON_FONTS)]).then(
+      Promise.all([
+        preloadImages([...getAllCompetitorLogos(), ...PRODUCT_IMAGES]),
+        loadFonts(ICON_FONTS),
+      ]).then(
         () => {
           clearTimeout(timer);
           if (!settled) finish();

@@ -6,8 +6,17 @@ export interface SpinnerProps {
   size?: 'small' | 'large';
   color?: string;
   testID?: string;
+  /** What is loading, read out instead of the plain "Loading". */
+  accessibilityLabel?: string;
 }
 
-export function Spinner({ size = 'small', color = colors.white, testID }: SpinnerProps) {
-  return <ActivityIndicator size={size} color={color} testID={testID} />;
+export function Spinner({
+  size = 'small',
+  color = colors.white,
+  testID,
+  accessibilityLabel = 'Loading',
+}: SpinnerProps) {
+  return (
+    <ActivityIndicator size={size} color={color} testID={testID} accessibilityLabel={accessibilityLabel} />
+  );
 }

@@ -28,8 +28,14 @@ export function showAppBanner(options: MessageOptions): void {
 
 /** The one app-wide message banner, just below the status bar (or in the open sheet's banner area). */
 export function showBanner(type: BannerType, message: string): void {
-  // Each type takes the theme's colour of that name.
-  const options: MessageOptions = { message, type, backgroundColor: colors[type], color: colors.text };
+  // Each type takes the theme's colour of that name; the text is dark, as white would not stand out on
+  // those bright colours.
+  const options: MessageOptions = {
+    message,
+    type,
+    backgroundColor: colors[type],
+    color: colors.backgroundDarker,
+  };
   const host = hosts[hosts.length - 1];
   if (host) host.show(options);
   else showAppBanner(options);

@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   right: { textAlign: 'right' },
   centre: { textAlign: 'center' },
-  stats: { color: colors.textMuted, minHeight: 16 },
+  stats: { color: colors.hint, minHeight: 16 },
 });

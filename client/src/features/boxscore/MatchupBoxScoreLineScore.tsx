@@ -33,7 +33,8 @@ function LineScore({ lineScore, isAwayWinner, isHomeWinner }: MatchupBoxScoreLin
 
   return (
     <View style={styles.area} onLayout={onLayout} testID="box-score-line-score">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* Focusable, so a keyboard can scroll the periods that do not fit. */}
+      <ScrollView horizontal focusable showsHorizontalScrollIndicator={false}>
         {lineScore.map((entry, index) => (
           <View
             key={`${index}-${entry.phaseName}`}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSelections } from '@/state';
 import { colors } from '@/theme';
@@ -27,20 +27,31 @@ export function CategorySlider({ onToggleCategoryModal, showCategoryModal = fals
     <>
       <ScrollView
         horizontal
-        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         style={styles.bar}
         contentContainerStyle={styles.row}
         testID="category-slider"
       >
-        {selectedCategories.map((category) => (
-          <CategorySliderItem
-            key={category.id}
-            category={category}
-            isSelected={category.id === selectedCategory?.id}
-            onPress={(chosen) => void handleCategorySelect(chosen)}
-          />
-        ))}
+        {/* The tabs are one tab list; "NEW" beside it is a button, so it stands outside the list. */}
+        <View
+          accessibilityRole="tablist"
+          style={[
+            styles.tabs,
+            {
+              flex: selectedCategories.length,
+              minWidth: selectedCategories.length * SLIDER_CELL_MIN_WIDTH,
+            },
+          ]}
+        >
+          {selectedCategories.map((category) => (
+            <CategorySliderItem
+              key={category.id}
+              category={category}
+              isSelected={category.id === selectedCategory?.id}
+              onPress={(chosen) => void handleCategorySelect(chosen)}
+            />
+          ))}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="NEW"
@@ -62,6 +73,7 @@ export function CategorySlider({ onToggleCategoryModal, showCategoryModal = fals
 const styles = StyleSheet.create({
   bar: { flexGrow: 0, height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
   row: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
+  tabs: { flexDirection: 'row' },
   newCell: {
     flex: 1,
     minWidth: SLIDER_CELL_MIN_WIDTH,

@@ -63,4 +63,17 @@ describe('competitor logo table', () => {
       );
     }
   });
+
+  // A pick tile is 75 high and shows its logo at that height.
+  it('draws every logo at three times the tile height, all together within 1.5 MB', () => {
+    const dir = join(assetsDir, 'competitor_logos');
+    let total = 0;
+    for (const id of EXPECTED_IDS) {
+      const png = readFileSync(join(dir, `${id}.png`));
+      total += png.length;
+      // IHDR comes first: width and height at bytes 16 and 20.
+      expect([id, png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([id, 225, 225]);
+    }
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
 });
