@@ -46,5 +46,7 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
     for (const selector of FIXED_COLOUR_NODES) builder = builder.exclude(selector);
     contrast = (await builder.analyze()).violations;
   }
-  expect(blockingOf([...violations, ...contrast]), 'critical or serious accessibility violations').toEqual([]);
+  expect(blockingOf([...violations, ...contrast]), 'critical or serious accessibility violations').toEqual(
+    [],
+  );
 }
