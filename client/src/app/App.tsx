@@ -1,13 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import {
-  DarkTheme,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,12 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '@/components';
 import { AuthNavigator } from '@/features/auth';
 
-import { documentTitleOptions, FIRST_TAB_STATE, linking, signedInStateFromPath } from '@/navigation/linking';
+import { documentTitleOptions, linking } from '@/navigation/linking';
 import { currentPagePath } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { configureRequests } from './session';
+import { createStartStates, type StartState } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useAppStart } from './useAppStart';
 
@@ -71,31 +66,10 @@ function WaitingForConnection() {
   );
 }
 
-type StartState = PartialState<NavigationState> | undefined;
-
-/**
- * Where each new navigation tree starts. The first one follows the page's address (a reload stays on its
- * screen). A screen asked for while signed out is kept and opened once the player signs in. A tree built
- * again later (after sign-in, or when the connection returns) starts at the first tab.
- */
+// One per app: it remembers across trees what the page's address asked for.
 function useStartStates() {
-  const pending = useRef<StartState | null>(null);
-  const first = useRef(true);
-  if (pending.current === null) {
-    const path = currentPagePath();
-    pending.current = path ? signedInStateFromPath(path) : undefined;
-  }
-  return (signedIn: boolean): StartState => {
-    if (first.current) {
-      first.current = false;
-      if (signedIn) pending.current = undefined;
-      return undefined;
-    }
-    if (!signedIn) return undefined;
-    const asked = pending.current;
-    pending.current = undefined;
-    return asked ?? FIRST_TAB_STATE;
-  };
+  const [startState] = useState(() => createStartStates(currentPagePath()));
+  return startState;
 }
 
 function Navigation({
