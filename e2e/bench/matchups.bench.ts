@@ -1,9 +1,12 @@
 // Measures the matchups screen on the web build against a fresh reference backend in test mode:
 // 1. the time from releasing a competitor tile to the tile lighting, next to the pick request's round trip;
 // 2. the requests the screen sends when a day of 15 matchups loads (first showing, and a reload of the day),
-//    for 15 games that have not started and for 15 under way.
+//    and per redraw of the list (opening and closing the category chooser), for 15 games that have not
+//    started and for 15 under way;
+// 3. the requests of a watch of a day with 3 games under way: BENCH_WATCH_SECONDS long (default 65, two
+//    live refreshes), extrapolated to 5 minutes from the measured rate; BENCH_WATCH_SECONDS=300 watches it all.
 // Run: npm run build:web && npx tsx e2e/bench/matchups.bench.ts
-import { chromium, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { DevApi } from '../fixtures';
@@ -14,6 +17,8 @@ const GAMES = 15;
 const CATEGORY = (process.env.BENCH_CATEGORY ?? 'MLB') as 'MLB' | 'NHL' | 'NBA' | 'NFL';
 const CATEGORY_ID = { MLB: 1, NBA: 2, NFL: 3, NHL: 4 }[CATEGORY];
 const PICKS = 7;
+const WATCH_SECONDS = Number(process.env.BENCH_WATCH_SECONDS ?? 65);
+const LIVE_GAMES = 3;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function kindOf(request: Request): string {
@@ -74,6 +79,71 @@ const armTiming = (tileId: string) => `
   undefined;
 `;
 
+const feedsOf = (count: { byKind: Record<string, number> }) =>
+  Object.entries(count.byKind)
+    .filter(([kind]) => kind.startsWith('feed '))
+    .reduce((sum, [, n]) => sum + n, 0);
+
+/** Signs a new player in on a day that shows exactly the given games of the measured category. */
+async function openDay(page: Page, base: string, api: DevApi, ids: Set<number>, label: string) {
+  const email = `bench-${label}-${Date.now()}@zetch.test`;
+  const password = 'Pick!Winners1';
+  await api.call('POST', '/dev/accounts', { email, password, withProfile: true });
+  await page.route(`**/api/categories/${CATEGORY_ID}/matchups?date=*`, async (route) => {
+    const response = await route.fetch();
+    const day = (await response.json()) as { id: number }[];
+    await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
+  });
+  await page.goto(base);
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('auth-action').click();
+  await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
+  if (CATEGORY !== 'MLB') {
+    const dayLoaded = page.waitForResponse((r) =>
+      r.url().includes(`/api/categories/${CATEGORY_ID}/matchups`),
+    );
+    await page.getByTestId(`category-slider-item-${CATEGORY_ID}`).click();
+    await dayLoaded;
+  }
+  await page.waitForTimeout(1500);
+}
+
+/** A watch of a day with three games under way: every request while the player only looks. */
+async function watchLive(browser: Browser, base: string, api: DevApi): Promise<string[]> {
+  const ids = new Set<number>();
+  for (let n = 0; n < LIVE_GAMES; n++) {
+    const startsAt = Date.now() - (n + 1) * 5 * 60_000;
+    const game = await api.call<{ id: number }>('POST', '/dev/matchups', {
+      categoryName: CATEGORY,
+      startsAt: new Date(startsAt).toISOString(),
+    });
+    ids.add(game.id);
+  }
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const page = await context.newPage();
+  await openDay(page, base, api, ids, 'watch');
+  const seen: Request[] = [];
+  const onRequest = (request: Request) => {
+    if (!request.url().startsWith('data:')) seen.push(request);
+  };
+  const started = Date.now();
+  page.on('request', onRequest);
+  await page.waitForTimeout(WATCH_SECONDS * 1000);
+  page.off('request', onRequest);
+  const seconds = (Date.now() - started) / 1000;
+  await context.close();
+  const byKind: Record<string, number> = {};
+  for (const request of seen) byKind[kindOf(request)] = (byKind[kindOf(request)] ?? 0) + 1;
+  const perFiveMinutes = Math.round((seen.length / seconds) * 300);
+  return [
+    `${LIVE_GAMES} ${CATEGORY} games under way, watched ${seconds.toFixed(0)} s: ${seen.length} requests ${JSON.stringify(byKind)}`,
+    WATCH_SECONDS >= 300
+      ? `  a 5-minute watch: ${seen.length} requests`
+      : `  a 5-minute watch, extrapolated from that rate: about ${perFiveMinutes} requests`,
+  ];
+}
+
 const drawnCards = (page: Page) => page.locator('[data-testid^="matchup-card-"]').count();
 
 async function main() {
@@ -124,10 +194,20 @@ async function main() {
       });
       const cardsAtFirst = await drawnCards(page);
       const reload = await countRequests(page, () => page.getByTestId('matchups-title').click());
+      const webReload = await countRequests(page, () => page.getByTestId('matchups-reload').click());
+      // Opening and closing the category chooser each redraw the list; the open also loads its catalogue.
+      const open = await countRequests(page, async () => {
+        await page.getByTestId('category-slider-new').click();
+        await page.getByTestId('category-modal').waitFor();
+      });
+      const close = await countRequests(page, () => page.getByTestId('category-modal-close').click());
       report.push(
         `${GAMES} ${CATEGORY} matchups ${scenario}: ${cardsAtFirst} cards drawn`,
         `  first showing (from "Sign In" on, shell included): ${first.total} requests ${JSON.stringify(first.byKind)}`,
         `  reload of the day (title press): ${reload.total} requests ${JSON.stringify(reload.byKind)}`,
+        `  reload of the day (refresh button): ${webReload.total} requests ${JSON.stringify(webReload.byKind)}`,
+        `  redraw (chooser opens): ${feedsOf(open)} feed requests of ${open.total} ${JSON.stringify(open.byKind)}`,
+        `  redraw (chooser closes): ${feedsOf(close)} feed requests of ${close.total} ${JSON.stringify(close.byKind)}`,
       );
 
       if (scenario === 'not started') {
@@ -136,6 +216,11 @@ async function main() {
         const roundTrips: number[] = [];
         const games = [...ids].slice(0, PICKS);
         for (const id of games) {
+          // A card not drawn yet stands as an empty slot of its height: scroll that into view first.
+          const place = page.locator(
+            `[data-testid="matchup-card-${id}"], [data-testid="matchup-slot-${id}"]`,
+          );
+          await place.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
           const card = page.getByTestId(`matchup-card-${id}`);
           await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
           const away = page.locator(`[data-testid^="competitor-tile-${id}-"]`).first();
@@ -161,6 +246,7 @@ async function main() {
       }
       await context.close();
     }
+    report.push(...(await watchLive(browser, base, api)));
   } finally {
     await browser.close();
     try {
