@@ -17,10 +17,6 @@ import {
 
 test.use({ timezoneId: PAGE_ZONE.id });
 
-// The roles and names of the matchup card and the category slider, and the tab bar's fixed colours, are
-// mended apart from this list; their nodes are left to that check.
-const CARD_NODES = ['[data-testid^="matchup-card-"]', '[data-testid="category-slider"]', '[role="tablist"]'];
-
 const list = (page: Page) => page.getByTestId('matchups-list');
 const drawnIds = (page: Page) =>
   page
@@ -88,7 +84,7 @@ test('every card of a long day can be scrolled to, three drawn at a time, and ba
 
   await list(page).evaluate((el) => (el.scrollTop = 0));
   await expect(page.getByTestId(`matchup-card-${day[0].id}`)).toBeInViewport();
-  await expectAccessible(page, { exclude: CARD_NODES });
+  await expectAccessible(page);
 });
 
 test('a new day or category starts at its first card', async ({ page, api }) => {
@@ -111,7 +107,7 @@ test('a new day or category starts at its first card', async ({ page, api }) => 
   await showCategory(page, CATEGORY_IDS.NBA);
   await expect.poll(() => scrollTop(page)).toBe(0);
   if (nba.length > 0) await expect(page.getByTestId(`matchup-card-${nba[0].id}`)).toBeInViewport();
-  await expectAccessible(page, { exclude: CARD_NODES });
+  await expectAccessible(page);
 });
 
 test("after a category switch every feed request is the shown league's, and none is refused", async ({
@@ -136,7 +132,7 @@ test("after a category switch every feed request is the shown league's, and none
   await page.waitForTimeout(2500);
   expect(feeds.length).toBeGreaterThan(0);
   expect(feeds.filter((feed) => feed.status === 404)).toEqual([]);
-  await expectAccessible(page, { exclude: CARD_NODES });
+  await expectAccessible(page);
 });
 
 test.describe('pull to refresh on a touch screen', () => {
@@ -158,7 +154,7 @@ test.describe('pull to refresh on a touch screen', () => {
     await expect(page.getByText('Pull to refresh matchups')).toBeVisible();
     await touch('touchEnd');
     await reloaded;
-    await expectAccessible(page, { exclude: CARD_NODES });
+    await expectAccessible(page);
   });
 
   test('a short drag reloads nothing', async ({ page, api }) => {
@@ -175,7 +171,7 @@ test.describe('pull to refresh on a touch screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(1000);
     expect(loads).toEqual([]);
-    await expectAccessible(page, { exclude: CARD_NODES });
+    await expectAccessible(page);
   });
 });
 
@@ -186,7 +182,7 @@ test('a desktop player reloads the day with the refresh button', async ({ page, 
   await page.getByTestId('matchups-reload').click();
   await reloaded;
   await expect(page.getByTestId('matchups-reload')).toBeVisible();
-  await expectAccessible(page, { exclude: CARD_NODES });
+  await expectAccessible(page);
 });
 
 test('a game under way refreshes its score every 30 s while in sight; finished and coming games do not', async ({
@@ -244,5 +240,5 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
   expect(scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom);
   await setHidden(false);
   await expect.poll(() => scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom + 1);
-  await expectAccessible(page, { exclude: CARD_NODES });
+  await expectAccessible(page);
 });
