@@ -189,7 +189,7 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
   page,
   api,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   const player = await newPlayer(api);
   const live = await createMatchup(api, 'EPL', Date.now() - 30 * MINUTE);
   const done = await createMatchup(api, 'EPL', Date.now() - 3 * HOUR);
@@ -240,5 +240,13 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
   expect(scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom);
   await setHidden(false);
   await expect.poll(() => scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom + 1);
+
+  // Another tab in front asks nothing either.
+  await page.getByTestId('tab-groups').click();
+  const awayFrom = scoreAsks.get(String(live.id)) ?? 0;
+  await page.waitForTimeout(31_000);
+  expect(scoreAsks.get(String(live.id)) ?? 0).toBe(awayFrom);
+  await page.getByTestId('tab-zetches').click();
+  await expect(page.getByTestId(`matchup-card-${live.id}`)).toBeVisible();
   await expectAccessible(page);
 });
