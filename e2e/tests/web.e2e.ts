@@ -31,6 +31,7 @@ test.describe('the return key', () => {
 });
 
 test.describe('web addresses', () => {
+  // Screens beyond the first tab arrive a moment after their tab is shown; the address follows them.
   test('a screen asked for while signed out opens once the player signs in; Back and Forward move between screens', async ({
     page,
   }) => {
@@ -44,7 +45,7 @@ test.describe('web addresses', () => {
     await expect(page.getByTestId('tab-leaderboards')).toHaveAttribute('aria-selected', 'true', {
       timeout: 30_000,
     });
-    expect(pathOf(page.url())).toBe('/leaderboards/users/3');
+    await expect.poll(() => pathOf(page.url())).toBe('/leaderboards/users/3');
 
     // The linked profile's header leads back to the first screen of its stack; the browser's Back then
     // walks the screens the player visited.
@@ -52,15 +53,15 @@ test.describe('web addresses', () => {
     await expect.poll(() => pathOf(page.url())).toBe('/leaderboards');
     await page.getByTestId('tab-zetches').click();
     await expect(page.getByTestId('matchups-title')).toBeVisible();
-    expect(pathOf(page.url())).toBe('/zetches');
+    await expect.poll(() => pathOf(page.url())).toBe('/zetches');
     await page.getByTestId('tab-profile').click();
     await expect.poll(() => pathOf(page.url())).toBe('/profile');
     await page.goBack();
     await expect(page.getByTestId('tab-zetches')).toHaveAttribute('aria-selected', 'true');
-    expect(pathOf(page.url())).toBe('/zetches');
+    await expect.poll(() => pathOf(page.url())).toBe('/zetches');
     await page.goForward();
     await expect(page.getByTestId('tab-profile')).toHaveAttribute('aria-selected', 'true');
-    expect(pathOf(page.url())).toBe('/profile');
+    await expect.poll(() => pathOf(page.url())).toBe('/profile');
     await expectAccessible(page);
   });
 
@@ -77,7 +78,7 @@ test.describe('web addresses', () => {
     await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
     await page.getByTestId('auth-action').click();
     await expect(page.getByTestId('matchups-title')).toBeVisible({ timeout: 30_000 });
-    expect(pathOf(page.url())).toBe('/zetches');
+    await expect.poll(() => pathOf(page.url())).toBe('/zetches');
 
     await page.goto('/profile/settings/earnings');
     await expect(page.getByTestId('tab-profile')).toHaveAttribute('aria-selected', 'true', {
@@ -86,7 +87,7 @@ test.describe('web addresses', () => {
     await expect(page).toHaveTitle('Earnings · Zetch');
     await page.reload();
     await expect(page).toHaveTitle('Earnings · Zetch', { timeout: 30_000 });
-    expect(pathOf(page.url())).toBe('/profile/settings/earnings');
+    await expect.poll(() => pathOf(page.url())).toBe('/profile/settings/earnings');
 
     for (const bad of ['/zetches/users/abc', '/zetches/users/0', '/zetches/users/12x/followers']) {
       await page.goto(bad);

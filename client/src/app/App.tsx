@@ -7,19 +7,22 @@ import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '@/components';
-import { AuthNavigator } from '@/features/auth';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
 import { currentPagePath } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
+import { lazyScreen } from './navigation/lazyScreen';
 import { configureRequests } from './session';
 import { createStartStates, type StartState } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useAppStart } from './useAppStart';
 
 configureRequests();
+
+// A signed-in start never needs the signed-out screens' code, so they arrive on their own.
+const AuthNavigator = lazyScreen(() => import('@/features/auth').then((m) => m.AuthNavigator));
 
 const navigationTheme: Theme = {
   ...DarkTheme,

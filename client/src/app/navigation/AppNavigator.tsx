@@ -6,13 +6,16 @@ import { Icon, Text } from '@/components';
 import { SelectionsContext } from '@/state';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useSelectionState } from '../useSelectionState';
-import { ChatNavigator } from './ChatNavigator';
-import { GroupsDashboardNavigator, GroupStackNavigator } from './GroupsNavigator';
-import { LeaderboardsNavigator } from './LeaderboardsNavigator';
+import {
+  ChatNavigator,
+  GroupsDashboardNavigator,
+  GroupStackNavigator,
+  LeaderboardsNavigator,
+  UserNavigator,
+} from './deferredScreens';
 import { MatchupsNavigator } from './MatchupsNavigator';
 import { TAB_CHAT, TAB_GROUPS, TAB_LEADERBOARDS, TAB_PROFILE, TAB_ZETCHES } from '@/navigation/routes';
 import type { TabParamList } from '@/navigation/types';
-import { UserNavigator } from './UserNavigator';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { MatchupsScreen } from '@/features/matchups';
+
 import { profileRoutes } from './profileRoutes';
 import { ROUTE_MATCH_UPS } from '@/navigation/routes';
-import * as screens from './screens';
 import { stackScreenOptions } from './screenOptions';
 import type { MatchupsStackParamList } from '@/navigation/types';
 
@@ -11,7 +12,7 @@ const Stack = createNativeStackNavigator<MatchupsStackParamList>();
 export function MatchupsNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name={ROUTE_MATCH_UPS} component={screens.MatchupsScreen} />
+      <Stack.Screen name={ROUTE_MATCH_UPS} component={MatchupsScreen} />
       {profileRoutes(Stack)}
     </Stack.Navigator>
   );

@@ -1,8 +1,7 @@
 // The screens behind each route, one block per feature. A feature that builds a screen exports it from
-// its index and re-exports it here in place of the placeholder.
+// its index and re-exports it here in place of the placeholder. Only the deferred navigators import this
+// table: the first tab takes its own screen directly, so the rest stays out of the first load.
 import { PlaceholderScreen } from './PlaceholderScreen';
-
-export { MatchupsScreen } from '@/features/matchups';
 
 export const UserProfileScreen = PlaceholderScreen;
 export const UserFollowersScreen = PlaceholderScreen;
