@@ -64,6 +64,7 @@ function AuthorName({ currentMessage, position }: BubbleProps<IMessage>) {
 const renderBubble = (props: BubbleProps<IMessage>) => (
   <Bubble
     {...props}
+    containerStyle={{ left: styles.bubbleFrame, right: styles.bubbleFrame }}
     wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
     textStyle={{ left: styles.bubbleText, right: styles.bubbleText }}
     renderCustomView={AuthorName}
@@ -157,6 +158,8 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   messages: { backgroundColor: colors.background },
+  // In a browser the bubble would keep its text on one line and run off the screen.
+  bubbleFrame: { flexShrink: 1 },
   bubbleLeft: { backgroundColor: colors.backgroundDarker },
   bubbleRight: { backgroundColor: colors.primary },
   bubbleText: { color: colors.white },
