@@ -10,6 +10,8 @@ import {
   tag,
   type ChatPlayer,
 } from '../chatHelpers';
+import type { WebSocketRoute } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
 import { eventsNamed } from '../matchupsHelpers';
 
@@ -147,5 +149,47 @@ test('a player without a picture shows the default avatar on the other player’
     .toBeGreaterThan(0);
 
   await expectChatAccessible(page);
+  await expectChatAccessible(other);
+});
+
+test('a dropped connection resumes the room without duplicates; a closed session is not resumed', async ({
+  page,
+  browser,
+}) => {
+  const other = await playerPage(browser);
+  const sockets: WebSocketRoute[] = [];
+  const firstMessages: string[] = [];
+  await other.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
+    const server = ws.connectToServer();
+    let first = true;
+    ws.onMessage((frame) => {
+      if (first) firstMessages.push(`${ws.url()} ${String(frame)}`);
+      first = false;
+      server.send(frame);
+    });
+    sockets.push(ws);
+  });
+  await openChat(page, a, NBA);
+  await openChat(other, b, NBA);
+  const word = tag();
+  await send(page, `before the drop ${word}`);
+  await expect(message(other, `before the drop ${word}`)).toBeVisible();
+  const opened = sockets.length;
+
+  // The token travels in the first message, never in the address.
+  expect(firstMessages.at(-1)).toMatch(/\/store\/v1\/listen \{.*"token":"[^"]+".*"collection":"NBA_chat"/);
+
+  await sockets.at(-1)!.close({ code: 4000, reason: 'dropped' });
+  await send(page, `during the drop ${word}`);
+  await expect(message(other, `during the drop ${word}`)).toBeVisible();
+  expect(sockets.length).toBe(opened + 1);
+  await expect(message(other, `before the drop ${word}`)).toHaveCount(1);
+  await expect(message(other, `during the drop ${word}`)).toHaveCount(1);
+
+  await sockets.at(-1)!.close({ code: 4401, reason: 'session ended' });
+  await expect(other.getByText('Please sign in again.')).toBeVisible();
+  await other.waitForTimeout(2000);
+  expect(sockets.length).toBe(opened + 1);
+
   await expectChatAccessible(other);
 });

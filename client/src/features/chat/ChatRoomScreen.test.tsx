@@ -274,6 +274,7 @@ describe('sending', () => {
   });
 
   it('keeps a refused message shown until the list is rebuilt, without a banner or an event', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockStore.add.mockRejectedValueOnce(
       Object.assign(new Error('refused'), { code: 'store/invalid-argument' }),
     );
@@ -287,6 +288,8 @@ describe('sending', () => {
     expect(banners()).toEqual([]);
     deliver([doc('y', 3, 'next one')]);
     expect(screen.queryByText('hello')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Failed to send chat message:', expect.any(Error));
+    log.mockRestore();
   });
 
   it('sends nothing for a text of blanks and control characters', async () => {
