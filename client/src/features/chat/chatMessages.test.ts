@@ -97,6 +97,8 @@ describe('sending', () => {
     ['line breaks of every kind', 'one\r\ntwo\rthree\nfour', 'one\ntwo\nthree\nfour'],
     ['tabs and control characters', 'a\tb\u0000c\u0007d\u001be\u007f\u0085', 'a bcde'],
     ['only control characters', '\u0000\u0001', ''],
+    ['direction marks that disguise a text', 'abc\u202Egpj.exe \u2066x\u2069', 'abcgpj.exe x'],
+    ['half of a broken character', 'ok \uD83D and \uDE00 done 😀', 'ok  and  done 😀'],
   ])('cleans %s', (_, text, cleaned) => {
     expect(cleanMessageText(text)).toBe(cleaned);
   });

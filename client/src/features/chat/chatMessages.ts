@@ -102,13 +102,20 @@ export function toChatMessages(
   return messages;
 }
 
-// Control characters other than the line break are refused by the store and mean nothing in a chat.
+// Control characters other than the line break, and the direction marks that make a text show other than
+// it reads, are refused by the store and mean nothing in a chat; so are halves of broken characters.
 // eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/g;
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** The text as it may be stored: line breaks kept, tabs as blanks, other control characters gone, trimmed. */
+/** The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed. */
 export function cleanMessageText(text: string): string {
-  const cleaned = text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(CONTROL_CHARACTERS, '').trim();
+  const cleaned = text
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    .replace(HIDDEN_CHARACTERS, '')
+    .replace(LONE_SURROGATES, '')
+    .trim();
   if (cleaned.length <= MAX_MESSAGE_LENGTH) return cleaned;
   // Never cut a character made of two code units in half.
   const cut = cleaned.slice(0, MAX_MESSAGE_LENGTH);
