@@ -19,7 +19,10 @@ it('fills a room with messages of the first players in turn, newest at the prese
 
   const room = createDocumentStore(t.db).list('NBA_chat');
   assert.equal(room.length, 5);
-  assert.equal(room[0].createdAt, new Date(TEST_NOW).toISOString());
+  assert.deepEqual(
+    room.map((doc) => doc.createdAt),
+    [0, 1, 2, 3, 4].map((minutes) => new Date(TEST_NOW - minutes * 60_000).toISOString()),
+  );
   assert.deepEqual(
     room.map((doc) => doc.user._id),
     [ann.id, bob.id, ann.id, bob.id, ann.id],

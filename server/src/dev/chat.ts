@@ -1,6 +1,6 @@
 import { sql, type Db } from '../db';
 import { ApiError } from '../api/context';
-import { createDocumentStore } from '../store';
+import { createDocumentStore, type DocumentStore } from '../store';
 
 export interface SeedRoomInput {
   categoryName: string;
@@ -43,15 +43,20 @@ export function seedChatRoom(
   ).all(input.authors);
   if (authors.length === 0) throw new ApiError(400, 'There are no players to write the messages.');
   const collection = `${category.name}_chat`;
-  const store = createDocumentStore(db);
+  // A store that sets `createdAt` from its own clock keeps a message's time only near that clock, so the
+  // clock is put at each message's time. (A store without that option ignores it and keeps the time given.)
+  let clock = now;
+  const withClock = createDocumentStore as (db: Db, options?: { now?: () => number }) => DocumentStore;
+  const store = withClock(db, { now: () => clock });
   const start = now - input.count * 60_000;
   db.transaction(() => {
     for (let n = 0; n < input.count; n++) {
       const author = authors[n % authors.length];
+      clock = start + (n + 1) * 60_000;
       store.add(collection, {
         _id: `seed-${start}-${n}`,
         text: `${LINES[n % LINES.length]} (#${n + 1})`,
-        createdAt: start + (n + 1) * 60_000,
+        createdAt: clock,
         user: {
           _id: author.id,
           name: author.username,
