@@ -147,8 +147,17 @@ test('a player without a picture shows the default avatar on the other player’
   await expect
     .poll(() => avatar.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-
   await expectChatAccessible(page);
+  await expectChatAccessible(other);
+
+  // The picture opens its player's profile on the chat's own stack.
+  await avatar.click();
+  await expect(
+    other
+      .getByRole('heading', { name: a.username, exact: true })
+      .or(other.getByRole('heading', { name: 'User Profile Screen' })),
+  ).toBeVisible();
+  await expect(other.getByPlaceholder('Type your message')).toBeHidden();
   await expectChatAccessible(other);
 });
 

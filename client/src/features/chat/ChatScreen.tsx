@@ -5,11 +5,13 @@ import { Button, Spinner, Text } from '@/components';
 import { devLog } from '@/lib/log';
 import { colors } from '@/theme';
 
+import { importChatRoom } from './chatRoomBundle';
+
 // The chat view and its animation library are the heaviest part of the app: they load when the chat tab
 // first opens, not with the first screen. A failed load is forgotten, so trying again fetches anew.
 let loading: Promise<{ default: ComponentType }> | null = null;
 const loadChatRoom = () => {
-  loading ??= import('./ChatRoomScreen').catch((error: unknown) => {
+  loading ??= importChatRoom().catch((error: unknown) => {
     loading = null;
     throw error;
   });
