@@ -274,7 +274,7 @@ describe('sending', () => {
   });
 
   it('keeps a refused message shown until the list is rebuilt, without a banner or an event', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockStore.add.mockRejectedValueOnce(
       Object.assign(new Error('refused'), { code: 'store/invalid-argument' }),
     );
@@ -303,7 +303,7 @@ describe('sending', () => {
 
 describe('pressing an avatar', () => {
   it('only writes the warning for an author without a name', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openChat();
     deliver([doc('a', 3, 'anonymous', { user: { _id: 3 } })]);
     fireEvent.press(screen.getByTestId('chat-avatar-a'));

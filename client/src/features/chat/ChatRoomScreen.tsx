@@ -37,7 +37,7 @@ export default function ChatRoomScreen() {
     (pressed: User) => {
       const profileUser = profileRouteUserOf(pressed as ChatAuthor);
       if (!profileUser) {
-        devLog('User object is missing required properties', pressed);
+        devLog('User object is missing required properties', pressed, 'warn');
         return;
       }
       navigation.push(ROUTE_USER_PROFILE, { user: profileUser });

@@ -9,7 +9,6 @@ jest.mock('./chatRoomBundle', () => ({ importChatRoom: jest.fn() }));
 const Room = () => <Text>the room</Text>;
 
 it('shows the spinner while the chat loads, and a way to try again when it cannot be loaded', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   let fail!: (reason: Error) => void;
   (importChatRoom as jest.Mock)
@@ -20,7 +19,7 @@ it('shows the spinner while the chat loads, and a way to try again when it canno
   expect(screen.getByTestId('chat-loading')).toBeTruthy();
   await act(async () => fail(new Error('Loading chunk ChatRoomScreen failed')));
   expect(screen.getByText('The chat could not be loaded.')).toBeTruthy();
-  expect(log).toHaveBeenCalledWith('Failed to load the chat:', expect.any(Error));
+  expect(error).toHaveBeenCalledWith('Failed to load the chat:', expect.any(Error));
 
   // The failed load is not kept: trying again fetches the bundle anew.
   fireEvent.press(screen.getByTestId('chat-load-retry'));
@@ -28,6 +27,5 @@ it('shows the spinner while the chat loads, and a way to try again when it canno
   expect(importChatRoom).toHaveBeenCalledTimes(2);
   expect(screen.getByText('the room')).toBeTruthy();
   expect(screen.queryByText('The chat could not be loaded.')).toBeNull();
-  log.mockRestore();
   error.mockRestore();
 });

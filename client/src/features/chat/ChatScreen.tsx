@@ -34,7 +34,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
   }
 
   componentDidCatch(error: unknown) {
-    devLog('Failed to load the chat:', error);
+    devLog('Failed to load the chat:', error, 'error');
   }
 
   render() {

@@ -66,7 +66,7 @@ export function useChatRoom(
           setMessages(waiting.length > 0 ? [...waiting, ...shown] : shown);
         },
         error: (error) => {
-          devLog('Chat room listener ended:', error);
+          devLog('Chat room listener ended:', error, 'warn');
           showDanger(error.message);
         },
       },
@@ -102,7 +102,7 @@ export function useChatRoom(
           (error) => {
             // Not reported to the player: the message stays shown until the list is next rebuilt.
             pending.current.delete(message._id);
-            devLog('Failed to send chat message:', error);
+            devLog('Failed to send chat message:', error, 'warn');
           },
         );
       }
