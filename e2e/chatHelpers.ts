@@ -1,6 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
 import { baseURL, expect, type DevApi } from './fixtures';
 import { signIn } from './helpers';
 
@@ -76,10 +75,3 @@ export const message = (page: Page, text: string): Locator => page.getByText(tex
 
 /** A word no other test writes, to tell this test's messages apart in rooms every test shares. */
 export const tag = () => `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-/**
- * Ends a chat path. The tab bar draws the selected tab's label in the product's fixed primary colour, which
- * is below the contrast axe asks for on the darkest background: that label is left out, nothing else.
- */
-export const expectChatAccessible = (page: Page) =>
-  expectAccessible(page, { exclude: ['[data-testid="tab-chat"]'] });

@@ -1,7 +1,6 @@
 import {
   blockThroughApi,
   chooseRoom,
-  expectChatAccessible,
   message,
   newChatPlayer,
   openChat,
@@ -12,6 +11,7 @@ import {
 } from '../chatHelpers';
 import type { WebSocketRoute } from '@playwright/test';
 
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import { eventsNamed } from '../matchupsHelpers';
 
@@ -37,23 +37,23 @@ test('two players in one room see each other’s messages arrive without doing a
   const word = tag();
   const sentBefore = (await eventsNamed(api, 'chat_message_sent')).length;
 
-  await send(page, `hello from Ann ${word}`);
-  await expect(message(page, `hello from Ann ${word}`)).toBeVisible();
-  await expect(message(other, `hello from Ann ${word}`)).toBeVisible();
+  await send(page, `hello from Ann, rules at https://zetch.app/rules ${word}`);
+  await expect(message(page, `hello from Ann, rules at https://zetch.app/rules ${word}`)).toBeVisible();
+  await expect(message(other, `hello from Ann, rules at https://zetch.app/rules ${word}`)).toBeVisible();
   await send(other, `hi Ann, Bob here ${word}`);
   await expect(message(page, `hi Ann, Bob here ${word}`)).toBeVisible();
 
   // Each message once, with its author's name, on both screens.
   for (const view of [page, other]) {
-    await expect(message(view, `hello from Ann ${word}`)).toHaveCount(1);
+    await expect(message(view, `hello from Ann, rules at https://zetch.app/rules ${word}`)).toHaveCount(1);
     await expect(message(view, `hi Ann, Bob here ${word}`)).toHaveCount(1);
     await expect(view.getByText(a.username, { exact: true }).first()).toBeVisible();
     await expect(view.getByText(b.username, { exact: true }).first()).toBeVisible();
   }
   await expect.poll(async () => (await eventsNamed(api, 'chat_message_sent')).length).toBe(sentBefore + 2);
 
-  await expectChatAccessible(page);
-  await expectChatAccessible(other);
+  await expectAccessible(page);
+  await expectAccessible(other);
 });
 
 test('a profane word arrives censored for both players, the sender included', async ({ page, browser }) => {
@@ -70,11 +70,12 @@ test('a profane word arrives censored for both players, the sender included', as
 
   // What the room keeps is the censored text: a fresh reading shows the same.
   await other.reload();
-  await openChat(other, b, NBA);
+  await other.getByTestId('tab-chat').click({ timeout: 30_000 });
+  await chooseRoom(other, NBA);
   await expect(message(other, `what the f*** ${word}`)).toBeVisible();
 
-  await expectChatAccessible(page);
-  await expectChatAccessible(other);
+  await expectAccessible(page);
+  await expectAccessible(other);
 });
 
 test('after B blocks A, coming back to the chat hides A’s messages from B only', async ({
@@ -106,8 +107,8 @@ test('after B blocks A, coming back to the chat hides A’s messages from B only
   await expect(message(other, `Ann after the block ${word}`)).toHaveCount(0);
   await expect(message(page, `Bob once more ${word}`)).toBeVisible();
 
-  await expectChatAccessible(page);
-  await expectChatAccessible(other);
+  await expectAccessible(page);
+  await expectAccessible(other);
 });
 
 test('switching the category switches the room, and coming back reads the first room again', async ({
@@ -127,7 +128,7 @@ test('switching the category switches the room, and coming back reads the first 
   await expect(message(page, `an NBA message ${word}`)).toBeVisible();
   await expect(message(page, `an MLB message ${word}`)).toHaveCount(0);
 
-  await expectChatAccessible(page);
+  await expectAccessible(page);
 });
 
 test('a player without a picture shows the default avatar on the other player’s screen', async ({
@@ -147,8 +148,8 @@ test('a player without a picture shows the default avatar on the other player’
   await expect
     .poll(() => avatar.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await expectChatAccessible(page);
-  await expectChatAccessible(other);
+  await expectAccessible(page);
+  await expectAccessible(other);
 
   // The picture opens its player's profile on the chat's own stack.
   await avatar.click();
@@ -158,7 +159,7 @@ test('a player without a picture shows the default avatar on the other player’
       .or(other.getByRole('heading', { name: 'User Profile Screen' })),
   ).toBeVisible();
   await expect(other.getByPlaceholder('Type your message')).toBeHidden();
-  await expectChatAccessible(other);
+  await expectAccessible(other);
 });
 
 test('a dropped connection resumes the room without duplicates; a closed session is not resumed', async ({
@@ -202,5 +203,5 @@ test('a dropped connection resumes the room without duplicates; a closed session
 
   // The danger banner's fixed colours are the shell's to check; the path ends once it has gone.
   await expect(other.getByText('Please sign in again.')).toHaveCount(0, { timeout: 10_000 });
-  await expectChatAccessible(other);
+  await expectAccessible(other);
 });

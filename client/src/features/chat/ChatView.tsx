@@ -98,10 +98,11 @@ const messageTextProps = {
   // Only web addresses are links: scores and dates must not turn into phone numbers.
   phone: false,
   email: false,
-  linkStyle: { left: { color: colors.primary }, right: { color: colors.white } },
+  // The primary colour's lighter shade: the primary itself is too dark to read on the darkest bubbles.
+  linkStyle: { left: { color: colors.primaryText }, right: { color: colors.white } },
 };
 
-const timeTextStyle = { left: { color: colors.textMuted }, right: { color: colors.white } };
+const timeTextStyle = { left: { color: colors.hint }, right: { color: colors.white } };
 
 const makeId = () => newMessageId();
 
@@ -119,7 +120,7 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
   const textInputProps = useMemo(
     () => ({
       placeholder: 'Type your message',
-      placeholderTextColor: colors.textMuted,
+      placeholderTextColor: colors.hint,
       maxLength: MAX_MESSAGE_LENGTH,
       style: styles.input,
       testID: 'chat-input',
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   bubbleRight: { backgroundColor: colors.primary },
   bubbleText: { color: colors.white },
   name: { marginTop: 6, marginHorizontal: 10 },
-  nameLeft: { color: colors.textMuted },
+  nameLeft: { color: colors.hint },
   nameRight: { color: colors.white },
   day: { alignItems: 'center', marginVertical: 8 },
   toolbar: {
