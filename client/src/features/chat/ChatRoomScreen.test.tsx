@@ -6,7 +6,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import type { BlockedUser, Category, UserProfile } from '@/api';
 import { setAnalyticsSink } from '@/lib/analytics';
-import type { LiveQuery, QueryListener } from '@/platform/documentStore';
+import { DocumentStoreError, type LiveQuery, type QueryListener } from '@/platform/documentStore';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 
@@ -26,6 +26,7 @@ const mockStore = {
   add: jest.fn(),
 };
 jest.mock('@/platform/documentStore', () => ({
+  ...jest.requireActual('@/platform/documentStore/types'),
   documentStore: {
     onSnapshot: (query: LiveQuery, listener: QueryListener<object>) => {
       const entry = { query, listener, stopped: false };
@@ -196,6 +197,18 @@ describe('the room', () => {
     expect(screen.queryByText('an NBA message')).toBeNull();
     deliver([doc('m', 3, 'an MLB message')]);
     expect(screen.getByText('an MLB message')).toBeTruthy();
+  });
+
+  it('says so when the room ends for good, as when the session has ended', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openChat();
+    deliver([doc('a', 3, 'still shown')]);
+    act(() =>
+      room().listener.error?.(new DocumentStoreError('store/unauthenticated', 'Please sign in again.')),
+    );
+    expect(banners()).toContain('Please sign in again.');
+    expect(screen.getByText('still shown')).toBeTruthy();
+    warn.mockRestore();
   });
 
   it('runs no listener without a category name', async () => {
