@@ -6,6 +6,7 @@ import type { GameDeps } from '../api/deps';
 import { id, idParams, parse } from '../api/validation';
 import { listEvents } from '../game/analytics';
 import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from '../game/constants';
+import { seedChatRoom } from './chat';
 import { createDevMatchup, setDevMatchupState } from './matchups';
 import { createProfile, toProfile } from '../game/profiles';
 
@@ -25,6 +26,11 @@ const accountBody = z.object({
   password: z.string().max(256),
   displayName: z.string().max(100).optional(),
   withProfile: z.boolean().default(false),
+});
+const chatRoomBody = z.object({
+  categoryName: z.string().max(20),
+  count: z.number().int().min(1).max(20_000),
+  authors: z.number().int().min(1).max(100).default(5),
 });
 const emailBody = z.object({ email: z.string().max(320) });
 const toQuery = z.object({ to: z.string().max(320).optional() });
@@ -95,6 +101,8 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     });
     return { ...account, profile: toProfile(profile) };
   });
+
+  app.post('/dev/chat/rooms', async (request) => seedChatRoom(db, parse(chatRoomBody, request.body), now()));
 
   app.post('/dev/revoke', async (request) => {
     const { email } = parse(emailBody, request.body);

@@ -22,7 +22,7 @@ export const GroupUpdateScreen = PlaceholderScreen;
 export const GroupLeaderboardsScreen = PlaceholderScreen;
 export const LeaderboardsScreen = PlaceholderScreen;
 
-export const ChatScreen = PlaceholderScreen;
+export { ChatScreen } from '@/features/chat';
 
 export const UserSettingsScreen = PlaceholderScreen;
 export const ChangeUsernameScreen = PlaceholderScreen;

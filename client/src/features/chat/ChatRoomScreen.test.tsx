@@ -1,0 +1,336 @@
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import type { BlockedUser, Category, UserProfile } from '@/api';
+import { setAnalyticsSink } from '@/lib/analytics';
+import { DocumentStoreError, type LiveQuery, type QueryListener } from '@/platform/documentStore';
+import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
+import { fakeSelections } from '@/state/testing/selections';
+
+import ChatRoomScreen from './ChatRoomScreen';
+import { DEFAULT_AVATAR_REFERENCE } from './chatMessages';
+
+jest.mock('react-native-flash-message', () => ({
+  __esModule: true,
+  default: () => null,
+  showMessage: jest.fn(),
+  hideMessage: jest.fn(),
+}));
+
+type Listener = { query: LiveQuery; listener: QueryListener<object>; stopped: boolean };
+const mockStore = {
+  listeners: [] as Listener[],
+  add: jest.fn(),
+};
+jest.mock('@/platform/documentStore', () => ({
+  ...jest.requireActual('@/platform/documentStore/types'),
+  documentStore: {
+    onSnapshot: (query: LiveQuery, listener: QueryListener<object>) => {
+      const entry = { query, listener, stopped: false };
+      mockStore.listeners.push(entry);
+      return () => {
+        entry.stopped = true;
+      };
+    },
+    add: (...args: unknown[]) => mockStore.add(...args),
+  },
+}));
+
+const DEFAULT_AVATAR = require('../../../assets/zetch2_default_avatar.png');
+const NBA: Category = { id: 2, name: 'NBA', status: 1 };
+const MLB: Category = { id: 1, name: 'MLB', status: 1 };
+const me: UserProfile = { id: 7, username: 'demo', avatarUrl: null } as UserProfile;
+
+const doc = (id: string, authorId: number, text: string, extra: object = {}) => ({
+  id: `store-${id}`,
+  _id: id,
+  text,
+  createdAt: '2026-01-08T17:00:00.000Z',
+  user: { _id: authorId, name: `player${authorId}`, avatar: { uri: `https://pics.test/${authorId}.png` } },
+  ...extra,
+});
+const blocked = (blockedUserId: number): BlockedUser =>
+  ({ id: blockedUserId, userId: 7, blockedUserId, username: `player${blockedUserId}` }) as BlockedUser;
+
+let blockedAnswers: { status: number; body: unknown }[];
+let blockedFetches: number;
+function serve() {
+  blockedFetches = 0;
+  global.fetch = jest.fn(async (url: string) => {
+    const path = new URL(url).pathname.slice(1);
+    let answer: { status: number; body: unknown } = { status: 200, body: [] };
+    if (path === 'api/users/7/blocked-users') {
+      blockedFetches += 1;
+      answer = blockedAnswers.length > 1 ? blockedAnswers.shift()! : blockedAnswers[0];
+    }
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  }) as never;
+}
+
+const live = () => mockStore.listeners.filter((entry) => !entry.stopped);
+const room = () => {
+  const running = live();
+  expect(running).toHaveLength(1);
+  return running[0];
+};
+const deliver = (docs: object[]) => act(() => room().listener.next(docs as never));
+const shownTexts = () => screen.queryAllByTestId(/^chat-name-/).map((name) => name.props.testID.slice(10));
+const banners = () => (showMessage as jest.Mock).mock.calls.map(([options]) => options.message);
+
+function ProfileStub() {
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  return (
+    <Pressable onPress={() => navigation.goBack()} testID="profile-back">
+      <Text>{JSON.stringify(params)}</Text>
+    </Pressable>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+function renderChat(selections: Partial<SelectionsContextValue> = {}) {
+  const value = fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, MLB], ...selections });
+  const tree = (next: SelectionsContextValue) => (
+    <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
+      <SelectionsContext.Provider value={next}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Zetch Chat" component={ChatRoomScreen} />
+            <Stack.Screen name="User Profile Screen" component={ProfileStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SelectionsContext.Provider>
+    </UserContext.Provider>
+  );
+  const view = render(tree(value));
+  return { rerender: (next: Partial<SelectionsContextValue>) => view.rerender(tree({ ...value, ...next })) };
+}
+
+async function openChat(selections?: Partial<SelectionsContextValue>) {
+  const view = renderChat(selections);
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+  // The chat view draws nothing until it has been laid out.
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 700 } },
+  });
+  return view;
+}
+
+let events: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore.listeners = [];
+  mockStore.add.mockReset();
+  (showMessage as jest.Mock).mockClear();
+  blockedAnswers = [{ status: 200, body: [] }];
+  serve();
+  events = [];
+  setAnalyticsSink({ send: async (event) => void events.push(event.name) });
+});
+afterEach(() => {
+  setAnalyticsSink(null);
+  jest.useRealTimers();
+});
+
+describe('the room', () => {
+  it('waits for the blocked list behind the spinner, then shows the room without blocked authors', async () => {
+    let release!: () => void;
+    blockedAnswers = [{ status: 200, body: [blocked(2)] }];
+    const fetchBlocked = global.fetch as jest.Mock;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    global.fetch = jest.fn(async (...args: [string]) => {
+      await held;
+      return fetchBlocked(...args);
+    }) as never;
+
+    renderChat();
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+    expect(mockStore.listeners).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+    fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 700 } },
+    });
+
+    expect(room().query).toEqual({ collection: 'NBA_chat', orderBy: 'createdAt', direction: 'desc' });
+    deliver([doc('c', 3, 'third'), doc('b', 2, 'from a blocked player'), doc('a', 7, 'my own')]);
+    expect(shownTexts()).toEqual(['c', 'a']);
+    expect(screen.queryByText('from a blocked player')).toBeNull();
+    // Names and avatars on every message, the player's own included.
+    expect(screen.getByTestId('chat-name-a')).toHaveTextContent('player7');
+    expect(screen.getByTestId('chat-avatar-image-c').props.source).toEqual({
+      uri: 'https://pics.test/3.png',
+    });
+    expect(screen.getByTestId('chat-avatar-image-a')).toBeTruthy();
+  });
+
+  it('offers the input bar with its placeholder and a send control that shows at all times', async () => {
+    await openChat();
+    deliver([]);
+    expect(screen.getByPlaceholderText('Type your message')).toBeTruthy();
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(screen.getByLabelText('Send')).toBeTruthy();
+  });
+
+  it('draws the default picture for an author without one, however the document names it', async () => {
+    await openChat();
+    deliver([
+      doc('a', 3, 'ours', { user: { _id: 3, name: 'p3', avatar: DEFAULT_AVATAR_REFERENCE } }),
+      doc('b', 4, 'none', { user: { _id: 4, name: 'p4', avatar: null } }),
+      doc('c', 5, 'empty', { user: { _id: 5, name: 'p5', avatar: { uri: '' } } }),
+    ]);
+    for (const id of ['a', 'b', 'c']) {
+      expect(screen.getByTestId(`chat-avatar-image-${id}`).props.source).toBe(DEFAULT_AVATAR);
+    }
+  });
+
+  it('switches the room with the category, starting from an empty list', async () => {
+    const view = await openChat();
+    deliver([doc('a', 3, 'an NBA message')]);
+    const first = room();
+    view.rerender({ selectedCategory: MLB });
+    expect(first.stopped).toBe(true);
+    expect(room().query.collection).toBe('MLB_chat');
+    expect(screen.queryByText('an NBA message')).toBeNull();
+    deliver([doc('m', 3, 'an MLB message')]);
+    expect(screen.getByText('an MLB message')).toBeTruthy();
+  });
+
+  it('says so when the room ends for good, as when the session has ended', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openChat();
+    deliver([doc('a', 3, 'still shown')]);
+    act(() =>
+      room().listener.error?.(new DocumentStoreError('store/unauthenticated', 'Please sign in again.')),
+    );
+    expect(banners()).toContain('Please sign in again.');
+    expect(screen.getByText('still shown')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  it('runs no listener without a category name', async () => {
+    renderChat({ selectedCategory: null });
+    await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+    expect(live()).toHaveLength(0);
+  });
+});
+
+describe('coming back to the chat', () => {
+  it('fetches the blocked list anew behind the spinner and restarts the listener with it', async () => {
+    blockedAnswers = [
+      { status: 200, body: [] },
+      { status: 200, body: [blocked(3)] },
+    ];
+    await openChat();
+    deliver([doc('b', 3, 'soon blocked'), doc('a', 4, 'still shown')]);
+    const first = room();
+
+    fireEvent.press(screen.getByTestId('chat-avatar-b'));
+    await waitFor(() => expect(screen.getByTestId('profile-back')).toBeTruthy());
+    expect(screen.getByText(JSON.stringify({ user: { id: 3, username: 'player3' } }))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-back'));
+
+    await waitFor(() => expect(blockedFetches).toBe(2));
+    await waitFor(() => expect(first.stopped).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+    deliver([doc('b', 3, 'soon blocked'), doc('a', 4, 'still shown')]);
+    expect(screen.queryByText('soon blocked')).toBeNull();
+    expect(screen.getByText('still shown')).toBeTruthy();
+  });
+
+  it('keeps the list in force and the chat shown when the blocked list cannot be fetched', async () => {
+    blockedAnswers = [{ status: 500, body: { message: 'Blocked list unavailable.' } }];
+    await openChat();
+    expect(banners()).toContain('Blocked list unavailable.');
+    deliver([doc('a', 3, 'visible')]);
+    expect(screen.getByText('visible')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Type your message'), text);
+  const press = () => fireEvent.press(screen.getByTestId('chat-send'));
+
+  it('shows the typed text at once, stores it censored, and logs only once the store has it', async () => {
+    let accept!: (value: unknown) => void;
+    mockStore.add.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
+    await openChat();
+    deliver([doc('a', 3, 'earlier')]);
+
+    type('  what the fuck  ');
+    press();
+    expect(screen.getByText('what the fuck')).toBeTruthy();
+    expect(mockStore.add).toHaveBeenCalledTimes(1);
+    const [collection, sent] = mockStore.add.mock.calls[0];
+    expect(collection).toBe('NBA_chat');
+    expect(sent).toEqual({
+      _id: expect.any(String),
+      text: 'what the f***',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      user: { _id: 7, name: 'demo', avatar: DEFAULT_AVATAR_REFERENCE },
+    });
+    expect(events).toEqual([]);
+
+    // Another player's message arrives first: the sent one stays at the newest end.
+    deliver([doc('x', 3, 'meanwhile'), doc('a', 3, 'earlier')]);
+    expect(shownTexts()).toEqual([sent._id, 'x', 'a']);
+
+    await act(async () => accept({ id: 'store-new', ...sent }));
+    expect(events).toEqual(['chat_message_sent']);
+    deliver([doc(sent._id, 7, 'what the f***'), doc('x', 3, 'meanwhile'), doc('a', 3, 'earlier')]);
+    expect(shownTexts()).toEqual([sent._id, 'x', 'a']);
+    expect(screen.getByText('what the f***')).toBeTruthy();
+    expect(screen.queryByText('what the fuck')).toBeNull();
+  });
+
+  it('keeps a refused message shown until the list is rebuilt, without a banner or an event', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockStore.add.mockRejectedValueOnce(
+      Object.assign(new Error('refused'), { code: 'store/invalid-argument' }),
+    );
+    await openChat();
+    deliver([]);
+    type('hello');
+    press();
+    await act(async () => undefined);
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(events).toEqual([]);
+    expect(banners()).toEqual([]);
+    deliver([doc('y', 3, 'next one')]);
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Failed to send chat message:', expect.any(Error));
+    log.mockRestore();
+  });
+
+  it('sends nothing for a text of blanks and control characters', async () => {
+    await openChat();
+    deliver([]);
+    type(' \u0007 ');
+    press();
+    expect(mockStore.add).not.toHaveBeenCalled();
+  });
+});
+
+describe('pressing an avatar', () => {
+  it('only writes the warning for an author without a name', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openChat();
+    deliver([doc('a', 3, 'anonymous', { user: { _id: 3 } })]);
+    fireEvent.press(screen.getByTestId('chat-avatar-a'));
+    expect(log).toHaveBeenCalledWith('User object is missing required properties', { _id: 3 });
+    expect(screen.queryByTestId('profile-back')).toBeNull();
+    log.mockRestore();
+  });
+});
+
+it('hides the chat from screen readers while the spinner covers it', async () => {
+  renderChat();
+  expect(
+    screen.getByTestId('chat-room', { includeHiddenElements: true }).props.importantForAccessibility,
+  ).toBe('no-hide-descendants');
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+  expect(screen.getByTestId('chat-room').props.importantForAccessibility).toBe('auto');
+});

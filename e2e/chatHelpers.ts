@@ -1,0 +1,77 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+
+import { baseURL, expect, type DevApi } from './fixtures';
+import { signIn } from './helpers';
+
+export interface ChatPlayer {
+  id: number;
+  username: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let made = 0;
+
+/** A new account with a profile that follows every active category, has no picture and blocks no one. */
+export async function newChatPlayer(api: DevApi, name: string): Promise<ChatPlayer> {
+  made += 1;
+  const email = `chat-${name.toLowerCase()}-${Date.now()}-${made}@zetch.test`;
+  const password = 'Chat!Room123';
+  const { profile } = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
+    email,
+    password,
+    displayName: `${name}${Date.now() % 100000}${made}`,
+    withProfile: true,
+  });
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email,
+    password,
+  });
+  return { id: profile.id, username: profile.username, email, password, token: idToken };
+}
+
+/** Blocks `blocked` for `player` through the API, as the profile's block button does. */
+export const blockThroughApi = (api: DevApi, player: ChatPlayer, blocked: ChatPlayer) =>
+  api.call('POST', `/api/users/${blocked.id}/block`, undefined, player.token);
+
+/** A page of its own browser context, kept on this machine like the fixture's page. */
+export async function playerPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const origin = new URL(baseURL()).origin;
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    return route.abort();
+  });
+  return page;
+}
+
+export const composer = (page: Page) => page.getByPlaceholder('Type your message');
+
+/** Signs in and opens the chat on the given category's room. */
+export async function openChat(page: Page, player: ChatPlayer, categoryId: number) {
+  await signIn(page, player.email, player.password);
+  await page.getByTestId('tab-chat').click();
+  await chooseRoom(page, categoryId);
+}
+
+/** Picks the room in the chat's own slider (the matchups tab, still mounted, has another). */
+export async function chooseRoom(page: Page, categoryId: number) {
+  const chat = page.getByTestId('chat-screen');
+  await chat.getByTestId(`category-slider-item-${categoryId}`).click();
+  await expect(page.getByTestId('chat-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(composer(page)).toBeVisible();
+}
+
+export async function send(page: Page, text: string) {
+  await composer(page).fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** The text of one message bubble. */
+export const message = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
+
+/** A word no other test writes, to tell this test's messages apart in rooms every test shares. */
+export const tag = () => `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

@@ -1,0 +1,69 @@
+import { sql, type Db } from '../db';
+import { ApiError } from '../api/context';
+import { createDocumentStore, type DocumentStore } from '../store';
+
+export interface SeedRoomInput {
+  categoryName: string;
+  count: number;
+  /** How many players take turns writing, the first profiles by id. */
+  authors: number;
+}
+
+interface AuthorRow {
+  id: number;
+  username: string;
+  avatar_url: string | null;
+}
+
+const LINES = [
+  'Who is everyone taking tonight?',
+  'That fourth quarter was unreal, I did not see that comeback coming at all.',
+  'Locked in my picks early today.',
+  'Home teams have been on a run this week, riding them again.',
+  'gg',
+  'Anyone else going for the weekly prize? I am two picks behind the leader and need a perfect night.',
+];
+
+/**
+ * Fills a chat room with `count` messages, one a minute up to `now`, written by the first `authors`
+ * players in turn. The adds go straight to the table: listeners already open do not hear of them.
+ */
+export function seedChatRoom(
+  db: Db,
+  input: SeedRoomInput,
+  now: number,
+): { collection: string; count: number } {
+  const category = sql<[string], { name: string }>(db, 'SELECT name FROM categories WHERE name = ?').get(
+    input.categoryName,
+  );
+  if (!category) throw new ApiError(404, 'Category not found.');
+  const authors = sql<[number], AuthorRow>(
+    db,
+    'SELECT id, username, avatar_url FROM profiles WHERE deleted = 0 ORDER BY id LIMIT ?',
+  ).all(input.authors);
+  if (authors.length === 0) throw new ApiError(400, 'There are no players to write the messages.');
+  const collection = `${category.name}_chat`;
+  // A store that sets `createdAt` from its own clock keeps a message's time only near that clock, so the
+  // clock is put at each message's time. (A store without that option ignores it and keeps the time given.)
+  let clock = now;
+  const withClock = createDocumentStore as (db: Db, options?: { now?: () => number }) => DocumentStore;
+  const store = withClock(db, { now: () => clock });
+  const start = now - input.count * 60_000;
+  db.transaction(() => {
+    for (let n = 0; n < input.count; n++) {
+      const author = authors[n % authors.length];
+      clock = start + (n + 1) * 60_000;
+      store.add(collection, {
+        _id: `seed-${start}-${n}`,
+        text: `${LINES[n % LINES.length]} (#${n + 1})`,
+        createdAt: clock,
+        user: {
+          _id: author.id,
+          name: author.username,
+          avatar: author.avatar_url ? { uri: author.avatar_url } : null,
+        },
+      });
+    }
+  })();
+  return { collection, count: input.count };
+}
