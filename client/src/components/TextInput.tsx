@@ -5,6 +5,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps as RNTextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -34,6 +35,8 @@ export interface TextInputProps extends Omit<
   style?: StyleProp<ViewStyle>;
   /** The field itself, so a form can move focus to it when the previous field is submitted. */
   ref?: Ref<RNTextInput>;
+  /** Applied to the text area itself, after its own size (a taller multi-line field). */
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 export const TEXT_INPUT_SIZES: Record<TextInputSize, { height: number; fontSize: number }> = {
@@ -53,6 +56,7 @@ export function TextInput({
   accessoryLeft,
   accessoryRight,
   style,
+  inputStyle,
   accessibilityLabel,
   ref,
   ...rest
@@ -80,7 +84,7 @@ export function TextInput({
           maxFontSizeMultiplier={1}
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           // The border takes one unit above and below.
-          style={[styles.input, { minHeight: dims.height - 2, fontSize: dims.fontSize }]}
+          style={[styles.input, { minHeight: dims.height - 2, fontSize: dims.fontSize }, inputStyle]}
         />
         {accessoryRight}
       </View>

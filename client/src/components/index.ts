@@ -8,10 +8,12 @@ export {
   type ButtonSize,
   type ButtonStatus,
 } from './Button';
+export { BlockButton, type BlockButtonProps } from './BlockButton';
 export { FollowButton, type FollowButtonProps } from './FollowButton';
 export { GroupButton, type GroupButtonProps, type GroupTileData } from './GroupButton';
 export { Icon, type IconProps } from './Icon';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { PAGE_SIZE, PaginatedList, type PageRequest, type PaginatedListProps } from './PaginatedList';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Text, type TextProps } from './Text';
 export { TextInput, type TextInputHandle, type TextInputProps, type TextInputSize } from './TextInput';

@@ -26,16 +26,16 @@ export function showAppBanner(options: MessageOptions): void {
   showMessage(options);
 }
 
-/** The one app-wide message banner, just below the status bar (or in the open sheet's banner area). */
-export function showBanner(type: BannerType, message: string): void {
+/** What a banner area is given to show a message of that type. */
+export function bannerOptions(type: BannerType, message: string): MessageOptions {
   // Each type takes the theme's colour of that name; the text is dark, as white would not stand out on
   // those bright colours.
-  const options: MessageOptions = {
-    message,
-    type,
-    backgroundColor: colors[type],
-    color: colors.backgroundDarker,
-  };
+  return { message, type, backgroundColor: colors[type], color: colors.backgroundDarker };
+}
+
+/** The one app-wide message banner, just below the status bar (or in the open sheet's banner area). */
+export function showBanner(type: BannerType, message: string): void {
+  const options = bannerOptions(type, message);
   const host = hosts[hosts.length - 1];
   if (host) host.show(options);
   else showAppBanner(options);

@@ -3,13 +3,13 @@
 // table: the first tab takes its own screen directly, so the rest stays out of the first load.
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export const UserProfileScreen = PlaceholderScreen;
-export const UserFollowersScreen = PlaceholderScreen;
-export const ProfileScreen = PlaceholderScreen;
-export const FollowersScreen = PlaceholderScreen;
-export const FollowingScreen = PlaceholderScreen;
-export const SearchScreen = PlaceholderScreen;
-export const BlockedUsersScreen = PlaceholderScreen;
+export { UserProfileScreen } from '@/features/profile';
+export { UserFollowersScreen } from '@/features/profile';
+export { ProfileScreen } from '@/features/profile';
+export { FollowersScreen } from '@/features/profile';
+export { FollowingScreen } from '@/features/profile';
+export { SearchScreen } from '@/features/profile';
+export { BlockedUsersScreen } from '@/features/profile';
 
 export const GroupsDashboardScreen = PlaceholderScreen;
 export const GroupCreateScreen = PlaceholderScreen;

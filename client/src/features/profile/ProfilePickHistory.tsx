@@ -1,0 +1,115 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { getUserRecentPicks, type RecentPick } from '@/api';
+import { Icon, Text } from '@/components';
+import { getPickResultIcon } from '@/features/matchups';
+import { useLoad } from '@/lib/useLoad';
+import { colors } from '@/theme';
+
+import { getPickRowTexts } from './profileRules';
+
+const RECENT_PICKS = 15;
+const NO_PICKS: RecentPick[] = [];
+
+export interface ProfilePickHistoryProps {
+  user: { id: number } | null | undefined;
+  category: { id: number } | null | undefined;
+}
+
+function PickRow({ pick }: { pick: RecentPick }) {
+  const texts = getPickRowTexts(pick);
+  const icon = getPickResultIcon(pick.state);
+  return (
+    <View style={styles.row} testID={`pick-history-row-${pick.id}`}>
+      <Text category="p2" style={styles.wide}>
+        {texts.date}
+      </Text>
+      <Text category="p2" style={styles.wide}>
+        {texts.matchup}
+      </Text>
+      <Text category="p2" style={styles.wide}>
+        {texts.zetch}
+      </Text>
+      <View style={styles.result}>
+        {icon ? (
+          <Icon
+            name={icon.name}
+            pack="fontawesome"
+            size={16}
+            color={icon.color}
+            testID={`pick-result-${icon.name}`}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The player's 15 most recent picks in the category, with their results; read-only. */
+export function ProfilePickHistory({ user, category }: ProfilePickHistoryProps) {
+  const userId = user?.id;
+  const categoryId = category?.id;
+  const { data: picks } = useLoad(
+    async () =>
+      userId != null && categoryId != null ? getUserRecentPicks(userId, categoryId, RECENT_PICKS) : NO_PICKS,
+    [userId, categoryId],
+    { initial: NO_PICKS },
+  );
+  const rows = Array.isArray(picks) ? picks : NO_PICKS;
+
+  if (rows.length === 0) {
+    return (
+      <View style={styles.empty} testID="pick-history-empty">
+        <Text category="p2">No picks available.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(pick) => String(pick.id)}
+      renderItem={({ item }) => <PickRow pick={item} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={Header}
+      stickyHeaderIndices={[0]}
+      initialNumToRender={RECENT_PICKS}
+      style={styles.list}
+      testID="pick-history"
+    />
+  );
+}
+
+function Header() {
+  return (
+    <View style={[styles.row, styles.header]}>
+      <Text category="c2" appearance="hint" style={styles.wide}>
+        Date
+      </Text>
+      <Text category="c2" appearance="hint" style={styles.wide}>
+        Matchup
+      </Text>
+      <Text category="c2" appearance="hint" style={styles.wide}>
+        Zetch
+      </Text>
+      <Text category="c2" appearance="hint" style={[styles.narrow, styles.right]}>
+        Result
+      </Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  header: { backgroundColor: colors.background, paddingVertical: 8 },
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
+  right: { textAlign: 'right' },
+  result: { flex: 1, alignItems: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 16 },
+});

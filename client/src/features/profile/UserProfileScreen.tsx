@@ -1,0 +1,113 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+
+import { getBlockStatusForLoggedInUser, getCategoriesForUser, type BlockStatus, type Category } from '@/api';
+import { BasicLayout, BlockButton, HEADER_EDGES } from '@/components';
+import { CATEGORY_SLIDER_HEIGHT, CategorySliderItem } from '@/features/leaderboards';
+import { bannerOptions } from '@/lib/banner';
+import { useLoad } from '@/lib/useLoad';
+import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
+import { useSelections, useUser } from '@/state';
+import { colors } from '@/theme';
+
+import { Profile } from './Profile';
+import { ProfileReportModal } from './ProfileReportModal';
+import { readUserParam, type ShownPlayer } from './profileRules';
+
+const NO_CATEGORIES: Category[] = [];
+const NOT_BLOCKED: BlockStatus = { isBlocked: false };
+
+/** Another player's profile, in a category chosen on the screen itself. */
+export function UserProfileScreen() {
+  const route = useRoute();
+  const param = readUserParam(route.params);
+  const id = param?.id;
+  const username = param?.username;
+  const avatarUrl = param?.avatarUrl;
+  // Route params are new objects on every render of the navigator; the player is what they name.
+  const player = useMemo(() => (id == null ? null : { id, username, avatarUrl }), [id, username, avatarUrl]);
+  if (!player) return <MissingPlayer />;
+  return <UserProfile key={player.id} player={player} />;
+}
+
+function MissingPlayer() {
+  return <BasicLayout edges={HEADER_EDGES} testID="user-profile-missing" />;
+}
+
+function UserProfile({ player }: { player: ShownPlayer }) {
+  const navigation = useNavigation();
+  const { user: me } = useUser();
+  const { selectedCategory } = useSelections();
+  const [category, setCategory] = useState(selectedCategory);
+  const [reporting, setReporting] = useState(false);
+  const banner = useRef<FlashMessage>(null);
+
+  const categories = useLoad(() => getCategoriesForUser(player.id), [player.id], { initial: NO_CATEGORIES });
+  const blockStatus = useLoad(() => getBlockStatusForLoggedInUser(player.id), [player.id], {
+    initial: NOT_BLOCKED,
+  });
+
+  const username = player.username ?? '';
+  const isBlocked = blockStatus.data?.isBlocked === true;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: username,
+      headerRight: () => (
+        <ZetchHeaderButtons>
+          <BlockButton user={player} isUserBlocked={isBlocked} testID="user-profile-block" />
+          <Item
+            iconName="exclamation-circle"
+            title="edit"
+            onPress={() => setReporting((open) => !open)}
+            testID="user-profile-report"
+          />
+        </ZetchHeaderButtons>
+      ),
+    });
+  }, [navigation, username, isBlocked, player]);
+
+  const shownCategories = Array.isArray(categories.data) ? categories.data : NO_CATEGORIES;
+  return (
+    <BasicLayout edges={HEADER_EDGES} dismissKeyboard={false} testID="user-profile-screen">
+      <View style={styles.categories}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.categoryRow}
+          testID="user-profile-categories"
+        >
+          {shownCategories.map((item) => (
+            <CategorySliderItem
+              key={item.id}
+              category={item}
+              isSelected={item.id === category?.id}
+              onPress={setCategory}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <Profile user={player} category={category} isOwnProfile={me != null && me.id === player.id} />
+      <ProfileReportModal
+        visible={reporting}
+        onClose={() => setReporting(false)}
+        onSuccess={() => banner.current?.showMessage(bannerOptions('success', 'Successfully reported user!'))}
+        user={player}
+      />
+      <FlashMessage
+        ref={banner}
+        position="top"
+        floating
+        statusBarHeight={0}
+        canRegisterAsDefault={false}
+        testID="user-profile-banner"
+      />
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  categories: { height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
+  categoryRow: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
+});
