@@ -35,6 +35,8 @@ const chatRoomBody = z.object({
 const emailBody = z.object({ email: z.string().max(320) });
 const toQuery = z.object({ to: z.string().max(320).optional() });
 const nameQuery = z.object({ name: z.string().max(80).optional() });
+const followersBody = z.object({ userId: id, count: z.number().int().min(1).max(500) });
+const reportsQuery = z.object({ violatingUserId: z.coerce.number().int().positive() });
 
 export interface DevDeps extends GameDeps {
   /** Empties the database and seeds it again. */
@@ -111,6 +113,43 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
   });
 
   app.get('/dev/outbox', async (request) => auth.listOutbox(parse(toQuery, request.query).to));
+
+  // Profiles without accounts that all follow one player, for paging through a long follower list.
+  app.post('/dev/followers', async (request) => {
+    const { userId, count } = parse(followersBody, request.body);
+    if (!sql(db, 'SELECT 1 FROM profiles WHERE id = ?').get(userId))
+      throw new ApiError(404, 'No such player.');
+    const at = new Date(now()).toISOString();
+    const tag = `${now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+    const follow = sql(db, 'INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
+    const category = sql<[number], { id: number }>(
+      db,
+      'SELECT id FROM categories WHERE status = ? ORDER BY position LIMIT 1',
+    ).get(CATEGORY_STATUS_ACTIVE)!;
+    const ids = db.transaction(() =>
+      Array.from({ length: count }, (_, n) => {
+        const username = `fan_${tag}_${n + 1}`;
+        const profile = createProfile(db, {
+          uid: `dev-${username}`,
+          email: `${username}@zetch.test`,
+          username,
+          categoryIds: [category.id],
+          now: now(),
+        });
+        follow.run(profile.id, userId, at);
+        return profile.id;
+      }),
+    )();
+    return { ids };
+  });
+
+  app.get('/dev/reports', async (request) => {
+    const { violatingUserId } = parse(reportsQuery, request.query);
+    return sql<[number], { reporterId: number; description: string }>(
+      db,
+      'SELECT reporter_id AS reporterId, description FROM reports WHERE violating_user_id = ? ORDER BY id',
+    ).all(violatingUserId);
+  });
 
   app.get('/dev/analytics', async (request) => listEvents(db, parse(nameQuery, request.query).name));
 }

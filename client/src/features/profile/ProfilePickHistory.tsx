@@ -73,6 +73,8 @@ export function ProfilePickHistory({ user, category }: ProfilePickHistoryProps) 
       ListHeaderComponent={Header}
       stickyHeaderIndices={[0]}
       initialNumToRender={RECENT_PICKS}
+      // Nothing in the rows takes focus, so the list itself does, for scrolling by keyboard.
+      tabIndex={0}
       style={styles.list}
       testID="pick-history"
     />

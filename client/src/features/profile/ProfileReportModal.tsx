@@ -58,6 +58,7 @@ export function ProfileReportModal({ visible, onClose, onSuccess, user }: Profil
           {`Report: ${name}`}
         </Text>
       }
+      accessibilityLabel={`Report: ${name}`}
       testID="report-sheet"
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -74,6 +74,7 @@ function UserProfile({ player }: { player: ShownPlayer }) {
       <View style={styles.categories}>
         <ScrollView
           horizontal
+          accessibilityRole="tablist"
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.categoryRow}
           testID="user-profile-categories"

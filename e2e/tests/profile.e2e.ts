@@ -1,0 +1,311 @@
+import { deflateSync } from 'node:zlib';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from '../axe';
+import { expect, test, type DevApi } from '../fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from '../helpers';
+
+interface Account {
+  email: string;
+  password: string;
+  token: string;
+  id: number;
+  username: string;
+}
+
+const PASSWORD = 'Follow!Me123';
+let accounts = 0;
+
+async function tokenFor(api: DevApi, email: string, password: string) {
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email,
+    password,
+  });
+  return idToken;
+}
+
+/** A new player with a profile and a name no other test uses. */
+async function newAccount(api: DevApi, prefix: string): Promise<Account> {
+  accounts += 1;
+  const name = `${prefix}${Date.now().toString(36)}${accounts}`;
+  const email = `${name}@zetch.test`;
+  const { profile } = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
+    email,
+    password: PASSWORD,
+    displayName: name,
+    withProfile: true,
+  });
+  return { email, password: PASSWORD, token: await tokenFor(api, email, PASSWORD), ...profile };
+}
+
+const get = <T>(api: DevApi, player: { token: string }, path: string) =>
+  api.call<T>('GET', path, undefined, player.token);
+
+/** The screen in view: screens the stacks keep below the top one stay in the page, hidden. */
+const shown = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
+
+async function openProfileTab(page: Page, player?: { email: string; password: string }) {
+  await (player ? signIn(page, player.email, player.password) : signIn(page));
+  await page.getByTestId('tab-profile').click();
+  await expect(shown(page, 'profile-statistics')).toBeVisible({ timeout: 30_000 });
+}
+
+/** From the own profile, through the following tab's button, to the search screen. */
+async function searchFor(page: Page, username: string) {
+  await page.getByRole('tab', { name: 'Following' }).click();
+  await page.getByTestId('header-add').click();
+  await page.getByTestId('search-screen').getByTestId('user-list-search').fill(username);
+}
+
+async function openFromSearch(page: Page, player: Account) {
+  await searchFor(page, player.username);
+  await page.getByTestId('search-screen').getByTestId(`user-row-open-${player.id}`).click();
+  await expect(page.getByTestId('user-profile-screen')).toBeVisible();
+}
+
+/**
+ * The accessibility check of a path, once its banners have gone. The tab bar and the category slider are
+ * the shell's and the category chooser's, whose own paths check them.
+ */
+async function checkAccessible(page: Page) {
+  for (const area of ['banner', 'user-profile-banner']) await expect(page.getByTestId(area)).toHaveCount(0);
+  await expectAccessible(page, { exclude: ['a[data-testid^="tab-"]', '[data-testid="category-slider"]'] });
+}
+
+const statValue = (page: Page, testID: string) => shown(page, `${testID}-value`);
+
+/** A 4 by 4 PNG, opaque orange: enough for the server's content check and a visible picture. */
+function smallPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const size = 4;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xf3, 0x9c, 0x12]).flat())]);
+  const pixels = Buffer.concat(Array(size).fill(row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function chooseAvatarAction(page: Page, action: 'Upload' | 'Remove') {
+  await shown(page, 'profile-avatar-edit').click();
+  await page.getByText(action, { exact: true }).click();
+}
+
+const avatarSource = (image: Locator) => image.locator('img').first().getAttribute('src');
+
+test.describe('profiles and social', () => {
+  test("the demo player's profile shows his counts, record, trophies and recent picks", async ({
+    page,
+    api,
+  }) => {
+    const demo = { token: await tokenFor(api, DEMO_EMAIL, DEMO_PASSWORD) };
+    const me = await get<{ id: number; username: string }>(api, demo, '/api/profile');
+    await openProfileTab(page);
+    await expect(page.getByRole('heading', { name: me.username })).toBeVisible();
+
+    // Choosing a category here makes the one shown certain, whatever the stored selection.
+    const tab = page.getByTestId('profile-screen').locator('[data-testid^="category-slider-item-"]').first();
+    const categoryId = Number((await tab.getAttribute('data-testid'))!.split('-').pop());
+    await tab.click();
+    const [counts, stats, trophies, picks] = await Promise.all([
+      get<{ followers: number; following: number }>(
+        api,
+        demo,
+        `/api/users/${me.id}/follower-following-count`,
+      ),
+      get<{ correctPicks: number; incorrectPicks: number; earnings: number }>(
+        api,
+        demo,
+        `/api/users/${me.id}/stats?categoryId=${categoryId}`,
+      ),
+      get<{ id: number }[]>(api, demo, `/api/users/${me.id}/trophies?categoryId=${categoryId}`),
+      get<{ id: number }[]>(
+        api,
+        demo,
+        `/api/users/${me.id}/recent-picks?categoryId=${categoryId}&numberOfPicks=15`,
+      ),
+    ]);
+    expect(counts.followers).toBeGreaterThan(0);
+    await expect(statValue(page, 'profile-followers-count')).toHaveText(String(counts.followers));
+    await expect(statValue(page, 'profile-following-count')).toHaveText(String(counts.following));
+    await expect(statValue(page, 'profile-wins')).toHaveText(String(stats.correctPicks));
+    await expect(statValue(page, 'profile-losses')).toHaveText(String(stats.incorrectPicks));
+    const decided = stats.correctPicks + stats.incorrectPicks;
+    await expect(statValue(page, 'profile-zetch-percentage')).toHaveText(
+      decided > 0 ? (stats.correctPicks / decided).toFixed(3) : 'N/A',
+    );
+    await expect(statValue(page, 'profile-earnings')).toHaveText(`$${stats.earnings.toFixed(2)}`);
+
+    if (trophies.length === 0) await expect(shown(page, 'profile-trophy-participant')).toBeVisible();
+    for (const trophy of trophies) await expect(shown(page, `profile-trophy-${trophy.id}`)).toBeAttached();
+    expect(picks.length).toBeGreaterThan(0);
+    await expect(shown(page, 'pick-history').getByText('Matchup', { exact: true })).toBeVisible();
+    for (const pick of picks) await expect(shown(page, `pick-history-row-${pick.id}`)).toBeAttached();
+    await checkAccessible(page);
+  });
+
+  test('following a player from search flips the button, counts after a reload, and lists the follower', async ({
+    page,
+    api,
+  }) => {
+    const me = await newAccount(api, 'fan');
+    const star = await newAccount(api, 'star');
+    await openProfileTab(page, me);
+    await expect(statValue(page, 'profile-following-count')).toHaveText('0');
+
+    await searchFor(page, star.username);
+    const follow = page.getByTestId('search-screen').getByTestId(`user-row-follow-${star.id}`);
+    await expect(follow).toHaveText('Follow');
+    await follow.click();
+    await expect(follow).toHaveText('Following');
+    await expect
+      .poll(
+        async () =>
+          (await get<{ followers: number }>(api, me, `/api/users/${star.id}/follower-following-count`))
+            .followers,
+      )
+      .toBe(1);
+
+    await page.reload();
+    await page.getByTestId('tab-profile').click();
+    await expect(statValue(page, 'profile-following-count')).toHaveText('1');
+
+    await openFromSearch(page, star);
+    await expect(statValue(page, 'profile-followers-count')).toHaveText('1');
+    await expect(shown(page, 'profile-follow')).toHaveText('Following');
+    await shown(page, 'profile-followers').click();
+    await expect(page.getByRole('heading', { name: `${star.username} Followers` })).toBeVisible();
+    await expect(page.getByTestId('user-followers-screen').getByTestId(`user-row-open-${me.id}`)).toHaveText(
+      me.username,
+    );
+    await checkAccessible(page);
+  });
+
+  test('a list of 120 followers comes in three pages as it scrolls, then asks no more', async ({
+    page,
+    api,
+  }) => {
+    const me = await newAccount(api, 'pager');
+    const star = await newAccount(api, 'crowd');
+    await api.call('POST', '/dev/followers', { userId: star.id, count: 120 });
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/api/users/${star.id}/followers`)
+        pages.push(Number(url.searchParams.get('page')));
+    });
+
+    await openProfileTab(page, me);
+    await openFromSearch(page, star);
+    await expect(statValue(page, 'profile-followers-count')).toHaveText('120');
+    await shown(page, 'profile-followers').click();
+    const rows = page.getByTestId('user-followers-screen').getByTestId('user-list-rows');
+    await expect(rows.locator('[data-testid^="user-row-open-"]').first()).toBeVisible();
+    expect(pages).toEqual([1]);
+
+    // The list's node takes the phone's scrollTo(y, x) signature, so the position is set directly.
+    const toEnd = () =>
+      rows.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    for (const expected of [
+      [1, 2],
+      [1, 2, 3],
+    ]) {
+      await expect(async () => {
+        await toEnd();
+        expect(pages).toEqual(expected);
+      }).toPass({ timeout: 10_000, intervals: [200] });
+    }
+    await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(120);
+    for (let n = 0; n < 5; n++) {
+      await toEnd();
+      await page.waitForTimeout(200);
+    }
+    expect(pages).toEqual([1, 2, 3]);
+    await checkAccessible(page);
+  });
+
+  test('blocks and unblocks a player from the header, and reports him with a description', async ({
+    page,
+    api,
+  }) => {
+    const me = await newAccount(api, 'judge');
+    const rogue = await newAccount(api, 'rogue');
+    await openProfileTab(page, me);
+    await openFromSearch(page, rogue);
+    await expect(page.getByRole('heading', { name: rogue.username })).toBeVisible();
+
+    const blockButton = shown(page, 'user-profile-block');
+    await expect(blockButton).toHaveText('Block');
+    await blockButton.click();
+    await expect(blockButton).toHaveText('Unblock');
+    expect(await get(api, me, `/api/users/${rogue.id}/is-blocked`)).toEqual({ isBlocked: true });
+    await blockButton.click();
+    await expect(blockButton).toHaveText('Block');
+    expect(await get(api, me, `/api/users/${rogue.id}/is-blocked`)).toEqual({ isBlocked: false });
+
+    await shown(page, 'user-profile-report').click();
+    const sheet = page.getByTestId('report-sheet');
+    await expect(sheet.getByText(`Report: ${rogue.username}`)).toBeVisible();
+    const send = sheet.getByTestId('report-send');
+    await expect(send).toBeDisabled();
+    const description = 'Spams the NBA chat with links.';
+    await sheet.getByTestId('report-description').fill(description);
+    await expect(send).toBeEnabled();
+    await checkAccessible(page);
+    await send.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(shown(page, 'user-profile-banner')).toContainText('Successfully reported user!');
+    expect(await api.call('GET', `/dev/reports?violatingUserId=${rogue.id}`)).toEqual([
+      { reporterId: me.id, description },
+    ]);
+    await checkAccessible(page);
+  });
+
+  test('uploads a picture from a file, sees it on his profile, then removes it', async ({ page, api }) => {
+    const me = await newAccount(api, 'painter');
+    await openProfileTab(page, me);
+    const image = shown(page, 'profile-avatar');
+    const defaultSource = await avatarSource(image);
+
+    const chooser = page.waitForEvent('filechooser');
+    await chooseAvatarAction(page, 'Upload');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPng() });
+    await expect(page.getByTestId('banner')).toContainText('Profile Picture successfully updated!');
+    const stored = await get<{ avatarUrl?: string }>(api, me, '/api/profile');
+    expect(stored.avatarUrl).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
+    await expect.poll(() => avatarSource(shown(page, 'profile-avatar'))).toContain(stored.avatarUrl!);
+    await checkAccessible(page);
+
+    await chooseAvatarAction(page, 'Remove');
+    await expect(page.getByTestId('banner')).toContainText('Profile Picture successfully removed!');
+    expect((await get<{ avatarUrl?: string }>(api, me, '/api/profile')).avatarUrl).toBeUndefined();
+    await expect.poll(() => avatarSource(shown(page, 'profile-avatar'))).toBe(defaultSource);
+    await checkAccessible(page);
+  });
+});
