@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFetch, sentRequests } from '@/api/fetchMock';
+import { showDanger } from '@/lib/banner';
+
+import { BlockButton } from './BlockButton';
+
+jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
+
+const paths = (fetchMock: ReturnType<typeof installFetch>) =>
+  sentRequests(fetchMock).map((request) => `${request.method} ${new URL(request.url).pathname}`);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('BlockButton', () => {
+  it('blocks with one call however fast the presses, then unblocks', async () => {
+    const fetchMock = installFetch({ status: 204 });
+    render(<BlockButton user={{ id: 5 }} />);
+    const button = screen.getByRole('button', { name: 'Block' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(paths(fetchMock)).toEqual(['POST /api/users/5/block']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
+    await act(async () => undefined);
+    expect(paths(fetchMock)).toEqual(['POST /api/users/5/block', 'POST /api/users/5/unblock']);
+    expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
+  });
+
+  it('keeps its state and shows the message when the call fails', async () => {
+    installFetch({ status: 400, body: JSON.stringify({ message: 'You cannot block yourself.' }) });
+    render(<BlockButton user={{ id: 5 }} isUserBlocked />);
+    fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
+    await act(async () => undefined);
+    expect(showDanger).toHaveBeenCalledWith('You cannot block yourself.');
+    expect(screen.getByRole('button', { name: 'Unblock' })).not.toBeDisabled();
+  });
+
+  it('follows a changed property, and reads a missing one as not blocked', () => {
+    const view = render(<BlockButton user={{ id: 5 }} isUserBlocked={null} />);
+    expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
+    view.rerender(<BlockButton user={{ id: 5 }} isUserBlocked />);
+    expect(screen.getByRole('button', { name: 'Unblock' })).toBeTruthy();
+  });
+});
