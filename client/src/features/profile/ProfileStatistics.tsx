@@ -88,7 +88,15 @@ const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   count: { flex: 1, borderRadius: 4, paddingVertical: 2 },
-  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  // Boxes grow from their content, so on the narrowest phones "$400.00" takes room that "0" leaves.
+  stat: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
+    alignItems: 'center',
+    paddingHorizontal: 2,
+  },
   value: { fontWeight: '700' },
   separator: {
     height: StyleSheet.hairlineWidth,

@@ -1,10 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { getBlockStatusForLoggedInUser, getCategoriesForUser, type BlockStatus, type Category } from '@/api';
-import { BasicLayout, BlockButton, HEADER_EDGES } from '@/components';
+import { BasicLayout, BlockButton, HEADER_EDGES, Text } from '@/components';
 import { CATEGORY_SLIDER_HEIGHT, CategorySliderItem } from '@/features/leaderboards';
 import { bannerOptions } from '@/lib/banner';
 import { useLoad } from '@/lib/useLoad';
@@ -17,6 +17,8 @@ import { ProfileReportModal } from './ProfileReportModal';
 import { readUserParam, type ShownPlayer } from './profileRules';
 
 const NO_CATEGORIES: Category[] = [];
+// The block button and the report icon, with the header's own margins.
+const HEADER_SIDE_WIDTH = 135;
 const NOT_BLOCKED: BlockStatus = { isBlocked: false };
 
 /** Another player's profile, in a category chosen on the screen itself. */
@@ -51,9 +53,21 @@ function UserProfile({ player }: { player: ShownPlayer }) {
 
   const username = player.username ?? '';
   const isBlocked = blockStatus.data?.isBlocked === true;
+  // The centred title keeps clear of the block and report buttons on either side, however long the name.
+  const titleWidth = Math.max(0, useWindowDimensions().width - 2 * HEADER_SIDE_WIDTH);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: username,
+      headerTitle: () => (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { maxWidth: titleWidth }]}
+          testID="user-profile-title"
+        >
+          {username}
+        </Text>
+      ),
       headerRight: () => (
         <ZetchHeaderButtons>
           <BlockButton user={player} isUserBlocked={isBlocked} testID="user-profile-block" />
@@ -66,7 +80,7 @@ function UserProfile({ player }: { player: ShownPlayer }) {
         </ZetchHeaderButtons>
       ),
     });
-  }, [navigation, username, isBlocked, player]);
+  }, [navigation, username, isBlocked, player, titleWidth]);
 
   const shownCategories = Array.isArray(categories.data) ? categories.data : NO_CATEGORIES;
   return (
@@ -109,6 +123,7 @@ function UserProfile({ player }: { player: ShownPlayer }) {
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '600' },
   categories: { height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
   categoryRow: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
 });
