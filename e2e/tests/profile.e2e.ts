@@ -115,6 +115,32 @@ async function chooseAvatarAction(page: Page, action: 'Upload' | 'Remove') {
   await page.getByText(action, { exact: true }).click();
 }
 
+/** A finger dragging the list down by 100 from near its top, as on a phone's browser. */
+async function pullDown(list: Locator) {
+  await list.evaluate((el) => {
+    const row = el.querySelector('[data-testid^="user-row-open-"]') ?? el;
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const fire = (type: string, y: number) => {
+      const touch = new Touch({ identifier: 1, target: row, clientX: x, clientY: y, pageX: x, pageY: y });
+      const held = type === 'touchend' ? [] : [touch];
+      row.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: held,
+          targetTouches: held,
+          changedTouches: [touch],
+        }),
+      );
+    };
+    const top = box.top + 20;
+    fire('touchstart', top);
+    for (let step = 1; step <= 5; step++) fire('touchmove', top + step * 20);
+    fire('touchend', top + 100);
+  });
+}
+
 const avatarSource = (image: Locator) => image.locator('img').first().getAttribute('src');
 
 test.describe('profiles and social', () => {
@@ -247,6 +273,15 @@ test.describe('profiles and social', () => {
       await page.waitForTimeout(200);
     }
     expect(pages).toEqual([1, 2, 3]);
+
+    // Pulled down at its top, the list starts again from its first page.
+    await rows.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBe(0);
+    await pullDown(rows);
+    await expect.poll(() => pages).toEqual([1, 2, 3, 1]);
+    await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(50);
     await checkAccessible(page);
   });
 

@@ -1,13 +1,23 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { messageOf, showDanger } from '@/lib/banner';
 import { colors } from '@/theme';
 
 import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
+import { useWebPullToRefresh } from './useWebPullToRefresh';
 
 export const PAGE_SIZE = 50;
 const INITIAL_ROWS = 30;
@@ -147,6 +157,16 @@ export function PaginatedList<T extends { id: number | string }>({
     });
   }, [restart]);
 
+  const webPull = useWebPullToRefresh(refresh);
+  // The browser has no refresh control of its own: its pull shows the same spinner and title above the rows.
+  const pullHeader =
+    Platform.OS === 'web' && (refreshing || webPull.pulling) ? (
+      <View style={styles.pull} testID={`${testID}-pull`}>
+        {refreshing ? <Spinner /> : null}
+        <Text category="c1">Pull to refresh</Text>
+      </View>
+    ) : null;
+
   const empty: ReactElement | null =
     loading || refreshing ? null : (
       <View style={styles.emptyRow} testID={`${testID}-empty`}>
@@ -183,6 +203,9 @@ export function PaginatedList<T extends { id: number | string }>({
         onEndReachedThreshold={0.5}
         initialNumToRender={INITIAL_ROWS}
         ListEmptyComponent={empty}
+        ListHeaderComponent={pullHeader}
+        {...webPull.listProps}
+        scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -206,4 +229,5 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8 },
   list: { flex: 1 },
   emptyRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  pull: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
 });
