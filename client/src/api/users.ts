@@ -14,6 +14,8 @@ import type {
 // The server reads list queries in this key order, whatever order the caller built its object in.
 const listQuery = ({ content, page, pageSize }: ListParams) => ({ content, page, pageSize });
 
+/** One player's public profile: `id`, `username` and `avatarUrl`. */
+export const getUser = (id: number) => networkRequest.get<UserProfile>(`api/users/${id}`);
 export const getUserStatistics = (id: number, categoryId: number) =>
   networkRequest.query<UserStatistics>(`api/users/${id}/stats`, { categoryId });
 export const getUserTrophies = (id: number, categoryId: number) =>

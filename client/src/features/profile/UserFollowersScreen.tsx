@@ -4,14 +4,15 @@ import { useCallback, useLayoutEffect } from 'react';
 import { getFollowers, getFollowing } from '@/api';
 import type { PageRequest } from '@/components';
 
-import { followListWord, readIsSearchingFollowers, readUserParam } from './profileRules';
+import { followListWord, readIsSearchingFollowers } from './profileRules';
+import { useShownPlayer } from './useShownPlayer';
 import { NOBODY, UserListScreen } from './UserListScreen';
 
 /** A player's followers or following, pushed from the counts on a profile. */
 export function UserFollowersScreen() {
   const navigation = useNavigation();
   const route = useRoute();
-  const player = readUserParam(route.params);
+  const player = useShownPlayer(route.params);
   const followers = readIsSearchingFollowers(route.params);
   const userId = player?.id;
   const username = player?.username ?? '';

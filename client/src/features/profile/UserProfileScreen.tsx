@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
@@ -14,7 +14,8 @@ import { colors } from '@/theme';
 
 import { Profile } from './Profile';
 import { ProfileReportModal } from './ProfileReportModal';
-import { readUserParam, type ShownPlayer } from './profileRules';
+import type { ShownPlayer } from './profileRules';
+import { useShownPlayer } from './useShownPlayer';
 
 const NO_CATEGORIES: Category[] = [];
 // The block button and the report icon, with the header's own margins.
@@ -23,13 +24,7 @@ const NOT_BLOCKED: BlockStatus = { isBlocked: false };
 
 /** Another player's profile, in a category chosen on the screen itself. */
 export function UserProfileScreen() {
-  const route = useRoute();
-  const param = readUserParam(route.params);
-  const id = param?.id;
-  const username = param?.username;
-  const avatarUrl = param?.avatarUrl;
-  // Route params are new objects on every render of the navigator; the player is what they name.
-  const player = useMemo(() => (id == null ? null : { id, username, avatarUrl }), [id, username, avatarUrl]);
+  const player = useShownPlayer(useRoute().params);
   if (!player) return <MissingPlayer />;
   return <UserProfile key={player.id} player={player} />;
 }

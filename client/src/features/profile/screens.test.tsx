@@ -158,20 +158,34 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('user-profile-block').props.accessibilityLabel).toBe('Unblock');
   });
 
-  it('stands on an id alone, as from a web address: every piece loads by id', async () => {
+  it.each([
+    ['the name comes by id', ok({ id: 4, username: 'ann', avatarUrl: '/uploads/ann.png' }), 'ann'],
+    ['without the name it still stands, quietly', { status: 404, body: { message: 'Not found' } }, ''],
+  ])('stands on an id alone, as from a web address: %s', async (_, answer, title) => {
     mockParams = { user: { id: '4' } };
-    const { asked } = routeFetch(annRoutes);
+    const { asked } = routeFetch({ ...annRoutes, '/api/users/4': answer });
     renderScreen(<UserProfileScreen />);
     await settle();
     expect(asked()).toEqual(
       expect.arrayContaining([
+        'GET /api/users/4',
         'GET /api/users/4/categories',
         'GET /api/users/4/is-blocked',
         'GET /api/users/4/follower-following-count',
         'GET /api/users/4/stats?categoryId=2',
       ]),
     );
-    expect(screen.getByTestId('profile-avatar-image')).toBeTruthy();
+    expect(headerOptions().title).toBe(title);
+    expect(screen.getByTestId('profile-zetch-percentage-value').props.children).toBe('1.000');
+    expect(showDanger).not.toHaveBeenCalledWith('Not found');
+  });
+
+  it('asks for no name it was given', async () => {
+    mockParams = { user: { id: 4, username: 'ann' } };
+    const { asked } = routeFetch(annRoutes);
+    renderScreen(<UserProfileScreen />);
+    await settle();
+    expect(asked()).not.toContain('GET /api/users/4');
   });
 
   it('opens and closes the report form from the header, and shows a sent report in its own banner area', async () => {
