@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createTestApp, type TestApp } from './testkit';
+
+describe('dev endpoints for profile scenarios', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  it('makes that many new followers of one player, who list and count as followers', async () => {
+    const star = await t.player('star');
+    const made = await t.call(null, 'POST', '/dev/followers', { userId: star.id, count: 60 });
+    assert.equal(made.status, 200);
+    assert.equal((made.body as { ids: number[] }).ids.length, 60);
+    const counts = await t.call(star.token, 'GET', `/api/users/${star.id}/follower-following-count`);
+    assert.deepEqual(counts.body, { followers: 60, following: 0 });
+    const second = await t.call(
+      star.token,
+      'GET',
+      `/api/users/${star.id}/followers?content=&page=2&pageSize=50`,
+    );
+    assert.equal((second.body as unknown[]).length, 10);
+    // A second batch takes names of its own.
+    assert.equal((await t.call(null, 'POST', '/dev/followers', { userId: star.id, count: 2 })).status, 200);
+  });
+
+  for (const [label, body, status] of [
+    ['no followers', { userId: 1, count: 0 }, 400],
+    ['too many at once', { userId: 1, count: 501 }, 400],
+    ['an unknown player', { userId: 999_999, count: 1 }, 404],
+  ] as const) {
+    it(`refuses ${label}`, async () => {
+      assert.equal((await t.call(null, 'POST', '/dev/followers', body)).status, status);
+    });
+  }
+
+  it('lists the stored reports of a player, oldest first', async () => {
+    const judge = await t.player('judge');
+    const rogue = await t.player('rogue');
+    for (const description of ['Spam links.', 'Rude name.']) {
+      const sent = await t.call(judge.token, 'POST', '/api/report-user', {
+        violatingUserId: rogue.id,
+        description,
+      });
+      assert.equal(sent.status, 204);
+    }
+    const listed = await t.call(null, 'GET', `/dev/reports?violatingUserId=${rogue.id}`);
+    assert.deepEqual(listed.body, [
+      { reporterId: judge.id, description: 'Spam links.' },
+      { reporterId: judge.id, description: 'Rude name.' },
+    ]);
+  });
+});
