@@ -51,7 +51,15 @@ const endReached = () => fireEvent(screen.getByTestId('paginated-list-rows'), 'e
 const shownRows = (): number => screen.getByTestId('paginated-list-rows').props.data.length;
 const drawnRows = () => screen.queryAllByTestId(/^row-/).length;
 
-beforeEach(() => jest.clearAllMocks());
+// The list draws its later rows in batches on timers; they run inside the test, not after it.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('PaginatedList paging', () => {
   it.each([

@@ -109,9 +109,10 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-trophy-9')).toBeTruthy();
   });
 
-  it('pushes the follower list, or the following list, of the shown player', () => {
+  it('pushes the follower list, or the following list, of the shown player', async () => {
     routeFetch({});
     renderProfile();
+    await settle();
     fireEvent.press(screen.getByTestId('profile-followers'));
     fireEvent.press(screen.getByTestId('profile-following'));
     expect(mockDispatch.mock.calls.map(([action]) => action)).toEqual([
