@@ -64,14 +64,8 @@ async function openFromSearch(page: Page, player: Account) {
   await expect(page.getByTestId('user-profile-screen')).toBeVisible();
 }
 
-/**
- * The accessibility check of a path, once its banners have gone. The tab bar and the category slider are
- * the shell's and the category chooser's, whose own paths check them.
- */
-async function checkAccessible(page: Page) {
-  for (const area of ['banner', 'user-profile-banner']) await expect(page.getByTestId(area)).toHaveCount(0);
-  await expectAccessible(page, { exclude: ['a[data-testid^="tab-"]', '[data-testid="category-slider"]'] });
-}
+/** The accessibility check at the end of a path, banners and all. */
+const checkAccessible = (page: Page) => expectAccessible(page);
 
 const statValue = (page: Page, testID: string) => shown(page, `${testID}-value`);
 
@@ -282,6 +276,13 @@ test.describe('profiles and social', () => {
     await pullDown(rows);
     await expect.poll(() => pages).toEqual([1, 2, 3, 1]);
     await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(50);
+
+    // The list's address names the player by id alone: a reload shows the same list.
+    await page.reload();
+    await expect(
+      page.getByTestId('user-followers-screen').locator('[data-testid^="user-row-open-"]'),
+    ).toHaveCount(50, { timeout: 30_000 });
+    expect(pages.at(-1)).toBe(1);
     await checkAccessible(page);
   });
 
@@ -320,6 +321,12 @@ test.describe('profiles and social', () => {
       { reporterId: me.id, description },
     ]);
     await checkAccessible(page);
+
+    // A reload on the profile's address stands on the player's id.
+    await page.reload();
+    await expect(page.getByTestId('user-profile-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(statValue(page, 'profile-followers-count')).toHaveText('0');
+    await expect(shown(page, 'user-profile-block')).toHaveText('Block');
   });
 
   test('uploads a picture from a file, sees it on his profile, then removes it', async ({ page, api }) => {
