@@ -276,6 +276,9 @@ test.describe('profiles and social', () => {
     await pullDown(rows);
     await expect.poll(() => pages).toEqual([1, 2, 3, 1]);
     await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(50);
+    // Without a touch screen, the button beside the field does the same.
+    await page.getByTestId('user-followers-screen').getByTestId('user-list-refresh').click();
+    await expect.poll(() => pages).toEqual([1, 2, 3, 1, 1]);
 
     // The list's address names the player by id alone: a reload shows the same list.
     await page.reload();

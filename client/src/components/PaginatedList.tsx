@@ -182,15 +182,30 @@ export function PaginatedList<T extends { id: number | string }>({
         placeholder={placeholder}
         accessoryLeft={<Icon name="search" size={20} color={colors.hint} />}
         accessoryRight={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={() => void restart('')}
-            hitSlop={8}
-            testID={`${testID}-clear`}
-          >
-            <Icon name="close" size={20} color={colors.hint} />
-          </Pressable>
+          <View style={styles.accessories}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={() => void restart('')}
+              hitSlop={8}
+              testID={`${testID}-clear`}
+            >
+              <Icon name="close" size={20} color={colors.hint} />
+            </Pressable>
+            {/* A browser without a touch screen cannot pull: it gets a button that does the same. */}
+            {Platform.OS === 'web' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                onPress={refresh}
+                disabled={refreshing}
+                hitSlop={8}
+                testID={`${testID}-refresh`}
+              >
+                <Icon name="refresh" pack="fontawesome" size={18} color={colors.hint} />
+              </Pressable>
+            ) : null}
+          </View>
         }
         style={styles.search}
         testID={`${testID}-search`}
@@ -229,5 +244,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8 },
   list: { flex: 1 },
   emptyRow: { paddingHorizontal: 16, paddingVertical: 14 },
+  accessories: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   pull: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
 });
