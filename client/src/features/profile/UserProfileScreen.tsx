@@ -10,7 +10,7 @@ import { bannerOptions } from '@/lib/banner';
 import { useLoad } from '@/lib/useLoad';
 import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
 import { useSelections, useUser } from '@/state';
-import { colors } from '@/theme';
+import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 
 import { Profile } from './Profile';
 import { ProfileReportModal } from './ProfileReportModal';
@@ -48,8 +48,10 @@ function UserProfile({ player }: { player: ShownPlayer }) {
 
   const username = player.username ?? '';
   const isBlocked = blockStatus.data?.isBlocked === true;
-  // The centred title keeps clear of the block and report buttons on either side, however long the name.
-  const titleWidth = Math.max(0, useWindowDimensions().width - 2 * HEADER_SIDE_WIDTH);
+  // The centred title keeps clear of the block and report buttons on either side, however long the name,
+  // in the app's column on a wide window too.
+  const shownWidth = Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
+  const titleWidth = Math.max(0, shownWidth - 2 * HEADER_SIDE_WIDTH);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: username,
