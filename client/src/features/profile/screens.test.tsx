@@ -50,8 +50,14 @@ function renderScreen(screenTree: ReactElement, refresh = jest.fn(async () => un
 const settle = () => act(async () => undefined);
 const headerOptions = () => mockNavigation.setOptions.mock.calls.at(-1)?.[0];
 
+// The screen's own banner hides itself on a timer: it runs inside the test, not after the test file.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.useFakeTimers();
   jest
     .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
     .mockImplementation((options, callback) => callback(options.options.indexOf(mockChoice)));
