@@ -19,8 +19,8 @@ export const GroupMembersScreen = PlaceholderScreen;
 export const GroupInformationScreen = PlaceholderScreen;
 export const GroupUpdateScreen = PlaceholderScreen;
 
-export const GroupLeaderboardsScreen = PlaceholderScreen;
-export const LeaderboardsScreen = PlaceholderScreen;
+export { GroupLeaderboardsScreen } from '@/features/leaderboards';
+export { LeaderboardsScreen } from '@/features/leaderboards';
 
 export { ChatScreen } from '@/features/chat';
 

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import type { Category, Matchup } from '@/api';
 import { colors, radii } from '@/theme';
@@ -6,6 +7,21 @@ import { MatchupBoxScore } from '@/features/boxscore';
 
 import { MatchupHeader } from './MatchupHeader';
 import { MatchupSelector } from './MatchupSelector';
+
+// The share card's capture is heavy and rarely used: it loads the first time a player opens it.
+const MatchupShareModal = lazy(() =>
+  import('./MatchupShareModal').then((module) => ({ default: module.MatchupShareModal })),
+);
+
+function ShareLoading() {
+  return (
+    <Modal visible transparent>
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.white} testID="matchup-share-preparing" />
+      </View>
+    </Modal>
+  );
+}
 
 export interface MatchupCardProps {
   matchup: Matchup;
@@ -25,11 +41,17 @@ export function MatchupCard({
   feedsEnabled = true,
   updatePendingPicks,
 }: MatchupCardProps) {
+  const [sharing, setSharing] = useState(false);
   return (
     <View style={styles.card} testID={`matchup-card-${matchup.id}`}>
-      <MatchupHeader matchup={matchup} />
+      <MatchupHeader matchup={matchup} onSharePress={() => setSharing(true)} />
       <MatchupSelector matchup={matchup} updatePendingPicks={updatePendingPicks} />
       <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} enabled={feedsEnabled} />
+      {sharing ? (
+        <Suspense fallback={<ShareLoading />}>
+          <MatchupShareModal matchup={matchup} modalVisible onClose={() => setSharing(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -42,4 +64,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
   },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

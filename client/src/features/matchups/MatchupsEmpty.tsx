@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { logEvent } from '@/lib/analytics';
+import { showSuccess } from '@/lib/banner';
 import { devLog } from '@/lib/log';
 import { Button, Text } from '@/components';
 import { settings } from '@/config/settings';
@@ -15,6 +16,8 @@ async function invite() {
     });
     // Only a share the player went through with counts as an invitation.
     if (outcome === 'shared') void logEvent('zetch_invite');
+    // A browser without a share sheet copies the invitation instead, and says so.
+    else if (outcome === 'copied') showSuccess('Invitation copied! Paste it to your friends.');
     else devLog('Share failed', outcome);
   } catch (error) {
     devLog('Share failed', error);

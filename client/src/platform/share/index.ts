@@ -10,3 +10,9 @@ export async function openShareSheet(content: ShareContent): Promise<ShareOutcom
   const result = await Share.open({ ...content, failOnCancel: false });
   return result.dismissedAction || !result.success ? 'dismissed' : 'shared';
 }
+
+/** Offers a PNG picture (a file address) through the system share sheet. */
+export async function shareImage(uri: string): Promise<ShareOutcome> {
+  const result = await Share.open({ url: uri, type: 'image/png', failOnCancel: false });
+  return result.dismissedAction || !result.success ? 'dismissed' : 'shared';
+}

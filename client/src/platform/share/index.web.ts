@@ -2,16 +2,61 @@ import type { ShareContent, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
 
-/** The browser's share sheet where it has one; elsewhere nothing can be shared, which reads as dismissed. */
+const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+function browser(): Navigator | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator;
+}
+
+/**
+ * The browser's share sheet where it has one. Without it the message and address are copied to the
+ * clipboard, so the player can paste them anywhere; a clipboard that refuses fails the share.
+ */
 export async function openShareSheet(content: ShareContent): Promise<ShareOutcome> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (!nav || typeof nav.share !== 'function') return 'dismissed';
-  try {
-    await nav.share({ title: content.title, text: content.message, url: content.url });
-    return 'shared';
-  } catch (error) {
-    // The player closing the sheet is reported as an AbortError.
-    if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
-    throw error;
+  const nav = browser();
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: content.title, text: content.message, url: content.url });
+      return 'shared';
+    } catch (error) {
+      // The player closing the sheet is reported as an AbortError.
+      if (isAbort(error)) return 'dismissed';
+      throw error;
+    }
   }
+  const text = [content.message, content.url].filter(Boolean).join(' ');
+  if (!nav?.clipboard || !text) throw new Error('This browser can neither share nor copy');
+  await nav.clipboard.writeText(text);
+  return 'copied';
+}
+
+function dataUriToFile(uri: string, name: string): File {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(uri);
+  if (!match) throw new Error('Not a Base64 data URI');
+  const bytes = Uint8Array.from(atob(match[2]), (char) => char.charCodeAt(0));
+  return new File([bytes], name, { type: match[1] });
+}
+
+/** Shares the picture (a PNG data URI) where the browser can share files, else downloads it. */
+export async function shareImage(uri: string): Promise<ShareOutcome> {
+  const file = dataUriToFile(uri, 'zetch.png');
+  const nav = browser();
+  if (nav && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file] });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+      throw error;
+    }
+  }
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = file.name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The click has handed the file to the browser; the address can go after this turn.
+  setTimeout(() => URL.revokeObjectURL(link.href), 0);
+  return 'downloaded';
 }

@@ -1,7 +1,7 @@
 import Share from 'react-native-share';
 
 import { openShareSheet } from './index';
-import { openShareSheet as openBrowserShareSheet } from './index.web';
+import { openShareSheet as openBrowserShareSheet, shareImage as shareBrowserImage } from './index.web';
 
 const content = { title: 'Join me on Zetch!', message: 'Play', url: 'https://zetch.app/links' };
 
@@ -23,16 +23,26 @@ describe('the phone share sheet', () => {
 
 describe('the browser share sheet', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const giveShare = (share?: unknown) =>
-    Object.defineProperty(globalThis, 'navigator', { value: share ? { share } : {}, configurable: true });
+  const giveShare = (share?: unknown, extra: object = {}) =>
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...(share ? { share } : {}), ...extra },
+      configurable: true,
+    });
   afterEach(() => {
     if (original) Object.defineProperty(globalThis, 'navigator', original);
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  it('reads as dismissed where the browser has none', async () => {
+  it('copies the message and address where the browser has no share sheet', async () => {
+    const writeText = jest.fn(() => Promise.resolve());
+    giveShare(undefined, { clipboard: { writeText } });
+    await expect(openBrowserShareSheet(content)).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith('Play https://zetch.app/links');
+  });
+
+  it('fails where the browser can neither share nor copy', async () => {
     giveShare();
-    await expect(openBrowserShareSheet(content)).resolves.toBe('dismissed');
+    await expect(openBrowserShareSheet(content)).rejects.toThrow('neither share nor copy');
   });
 
   it.each([
@@ -52,5 +62,47 @@ describe('the browser share sheet', () => {
   it('fails on any other refusal', async () => {
     giveShare(() => Promise.reject(Object.assign(new Error('not allowed'), { name: 'NotAllowedError' })));
     await expect(openBrowserShareSheet(content)).rejects.toThrow('not allowed');
+  });
+});
+
+describe('sharing a picture in the browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const png = `data:image/png;base64,${btoa('PNGDATA')}`;
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    jest.restoreAllMocks();
+  });
+
+  it('hands the file to a share sheet that takes files', async () => {
+    const share = jest.fn(() => Promise.resolve());
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { share, canShare: () => true },
+      configurable: true,
+    });
+    await expect(shareBrowserImage(png)).resolves.toBe('shared');
+    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
+    expect(files[0].name).toBe('zetch.png');
+    expect(files[0].type).toBe('image/png');
+  });
+
+  it('downloads the file where files cannot be shared', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    const click = jest.fn();
+    const anchor = { click, remove: jest.fn(), href: '', download: '' };
+    const appendChild = jest.fn();
+    Object.defineProperty(globalThis, 'document', {
+      value: { createElement: () => anchor, body: { appendChild } },
+      configurable: true,
+    });
+    Object.assign(URL, { createObjectURL: jest.fn(() => 'blob:zetch'), revokeObjectURL: jest.fn() });
+    await expect(shareBrowserImage(png)).resolves.toBe('downloaded');
+    expect(anchor.download).toBe('zetch.png');
+    expect(click).toHaveBeenCalled();
+    expect(appendChild).toHaveBeenCalledWith(anchor);
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it('refuses what is not a data URI', async () => {
+    await expect(shareBrowserImage('file:///tmp/x.png')).rejects.toThrow('Not a Base64 data URI');
   });
 });

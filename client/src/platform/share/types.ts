@@ -5,5 +5,8 @@ export interface ShareContent {
   url?: string;
 }
 
-/** Whether the player went through with the share or closed the sheet. */
-export type ShareOutcome = 'shared' | 'dismissed';
+/**
+ * Whether the player went through with the share or closed the sheet. A browser without a share sheet
+ * falls back: a text is copied to the clipboard, a picture is downloaded.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';

@@ -1,0 +1,253 @@
+import { NavigationContext } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import {
+  getLeaderboard,
+  getLeaderboardRankForLoggedInUser,
+  getSponsorDetailsForSeason,
+  LEADERBOARD_RANKING_TYPES,
+  LEADERBOARD_TYPES,
+  type Category,
+  type Group,
+  type LeaderboardEntry,
+  type LeaderboardRankingType,
+  type LeaderboardType,
+  type Season,
+  type SponsorDetails,
+} from '@/api';
+import { Icon } from '@/components';
+import { useLoad } from '@/lib/useLoad';
+import { headerButton } from '@/navigation/ZetchHeaderButtons';
+import { colors } from '@/theme';
+
+import { withVisibility } from './boardRules';
+import { CategorySlider } from './CategorySlider';
+import { LeaderboardAd } from './LeaderboardAd';
+import { LeaderboardEmpty } from './LeaderboardEmpty';
+import { LeaderboardHeader } from './LeaderboardHeader';
+import { LeaderboardRow } from './LeaderboardRow';
+import { LeaderboardSelector } from './LeaderboardSelector';
+import {
+  getInitialLandingDate,
+  getReferenceDateForBackNavigation,
+  getReferenceDateForForwardNavigation,
+  shouldShowBackNavigation,
+  shouldShowForwardNavigation,
+} from './periods';
+import { SeasonSelectModal } from './SeasonSelectModal';
+
+// The card capture is heavy and rarely used: it loads the first time a player opens it.
+const LeaderboardShareModal = lazy(() =>
+  import('./LeaderboardShareModal').then((module) => ({ default: module.LeaderboardShareModal })),
+);
+
+export interface LeaderboardProps {
+  selectedCategory: Category | null;
+  selectedSeason: Season | null;
+  /** A group's board; null for the global one. */
+  selectedGroup: Group | null;
+  /** Called with a pressed row; the hosting screen opens that player's profile. */
+  showUserProfile: (row: LeaderboardEntry) => void;
+}
+
+interface Board {
+  rows: LeaderboardEntry[];
+  userRank: LeaderboardEntry | null;
+  sponsor: SponsorDetails | null;
+}
+
+const EMPTY_BOARD: Board = { rows: [], userRank: null, sponsor: null };
+
+/** The list draws this many rows at once and the rest as they scroll into view. */
+export const ROWS_DRAWN_AT_ONCE = 30;
+
+// Appearing and disappearing parts fade, the rest springs: the selectors fold in 600 ms.
+const COLLAPSE_ANIMATION = {
+  duration: 600,
+  create: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+  update: { type: LayoutAnimation.Types.spring, springDamping: 0.75 },
+  delete: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
+};
+
+/** One board of the selected category and season, global or a group's, with its period stepping. */
+export function Leaderboard({
+  selectedCategory,
+  selectedSeason,
+  selectedGroup,
+  showUserProfile,
+}: LeaderboardProps) {
+  const [boardType, setBoardType] = useState<LeaderboardType>(LEADERBOARD_TYPES.WEEKLY);
+  const [ranking, setRanking] = useState<LeaderboardRankingType>(LEADERBOARD_RANKING_TYPES.MOST_CORRECT);
+  const [referenceDate, setReferenceDate] = useState(() => getInitialLandingDate(selectedSeason));
+  const [selectorsShown, setSelectorsShown] = useState(true);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [seasonModalOpen, setSeasonModalOpen] = useState(false);
+
+  // A new season lands its board anew (a fresh date, so it loads even when the moment is the same).
+  const [seasonSeen, setSeasonSeen] = useState(selectedSeason);
+  if (seasonSeen !== selectedSeason) {
+    setSeasonSeen(selectedSeason);
+    if (selectedSeason) setReferenceDate(getInitialLandingDate(selectedSeason));
+  }
+
+  const categoryId = selectedCategory?.id;
+  const seasonId = selectedSeason?.id;
+  const groupId = selectedGroup?.id ?? null;
+  const {
+    data: board,
+    loading,
+    reload,
+  } = useLoad<Board>(
+    async () => {
+      const args = [
+        referenceDate,
+        boardType,
+        ranking,
+        categoryId as number,
+        groupId,
+        seasonId as number,
+      ] as const;
+      const [rows, ownRank, sponsor] = await Promise.all([
+        getLeaderboard(...args),
+        getLeaderboardRankForLoggedInUser(...args),
+        getSponsorDetailsForSeason(seasonId as number),
+      ]);
+      const list = Array.isArray(rows) ? rows : [];
+      return { rows: list, userRank: withVisibility(ownRank, list), sponsor: sponsor ?? null };
+    },
+    [boardType, referenceDate, ranking],
+    { initial: EMPTY_BOARD, enabled: categoryId != null && seasonId != null },
+  );
+  const { rows, userRank, sponsor } = board;
+
+  // The hosting screen's header carries the share button while the player has a rank here.
+  const navigation = useContext(NavigationContext);
+  const hasRank = userRank != null;
+  useLayoutEffect(() => {
+    navigation?.setOptions({
+      headerRight: hasRank
+        ? headerButton({ iconName: 'instagram', title: 'share', onPress: () => setShareOpen(true) })
+        : undefined,
+    });
+  }, [navigation, hasRank]);
+
+  const chooseBoardType = (type: LeaderboardType) => {
+    setBoardType(type);
+    setReferenceDate(getInitialLandingDate(selectedSeason));
+  };
+  const toggleSelectors = () => {
+    LayoutAnimation.configureNext(COLLAPSE_ANIMATION);
+    setSelectorsShown((shown) => !shown);
+  };
+
+  const canGoBack = shouldShowBackNavigation(selectedCategory, boardType, selectedSeason, referenceDate);
+  const canGoForward = shouldShowForwardNavigation(
+    selectedCategory,
+    boardType,
+    selectedSeason,
+    referenceDate,
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: LeaderboardEntry }) => <LeaderboardRow row={item} showUserProfile={showUserProfile} />,
+    [showUserProfile],
+  );
+
+  return (
+    <View style={styles.board} testID="leaderboard">
+      {selectorsShown ? (
+        <View testID="leaderboard-selectors">
+          <CategorySlider />
+          <LeaderboardSelector selectedLeaderboard={boardType} onLeaderboardSelect={chooseBoardType} />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={selectorsShown ? 'hide selectors' : 'show selectors'}
+        accessibilityState={{ expanded: selectorsShown }}
+        onPress={toggleSelectors}
+        style={styles.strip}
+        testID="leaderboard-collapse"
+      >
+        <Icon
+          name={selectorsShown ? 'angle-up' : 'angle-down'}
+          pack="fontawesome"
+          size={18}
+          color={colors.white}
+        />
+      </Pressable>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={renderRow}
+        initialNumToRender={ROWS_DRAWN_AT_ONCE}
+        ListHeaderComponent={
+          <LeaderboardHeader
+            selectedCategory={selectedCategory}
+            selectedLeaderboard={boardType}
+            selectedRanking={ranking}
+            selectedSeason={selectedSeason}
+            selectedGroup={selectedGroup}
+            referenceDate={referenceDate}
+            userRank={userRank}
+            sponsor={sponsor}
+            onRankingSelect={setRanking}
+            handleBackNavigation={() =>
+              setReferenceDate(getReferenceDateForBackNavigation(boardType, selectedSeason, referenceDate))
+            }
+            handleForwardNavigation={() =>
+              setReferenceDate(getReferenceDateForForwardNavigation(boardType, selectedSeason, referenceDate))
+            }
+            handleResetNavigation={() => setReferenceDate(getInitialLandingDate(selectedSeason))}
+            handleShowSeasonModal={() => setSeasonModalOpen(true)}
+            showUserProfile={showUserProfile}
+            isBackNavigationDisabled={!canGoBack}
+            isForwardNavigationDisabled={!canGoForward}
+          />
+        }
+        ListEmptyComponent={LeaderboardEmpty}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void reload()}
+            title="Pull to refresh leaderboard"
+            tintColor={colors.white}
+            titleColor={colors.white}
+          />
+        }
+        style={styles.list}
+        testID="leaderboard-list"
+      />
+      <LeaderboardAd selectedSeason={selectedSeason} selectedGroup={selectedGroup} />
+      {shareOpen ? (
+        <Suspense fallback={null}>
+          <LeaderboardShareModal
+            modalVisible={shareOpen}
+            onClose={() => setShareOpen(false)}
+            selectedSeason={selectedSeason}
+            selectedCategory={selectedCategory}
+            selectedGroup={selectedGroup}
+            userRank={userRank}
+          />
+        </Suspense>
+      ) : null}
+      <SeasonSelectModal
+        modalVisible={seasonModalOpen}
+        onClose={() => setSeasonModalOpen(false)}
+        selectedCategory={selectedCategory}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: { flex: 1, backgroundColor: colors.background },
+  strip: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 24,
+    backgroundColor: colors.backgroundDark,
+  },
+  list: { flex: 1 },
+});
