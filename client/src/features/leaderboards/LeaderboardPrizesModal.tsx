@@ -43,12 +43,12 @@ export function LeaderboardPrizesModal({
           Zetch prizes are awarded to winner(s) who meet the following criteria:
         </Text>
         {weekly ? (
-          <Text category="s1" status="primary" testID="prizes-weekly">
+          <Text category="s1" testID="prizes-weekly">
             {`Weekly Winner - $${weekly}`}
           </Text>
         ) : null}
         {seasonPrize ? (
-          <Text category="s1" status="primary" testID="prizes-season">
+          <Text category="s1" testID="prizes-season">
             {`Season Winner - $${seasonPrize}${details ? ` & ${details}` : ''}`}
           </Text>
         ) : null}
