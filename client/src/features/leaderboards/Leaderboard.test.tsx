@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import type { Category, Group, LeaderboardEntry, Season } from '@/api';
+import { SelectionsContext, UserContext } from '@/state';
+import { fakeSelections } from '@/state/testing/selections';
+
+import { Leaderboard } from './Leaderboard';
+
+jest.mock('react-native-flash-message', () => ({
+  __esModule: true,
+  default: () => null,
+  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
+  showMessage: jest.fn(),
+  hideMessage: jest.fn(),
+}));
+
+const DAY = 86_400_000;
+const NBA: Category = { id: 2, name: 'NBA', status: 1, isoWeekStartDay: 1 };
+const season: Season = {
+  id: 7,
+  name: '2024 Regular',
+  type: 1,
+  startsOn: new Date(Date.now() - 60 * DAY).toISOString(),
+  endsOn: new Date(Date.now() + 60 * DAY).toISOString(),
+  weeklyPrize: 100,
+  seasonPrize: 500,
+};
+const ME = 5;
+const entry = (id: number, rank = id, correct = 3, incorrect = 1): LeaderboardEntry => ({
+  id,
+  rank,
+  username: `player${id}`,
+  correctPicks: correct,
+  incorrectPicks: incorrect,
+});
+
+interface Sent {
+  path: string;
+  query: URLSearchParams;
+}
+type Reply = { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+
+/** The API answers from `route`; each request is recorded. */
+function serve(route: (request: Sent) => Reply | undefined): Sent[] {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    const parsed = new URL(url);
+    const request = { path: parsed.pathname.replace(/^\//, ''), query: parsed.searchParams };
+    sent.push(request);
+    const answer = (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  }) as never;
+  return sent;
+}
+const ok = (body: unknown) => ({ status: 200, body });
+
+function serveBoard(rows: LeaderboardEntry[], own: LeaderboardEntry | null, sponsor: unknown = null) {
+  return serve((request) => {
+    if (request.path.endsWith('leaderboard-rank')) return ok(own);
+    if (request.path.endsWith('/sponsor')) return ok(sponsor);
+    if (request.path === 'api/leaderboards/global' || request.path.endsWith('/leaderboard')) return ok(rows);
+    return undefined;
+  });
+}
+
+const boardLoads = (sent: Sent[]) => sent.filter((request) => /leaderboard$|global$/.test(request.path));
+
+function renderBoard(
+  props: { category?: Category | null; season?: Season | null; group?: Group | null } = {},
+) {
+  const showUserProfile = jest.fn();
+  const element = (p: typeof props) => (
+    <UserContext.Provider value={{ user: { id: ME, username: 'me' }, refresh: jest.fn() }}>
+      <SelectionsContext.Provider value={fakeSelections({ selectedCategories: [NBA] })}>
+        <Leaderboard
+          selectedCategory={p.category === undefined ? NBA : p.category}
+          selectedSeason={p.season === undefined ? season : p.season}
+          selectedGroup={p.group ?? null}
+          showUserProfile={showUserProfile}
+        />
+      </SelectionsContext.Provider>
+    </UserContext.Provider>
+  );
+  const view = render(element(props));
+  return { showUserProfile, rerender: (p: typeof props) => view.rerender(element(p)) };
+}
+
+const listedIds = () =>
+  screen
+    .queryAllByTestId(/^leaderboard-row-/)
+    .map((row) => Number(String(row.props.testID).split('-').pop()));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('a load', () => {
+  it('asks for the rows, the own rank and the sponsor with the same board, and shows them', async () => {
+    const sent = serveBoard([entry(1, 1, 12, 5), entry(2, 2, 0, 0)], entry(ME, 9));
+    const { showUserProfile } = renderBoard();
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    const [rows, own] = [
+      sent.find((r) => r.path === 'api/leaderboards/global'),
+      sent.find((r) => r.path.endsWith('leaderboard-rank')),
+    ];
+    expect([...rows!.query.keys()]).toEqual(['categoryId', 'date', 'seasonId', 'rankingType', 'type']);
+    expect(own!.query.toString()).toBe(rows!.query.toString());
+    expect(rows!.query.get('type')).toBe('weekly');
+    expect(rows!.query.get('rankingType')).toBe('mostCorrect');
+    expect(sent.some((r) => r.path === `api/seasons/${season.id}/sponsor`)).toBe(true);
+
+    expect(screen.getByTestId('leaderboard-title-text').props.children).toBe('$100 Weekly\u00a0NBA');
+    expect(screen.getByText('12-5')).toBeTruthy();
+    expect(screen.getByText('0.706')).toBeTruthy();
+    expect(screen.getByText('N/A')).toBeTruthy();
+    // Below the first four rows, the own row is pinned under the headings.
+    expect(screen.getByTestId('leaderboard-own-row')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('leaderboard-row-2'));
+    expect(showUserProfile).toHaveBeenCalledWith(entry(2, 2, 0, 0));
+  });
+
+  it.each([
+    ['third in the answer: only listed', [entry(1), entry(2), entry(ME, 3)], entry(ME, 3), false],
+    ['fifth: pinned and listed', [1, 2, 3, 4, ME].map((id, i) => entry(id, i + 1)), entry(ME, 5), true],
+    ['missing from the answer: pinned', [entry(1)], entry(ME, 40), true],
+    ['unranked: nothing pinned', [entry(1)], null, false],
+  ])('own row %s', async (_, rows, own, pinned) => {
+    serveBoard(rows, own);
+    renderBoard();
+    await waitFor(() => expect(listedIds()).toHaveLength(rows.length));
+    expect(screen.queryByTestId('leaderboard-own-row') !== null).toBe(pinned);
+  });
+
+  it('keeps the last board and shows the message when one of the three fails', async () => {
+    let failRank = false;
+    serve((request) => {
+      if (request.path.endsWith('leaderboard-rank')) {
+        return failRank ? { status: 500, body: { message: 'Rank unavailable.' } } : ok(entry(ME, 9));
+      }
+      if (request.path.endsWith('/sponsor')) return ok(null);
+      return ok([entry(1), entry(2)]);
+    });
+    renderBoard();
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    failRank = true;
+    fireEvent.press(screen.getByTestId('leaderboard-type-daily'));
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ message: 'Rank unavailable.' })),
+    );
+    expect(listedIds()).toEqual([1, 2]);
+    expect(screen.getByTestId('leaderboard-own-row')).toBeTruthy();
+  });
+
+  it('shows the answers of the latest request when an earlier one arrives last', async () => {
+    const slow: ((value: { status: number; body: unknown }) => void)[] = [];
+    serve((request) => {
+      if (request.path.endsWith('/sponsor')) return ok(null);
+      const type = request.query.get('type');
+      const rows = type === 'weekly' ? [entry(1)] : [entry(2)];
+      const answer = request.path.endsWith('leaderboard-rank') ? ok(null) : ok(rows);
+      // The first weekly board is held back until the daily one has been answered.
+      if (type === 'weekly' && slow.length < 2)
+        return new Promise((resolve) => slow.push(() => resolve(answer)));
+      return answer;
+    });
+    renderBoard();
+    await waitFor(() => expect(slow).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('leaderboard-type-daily'));
+    await waitFor(() => expect(listedIds()).toEqual([2]));
+    await act(async () => slow.forEach((release) => release({ status: 200, body: null })));
+    expect(listedIds()).toEqual([2]);
+  });
+
+  it('asks nothing and says so without a category or a season', async () => {
+    const sent = serveBoard([], null);
+    const { rerender } = renderBoard({ category: null });
+    expect(screen.getByText('No Category Selected')).toBeTruthy();
+    rerender({ season: null });
+    expect(screen.getByText('No Season Selected')).toBeTruthy();
+    await act(async () => undefined);
+    expect(boardLoads(sent)).toHaveLength(0);
+  });
+
+  it('says "There are no results yet!" for an empty board', async () => {
+    serveBoard([], null);
+    renderBoard();
+    expect(await screen.findByText('There are no results yet!')).toBeTruthy();
+  });
+});
+
+describe('choosing the board', () => {
+  it('reloads with the ranking of "Zetch%", and its heading turns primary; the current heading does nothing', async () => {
+    const sent = serveBoard([entry(1)], null);
+    renderBoard();
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('leaderboard-heading-mostCorrect'));
+    await act(async () => undefined);
+    expect(boardLoads(sent)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('leaderboard-heading-highestPercentage'));
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(2));
+    expect(boardLoads(sent)[1].query.get('rankingType')).toBe('highestPercentage');
+    const colourOf = (id: string) =>
+      screen.getByTestId(id).findByType(require('react-native').Text).props.style;
+    expect(JSON.stringify(colourOf('leaderboard-heading-highestPercentage'))).toContain('#3366FF');
+    expect(JSON.stringify(colourOf('leaderboard-heading-mostCorrect'))).not.toContain('#3366FF');
+  });
+
+  it('steps back a week, and the current tab lands the board again', async () => {
+    const sent = serveBoard([entry(1)], null);
+    renderBoard();
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(1));
+    const landing = screen.getByTestId('leaderboard-period').props.children;
+    fireEvent.press(screen.getByTestId('leaderboard-back'));
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(2));
+    expect(screen.getByTestId('leaderboard-period').props.children).not.toBe(landing);
+    fireEvent.press(screen.getByTestId('leaderboard-type-weekly'));
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(3));
+    expect(screen.getByTestId('leaderboard-period').props.children).toBe(landing);
+  });
+
+  it('the season board hides the period line, names the prize and the sponsor, and steps nowhere', async () => {
+    serveBoard([entry(1)], null, { seasonSponsorshipDetails: 'two courtside seats' });
+    renderBoard();
+    fireEvent.press(screen.getByTestId('leaderboard-type-season'));
+    await waitFor(() => expect(screen.getByTestId('leaderboard-sponsor')).toBeTruthy());
+    expect(screen.getByTestId('leaderboard-sponsor').props.children).toBe('+ two courtside seats');
+    expect(screen.getByTestId('leaderboard-title-text').props.children).toBe('$500 Season\u00a0NBA');
+    expect(screen.queryByTestId('leaderboard-period')).toBeNull();
+    expect(screen.getByTestId('leaderboard-back').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('leaderboard-forward').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('a group board names no prize and carries no ad, but keeps the sponsor line', async () => {
+    const sent = serveBoard([entry(1)], null, { seasonSponsorshipDetails: 'seats' });
+    renderBoard({ group: { id: 9, name: 'Friends' } as Group });
+    fireEvent.press(screen.getByTestId('leaderboard-type-season'));
+    await waitFor(() => expect(screen.getByTestId('leaderboard-sponsor')).toBeTruthy());
+    expect(screen.getByTestId('leaderboard-title-text').props.children).toBe(' Season\u00a0NBA');
+    expect(screen.queryByTestId('leaderboard-ad')).toBeNull();
+    const rows = boardLoads(sent).at(-1)!;
+    expect(rows.path).toBe('api/groups/9/leaderboard');
+    expect(rows.query.get('groupId')).toBe('9');
+  });
+
+  it('a new season lands the board anew and loads; a change of category alone does not', async () => {
+    const sent = serveBoard([entry(1)], null);
+    const { rerender } = renderBoard();
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(1));
+    rerender({ category: { ...NBA, id: 3, name: 'NFL' } });
+    await act(async () => undefined);
+    expect(boardLoads(sent)).toHaveLength(1);
+    rerender({ category: { ...NBA, id: 3, name: 'NFL' }, season: { ...season, id: 8 } });
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(2));
+    expect(boardLoads(sent)[1].query.get('seasonId')).toBe('8');
+    expect(boardLoads(sent)[1].query.get('categoryId')).toBe('3');
+  });
+});
