@@ -21,21 +21,20 @@ export interface LeaderboardShareModalProps {
 
 const CARD_GREY = '#303236';
 
-function Bar({
-  share: width,
-  color,
-  label,
-  testID,
-}: {
+interface BarProps {
   share: number;
   color: string;
+  /** Dark on the light green bar, white on the blue one, so the count reads on both. */
+  labelColor: string;
   label: string;
   testID: string;
-}) {
+}
+
+function Bar({ share: width, color, labelColor, label, testID }: BarProps) {
   return (
     <View style={styles.barRow}>
       <View style={[styles.bar, { width: `${width * 100}%`, backgroundColor: color }]} testID={testID}>
-        <Text style={[shareCardStyles.small, styles.barLabel]} numberOfLines={1}>
+        <Text style={[shareCardStyles.small, { color: labelColor }]} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -100,12 +99,14 @@ export function LeaderboardShareModal(props: LeaderboardShareModalProps) {
               <Bar
                 share={shares.win}
                 color={colors.success}
+                labelColor={colors.backgroundDarker}
                 label={getWinsLabel(userRank.correctPicks)}
                 testID="leaderboard-share-wins"
               />
               <Bar
                 share={shares.loss}
                 color={colors.primary}
+                labelColor={colors.white}
                 label={getLossesLabel(userRank.incorrectPicks)}
                 testID="leaderboard-share-losses"
               />
@@ -138,5 +139,4 @@ const styles = StyleSheet.create({
   boardLine: { ...shareCardStyles.small, color: colors.white, marginBottom: 8 },
   barRow: { flexDirection: 'row' },
   bar: { height: 32, borderRadius: 4, justifyContent: 'center', paddingHorizontal: 8 },
-  barLabel: { color: colors.white },
 });
