@@ -121,16 +121,19 @@ export function Leaderboard({
   );
   const { rows, userRank, sponsor } = board;
 
-  // The hosting screen's header carries the share button while the player has a rank here.
+  // The hosting screen's header carries the share button while the player has a rank here. A group's
+  // board sits in a tab without a header of its own, so it offers none.
   const navigation = useContext(NavigationContext);
   const hasRank = userRank != null;
+  const isGroupBoard = selectedGroup != null;
   useLayoutEffect(() => {
+    if (isGroupBoard) return;
     navigation?.setOptions({
       headerRight: hasRank
         ? headerButton({ iconName: 'instagram', title: 'share', onPress: () => setShareOpen(true) })
         : undefined,
     });
-  }, [navigation, hasRank]);
+  }, [navigation, hasRank, isGroupBoard]);
 
   const chooseBoardType = (type: LeaderboardType) => {
     setBoardType(type);
