@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { LayoutAnimation } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
@@ -252,5 +253,29 @@ describe('choosing the board', () => {
     await waitFor(() => expect(boardLoads(sent)).toHaveLength(2));
     expect(boardLoads(sent)[1].query.get('seasonId')).toBe('8');
     expect(boardLoads(sent)[1].query.get('categoryId')).toBe('3');
+  });
+});
+
+describe('around the board', () => {
+  it('folds the selectors away in a 600 ms animation and back', async () => {
+    serveBoard([entry(1)], null);
+    const animate = jest.spyOn(LayoutAnimation, 'configureNext');
+    renderBoard();
+    expect(screen.getByTestId('leaderboard-selectors')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('leaderboard-collapse'));
+    expect(screen.queryByTestId('leaderboard-selectors')).toBeNull();
+    expect(animate).toHaveBeenLastCalledWith(expect.objectContaining({ duration: 600 }));
+    fireEvent.press(screen.getByTestId('leaderboard-collapse'));
+    expect(screen.getByTestId('leaderboard-selectors')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('the season line opens the season chooser', async () => {
+    serveBoard([entry(1)], null);
+    renderBoard();
+    await act(async () => undefined);
+    expect(screen.queryByText('Select a Season')).toBeNull();
+    fireEvent.press(screen.getByTestId('leaderboard-season'));
+    expect(await screen.findByText('Select a Season')).toBeTruthy();
   });
 });
