@@ -289,6 +289,11 @@ test('the prizes sheet names the season prizes; a row opens that player profile 
     demo,
   );
   await openLeaderboards(page);
+  // A browser cannot pull the list: its refresh button loads the board again.
+  const again = page.waitForRequest((request) => request.url().includes('/api/leaderboards/global?'));
+  await page.getByTestId('leaderboard-reload').click();
+  await again;
+  await expect(page.getByTestId('leaderboard-reload')).toBeVisible();
   await page.getByTestId('header-prizes').click();
   const sheet = page.getByTestId('prizes-modal');
   await expect(sheet.getByRole('heading', { name: 'Zetch Prizes' })).toBeVisible();

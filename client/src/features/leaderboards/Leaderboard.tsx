@@ -1,6 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
-import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import {
   getLeaderboard,
@@ -16,7 +25,7 @@ import {
   type Season,
   type SponsorDetails,
 } from '@/api';
-import { Icon } from '@/components';
+import { Icon, Text } from '@/components';
 import { useLoad } from '@/lib/useLoad';
 import { headerButton } from '@/navigation/ZetchHeaderButtons';
 import { colors } from '@/theme';
@@ -165,21 +174,24 @@ export function Leaderboard({
           <LeaderboardSelector selectedLeaderboard={boardType} onLeaderboardSelect={chooseBoardType} />
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={selectorsShown ? 'hide selectors' : 'show selectors'}
-        accessibilityState={{ expanded: selectorsShown }}
-        onPress={toggleSelectors}
-        style={styles.strip}
-        testID="leaderboard-collapse"
-      >
-        <Icon
-          name={selectorsShown ? 'angle-up' : 'angle-down'}
-          pack="fontawesome"
-          size={18}
-          color={colors.white}
-        />
-      </Pressable>
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={selectorsShown ? 'hide selectors' : 'show selectors'}
+          accessibilityState={{ expanded: selectorsShown }}
+          onPress={toggleSelectors}
+          style={styles.strip}
+          testID="leaderboard-collapse"
+        >
+          <Icon
+            name={selectorsShown ? 'angle-up' : 'angle-down'}
+            pack="fontawesome"
+            size={18}
+            color={colors.white}
+          />
+        </Pressable>
+        {Platform.OS === 'web' ? <WebReload loading={loading} onPress={() => void reload()} /> : null}
+      </View>
       <FlatList
         data={rows}
         keyExtractor={(row) => String(row.id)}
@@ -244,7 +256,42 @@ export function Leaderboard({
   );
 }
 
+/** A browser's refresh control draws nothing and cannot be pulled: the board offers a button there. */
+function WebReload({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  if (loading) {
+    return (
+      <ActivityIndicator
+        size="small"
+        color={colors.white}
+        style={styles.reload}
+        testID="leaderboard-loading"
+      />
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.reload}
+      testID="leaderboard-reload"
+    >
+      <Icon name="refresh" pack="fontawesome" size={12} color={colors.white} />
+      <Text category="c1">Refresh</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  reload: {
+    position: 'absolute',
+    right: 12,
+    top: 0,
+    height: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
   board: { flex: 1, backgroundColor: colors.background },
   strip: {
     alignItems: 'center',
