@@ -27,15 +27,6 @@ const LONG_MONTHS = [
 ];
 const PRIMARY = 'rgb(51, 102, 255)';
 
-// The product draws these few small texts in its fixed primary blue on the dark bars ("NEW", the current
-// ranking's heading, the current tab's label); they are checked by colour above, and left out of axe's
-// contrast rule only by leaving them out of the scan.
-const PRIMARY_TEXTS = [
-  '[data-testid="category-slider-new"]',
-  '[data-testid^="leaderboard-heading-"]',
-  'a[aria-selected="true"][href$="Leaderboards"]',
-];
-const expectBoardAccessible = (page: Page) => expectAccessible(page, { exclude: PRIMARY_TEXTS });
 const WHITE = 'rgb(255, 255, 255)';
 
 interface Season {
@@ -177,7 +168,7 @@ test('the demo player below the fourth place sees his row pinned and highlighted
   expect(lighter).not.toBe('rgba(0, 0, 0, 0)');
   if (demoRow) expect(await background(`leaderboard-row-${demoRow.id}`)).toBe(lighter);
   expect(await background(`leaderboard-row-${listed[0].id}`)).not.toBe(lighter);
-  await expectBoardAccessible(page);
+  await expectAccessible(page);
 });
 
 test('the weekly board steps back to the season start and forward again, each week as the backend ranks it', async ({
@@ -228,7 +219,7 @@ test('the weekly board steps back to the season start and forward again, each we
     await page.getByTestId('leaderboard-title').click();
     await expectWeek(current);
   }
-  await expectBoardAccessible(page);
+  await expectAccessible(page);
 });
 
 test('"Zetch%" ranks by the rate and colours its heading; daily, monthly and season boards', async ({
@@ -273,7 +264,7 @@ test('"Zetch%" ranks by the rate and colours its heading; daily, monthly and sea
   expect(await isDisabled(page.getByTestId('leaderboard-back'))).toBe(true);
   expect(await isDisabled(page.getByTestId('leaderboard-forward'))).toBe(true);
   await expectRows(page, () => board(api, demo, season, Date.now(), 'season', 'highestPercentage'));
-  await expectBoardAccessible(page);
+  await expectAccessible(page);
 });
 
 test('the prizes sheet names the season prizes; a row opens that player profile route', async ({
@@ -309,7 +300,7 @@ test('the prizes sheet names the season prizes; a row opens that player profile 
     );
   }
   await expect(sheet.getByText('Payouts are issued within 5 business days of the request.')).toBeVisible();
-  await expectBoardAccessible(page);
+  await expectAccessible(page);
   await page.getByTestId('prizes-modal-close').click();
   await expect(sheet).toHaveCount(0);
 
@@ -324,5 +315,5 @@ test('the prizes sheet names the season prizes; a row opens that player profile 
       .or(page.getByText(other.username).filter({ visible: true }))
       .first(),
   ).toBeVisible();
-  await expectBoardAccessible(page);
+  await expectAccessible(page);
 });

@@ -19,17 +19,8 @@ const SCALE = 2;
 const CARD = 350;
 test.use({ timezoneId: PAGE_ZONE.id, deviceScaleFactor: SCALE });
 
-// Small texts the product draws in its fixed primary blue on dark bars ("NEW", the current tab's label and
-// the board's current ranking heading); axe's contrast rule leaves them out, every other rule sees them.
-const PRIMARY_TEXTS = [
-  '[data-testid="category-slider-new"]',
-  '[data-testid^="leaderboard-heading-"]',
-  'a[aria-selected="true"]',
-];
-
-// With a share sheet open, the check covers the sheet: the screen under it (#root) is other paths' to check,
-// and the card's names are drawn in the product's fixed colours on purpose (it is a picture to post).
-const SHEET_ONLY = ['#root', '[data-testid="matchup-share-message"]'];
+// With a share sheet open, the check covers the sheet: the screen under it (#root) is other paths' to check.
+const SHEET_ONLY = ['#root'];
 
 /** Width and height from a PNG's header. */
 function pngSize(png: Buffer) {
@@ -151,5 +142,5 @@ test('"Invite Now!" on a day without matchups copies the invitation where the br
   expect(copied).toMatch(/^Pick Winners\. Win Real Money\. Play Zetch for free today! https?:\/\//);
   // The app-wide banner is checked on its own; the screen under it is what this path leaves behind.
   await expect(banner(page)).toBeHidden({ timeout: 10_000 });
-  await expectAccessible(page, { exclude: PRIMARY_TEXTS });
+  await expectAccessible(page);
 });
