@@ -47,15 +47,27 @@ interface Entry {
 
 const ordinal = (day: number) =>
   `${day}${day % 100 >= 11 && day % 100 <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][day % 10] ?? 'th')}`;
-const shortDay = (instant: number) => {
-  const date = new Date(instant);
+// Calendar maths at a fixed offset (minutes east of UTC): shift to the wall clock, use UTC fields, shift back.
+const wall = (instant: number, offset: number) => new Date(instant + offset * MINUTE);
+const shortDay = (instant: number, offset = 0) => {
+  const date = wall(instant, offset);
   return `${MONTHS[date.getUTCMonth()]} ${ordinal(date.getUTCDate())}`;
 };
-const dayStart = (instant: number) => instant - (((instant % DAY) + DAY) % DAY);
-/** UTC midnight of the latest day on or before the instant's day that is the ISO weekday. */
-function weekStart(instant: number, isoWeekStartDay: number) {
-  const weekday = new Date(instant).getUTCDay() || 7;
-  return dayStart(instant) - ((weekday - isoWeekStartDay + 7) % 7) * DAY;
+const dayStart = (instant: number, offset = 0) => {
+  const local = instant + offset * MINUTE;
+  return local - (((local % DAY) + DAY) % DAY) - offset * MINUTE;
+};
+/** Local midnight of the latest day on or before the instant's day that is the ISO weekday. */
+function weekStart(instant: number, isoWeekStartDay: number, offset = 0) {
+  const weekday = wall(instant, offset).getUTCDay() || 7;
+  return dayStart(instant, offset) - ((weekday - isoWeekStartDay + 7) % 7) * DAY;
+}
+/** The instant as an ISO text with the offset, as a page in that zone would send it. */
+function isoAt(instant: number, offset: number) {
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  const zone = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  return `${wall(instant, offset).toISOString().slice(0, 19)}${zone}`;
 }
 
 async function token(api: DevApi, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
@@ -74,10 +86,11 @@ function board(
   date: number,
   type: string,
   rankingType = 'mostCorrect',
+  offset = 0,
 ): Promise<Entry[]> {
   const query = new URLSearchParams({
     categoryId: String(NBA),
-    date: new Date(date).toISOString(),
+    date: isoAt(date, offset),
     seasonId: String(season.id),
     rankingType,
     type,
@@ -171,56 +184,71 @@ test('the demo player below the fourth place sees his row pinned and highlighted
   await expectAccessible(page);
 });
 
-test('the weekly board steps back to the season start and forward again, each week as the backend ranks it', async ({
-  page,
-  api,
-}) => {
-  const demo = await token(api);
-  const { season, weekDay } = await nbaSeason(api, demo);
-  const start = Date.parse(`${season.startsOn.slice(0, 10)}T00:00:00Z`);
-  const end = Date.parse(`${season.endsOn.slice(0, 10)}T00:00:00Z`);
-  const now = Date.now();
-  const current = weekStart(Math.min(Math.max(now, start), end), weekDay);
-  const first = weekStart(start, weekDay);
-  const titleOf = (week: number) =>
-    `${shortDay(Math.max(week, start))} to ${shortDay(Math.min(week + 6 * DAY, end))}`;
+// The backend works out each period at the offset the page sends: a week begins at local midnight wherever
+// the player is. Zones without summer time keep the expected weeks exactly seven days long.
+for (const zone of [
+  { id: 'Etc/UTC', offset: 0 },
+  { id: 'Asia/Tokyo', offset: 540 },
+  { id: 'Etc/GMT+5', offset: -300 },
+]) {
+  test.describe(zone.id, () => {
+    test.use({ timezoneId: zone.id });
+    test(`the weekly board steps back to the season start and forward again, each week as the backend ranks it`, async ({
+      page,
+      api,
+    }) => {
+      const demo = await token(api);
+      const { season, weekDay } = await nbaSeason(api, demo);
+      const { offset } = zone;
+      // The season's bounds are local midnights of their days.
+      const start = Date.parse(`${season.startsOn.slice(0, 10)}T00:00:00Z`) - offset * MINUTE;
+      const end = Date.parse(`${season.endsOn.slice(0, 10)}T00:00:00Z`) - offset * MINUTE;
+      const now = Date.now();
+      const current = weekStart(Math.min(Math.max(now, start), end), weekDay, offset);
+      const first = weekStart(start, weekDay, offset);
+      const titleOf = (week: number) =>
+        `${shortDay(Math.max(week, start), offset)} to ${shortDay(Math.min(week + 6 * DAY, end), offset)}`;
 
-  await openLeaderboards(page);
-  const back = page.getByTestId('leaderboard-back');
-  const forward = page.getByTestId('leaderboard-forward');
-  const period = page.getByTestId('leaderboard-period');
-  const expectWeek = async (week: number) => {
-    await expect(period).toHaveText(titleOf(week));
-    // Noon of the week's middle day: well inside the backend's own idea of that week.
-    await expectRows(page, () => board(api, demo, season, week + 3 * DAY + DAY / 2, 'weekly'));
-    await expect.poll(() => isDisabled(back)).toBe(week <= first);
-    await expect.poll(() => isDisabled(forward)).toBe(week >= current);
-    const opacity = (locator: Locator) => locator.evaluate((el) => Number(getComputedStyle(el).opacity));
-    expect(await opacity(back)).toBeCloseTo(week <= first ? 0.35 : 1, 2);
-    expect(await opacity(forward)).toBeCloseTo(week >= current ? 0.35 : 1, 2);
-  };
+      await openLeaderboards(page);
+      const back = page.getByTestId('leaderboard-back');
+      const forward = page.getByTestId('leaderboard-forward');
+      const period = page.getByTestId('leaderboard-period');
+      const expectWeek = async (week: number) => {
+        await expect(period).toHaveText(titleOf(week));
+        // Noon of the week's middle day: well inside the backend's own idea of that week.
+        await expectRows(page, () =>
+          board(api, demo, season, week + 3 * DAY + DAY / 2, 'weekly', 'mostCorrect', offset),
+        );
+        await expect.poll(() => isDisabled(back)).toBe(week <= first);
+        await expect.poll(() => isDisabled(forward)).toBe(week >= current);
+        const opacity = (locator: Locator) => locator.evaluate((el) => Number(getComputedStyle(el).opacity));
+        expect(await opacity(back)).toBeCloseTo(week <= first ? 0.35 : 1, 2);
+        expect(await opacity(forward)).toBeCloseTo(week >= current ? 0.35 : 1, 2);
+      };
 
-  await expectWeek(current);
-  let week = current;
-  expect(current, 'the season has weeks to step through').toBeGreaterThan(first);
-  while (week > first) {
-    await back.click();
-    week -= 7 * DAY;
-    await expectWeek(week);
-  }
-  while (week < current) {
-    await forward.click();
-    week += 7 * DAY;
-    await expectWeek(week);
-  }
-  // The title resets to the landing week from anywhere.
-  if (current > first) {
-    await back.click();
-    await page.getByTestId('leaderboard-title').click();
-    await expectWeek(current);
-  }
-  await expectAccessible(page);
-});
+      await expectWeek(current);
+      let week = current;
+      expect(current, 'the season has weeks to step through').toBeGreaterThan(first);
+      while (week > first) {
+        await back.click();
+        week -= 7 * DAY;
+        await expectWeek(week);
+      }
+      while (week < current) {
+        await forward.click();
+        week += 7 * DAY;
+        await expectWeek(week);
+      }
+      // The title resets to the landing week from anywhere.
+      if (current > first) {
+        await back.click();
+        await page.getByTestId('leaderboard-title').click();
+        await expectWeek(current);
+      }
+      await expectAccessible(page);
+    });
+  });
+}
 
 test('"Zetch%" ranks by the rate and colours its heading; daily, monthly and season boards', async ({
   page,
