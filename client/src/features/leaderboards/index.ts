@@ -5,16 +5,5 @@ export { CategorySliderItem, type CategorySliderItemProps } from './CategorySlid
 export { CategoryUpdateModal, type CategoryUpdateModalProps } from './CategoryUpdateModal';
 export { SeasonItem, type SeasonItemProps } from './SeasonItem';
 export { SeasonSelectModal, type SeasonSelectModalProps } from './SeasonSelectModal';
-export { formatRate, getBoardTitle, withVisibility } from './boardRules';
-export { GroupLeaderboardsScreen } from './GroupLeaderboardsScreen';
-export { Leaderboard, type LeaderboardProps } from './Leaderboard';
-export { LeaderboardsScreen } from './LeaderboardsScreen';
-export {
-  getInitialLandingDate,
-  getPrizing,
-  getReferenceDateForBackNavigation,
-  getReferenceDateForForwardNavigation,
-  getTitle,
-  shouldShowBackNavigation,
-  shouldShowForwardNavigation,
-} from './periods';
+export { type LeaderboardProps } from './Leaderboard';
+export { GroupLeaderboardsScreen, Leaderboard, LeaderboardsScreen } from './lazyBoards';
