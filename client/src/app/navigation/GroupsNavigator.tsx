@@ -1,13 +1,18 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 
-import { getGroupMembershipForLoggedInUser, GROUP_MEMBER_TYPE_ADMIN } from '@/api';
-
+import { firstGroupTab } from '@/features/groups';
 import { useSelections } from '@/state';
-import { devLog } from '@/lib/log';
-import { firstGroupTab } from './groupRules';
 import { profileRoutes } from './profileRoutes';
 import {
   ROUTE_GROUP_CREATE,
@@ -20,6 +25,7 @@ import {
   ROUTE_GROUP_NAVIGATOR,
   ROUTE_GROUP_SEARCH,
   ROUTE_GROUPS_DASHBOARD,
+  TAB_GROUPS,
 } from '@/navigation/routes';
 import * as screens from './screens';
 import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
@@ -32,6 +38,42 @@ import type {
 import { headerButton } from '@/navigation/ZetchHeaderButtons';
 
 const DashboardStack = createNativeStackNavigator<GroupsDashboardStackParamList>();
+
+const toDashboard = CommonActions.reset({ index: 0, routes: [{ name: ROUTE_GROUPS_DASHBOARD }] });
+
+interface InnerScreenProps {
+  navigation: {
+    getState(): { routes: readonly { key: string }[] };
+    dispatch(action: typeof toDashboard): void;
+  };
+  route: { key: string };
+}
+
+/**
+ * A screen opened straight from another tab or a web address may be the first of the stack: it then
+ * gets a back arrow that puts the dashboard in its place.
+ */
+function innerScreenOptions(title: string) {
+  return ({ navigation, route }: InnerScreenProps): NativeStackNavigationOptions => ({
+    title,
+    headerLeft:
+      navigation.getState().routes[0]?.key === route.key
+        ? headerButton({
+            iconName: 'angle-left',
+            title: 'back',
+            onPress: () => navigation.dispatch(toDashboard),
+          })
+        : undefined,
+  });
+}
+
+/** The Groups tab pressed while shown: its dashboard stack starts again at the dashboard. */
+export function resetGroupsDashboard(tabs: NavigationProp<ParamListBase>): void {
+  const stack = tabs.getState()?.routes.find((route) => route.name === TAB_GROUPS)?.state;
+  if (stack?.key && stack.routes[0]?.name !== ROUTE_GROUPS_DASHBOARD) {
+    tabs.dispatch({ ...toDashboard, target: stack.key });
+  }
+}
 
 export function GroupsDashboardNavigator() {
   return (
@@ -56,17 +98,17 @@ export function GroupsDashboardNavigator() {
       <DashboardStack.Screen
         name={ROUTE_GROUP_CREATE}
         component={screens.GroupCreateScreen}
-        options={{ title: 'Create Group' }}
+        options={innerScreenOptions('Create Group')}
       />
       <DashboardStack.Screen
         name={ROUTE_GROUP_SEARCH}
         component={screens.GroupSearchScreen}
-        options={{ title: 'Find Group' }}
+        options={innerScreenOptions('Find Group')}
       />
       <DashboardStack.Screen
         name={ROUTE_GROUP_INVITE}
         component={screens.GroupInviteScreen}
-        options={{ title: 'Invite' }}
+        options={innerScreenOptions('Invite')}
       />
     </DashboardStack.Navigator>
   );
@@ -78,35 +120,8 @@ type GroupStackNavigation = NativeStackNavigationProp<GroupStackParamList>;
 function GroupTopTabs() {
   const { selectedGroup } = useSelections();
   const navigation = useNavigation<GroupStackNavigation>();
-
-  useEffect(() => {
-    navigation.setOptions({ title: selectedGroup?.name || 'Group' });
-  }, [navigation, selectedGroup?.name]);
-
-  // The gear shows on the "Info" tab for administrators only; the server has the last word on rights.
-  const showGear = async (shown: boolean) => {
-    if (!shown || !selectedGroup) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
-    try {
-      const self = await getGroupMembershipForLoggedInUser(selectedGroup.id);
-      if (self?.type !== GROUP_MEMBER_TYPE_ADMIN) return;
-      navigation.setOptions({
-        headerRight: headerButton({
-          iconName: 'gear',
-          title: 'edit',
-          onPress: () =>
-            navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
-              screen: ROUTE_GROUP_INFORMATION_UPDATE,
-            }),
-        }),
-      });
-    } catch (error) {
-      devLog('Error fetching group membership:', error);
-    }
-  };
-
+  // The members tab sets the stack's title and back arrow; the information tab puts up the gear for
+  // administrators, and the leaderboards tab takes it down.
   return (
     <GroupTabs.Navigator
       initialRouteName={firstGroupTab(selectedGroup?.createdAt)}
@@ -116,7 +131,7 @@ function GroupTopTabs() {
         name={ROUTE_GROUP_LEADERBOARDS}
         component={screens.GroupLeaderboardsScreen}
         options={{ title: 'Leaderboards' }}
-        listeners={{ focus: () => void showGear(false) }}
+        listeners={{ focus: () => navigation.setOptions({ headerRight: undefined }) }}
       />
       <GroupTabs.Screen
         name={ROUTE_GROUP_MEMBERS}
@@ -127,7 +142,6 @@ function GroupTopTabs() {
         name={ROUTE_GROUP_INFORMATION}
         component={screens.GroupInformationScreen}
         options={{ title: 'Info' }}
-        listeners={{ focus: () => void showGear(true) }}
       />
     </GroupTabs.Navigator>
   );
