@@ -69,10 +69,18 @@ function innerScreenOptions(title: string) {
 
 /** The Groups tab pressed while shown: its dashboard stack starts again at the dashboard. */
 export function resetGroupsDashboard(tabs: NavigationProp<ParamListBase>): void {
-  const stack = tabs.getState()?.routes.find((route) => route.name === TAB_GROUPS)?.state;
-  if (stack?.key && stack.routes[0]?.name !== ROUTE_GROUPS_DASHBOARD) {
-    tabs.dispatch({ ...toDashboard, target: stack.key });
-  }
+  const state = tabs.getState();
+  const groups = state?.routes.find((route) => route.name === TAB_GROUPS);
+  const first = groups?.state?.routes[0]?.name;
+  if (!state || !groups || first === undefined || first === ROUTE_GROUPS_DASHBOARD) return;
+  // The stack's own state may not have been written back yet (it has no key to aim at), so the tab's
+  // route is given a fresh one instead.
+  tabs.reset({
+    ...state,
+    routes: state.routes.map((route) =>
+      route === groups ? { ...route, state: { routes: [{ name: ROUTE_GROUPS_DASHBOARD }] } } : route,
+    ),
+  } as never);
 }
 
 export function GroupsDashboardNavigator() {
