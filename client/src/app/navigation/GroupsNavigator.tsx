@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import {
   CommonActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -10,6 +11,8 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+
+import { useLayoutEffect, useState } from 'react';
 
 import { firstGroupTab } from '@/features/groups';
 import { useSelections } from '@/state';
@@ -191,4 +194,31 @@ export function GroupStackNavigator() {
       {profileRoutes(GroupStack, { profile: 'User Profile', followers: 'User Followers' })}
     </GroupStack.Navigator>
   );
+}
+
+/**
+ * The Groups tab: the selected group's stack, or the dashboard stack without one. When the selection
+ * swaps them, the tab's route starts afresh: the other stack's screens and the nested-screen parameters
+ * of an earlier visit ("Create a Group") mean nothing to the new stack, and left in place they would
+ * leave it unfocused or reopen the old screen.
+ */
+export function GroupsTabNavigator() {
+  const { selectedGroup } = useSelections();
+  const tabs = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const wanted = selectedGroup ? 'group' : 'dashboard';
+  const [shown, setShown] = useState(wanted);
+
+  useLayoutEffect(() => {
+    if (shown === wanted) return;
+    const state = tabs.getState();
+    tabs.reset({
+      ...state,
+      routes: state.routes.map((tab) => (tab.key === route.key ? { key: tab.key, name: tab.name } : tab)),
+    } as never);
+    setShown(wanted);
+  }, [tabs, route.key, shown, wanted]);
+
+  if (shown !== wanted) return null;
+  return wanted === 'group' ? <GroupStackNavigator /> : <GroupsDashboardNavigator />;
 }

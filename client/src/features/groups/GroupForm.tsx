@@ -50,7 +50,6 @@ export function GroupForm({ handleSave, saving, action }: GroupFormProps) {
           value={canJoinViaLink}
           onValueChange={setCanJoinViaLink}
           accessibilityLabel="Ability to invite users by custom link or token"
-          accessibilityRole="switch"
           trackColor={{ false: colors.disabledFill, true: colors.primary }}
           thumbColor={colors.white}
           testID="group-form-link"

@@ -166,11 +166,15 @@ describe('GroupMembersScreen', () => {
   });
 
   it.each([
-    ['30 seconds', true, 30_000],
-    ['two minutes', false, 120_000],
-  ])('a group created %s ago opens the invitation sheet by itself: %p', async (_, opens, age) => {
-    renderMembers(owner, () => undefined, { ...lunch, createdAt: new Date(Date.now() - age).toISOString() });
+    ['30 seconds', 'its owner', true, owner, 30_000],
+    ['two minutes', 'its owner', false, owner, 120_000],
+    // The server would refuse every invitation of a plain member.
+    ['30 seconds', 'a plain member', false, plain, 30_000],
+  ])('a group created %s ago, viewed by %s, opens the invitation sheet by itself: %p', async (...args) => {
+    const [, , opens, self, age] = args;
+    renderMembers(self, () => undefined, { ...lunch, createdAt: new Date(Date.now() - age).toISOString() });
     await screen.findByText('player1');
+    await act(async () => undefined);
     expect(screen.queryByText('Invite Users already playing Zetch') !== null).toBe(opens);
   });
 

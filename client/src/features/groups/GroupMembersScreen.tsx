@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -58,11 +58,19 @@ export function GroupMembersScreen() {
     });
   }, [navigation, selectedGroup, handleGroupSelect]);
 
-  useEffect(() => {
-    if (isNewGroup(selectedGroup?.createdAt)) setInviteOpen(true);
-  }, [selectedGroup]);
-
   const viewer = viewerOf(data);
+
+  // A group younger than a minute greets its administrators with the invitation sheet; the first
+  // answer says who is one, so nobody else is shown invitations the server would refuse.
+  const greeted = useRef<GroupMemberList | null | undefined>(undefined);
+  useEffect(() => {
+    greeted.current = undefined;
+  }, [selectedGroup]);
+  useEffect(() => {
+    if (!data || greeted.current !== undefined) return;
+    greeted.current = data;
+    if (viewer.isAdmin && isNewGroup(selectedGroup?.createdAt)) setInviteOpen(true);
+  }, [data, viewer.isAdmin, selectedGroup]);
   const selfId = data?.self?.id;
 
   const act = async (action: MemberAction, member: GroupMember) => {
