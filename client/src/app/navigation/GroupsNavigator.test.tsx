@@ -1,12 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { Group } from '@/api';
 
 import { SelectionsContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 
-import { GroupsDashboardNavigator, resetGroupsDashboard } from './GroupsNavigator';
+import { GroupsDashboardNavigator, GroupsTabNavigator, resetGroupsDashboard } from './GroupsNavigator';
 
 jest.mock('./screens', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -20,6 +23,15 @@ jest.mock('./screens', () => {
     GroupCreateScreen: named('the create form'),
     GroupSearchScreen: named('the search'),
     GroupInviteScreen: named('the invitation'),
+    GroupLeaderboardsScreen: named('the boards'),
+    GroupInformationScreen: named('the information'),
+    // Says whether it has focus, as a screen that reloads on focus would see it.
+    GroupMembersScreen: () => {
+      const { useIsFocused } = jest.requireActual('@react-navigation/native');
+      return <RNText>{useIsFocused() ? 'members in focus' : 'members out of focus'}</RNText>;
+    },
+    UserProfileScreen: named('a profile'),
+    UserFollowersScreen: named('followers'),
   };
 });
 
@@ -70,6 +82,51 @@ describe('the groups dashboard stack', () => {
     renderGroupsTab('Group Create');
     await screen.findByText('the create form');
     fireEvent.press(screen.getByTestId('tab-groups'));
+    expect(await screen.findByText('the dashboard')).toBeTruthy();
+    expect(screen.queryByText('the create form')).toBeNull();
+  });
+});
+
+describe('the Groups tab', () => {
+  const created = { id: 5, name: 'Lunch', abbreviation: 'L', createdAt: new Date().toISOString() } as Group;
+
+  function SelectingApp() {
+    const [selectedGroup, setGroup] = useState<Group | null>(null);
+    const selections = fakeSelections({
+      selectedGroup,
+      handleGroupSelect: async (group) => setGroup(group),
+    });
+    return (
+      <SelectionsContext.Provider value={selections}>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [
+              { name: 'Zetches' },
+              // Where the season notice's "Create a Group" leads.
+              { name: 'Groups', params: { screen: 'Group Create', initial: false } },
+            ],
+          }}
+        >
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Zetches" component={Elsewhere} />
+            <Tabs.Screen name="Groups" component={GroupsTabNavigator} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+        <Pressable onPress={() => setGroup(selectedGroup ? null : created)} testID="toggle-group">
+          <Text>toggle</Text>
+        </Pressable>
+      </SelectionsContext.Provider>
+    );
+  }
+
+  it('gives a newly selected group a focused stack, and the dashboard back when it is left', async () => {
+    render(<SelectingApp />);
+    expect(await screen.findByText('the create form')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-group')));
+    expect(await screen.findByText('members in focus')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-group')));
+    // The creation screen the tab was first opened on is not opened again.
     expect(await screen.findByText('the dashboard')).toBeTruthy();
     expect(screen.queryByText('the create form')).toBeNull();
   });

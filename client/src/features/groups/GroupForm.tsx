@@ -52,6 +52,8 @@ export function GroupForm({ handleSave, saving, action }: GroupFormProps) {
           accessibilityLabel="Ability to invite users by custom link or token"
           trackColor={{ false: colors.disabledFill, true: colors.primary }}
           thumbColor={colors.white}
+          // The browser's switch takes the "on" thumb colour apart from the other one.
+          {...({ activeThumbColor: colors.white } as object)}
           testID="group-form-link"
         />
       </View>
