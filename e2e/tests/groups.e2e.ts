@@ -54,21 +54,20 @@ async function openAs(browser: Browser, player: Player): Promise<{ context: Brow
   return { context, page };
 }
 
-// The shown tab's label is drawn in the primary colour, whose contrast the tab bar's own change mends.
-const SHOWN_TAB = 'a[aria-selected="true"][href]';
 /**
- * Ends a path: no critical or serious violation. A banner's fixed theme colours are checked where the
- * banner is built, so the page is judged once the named banner texts have gone.
+ * Ends a path: no critical or serious violation. Colours are judged once they have settled: after the
+ * named banners have gone (a fading banner's text is half transparent) and the top tabs' label cross-fade.
  */
 async function expectAccessible(page: Page, bannerTexts: string[] = []) {
   for (const text of bannerTexts) await expect(page.getByText(text)).toHaveCount(0, { timeout: 10_000 });
-  // The top tabs cross-fade their labels after a switch; colours are judged once they have settled.
   await page.waitForTimeout(500);
-  await expectAccessibleEverywhere(page, { exclude: [SHOWN_TAB] });
+  await expectAccessibleEverywhere(page);
 }
 
 const groupsTab = (page: Page) => page.getByTestId('tab-groups');
-const topTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// The group's top tabs carry their label as their name; the tab bar's "Leaderboards" has the same text.
+const topTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).and(page.getByLabel(name, { exact: true }));
 const memberRow = (page: Page, player: Player) => page.getByTestId(`group-member-${player.id}`);
 const sheet = (page: Page) => page.getByTestId('group-invite-sheet');
 
@@ -168,6 +167,9 @@ test.describe('a group from creation to a handed-over ownership', () => {
     await pageB.getByTestId(`group-tile-invitations-${groupId}`).click();
     await expect(pageB.getByText('You have been invited to join')).toBeVisible();
     await expect(pageB.getByTestId('group-invite-name')).toHaveText(groupName);
+    // The invitation's web address holds only the group's id: a reload finds the group again.
+    await pageB.reload();
+    await expect(pageB.getByTestId('group-invite-name')).toHaveText(groupName, { timeout: 30_000 });
     await expectAccessible(pageB);
     await pageB.getByTestId('group-invite-accept').click();
     await expect(pageB.getByTestId(`group-tile-playing-${groupId}`)).toBeVisible();
