@@ -83,6 +83,8 @@ export function GroupsDashboardScreen() {
           <Button
             size="small"
             appearance="outline"
+            // The neutral outline: the primary colour's text is too faint on this background.
+            status="basic"
             onPress={() => navigation.navigate(ROUTE_GROUP_SEARCH)}
             testID="groups-welcome-token"
           >
