@@ -9,7 +9,8 @@ import type { Group } from '@/api';
 import { SelectionsContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 
-import { GroupsDashboardNavigator, GroupsTabNavigator, resetGroupsDashboard } from './GroupsNavigator';
+import { GroupsDashboardNavigator } from './GroupsNavigator';
+import { GroupsTabNavigator, resetGroupsDashboard } from './GroupsTab';
 
 jest.mock('./screens', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -32,6 +33,17 @@ jest.mock('./screens', () => {
     },
     UserProfileScreen: named('a profile'),
     UserFollowersScreen: named('followers'),
+  };
+});
+
+// The stacks without their deferred loading.
+jest.mock('./deferredScreens', () => {
+  const stacks = jest.requireActual('./GroupsNavigator');
+  return {
+    GroupsDashboardNavigator: stacks.GroupsDashboardNavigator,
+    GroupStackNavigator: stacks.GroupStackNavigator,
+    UserProfileScreen: () => null,
+    UserFollowersScreen: () => null,
   };
 });
 
