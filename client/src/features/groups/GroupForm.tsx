@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Text, TextInput } from '@/components';
+import { Button, Text, TextInput, Toggle } from '@/components';
 import { useSelections } from '@/state';
-import { colors, spacing } from '@/theme';
+import { spacing } from '@/theme';
 
 export interface GroupFormProps {
   handleSave: (name: string, abbreviation: string, description: string, canJoinViaLink: boolean) => void;
@@ -46,14 +46,10 @@ export function GroupForm({ handleSave, saving, action }: GroupFormProps) {
         <Text style={styles.toggleLabel} nativeID="group-form-link-label">
           Ability to invite users by custom link or token
         </Text>
-        <Switch
+        <Toggle
           value={canJoinViaLink}
           onValueChange={setCanJoinViaLink}
           accessibilityLabel="Ability to invite users by custom link or token"
-          trackColor={{ false: colors.disabledFill, true: colors.primary }}
-          thumbColor={colors.white}
-          // The browser's switch takes the "on" thumb colour apart from the other one.
-          {...({ activeThumbColor: colors.white } as object)}
           testID="group-form-link"
         />
       </View>

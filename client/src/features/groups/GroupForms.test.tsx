@@ -45,7 +45,8 @@ describe('GroupCreateScreen', () => {
     expect(save()).toBeDisabled();
     type('group-form-description', 'Loser buys lunch');
     expect(save()).not.toBeDisabled();
-    fireEvent(screen.getByTestId('group-form-link'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('group-form-link'));
+    expect(screen.getByTestId('group-form-link')).toBeChecked();
     fireEvent.press(save());
     await act(async () => undefined);
 
