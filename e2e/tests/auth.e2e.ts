@@ -164,7 +164,7 @@ test('the Groups tab shows the open invitations until it is pressed', async ({ p
   const groups = page.getByTestId('tab-groups');
   await expect(groups).toContainText(String(invites.length));
   await groups.click();
-  await expect(page.getByTestId('screen-Groups Dashboard')).toBeVisible();
+  await expect(page.getByTestId('groups-dashboard')).toBeVisible();
   await expect(groups).not.toContainText(String(invites.length));
   await page.getByTestId('tab-zetches').click();
   await expect(groups).not.toContainText(String(invites.length));

@@ -309,7 +309,10 @@ test('a category between seasons shows the season notice with its texts and ways
 
   await page.getByTestId('season-create-group').click();
   await expect(page.getByTestId('tab-groups')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Create Group', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Group' })).toBeVisible();
+  // The dashboard lies under the creation screen: the header's back leads there.
+  await page.getByRole('link', { name: 'Groups, back' }).click();
+  await expect(page.getByTestId('groups-dashboard')).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -6,7 +6,8 @@ import { colors } from '@/theme';
 import { Text } from './Text';
 
 export type ButtonAppearance = 'filled' | 'outline';
-export type ButtonStatus = 'primary' | 'basic';
+// "success" and "danger" are for answers that must read as yes and no at a glance (accept, decline).
+export type ButtonStatus = 'primary' | 'basic' | 'success' | 'danger';
 export type ButtonSize = 'tiny' | 'small' | 'medium';
 
 /** What an accessory is drawn with, so it matches the label. */
@@ -38,9 +39,24 @@ export const BUTTON_SIZES: Record<
   medium: { height: 40, fontSize: 14, paddingHorizontal: 14 },
 };
 
-const FILL: Record<ButtonStatus, string> = { primary: colors.primary, basic: colors.basicFill };
-const FILLED_LABEL: Record<ButtonStatus, string> = { primary: colors.white, basic: colors.white };
-const OUTLINE_LABEL: Record<ButtonStatus, string> = { primary: colors.primary, basic: colors.basic };
+const FILL: Record<ButtonStatus, string> = {
+  primary: colors.primary,
+  basic: colors.basicFill,
+  success: colors.success,
+  danger: colors.danger,
+};
+const FILLED_LABEL: Record<ButtonStatus, string> = {
+  primary: colors.white,
+  basic: colors.white,
+  success: colors.black,
+  danger: colors.black,
+};
+const OUTLINE_LABEL: Record<ButtonStatus, string> = {
+  primary: colors.primary,
+  basic: colors.basic,
+  success: colors.success,
+  danger: colors.danger,
+};
 
 function paletteOf(appearance: ButtonAppearance, status: ButtonStatus, disabled: boolean) {
   if (disabled) {

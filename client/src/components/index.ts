@@ -17,6 +17,7 @@ export { PAGE_SIZE, PaginatedList, type PageRequest, type PaginatedListProps } f
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Text, type TextProps } from './Text';
 export { TextInput, type TextInputHandle, type TextInputProps, type TextInputSize } from './TextInput';
+export { Toggle, type ToggleProps } from './Toggle';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
 export { ShareButtons, type ShareButtonsProps } from './ShareButtons';
 export { SHARE_CARD_SIZE, ShareCard, shareCardStyles, type ShareCardProps } from './ShareCard';

@@ -6,13 +6,8 @@ import { Icon, Text } from '@/components';
 import { SelectionsContext } from '@/state';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useSelectionState } from '../useSelectionState';
-import {
-  ChatNavigator,
-  GroupsDashboardNavigator,
-  GroupStackNavigator,
-  LeaderboardsNavigator,
-  UserNavigator,
-} from './deferredScreens';
+import { ChatNavigator, LeaderboardsNavigator, UserNavigator } from './deferredScreens';
+import { GroupsTabNavigator, resetGroupsDashboard } from './GroupsTab';
 import { MatchupsNavigator } from './MatchupsNavigator';
 import { TAB_CHAT, TAB_GROUPS, TAB_LEADERBOARDS, TAB_PROFILE, TAB_ZETCHES } from '@/navigation/routes';
 import type { TabParamList } from '@/navigation/types';
@@ -82,7 +77,7 @@ export function AppNavigator() {
         />
         <Tab.Screen
           name={TAB_GROUPS}
-          component={selectedGroup ? GroupStackNavigator : GroupsDashboardNavigator}
+          component={GroupsTabNavigator}
           options={{
             tabBarIcon: tabIcon('people-outline'),
             tabBarBadge: groupInviteCount && groupInviteCount > 0 ? groupInviteCount : undefined,
@@ -91,7 +86,11 @@ export function AppNavigator() {
           listeners={({ navigation }) => ({
             tabPress: () => {
               // A press on the tab already shown goes back to the dashboard.
-              if (navigation.isFocused()) void handleGroupSelect(null);
+              if (navigation.isFocused()) {
+                void handleGroupSelect(null);
+                // Without a group the dashboard stack stays: it starts again at the dashboard.
+                if (!selectedGroup) resetGroupsDashboard(navigation);
+              }
               clearInviteBadge();
             },
           })}

@@ -1,13 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 
-import { getGroupMembershipForLoggedInUser, GROUP_MEMBER_TYPE_ADMIN } from '@/api';
-
+import { firstGroupTab } from '@/features/groups';
 import { useSelections } from '@/state';
-import { devLog } from '@/lib/log';
-import { firstGroupTab } from './groupRules';
 import { profileRoutes } from './profileRoutes';
 import {
   ROUTE_GROUP_CREATE,
@@ -33,6 +33,34 @@ import { headerButton } from '@/navigation/ZetchHeaderButtons';
 
 const DashboardStack = createNativeStackNavigator<GroupsDashboardStackParamList>();
 
+const toDashboard = CommonActions.reset({ index: 0, routes: [{ name: ROUTE_GROUPS_DASHBOARD }] });
+
+interface InnerScreenProps {
+  navigation: {
+    getState(): { routes: readonly { key: string }[] };
+    dispatch(action: typeof toDashboard): void;
+  };
+  route: { key: string };
+}
+
+/**
+ * A screen opened straight from another tab or a web address may be the first of the stack: it then
+ * gets a back arrow that puts the dashboard in its place.
+ */
+function innerScreenOptions(title: string) {
+  return ({ navigation, route }: InnerScreenProps): NativeStackNavigationOptions => ({
+    title,
+    headerLeft:
+      navigation.getState().routes[0]?.key === route.key
+        ? headerButton({
+            iconName: 'angle-left',
+            title: 'back',
+            onPress: () => navigation.dispatch(toDashboard),
+          })
+        : undefined,
+  });
+}
+
 export function GroupsDashboardNavigator() {
   return (
     <DashboardStack.Navigator screenOptions={stackScreenOptions}>
@@ -56,17 +84,17 @@ export function GroupsDashboardNavigator() {
       <DashboardStack.Screen
         name={ROUTE_GROUP_CREATE}
         component={screens.GroupCreateScreen}
-        options={{ title: 'Create Group' }}
+        options={innerScreenOptions('Create Group')}
       />
       <DashboardStack.Screen
         name={ROUTE_GROUP_SEARCH}
         component={screens.GroupSearchScreen}
-        options={{ title: 'Find Group' }}
+        options={innerScreenOptions('Find Group')}
       />
       <DashboardStack.Screen
         name={ROUTE_GROUP_INVITE}
         component={screens.GroupInviteScreen}
-        options={{ title: 'Invite' }}
+        options={innerScreenOptions('Invite')}
       />
     </DashboardStack.Navigator>
   );
@@ -78,35 +106,8 @@ type GroupStackNavigation = NativeStackNavigationProp<GroupStackParamList>;
 function GroupTopTabs() {
   const { selectedGroup } = useSelections();
   const navigation = useNavigation<GroupStackNavigation>();
-
-  useEffect(() => {
-    navigation.setOptions({ title: selectedGroup?.name || 'Group' });
-  }, [navigation, selectedGroup?.name]);
-
-  // The gear shows on the "Info" tab for administrators only; the server has the last word on rights.
-  const showGear = async (shown: boolean) => {
-    if (!shown || !selectedGroup) {
-      navigation.setOptions({ headerRight: undefined });
-      return;
-    }
-    try {
-      const self = await getGroupMembershipForLoggedInUser(selectedGroup.id);
-      if (self?.type !== GROUP_MEMBER_TYPE_ADMIN) return;
-      navigation.setOptions({
-        headerRight: headerButton({
-          iconName: 'gear',
-          title: 'edit',
-          onPress: () =>
-            navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
-              screen: ROUTE_GROUP_INFORMATION_UPDATE,
-            }),
-        }),
-      });
-    } catch (error) {
-      devLog('Error fetching group membership:', error);
-    }
-  };
-
+  // The members tab sets the stack's title and back arrow; the information tab puts up the gear for
+  // administrators, and the leaderboards tab takes it down.
   return (
     <GroupTabs.Navigator
       initialRouteName={firstGroupTab(selectedGroup?.createdAt)}
@@ -116,7 +117,7 @@ function GroupTopTabs() {
         name={ROUTE_GROUP_LEADERBOARDS}
         component={screens.GroupLeaderboardsScreen}
         options={{ title: 'Leaderboards' }}
-        listeners={{ focus: () => void showGear(false) }}
+        listeners={{ focus: () => navigation.setOptions({ headerRight: undefined }) }}
       />
       <GroupTabs.Screen
         name={ROUTE_GROUP_MEMBERS}
@@ -127,7 +128,6 @@ function GroupTopTabs() {
         name={ROUTE_GROUP_INFORMATION}
         component={screens.GroupInformationScreen}
         options={{ title: 'Info' }}
-        listeners={{ focus: () => void showGear(true) }}
       />
     </GroupTabs.Navigator>
   );

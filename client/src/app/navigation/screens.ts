@@ -11,13 +11,13 @@ export { FollowingScreen } from '@/features/profile';
 export { SearchScreen } from '@/features/profile';
 export { BlockedUsersScreen } from '@/features/profile';
 
-export const GroupsDashboardScreen = PlaceholderScreen;
-export const GroupCreateScreen = PlaceholderScreen;
-export const GroupSearchScreen = PlaceholderScreen;
-export const GroupInviteScreen = PlaceholderScreen;
-export const GroupMembersScreen = PlaceholderScreen;
-export const GroupInformationScreen = PlaceholderScreen;
-export const GroupUpdateScreen = PlaceholderScreen;
+export { GroupsDashboardScreen } from '@/features/groups';
+export { GroupCreateScreen } from '@/features/groups';
+export { GroupSearchScreen } from '@/features/groups';
+export { GroupInviteScreen } from '@/features/groups';
+export { GroupMembersScreen } from '@/features/groups';
+export { GroupInformationScreen } from '@/features/groups';
+export { GroupUpdateScreen } from '@/features/groups';
 
 export { GroupLeaderboardsScreen } from '@/features/leaderboards';
 export { LeaderboardsScreen } from '@/features/leaderboards';

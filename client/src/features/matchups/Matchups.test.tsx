@@ -75,6 +75,9 @@ const Root = createNativeStackNavigator();
 function GroupCreatePlaceholder() {
   return <Text>Group creation</Text>;
 }
+function GroupsDashboardPlaceholder() {
+  return <Text>Groups dashboard</Text>;
+}
 function ZetchesStack() {
   return (
     <Stack.Navigator>
@@ -85,7 +88,7 @@ function ZetchesStack() {
 function GroupsStack() {
   return (
     <Stack.Navigator>
-      <Stack.Screen name="Groups Dashboard" component={GroupCreatePlaceholder} />
+      <Stack.Screen name="Groups Dashboard" component={GroupsDashboardPlaceholder} />
       <Stack.Screen name="Group Create" component={GroupCreatePlaceholder} />
     </Stack.Navigator>
   );
@@ -408,6 +411,8 @@ describe('the season gate', () => {
     expect(await screen.findByText('Group creation')).toBeTruthy();
     expect(handleGroupSelect).toHaveBeenCalledWith(null);
     expect(order).toEqual(['deselected']);
+    // The dashboard lies under the creation screen: the stack's back leads there.
+    expect(screen.getByText('Groups dashboard', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('"Play More Categories" opens the category chooser', async () => {

@@ -56,7 +56,8 @@ export function Matchups() {
 
   const createGroup = async () => {
     await handleGroupSelect(null);
-    navigation.navigate(TAB_GROUPS, { screen: ROUTE_GROUP_CREATE });
+    // Not as the stack's first screen: the dashboard stays under it, so the player has a way back.
+    navigation.navigate(TAB_GROUPS, { screen: ROUTE_GROUP_CREATE, initial: false });
   };
 
   // A card belongs to the day it was loaded with: it asks that league's feeds, and only while that day of

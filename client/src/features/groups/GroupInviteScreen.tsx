@@ -1,0 +1,123 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getGroup, respondToInvite, type Group, type InviteResponse } from '@/api';
+import { BasicLayout, Button, HEADER_EDGES, Spinner, Text } from '@/components';
+import { logJoinGroup } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
+import { useLoad } from '@/lib/useLoad';
+import { spacing } from '@/theme';
+
+import { GroupPhoto } from './GroupPhoto';
+import { inviteGroupIdOf } from './groupRules';
+import { backToDashboard, type DashboardNavigation } from './navigation';
+
+/** The record the route carries when it is a whole group (not what a reloaded web address leaves). */
+function groupOf(params: unknown): Group | null {
+  const group = (params as { group?: unknown } | undefined)?.group;
+  return group && typeof group === 'object' && 'name' in group ? (group as Group) : null;
+}
+
+/** An invitation to a group: accept or decline it. */
+export function GroupInviteScreen() {
+  const navigation = useNavigation<DashboardNavigation>();
+  const { params } = useRoute();
+  const given = groupOf(params);
+  const groupId = inviteGroupIdOf(params);
+  // Reached from a web address the route may hold only the id: the group is then asked for.
+  const { data: loaded, loading } = useLoad(() => getGroup(groupId!), [groupId], {
+    initial: null as Group | null,
+    enabled: !given && groupId !== null,
+  });
+  const group = given ?? loaded;
+  const [answering, setAnswering] = useState(false);
+  const answeringRef = useRef(false);
+
+  const answer = async (response: InviteResponse) => {
+    if (!group || answeringRef.current) return;
+    answeringRef.current = true;
+    setAnswering(true);
+    try {
+      await respondToInvite(group.id, response);
+      if (response === 'accept') void logJoinGroup(group.id);
+      backToDashboard(navigation);
+    } catch (error) {
+      showDanger(messageOf(error));
+    } finally {
+      answeringRef.current = false;
+      setAnswering(false);
+    }
+  };
+
+  return (
+    <BasicLayout edges={HEADER_EDGES} testID="group-invite">
+      <ScrollView contentContainerStyle={styles.content}>
+        {group ? (
+          <>
+            <GroupPhoto photo={group.photoUrl} />
+            <Text style={styles.centred}>You have been invited to join</Text>
+            <Text category="h4" accessibilityRole="header" style={styles.centred} testID="group-invite-name">
+              {group.name}
+            </Text>
+            <View style={styles.description}>
+              <Text category="label" appearance="hint" style={styles.centred}>
+                Description:
+              </Text>
+              <Text style={styles.centred} testID="group-invite-description">
+                {group.description}
+              </Text>
+            </View>
+            <View style={styles.buttons}>
+              <Button
+                status="success"
+                disabled={answering}
+                onPress={() => void answer('accept')}
+                style={styles.button}
+                testID="group-invite-accept"
+              >
+                Accept
+              </Button>
+              <Button
+                status="danger"
+                disabled={answering}
+                onPress={() => void answer('decline')}
+                style={styles.button}
+                testID="group-invite-decline"
+              >
+                Decline
+              </Button>
+            </View>
+          </>
+        ) : loading ? (
+          <Spinner size="large" testID="group-invite-loading" />
+        ) : (
+          <View style={styles.missing}>
+            <Text style={styles.centred}>This invitation could not be found.</Text>
+            <Button appearance="outline" status="basic" onPress={() => backToDashboard(navigation)}>
+              Back
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  centred: { textAlign: 'center' },
+  description: { gap: spacing.xs, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  button: { minWidth: 120 },
+  missing: { gap: spacing.md, alignItems: 'center' },
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
+
+import type { GroupMember, GroupMemberList } from '@/api';
+import { showDanger } from '@/lib/banner';
+import { fakeSelections } from '@/state/testing/selections';
+
+import { GroupMembersScreen } from './GroupMembersScreen';
+import {
+  calls,
+  done,
+  group,
+  me,
+  member,
+  ok,
+  Providers,
+  refused,
+  serveFetch,
+  type Answer,
+} from './testing/fixtures';
+
+jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
+const mockSetParentOptions = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ getParent: () => ({ setOptions: mockSetParentOptions }) }),
+}));
+
+const owner = member(1, 1);
+const admin = member(2, 1);
+const plain = member(3, 2, { isLoggedInUserFollowing: true });
+const invited = member(4, 2);
+const lunch = group({ id: 12, name: 'Lunch League', abbreviation: 'LL' });
+
+const membersOf = (self: GroupMember | null): GroupMemberList => ({
+  owner,
+  admins: [admin],
+  members: [plain],
+  pending: [invited],
+  self,
+});
+
+type Route = (method: string, path: string) => Answer | undefined;
+
+function renderMembers(self: GroupMember, route: Route = () => undefined, selected = lunch) {
+  const sent = serveFetch((request) =>
+    request.method === 'GET' && request.path === `api/groups/${selected.id}/members`
+      ? ok(membersOf(self))
+      : (route(request.method, request.path) ??
+        (request.path.endsWith('/users-to-invite') ? ok([]) : undefined)),
+  );
+  const selections = fakeSelections({ selectedGroup: selected });
+  render(
+    <Providers selections={selections} user={me(self.id)}>
+      <GroupMembersScreen />
+    </Providers>,
+  );
+  return { sent, selections };
+}
+
+/** The action sheet answered with the option of that label; returns the labels it offered. */
+function chooseInSheet(label: string) {
+  const offered: string[][] = [];
+  jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation((options, callback) => {
+    offered.push(options.options as string[]);
+    callback((options.options as string[]).indexOf(label));
+  });
+  return offered;
+}
+
+function answerDialogs(choice: string) {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    buttons?.find((button) => button.text === choice)?.onPress?.();
+  });
+}
+
+const memberLoads = (sent: ReturnType<typeof serveFetch>) =>
+  calls(sent).filter((call) => call === 'GET api/groups/12/members').length;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('GroupMembersScreen', () => {
+  it('lists every role with follow buttons except on the own row; a member gets no tools', async () => {
+    const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
+    renderMembers(plain);
+    await screen.findByText('player1');
+    expect(['Owner', 'Admin', 'Member', 'Pending'].map((role) => screen.getAllByText(role).length)).toEqual([
+      1, 1, 1, 1,
+    ]);
+    expect(screen.getByTestId('group-member-follow-1')).toHaveTextContent('Follow');
+    expect(screen.queryByTestId('group-member-follow-3')).toBeNull();
+    expect(screen.queryByTestId('group-members-invite')).toBeNull();
+    // No row is pressable for an ordinary member.
+    expect(screen.queryByTestId('group-member-press-2')).toBeNull();
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
+  it('dresses the group header with the name and a back arrow that leaves the group', async () => {
+    const { selections } = renderMembers(plain);
+    await screen.findByText('player1');
+    const options = mockSetParentOptions.mock.calls.at(-1)[0];
+    expect(options.title).toBe('Lunch League');
+    render(<options.headerLeft />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(selections.handleGroupSelect).toHaveBeenCalledWith(null);
+  });
+
+  it('offers the owner four options and promotes a member, loading again after', async () => {
+    const offered = chooseInSheet('Change To Admin');
+    const { sent } = renderMembers(owner, (method) => (method === 'POST' ? done() : undefined));
+    fireEvent.press(await screen.findByTestId('group-member-press-3'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    expect(offered).toEqual([['Change To Admin', 'Transfer Ownership', 'Remove', 'Cancel']]);
+    const change = sent.find((request) => request.method === 'POST')!;
+    expect(change).toMatchObject({ path: 'api/groups/12/members/3', body: { type: 1 } });
+  });
+
+  it('lets an administrator demote another; "Cancel" closes the sheet without a dialog', async () => {
+    const dialog = jest.spyOn(Alert, 'alert');
+    const offered = chooseInSheet('Cancel');
+    const { sent } = renderMembers(admin);
+    fireEvent.press(await screen.findByTestId('group-member-press-1'));
+    await act(async () => undefined);
+    expect(offered).toEqual([['Change To Member', 'Remove', 'Cancel']]);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'Remove',
+      'Remove Member',
+      'Are you sure you want to remove this member from the group?',
+      'DELETE api/groups/12/members/3',
+    ],
+    [
+      'Transfer Ownership',
+      'Transfer Ownership',
+      'You will no longer be the owner of this group, are you sure you want to transfer?',
+      'POST api/groups/12/transfer-ownership',
+    ],
+  ])('"%s" asks "%s" first and acts only on the action verb', async (option, title, message, expected) => {
+    chooseInSheet(option);
+    const dialog = answerDialogs('Cancel');
+    const { sent } = renderMembers(owner, () => done());
+    fireEvent.press(await screen.findByTestId('group-member-press-3'));
+    await act(async () => undefined);
+    expect(dialog).toHaveBeenCalledWith(title, message, expect.any(Array), { cancelable: false });
+    expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([]);
+
+    answerDialogs(option === 'Remove' ? 'Remove' : 'Transfer');
+    fireEvent.press(screen.getByTestId('group-member-press-3'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([expected]);
+    if (option !== 'Remove') expect(sent.at(-2)!.body).toEqual({ userId: 3 });
+  });
+
+  it('shows a refusal and leaves the list', async () => {
+    chooseInSheet('Remove');
+    answerDialogs('Remove');
+    const { sent } = renderMembers(admin, () => refused('Only group administrators can do this.', 403));
+    fireEvent.press(await screen.findByTestId('group-member-press-3'));
+    await waitFor(() => expect(showDanger).toHaveBeenCalledWith('Only group administrators can do this.'));
+    expect(memberLoads(sent)).toBe(1);
+    expect(screen.getByText('player3')).toBeTruthy();
+  });
+
+  it.each([
+    ['30 seconds', 'its owner', true, owner, 30_000],
+    ['two minutes', 'its owner', false, owner, 120_000],
+    // The server would refuse every invitation of a plain member.
+    ['30 seconds', 'a plain member', false, plain, 30_000],
+  ])('a group created %s ago, viewed by %s, opens the invitation sheet by itself: %p', async (...args) => {
+    const [, , opens, self, age] = args;
+    renderMembers(self, () => undefined, { ...lunch, createdAt: new Date(Date.now() - age).toISOString() });
+    await screen.findByText('player1');
+    await act(async () => undefined);
+    expect(screen.queryByText('Invite Users already playing Zetch') !== null).toBe(opens);
+  });
+
+  it('opens the sheet from the invite button and loads the list again when it closes', async () => {
+    const { sent } = renderMembers(admin);
+    fireEvent.press(await screen.findByText('Invite Users to LL'));
+    expect(await screen.findByText('Invite Users already playing Zetch')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('group-invite-sheet-close'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    expect(screen.queryByText('Invite Users already playing Zetch')).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+// Test helpers: group records, a fetch that answers by route, and the providers the screens read.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ReactNode } from 'react';
+
+import type { Group, GroupMember, UserProfile } from '@/api';
+import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+export type Answer = { status: number; body?: unknown };
+export type Route = (request: SentRequest) => Answer | Promise<Answer> | undefined;
+
+export const ok = (body: unknown = null): Answer => ({ status: 200, body });
+/** The server's answer to an action without a result. */
+export const done = (): Answer => ({ status: 204 });
+export const refused = (message: string, status = 400): Answer => ({ status, body: { message } });
+
+/** Answers each request from the route; anything unrouted gets a 404. */
+export function serveFetch(route: Route): SentRequest[] {
+  const sent: SentRequest[] = [];
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    const parsed = new URL(url);
+    const request: SentRequest = {
+      method: init?.method ?? 'GET',
+      path: parsed.pathname.replace(/^\//, ''),
+      query: parsed.searchParams,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    sent.push(request);
+    const answer = (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+      status: answer.status,
+    });
+  }) as never;
+  return sent;
+}
+
+export const calls = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.path}`);
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+export function group(overrides: Partial<Group> = {}): Group {
+  return {
+    id: 12,
+    name: 'Lunch League',
+    abbreviation: 'LL',
+    description: 'Loser buys lunch',
+    canJoinViaLink: true,
+    token: 'tok-12',
+    photoUrl: null,
+    ownerId: 1,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export const member = (id: number, type: number, extra: Partial<GroupMember> = {}): GroupMember => ({
+  id,
+  username: `player${id}`,
+  type,
+  isLoggedInUserFollowing: false,
+  ...extra,
+});
+
+export const me = (id: number): UserProfile => ({ id, username: `player${id}` }) as UserProfile;
+
+/** The contexts every group screen reads, around `children`. */
+export function Providers({
+  selections,
+  user = null,
+  children,
+}: {
+  selections: SelectionsContextValue;
+  user?: UserProfile | null;
+  children: ReactNode;
+}) {
+  return (
+    <UserContext.Provider value={{ user, refresh: async () => undefined }}>
+      <SelectionsContext.Provider value={selections}>
+        <ActionSheetProvider>
+          <>{children}</>
+        </ActionSheetProvider>
+      </SelectionsContext.Provider>
+    </UserContext.Provider>
+  );
+}

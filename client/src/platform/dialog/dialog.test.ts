@@ -1,0 +1,36 @@
+import { Alert, type AlertButton } from 'react-native';
+
+import { confirm } from './index';
+import { confirm as confirmInBrowser } from './index.web';
+
+const question = { title: 'Remove Member', message: 'Are you sure?', confirmText: 'Remove' };
+
+describe('confirm on the phone', () => {
+  it.each([
+    ['Remove', true],
+    ['Cancel', false],
+  ])('"%s" resolves %p; the dialog cannot be dismissed beside it', async (choice, expected) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons?: AlertButton[]) => {
+      buttons?.find((button) => button.text === choice)?.onPress?.();
+    });
+    await expect(confirm(question)).resolves.toBe(expected);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['Remove Member', 'Are you sure?', { cancelable: false }]);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Remove', 'destructive'],
+    ]);
+  });
+});
+
+describe('confirm in the browser', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the browser answering %p resolves %p, asking title and message together', async (answer, expected) => {
+    const ask = jest.fn(() => answer);
+    window.confirm = ask;
+    await expect(confirmInBrowser(question)).resolves.toBe(expected);
+    expect(ask).toHaveBeenCalledWith('Remove Member\n\nAre you sure?');
+  });
+});

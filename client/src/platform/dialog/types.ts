@@ -1,0 +1,9 @@
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** The action's verb on the confirming button ("Delete", "Remove"). */
+  confirmText: string;
+  cancelText?: string;
+  /** Draws the confirming button as destructive where the platform can. */
+  destructive?: boolean;
+}
