@@ -17,6 +17,7 @@ import {
   MESSAGE_LOG_IN,
   MESSAGE_UPDATE_PROFILE,
   STATUS_NO_PROFILE,
+  refusalStatus,
   type ApiDeps,
   type Player,
   type RequireAccount,
@@ -208,8 +209,9 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError | AuthError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send({ message: error.message });
+  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
+    const refused = refusalStatus(error);
+    if (refused !== null) return reply.code(refused).send({ message: error.message });
     if (error instanceof AuthError) {
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }

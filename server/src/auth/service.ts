@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import { sql } from '../db';
 import { AuthError, refuse } from './errors';
 import { verifyHs256 } from './hs256';
 import { DEFAULT_SIGN_IN_LIMIT, FailureLimiter, type SignInLimit } from './limiter';
@@ -157,49 +158,54 @@ export function createAuth(options: AuthOptions): Auth {
   const deleteListeners = new Set<DeleteAccountListener>();
   if (options.onDeleteAccount) deleteListeners.add(options.onDeleteAccount);
 
-  const sql = {
-    byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
-    byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
-    insertAccount: db.prepare(
+  const q = {
+    byUid: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE uid = ?'),
+    byEmail: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE email = ?'),
+    insertAccount: sql(
+      db,
       `INSERT INTO accounts (uid, email, display_name, password_hash, password_salt, provider_ids, token_generation, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
     ),
-    setPassword: db.prepare(
+    setPassword: sql(
+      db,
       'UPDATE accounts SET password_hash = ?, password_salt = ?, provider_ids = ? WHERE uid = ?',
     ),
-    setDisplayName: db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?'),
-    setApple: db.prepare('UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
-    bumpGeneration: db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
-    deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
-    insertSession: db.prepare(
+    setDisplayName: sql(db, 'UPDATE accounts SET display_name = ? WHERE uid = ?'),
+    setApple: sql(db, 'UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
+    bumpGeneration: sql(db, 'UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
+    deleteAccount: sql(db, 'DELETE FROM accounts WHERE uid = ?'),
+    insertSession: sql(
+      db,
       `INSERT INTO refresh_tokens (session_id, token_hash, uid, generation, created_at, authenticated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    sessionByToken: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
-    sessionById: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE session_id = ?'),
-    markAuthenticated: db.prepare('UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
-    deleteSession: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
-    deleteSessions: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
-    insertResetCode: db.prepare(
+    sessionByToken: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?'),
+    sessionById: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE session_id = ?'),
+    markAuthenticated: sql(db, 'UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
+    deleteSession: sql(db, 'DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    deleteSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ?'),
+    insertResetCode: sql(
+      db,
       'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
-    resetCode: db.prepare<[string, number], { uid: string }>(
+    resetCode: sql<[string, number], { uid: string }>(
+      db,
       'SELECT uid FROM reset_codes WHERE code_hash = ? AND expires_at > ?',
     ),
-    deleteResetCodes: db.prepare('DELETE FROM reset_codes WHERE uid = ?'),
-    insertMail: db.prepare(
-      'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    allMail: db.prepare<[], OutboxMail>(
+    deleteResetCodes: sql(db, 'DELETE FROM reset_codes WHERE uid = ?'),
+    insertMail: sql(db, 'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)'),
+    allMail: sql<[], OutboxMail>(
+      db,
       'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY id',
     ),
-    mailTo: db.prepare<[string], OutboxMail>(
+    mailTo: sql<[string], OutboxMail>(
+      db,
       'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox WHERE "to" = ? ORDER BY id',
     ),
   };
 
   const requireAccount = (uid: string): AccountRow => {
-    const row = sql.byUid.get(uid);
+    const row = q.byUid.get(uid);
     if (!row) throw refuse('userNotFound');
     return row;
   };
@@ -218,7 +224,7 @@ export function createAuth(options: AuthOptions): Auth {
     const account = requireAccount(uid);
     const sessionId = randomToken(16);
     const refreshToken = randomToken(32);
-    sql.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
+    q.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
     return {
       idToken: await signIdToken(account, sessionId),
       refreshToken,
@@ -232,14 +238,14 @@ export function createAuth(options: AuthOptions): Auth {
   const verified = new Map<string, { holder: TokenHolder; expiresAt: number }>();
   const forgetVerifiedTokens = () => verified.clear();
   for (const statement of [
-    sql.setPassword,
-    sql.setDisplayName,
-    sql.setApple,
-    sql.bumpGeneration,
-    sql.deleteAccount,
-    sql.markAuthenticated,
-    sql.deleteSession,
-    sql.deleteSessions,
+    q.setPassword,
+    q.setDisplayName,
+    q.setApple,
+    q.bumpGeneration,
+    q.deleteAccount,
+    q.markAuthenticated,
+    q.deleteSession,
+    q.deleteSessions,
   ]) {
     const run = statement.run.bind(statement);
     Object.assign(statement, {
@@ -267,8 +273,8 @@ export function createAuth(options: AuthOptions): Auth {
     if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
       throw refuse('invalidIdToken');
     }
-    const account = sql.byUid.get(sub);
-    const session = sql.sessionById.get(sid);
+    const account = q.byUid.get(sub);
+    const session = q.sessionById.get(sid);
     if (!account || !session || session.uid !== sub || account.token_generation !== gen) {
       throw refuse('invalidIdToken');
     }
@@ -328,20 +334,20 @@ export function createAuth(options: AuthOptions): Auth {
   };
 
   const removeAccount = db.transaction((uid: string): boolean => {
-    if (!sql.byUid.get(uid)) return false;
-    sql.deleteResetCodes.run(uid);
-    sql.deleteSessions.run(uid);
-    sql.deleteAccount.run(uid);
+    if (!q.byUid.get(uid)) return false;
+    q.deleteResetCodes.run(uid);
+    q.deleteSessions.run(uid);
+    q.deleteAccount.run(uid);
     for (const listener of deleteListeners) listener(uid);
     return true;
   });
 
   const consumeResetCode = db.transaction((codeHash: string, hash: string, salt: string): AuthUser => {
-    const code = sql.resetCode.get(codeHash, now());
+    const code = q.resetCode.get(codeHash, now());
     if (!code) throw refuse('invalidResetCode');
     const account = requireAccount(code.uid);
-    sql.deleteResetCodes.run(account.uid);
-    sql.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
+    q.deleteResetCodes.run(account.uid);
+    q.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
     return toUser(requireAccount(account.uid));
   });
 
@@ -351,11 +357,11 @@ export function createAuth(options: AuthOptions): Auth {
     async createAccount({ email, password, displayName = null }) {
       if (checkEmail(email)) throw refuse('invalidEmail');
       if (checkPassword(password)) throw refuse('weakPassword');
-      if (sql.byEmail.get(email)) throw refuse('emailInUse');
+      if (q.byEmail.get(email)) throw refuse('emailInUse');
       const { hash, salt } = await hashPassword(password);
       const uid = randomToken(21);
       try {
-        sql.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
+        q.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('emailInUse');
         throw error;
@@ -365,13 +371,13 @@ export function createAuth(options: AuthOptions): Auth {
 
     async signIn(email, password, client = 'local') {
       checkSignInInput(email, password, client);
-      const account = await checkPasswordOf(sql.byEmail.get(email), password, client);
+      const account = await checkPasswordOf(q.byEmail.get(email), password, client);
       return startSession(account.uid);
     },
 
     async refresh(refreshToken) {
-      const session = refreshToken ? sql.sessionByToken.get(sha256(refreshToken)) : undefined;
-      const account = session ? sql.byUid.get(session.uid) : undefined;
+      const session = refreshToken ? q.sessionByToken.get(sha256(refreshToken)) : undefined;
+      const account = session ? q.byUid.get(session.uid) : undefined;
       if (!session || !account || account.token_generation !== session.generation) {
         throw refuse('invalidRefreshToken');
       }
@@ -384,7 +390,7 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     signOut(refreshToken) {
-      if (refreshToken) sql.deleteSession.run(sha256(refreshToken));
+      if (refreshToken) q.deleteSession.run(sha256(refreshToken));
     },
 
     async verifyIdToken(token) {
@@ -408,7 +414,7 @@ export function createAuth(options: AuthOptions): Auth {
       const checked = verifyHs256(token, key, now());
       if ('error' in checked) return false;
       const { sub } = checked.payload;
-      return typeof sub === 'string' && !sql.byUid.get(sub);
+      return typeof sub === 'string' && !q.byUid.get(sub);
     },
 
     async reauthenticate(holder, credential, client = 'local') {
@@ -421,7 +427,7 @@ export function createAuth(options: AuthOptions): Auth {
       } else {
         await verifyAppleToken(account, credential.idToken, credential.nonce);
       }
-      sql.markAuthenticated.run(now(), holder.sessionId);
+      q.markAuthenticated.run(now(), holder.sessionId);
       return toUser(account);
     },
 
@@ -434,15 +440,15 @@ export function createAuth(options: AuthOptions): Auth {
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       const account = requireAccount(uid);
-      sql.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
+      q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
       return toUser(requireAccount(uid));
     },
 
     revokeTokens: db.transaction((email: string): boolean => {
-      const account = sql.byEmail.get(email);
+      const account = q.byEmail.get(email);
       if (!account) return false;
-      sql.bumpGeneration.run(account.uid);
-      sql.deleteSessions.run(account.uid);
+      q.bumpGeneration.run(account.uid);
+      q.deleteSessions.run(account.uid);
       return true;
     }),
 
@@ -454,33 +460,33 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     findAccountByEmail(email) {
-      const row = sql.byEmail.get(email);
+      const row = q.byEmail.get(email);
       return row ? toUser(row) : null;
     },
 
     getAccount(uid) {
-      const row = sql.byUid.get(uid);
+      const row = q.byUid.get(uid);
       return row ? toUser(row) : null;
     },
 
     setDisplayName(uid, name) {
-      sql.setDisplayName.run(name, uid);
-      const row = sql.byUid.get(uid);
+      q.setDisplayName.run(name, uid);
+      const row = q.byUid.get(uid);
       return row ? toUser(row) : null;
     },
 
     linkAppleAccount(uid, appleSubject) {
       const account = requireAccount(uid);
-      sql.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
+      q.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
       return toUser(requireAccount(uid));
     },
 
     sendPasswordReset: db.transaction((email: string, baseUrl: string): void => {
       if (checkEmail(email)) throw refuse('invalidEmail');
-      const account = sql.byEmail.get(email);
+      const account = q.byEmail.get(email);
       if (!account) throw refuse('userNotFound');
       const code = randomToken(32);
-      sql.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
+      q.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
       const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
       const body = [
         'Hello,',
@@ -495,17 +501,17 @@ export function createAuth(options: AuthOptions): Auth {
         'Thanks,',
         'Your Zetch team',
       ].join('\n');
-      sql.insertMail.run(account.email, 'Reset your password for Zetch', body, link, now());
+      q.insertMail.run(account.email, 'Reset your password for Zetch', body, link, now());
     }),
 
     checkResetCode(code) {
-      const row = code ? sql.resetCode.get(sha256(code), now()) : undefined;
-      return row ? (sql.byUid.get(row.uid)?.email ?? null) : null;
+      const row = code ? q.resetCode.get(sha256(code), now()) : undefined;
+      return row ? (q.byUid.get(row.uid)?.email ?? null) : null;
     },
 
     async resetPassword(code, password) {
       const codeHash = sha256(code);
-      if (!code || !sql.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
+      if (!code || !q.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       // Checked again after hashing: two submissions of the same link may race here.
@@ -513,7 +519,7 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     listOutbox(to) {
-      return to === undefined ? sql.allMail.all() : sql.mailTo.all(to);
+      return to === undefined ? q.allMail.all() : q.mailTo.all(to);
     },
   };
 }

@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3';
-import { AUTH_SCHEMA } from '../auth/schema';
-import { SOCIAL_SCHEMA } from '../game/social';
-import { STORE_SCHEMA } from '../store/schema';
+import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
 import { GAME_MIGRATIONS } from './schema';
 
 export type Db = Database.Database;

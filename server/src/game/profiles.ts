@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { InvalidError, NotFoundError } from './errors';
 import { invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
@@ -66,7 +66,7 @@ export function getProfileRowByUid(db: Db, uid: string): ProfileRow | null {
 
 export function getProfileRow(db: Db, id: number): ProfileRow {
   const row = sql<[number], ProfileRow>(db, 'SELECT * FROM profiles WHERE id = ? AND deleted = 0').get(id);
-  if (!row) throw new ApiError(404, MESSAGE_USER_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   return row;
 }
 
@@ -74,8 +74,8 @@ export function getProfileRow(db: Db, id: number): ProfileRow {
 export function validateCategoryIds(db: Db, ids: number[]): number[] {
   const known = new Set(listCategories(db).map((category) => category.id));
   const unique = [...new Set(ids)];
-  if (unique.length === 0) throw new ApiError(400, MESSAGE_CATEGORIES_REQUIRED);
-  if (unique.some((id) => !known.has(id))) throw new ApiError(400, MESSAGE_UNKNOWN_CATEGORY);
+  if (unique.length === 0) throw new InvalidError(MESSAGE_CATEGORIES_REQUIRED);
+  if (unique.some((id) => !known.has(id))) throw new InvalidError(MESSAGE_UNKNOWN_CATEGORY);
   return unique;
 }
 
@@ -102,11 +102,11 @@ export interface NewProfile {
 /** Creates a profile with its categories in one transaction; refuses a taken or unlawful name. */
 export function createProfile(db: Db, input: NewProfile): ProfileRow {
   const refusal = checkUsernameRule(input.username);
-  if (refusal) throw new ApiError(400, refusal);
+  if (refusal) throw new InvalidError(refusal);
   const categoryIds = validateCategoryIds(db, input.categoryIds);
   return db.transaction(() => {
-    if (getProfileRowByUid(db, input.uid)) throw new ApiError(400, MESSAGE_PROFILE_EXISTS);
-    if (findByUsername(db, input.username)) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
+    if (getProfileRowByUid(db, input.uid)) throw new InvalidError(MESSAGE_PROFILE_EXISTS);
+    if (findByUsername(db, input.username)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
     let id: number;
     try {
       id = Number(
@@ -118,7 +118,7 @@ export function createProfile(db: Db, input: NewProfile): ProfileRow {
         ).lastInsertRowid,
       );
     } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
+      if (isUniqueViolation(error)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
       throw error;
     }
     writeCategories(db, id, categoryIds);
@@ -128,10 +128,10 @@ export function createProfile(db: Db, input: NewProfile): ProfileRow {
 
 export function updateUsername(db: Db, profileId: number, username: string): ProfileRow {
   const refusal = checkUsernameRule(username);
-  if (refusal) throw new ApiError(400, refusal);
+  if (refusal) throw new InvalidError(refusal);
   return db.transaction(() => {
     const holder = findByUsername(db, username);
-    if (holder && holder.id !== profileId) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
+    if (holder && holder.id !== profileId) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
     sql(db, 'UPDATE profiles SET username = ? WHERE id = ?').run(username, profileId);
     profilesChanged(db);
     return getProfileRow(db, profileId);
