@@ -51,7 +51,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isSafeInteger(seed)) throw new Error('ZETCH_SEED must be an integer');
   return {
     port: readPort(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    // Loopback unless asked: the demo world's password is public.
+    host: env.HOST || '127.0.0.1',
     dataDir,
     testMode: env.ZETCH_TEST_MODE === '1' || env.ZETCH_TEST_MODE === 'true',
     tokenSecret: env.ZETCH_TOKEN_SECRET || loadTokenSecret(dataDir),
