@@ -47,7 +47,7 @@ import { storeRoutes } from './store';
 export type AppSettings = Pick<
   Settings,
   'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
-> & { logLevel?: string };
+> & { logLevel?: string; publicUrl?: string };
 
 export interface AppOptions {
   db: Db;
@@ -143,6 +143,10 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     }
     return account;
   };
+  const requireRecentLogin = async (request: FastifyRequest) => {
+    await requireAccount(request);
+    auth.requireRecentLogin(await auth.authenticate(tokenOf(request) ?? ''));
+  };
   // Profile ids by account, kept until any profile changes (a deletion, a reset); misses are not kept,
   // so a profile made a moment ago is found at once.
   let playerIds = { generation: -1, ids: new Map<string, number>() };
@@ -182,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     } finally {
       db.pragma('foreign_keys = ON');
     }
-    auth.forgetVerifiedTokens();
+    auth.forgetAll();
     resetClock(db);
     invalidateAll(db);
     seeding = true;
@@ -235,6 +239,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     requirePlayer,
     requireAccount,
+    requireRecentLogin,
     saveImage,
     removeImage,
     auth,
@@ -242,7 +247,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     writes,
   };
   const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
-  await app.register(authRoutes, { auth });
+  await app.register(authRoutes, { auth, publicBaseUrl: settings.publicUrl });
   await app.register(storeRoutes, {
     auth,
     collections: () =>

@@ -4,6 +4,7 @@ export { checkEmail, checkPassword, EMAIL_RULE_MESSAGE, PASSWORD_RULE_MESSAGE } 
 export { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './limiter';
 export {
   createAuth,
+  MIN_SECRET_BYTES,
   type Auth,
   type AuthOptions,
   type AuthSession,

@@ -56,6 +56,10 @@ export interface AuthOptions {
   /** How long after proving the password a session may change the password or delete the account. */
   recentLoginSeconds?: number;
   resetCodeTtlSeconds?: number;
+  /** How long a refresh token lives from its issue (each use issues the next one); 30 days. */
+  refreshTokenTtlSeconds?: number;
+  /** Reset mails per address in a window; false turns the limit off. */
+  resetMailLimit?: SignInLimit | false;
   /** Apple's public keys (a JWKS, or a key resolver such as jose's createRemoteJWKSet). */
   appleJwks?: JSONWebKeySet | JWTVerifyGetKey;
   /** The app's Apple client ids, checked against the Apple token's audience when given. */
@@ -69,6 +73,7 @@ export interface Auth {
   createAccount(input: { email: string; password: string; displayName?: string | null }): Promise<AuthUser>;
   /** `client` is the caller's address, for the failed-attempt limit. */
   signIn(email: string, password: string, client?: string): Promise<AuthSession>;
+  /** A new id token and the next refresh token; the one given stops working. */
   refresh(refreshToken: string): Promise<AuthSession>;
   signOut(refreshToken: string): void;
   /** The account an id token names, or null for a forged, expired, revoked or signed-out token. */
@@ -79,12 +84,15 @@ export interface Auth {
   peekVerifiedToken(token: string): { uid: string; email: string } | null;
   /** Drops every remembered token check; for changes made to the tables behind the service's back. */
   forgetVerifiedTokens(): void;
+  /** Forgets everything held in memory (token checks, sent mails, attempt counts); for a full reset. */
+  forgetAll(): void;
   /** True for a genuine, unexpired id token whose account has been deleted since. */
   isTokenOfDeletedAccount(token: string): Promise<boolean>;
   reauthenticate(holder: TokenHolder, credential: Credential, client?: string): Promise<AuthUser>;
   /** Throws auth/requires-recent-login unless the session proved its credential lately. */
   requireRecentLogin(holder: TokenHolder): void;
-  setPassword(uid: string, password: string): Promise<AuthUser>;
+  /** Sets the password and ends every session of the account but `keepSessionId`. */
+  setPassword(uid: string, password: string, keepSessionId?: string): Promise<AuthUser>;
   /** Makes every id token and refresh token issued so far for the account fail. */
   revokeTokens(email: string): boolean;
   deleteAccount(uid: string): boolean;
@@ -94,12 +102,18 @@ export interface Auth {
   setDisplayName(uid: string, name: string | null): AuthUser | null;
   /** Records the Apple user id that Apple re-authentication must present for this account. */
   linkAppleAccount(uid: string, appleSubject: string): AuthUser;
-  /** Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). */
+  /**
+   * Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). Answers alike for known
+   * and unknown addresses; past the per-address limit nothing more is sent.
+   */
   sendPasswordReset(email: string, baseUrl: string): void;
   /** The account email a reset code belongs to, or null when it is unknown, used or expired. */
   checkResetCode(code: string): string | null;
   resetPassword(code: string, password: string): Promise<AuthUser>;
-  /** Mails in the order they were written, optionally only those to one address. */
+  /**
+   * Mails sent by this process, in order, optionally only those to one address. The table keeps them
+   * without their reset codes (those exist only as hashes), so a mail from before a restart has no link.
+   */
   listOutbox(to?: string): OutboxMail[];
 }
 
@@ -118,6 +132,8 @@ interface SessionRow {
   session_id: string;
   uid: string;
   generation: number;
+  /** When the current refresh token was issued. */
+  created_at: number;
   authenticated_at: number;
 }
 
@@ -139,16 +155,31 @@ const withProvider = (row: AccountRow, providerId: string): string => {
 };
 
 const MAX_VERIFIED_TOKENS = 10_000;
+const MAX_KEPT_MAILS = 1000;
+/** Fewest bytes a token secret may have: HS256 wants a key at least as long as its hash. */
+export const MIN_SECRET_BYTES = 32;
+export const DEFAULT_RESET_MAIL_LIMIT: SignInLimit = { max: 5, windowMs: 60 * 60_000 };
+
+// A hash to check unknown addresses against, so they cost the same work as a wrong password.
+let dummyHash: Promise<{ hash: string; salt: string }> | null = null;
+const dummyCredential = () => (dummyHash ??= hashPassword(randomToken(16)));
 
 export function createAuth(options: AuthOptions): Auth {
   const { db } = options;
-  if (options.secret.length === 0) throw new Error('The token secret must not be empty.');
   const key = typeof options.secret === 'string' ? new TextEncoder().encode(options.secret) : options.secret;
+  if (key.length < MIN_SECRET_BYTES) {
+    throw new Error(
+      `The token secret must be at least ${MIN_SECRET_BYTES} bytes long (a random text of 43 or more base64 characters is best).`,
+    );
+  }
   const now = options.now ?? Date.now;
   const idTokenTtl = options.idTokenTtlSeconds ?? 3600;
   const recentLoginMs = (options.recentLoginSeconds ?? 300) * 1000;
   const resetCodeTtlMs = (options.resetCodeTtlSeconds ?? 3600) * 1000;
+  const refreshTtlMs = (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000;
   const limiter = new FailureLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
+  const resetMails = new FailureLimiter(options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT, now);
+  const sentMails: OutboxMail[] = [];
   const appleKeys =
     typeof options.appleJwks === 'function'
       ? options.appleJwks
@@ -182,8 +213,13 @@ export function createAuth(options: AuthOptions): Auth {
     sessionByToken: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?'),
     sessionById: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE session_id = ?'),
     markAuthenticated: sql(db, 'UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
+    rotateSession: sql(
+      db,
+      'UPDATE refresh_tokens SET token_hash = ?, created_at = ? WHERE session_id = ? AND token_hash = ?',
+    ),
     deleteSession: sql(db, 'DELETE FROM refresh_tokens WHERE token_hash = ?'),
     deleteSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ?'),
+    deleteOtherSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ? AND session_id != ?'),
     insertResetCode: sql(
       db,
       'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -194,14 +230,6 @@ export function createAuth(options: AuthOptions): Auth {
     ),
     deleteResetCodes: sql(db, 'DELETE FROM reset_codes WHERE uid = ?'),
     insertMail: sql(db, 'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)'),
-    allMail: sql<[], OutboxMail>(
-      db,
-      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY id',
-    ),
-    mailTo: sql<[string], OutboxMail>(
-      db,
-      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox WHERE "to" = ? ORDER BY id',
-    ),
   };
 
   const requireAccount = (uid: string): AccountRow => {
@@ -244,8 +272,10 @@ export function createAuth(options: AuthOptions): Auth {
     q.bumpGeneration,
     q.deleteAccount,
     q.markAuthenticated,
+    q.rotateSession,
     q.deleteSession,
     q.deleteSessions,
+    q.deleteOtherSessions,
   ]) {
     const run = statement.run.bind(statement);
     Object.assign(statement, {
@@ -289,30 +319,38 @@ export function createAuth(options: AuthOptions): Auth {
     return holder;
   };
 
-  const checkPasswordOf = async (
+  /**
+   * True when the password is the account's. An unknown account is checked against a dummy hash, so both
+   * cost the same. The attempt counts against the client from before the hashing (see FailureLimiter).
+   */
+  const passwordMatches = async (
     account: AccountRow | undefined,
     password: string,
     client: string,
-  ): Promise<AccountRow> => {
-    if (!account) {
-      limiter.recordFailure(client);
-      throw refuse('userNotFound');
-    }
-    const ok =
-      account.password_hash !== null &&
-      account.password_salt !== null &&
-      (await verifyPassword(password, account.password_hash, account.password_salt));
-    if (!ok) {
-      limiter.recordFailure(client);
-      throw refuse('wrongPassword');
-    }
-    return account;
+  ): Promise<boolean> => {
+    if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
+    limiter.recordFailure(client);
+    const stored =
+      account?.password_hash && account.password_salt
+        ? { hash: account.password_hash, salt: account.password_salt }
+        : null;
+    const against = stored ?? (await dummyCredential());
+    const ok = (await verifyPassword(password, against.hash, against.salt)) && stored !== null;
+    if (ok) limiter.forgive(client);
+    return ok;
   };
 
   const checkSignInInput = (email: string, password: string, client: string) => {
     if (checkEmail(email)) throw refuse('invalidEmail');
     if (password === '') throw refuse('missingPassword');
     if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
+  };
+
+  const sendMail = (to: string, subject: string, body: string, link: string | null, secret: string) => {
+    const redact = (text: string) => text.split(secret).join('…');
+    const info = q.insertMail.run(to, subject, redact(body), link && redact(link), now());
+    sentMails.push({ id: Number(info.lastInsertRowid), to, subject, body, link, createdAt: now() });
+    if (sentMails.length > MAX_KEPT_MAILS) sentMails.shift();
   };
 
   const verifyAppleToken = async (account: AccountRow, idToken: string, nonce: string) => {
@@ -348,8 +386,20 @@ export function createAuth(options: AuthOptions): Auth {
     const account = requireAccount(code.uid);
     q.deleteResetCodes.run(account.uid);
     q.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
+    // Whoever knew the old password is signed out everywhere.
+    q.deleteSessions.run(account.uid);
     return toUser(requireAccount(account.uid));
   });
+
+  const storePassword = db.transaction(
+    (uid: string, hash: string, salt: string, keepSessionId: string | undefined): AuthUser => {
+      const account = requireAccount(uid);
+      q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
+      if (keepSessionId === undefined) q.deleteSessions.run(uid);
+      else q.deleteOtherSessions.run(uid, keepSessionId);
+      return toUser(requireAccount(uid));
+    },
+  );
 
   return {
     db,
@@ -371,19 +421,30 @@ export function createAuth(options: AuthOptions): Auth {
 
     async signIn(email, password, client = 'local') {
       checkSignInInput(email, password, client);
-      const account = await checkPasswordOf(q.byEmail.get(email), password, client);
+      const account = q.byEmail.get(email);
+      if (!(await passwordMatches(account, password, client)) || !account) throw refuse('invalidLogin');
       return startSession(account.uid);
     },
 
     async refresh(refreshToken) {
-      const session = refreshToken ? q.sessionByToken.get(sha256(refreshToken)) : undefined;
+      const tokenHash = refreshToken ? sha256(refreshToken) : '';
+      const session = tokenHash ? q.sessionByToken.get(tokenHash) : undefined;
       const account = session ? q.byUid.get(session.uid) : undefined;
       if (!session || !account || account.token_generation !== session.generation) {
         throw refuse('invalidRefreshToken');
       }
+      if (now() - session.created_at > refreshTtlMs) {
+        q.deleteSession.run(tokenHash);
+        throw refuse('invalidRefreshToken');
+      }
+      const next = randomToken(32);
+      // Conditional on the old hash: of two uses of one token, only the first gets the next one.
+      if (q.rotateSession.run(sha256(next), now(), session.session_id, tokenHash).changes !== 1) {
+        throw refuse('invalidRefreshToken');
+      }
       return {
         idToken: await signIdToken(account, session.session_id),
-        refreshToken,
+        refreshToken: next,
         expiresIn: idTokenTtl,
         user: toUser(account),
       };
@@ -409,6 +470,12 @@ export function createAuth(options: AuthOptions): Auth {
       return holder && { uid: holder.uid, email: holder.email };
     },
     forgetVerifiedTokens,
+    forgetAll() {
+      forgetVerifiedTokens();
+      sentMails.length = 0;
+      limiter.clear();
+      resetMails.clear();
+    },
 
     async isTokenOfDeletedAccount(token) {
       const checked = verifyHs256(token, key, now());
@@ -423,7 +490,7 @@ export function createAuth(options: AuthOptions): Auth {
         checkSignInInput(credential.email, credential.password, client);
         // Checked before the password, so this cannot test other accounts' passwords.
         if (credential.email.toLowerCase() !== account.email.toLowerCase()) throw refuse('userMismatch');
-        await checkPasswordOf(account, credential.password, client);
+        if (!(await passwordMatches(account, credential.password, client))) throw refuse('wrongPassword');
       } else {
         await verifyAppleToken(account, credential.idToken, credential.nonce);
       }
@@ -435,13 +502,11 @@ export function createAuth(options: AuthOptions): Auth {
       if (now() - holder.authenticatedAt > recentLoginMs) throw refuse('requiresRecentLogin');
     },
 
-    async setPassword(uid, password) {
+    async setPassword(uid, password, keepSessionId) {
       requireAccount(uid);
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
-      const account = requireAccount(uid);
-      q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
-      return toUser(requireAccount(uid));
+      return storePassword(uid, hash, salt, keepSessionId);
     },
 
     revokeTokens: db.transaction((email: string): boolean => {
@@ -484,7 +549,10 @@ export function createAuth(options: AuthOptions): Auth {
     sendPasswordReset: db.transaction((email: string, baseUrl: string): void => {
       if (checkEmail(email)) throw refuse('invalidEmail');
       const account = q.byEmail.get(email);
-      if (!account) throw refuse('userNotFound');
+      if (!account) return;
+      const mailbox = account.email.toLowerCase();
+      if (resetMails.isBlocked(mailbox)) return;
+      resetMails.recordFailure(mailbox);
       const code = randomToken(32);
       q.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
       const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
@@ -501,7 +569,7 @@ export function createAuth(options: AuthOptions): Auth {
         'Thanks,',
         'Your Zetch team',
       ].join('\n');
-      q.insertMail.run(account.email, 'Reset your password for Zetch', body, link, now());
+      sendMail(account.email, 'Reset your password for Zetch', body, link, code);
     }),
 
     checkResetCode(code) {
@@ -519,7 +587,8 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     listOutbox(to) {
-      return to === undefined ? q.allMail.all() : q.mailTo.all(to);
+      const mailbox = to?.toLowerCase();
+      return sentMails.filter((mail) => mailbox === undefined || mail.to.toLowerCase() === mailbox);
     },
   };
 }
