@@ -85,6 +85,7 @@ const SERVER_LAYER_BANS = {
   feeds: [...SERVER_TOP, 'seed', 'game', 'auth', 'store'],
   sim: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds'],
   db: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds', 'sim', 'settings'],
+  lib: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds', 'sim', 'settings', 'db'],
 };
 const serverLayerBans = (folder) =>
   (SERVER_LAYER_BANS[folder] ?? []).map((banned) => ({
@@ -125,7 +126,7 @@ export default tseslint.config(
     },
   },
   ...clientLayers,
-  // Server layers: api/ (HTTP) over game/, auth/, store/, feeds/, sim/, seed/ over db/. Each folder names
+  // Server layers: api/ (HTTP) over game/, auth/, store/, feeds/, sim/, seed/ over db/ and lib/. Each folder names
   // what it may not import, so every arrow points down and no two modules import each other. Tests may
   // assemble the whole server (dev/testkit), so they are left out.
   ...Object.keys(SERVER_LAYER_BANS).map((folder) => ({

@@ -255,7 +255,10 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
         .prepare<[], { name: string }>('SELECT name FROM categories')
         .all()
         .map((row) => `${row.name}_chat`),
-    resolvePlayer: (uid) => getProfileRowByUid(db, uid)?.id ?? null,
+    resolvePlayer: (uid) => {
+      const profile = getProfileRowByUid(db, uid);
+      return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;
+    },
   });
   await app.register(feedRoutes, {
     now,

@@ -12,6 +12,7 @@ export {
   type Credential,
   type DeleteAccountListener,
   type OutboxMail,
+  type SessionEndListener,
   type TokenHolder,
 } from './service';
 export { authRoutes, type AuthRoutesOptions } from './routes';

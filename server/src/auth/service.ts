@@ -44,6 +44,8 @@ export interface OutboxMail {
 }
 
 export type DeleteAccountListener = (uid: string) => void;
+/** Told (after the change is committed) that some sessions of an account may have ended. */
+export type SessionEndListener = (uid: string) => void;
 
 export interface AuthOptions {
   db: Database.Database;
@@ -97,6 +99,10 @@ export interface Auth {
   revokeTokens(email: string): boolean;
   deleteAccount(uid: string): boolean;
   onDeleteAccount(listener: DeleteAccountListener): () => void;
+  /** Subscribes to session ends (sign-out, revocation, deletion, password change or reset); unsubscribe. */
+  onSessionEnd(listener: SessionEndListener): () => void;
+  /** Whether the session an id token was issued to is still open (its account, generation and row). */
+  isSessionOpen(holder: Pick<TokenHolder, 'uid' | 'sessionId'>): boolean;
   findAccountByEmail(email: string): AuthUser | null;
   getAccount(uid: string): AuthUser | null;
   setDisplayName(uid: string, name: string | null): AuthUser | null;
@@ -187,6 +193,12 @@ export function createAuth(options: AuthOptions): Auth {
         ? createLocalJWKSet(options.appleJwks)
         : null;
   const deleteListeners = new Set<DeleteAccountListener>();
+  const sessionEndListeners = new Set<SessionEndListener>();
+  // Deferred, so listeners look after the transaction that ended the sessions has committed.
+  const sessionsEnded = (uid: string) =>
+    queueMicrotask(() => {
+      for (const listener of sessionEndListeners) listener(uid);
+    });
   if (options.onDeleteAccount) deleteListeners.add(options.onDeleteAccount);
 
   const q = {
@@ -377,6 +389,7 @@ export function createAuth(options: AuthOptions): Auth {
     q.deleteSessions.run(uid);
     q.deleteAccount.run(uid);
     for (const listener of deleteListeners) listener(uid);
+    sessionsEnded(uid);
     return true;
   });
 
@@ -388,6 +401,7 @@ export function createAuth(options: AuthOptions): Auth {
     q.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
     // Whoever knew the old password is signed out everywhere.
     q.deleteSessions.run(account.uid);
+    sessionsEnded(account.uid);
     return toUser(requireAccount(account.uid));
   });
 
@@ -397,6 +411,7 @@ export function createAuth(options: AuthOptions): Auth {
       q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
       if (keepSessionId === undefined) q.deleteSessions.run(uid);
       else q.deleteOtherSessions.run(uid, keepSessionId);
+      sessionsEnded(uid);
       return toUser(requireAccount(uid));
     },
   );
@@ -451,7 +466,11 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     signOut(refreshToken) {
-      if (refreshToken) q.deleteSession.run(sha256(refreshToken));
+      if (!refreshToken) return;
+      const session = q.sessionByToken.get(sha256(refreshToken));
+      if (!session) return;
+      q.deleteSession.run(sha256(refreshToken));
+      sessionsEnded(session.uid);
     },
 
     async verifyIdToken(token) {
@@ -514,6 +533,7 @@ export function createAuth(options: AuthOptions): Auth {
       if (!account) return false;
       q.bumpGeneration.run(account.uid);
       q.deleteSessions.run(account.uid);
+      sessionsEnded(account.uid);
       return true;
     }),
 
@@ -522,6 +542,17 @@ export function createAuth(options: AuthOptions): Auth {
     onDeleteAccount(listener) {
       deleteListeners.add(listener);
       return () => void deleteListeners.delete(listener);
+    },
+
+    onSessionEnd(listener) {
+      sessionEndListeners.add(listener);
+      return () => void sessionEndListeners.delete(listener);
+    },
+
+    isSessionOpen({ uid, sessionId }) {
+      const session = q.sessionById.get(sessionId);
+      const account = session?.uid === uid ? q.byUid.get(uid) : undefined;
+      return !!account && account.token_generation === session!.generation;
     },
 
     findAccountByEmail(email) {

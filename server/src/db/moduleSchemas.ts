@@ -51,6 +51,7 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_collection_created ON documents(collection, created_at DESC);
+CREATE INDEX IF NOT EXISTS documents_message_id ON documents(collection, json_extract(data, '$._id'));
 `;
 
 // Game, social: follows, blocks, reports, groups and their members. The core creates `profiles` first; ids of deleted

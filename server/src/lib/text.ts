@@ -1,0 +1,16 @@
+// Rules for texts that players store and others read.
+
+// Control characters other than the line break and tab, and the bidi embeddings, overrides and isolates
+// that make a text display differently from what it holds (`abc\u202egpj.exe` reads as "abcexe.jpg").
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LINE_BREAK_OR_TAB = /[\t\n]/;
+
+export const MESSAGE_HIDDEN_CHARACTERS = 'Control and text-direction characters are not allowed.';
+
+/** True when the text holds only characters that show as what they are. */
+export function isDisplaySafe(text: string, options: { multiline?: boolean } = {}): boolean {
+  if (HIDDEN_CHARACTERS.test(text) || LONE_SURROGATE.test(text)) return false;
+  return options.multiline || !LINE_BREAK_OR_TAB.test(text);
+}
