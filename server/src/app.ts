@@ -31,6 +31,7 @@ import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
 import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
 import { userRoutes } from './api/users';
+import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth } from './auth';
 import { listTables, sql, type Db } from './db';
 import { createWriteBatch } from './db/writeBatch';
@@ -47,7 +48,12 @@ import { storeRoutes } from './store';
 export type AppSettings = Pick<
   Settings,
   'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
-> & { logLevel?: string; publicUrl?: string };
+> & {
+  logLevel?: string;
+  publicUrl?: string;
+  /** Sources besides this origin that the web app connects to (see cspConnectSources). */
+  cspConnectSources?: string[];
+};
 
 export interface AppOptions {
   db: Db;
@@ -231,6 +237,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
 
+  addWebHeaders(app, settings.cspConnectSources ?? []);
   app.get('/health', async () => ({ ok: true }));
 
   const writes = createWriteBatch(db);

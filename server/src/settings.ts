@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cspConnectSources } from './api/webHeaders';
 import { MIN_SECRET_BYTES } from './auth';
 import { SQLITE_SYNC_LEVELS, type SqliteSync } from './db';
 
@@ -24,6 +25,8 @@ export interface Settings {
   publicUrl: string | undefined;
   /** SQLite's `synchronous` (ZETCH_SQLITE_SYNC): NORMAL survives a crash of the process, FULL a power loss. */
   sqliteSync: SqliteSync;
+  /** Hosts the web build was told to use besides this one (EXPO_PUBLIC_* addresses, ZETCH_CSP_CONNECT_SRC). */
+  cspConnectSources: string[];
 }
 
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -112,5 +115,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.ZETCH_LOG_LEVEL || 'info',
     publicUrl: readPublicUrl(env.ZETCH_PUBLIC_URL),
     sqliteSync: readSqliteSync(env.ZETCH_SQLITE_SYNC),
+    cspConnectSources: cspConnectSources(env),
   };
 }

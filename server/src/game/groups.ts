@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { sql } from '../db';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
-import { avatarOf, isBlocked, MESSAGE_USER_NOT_FOUND } from './social';
+import { avatarOf, isBlockedEitherWay, MESSAGE_USER_NOT_FOUND } from './social';
 
 export const GROUP_MEMBER_TYPE_ADMIN = 1;
 export const GROUP_MEMBER_TYPE_MEMBER = 2;
@@ -377,7 +377,7 @@ interface ProfileCandidateRow {
   status: string | null;
 }
 
-/** Administrators invite a player by name (any case); a player who has blocked them cannot be invited. */
+/** Administrators invite a player by name (any case); not a player of whom either has blocked the other. */
 export function inviteMember(db: Db, viewerId: number, groupId: number, username: string, now: number): void {
   authorize(db, viewerId, groupId, 'admin');
   const invitee = sql<[string], { id: number }>(
@@ -388,7 +388,9 @@ export function inviteMember(db: Db, viewerId: number, groupId: number, username
   const existing = getGroupRole(db, groupId, invitee.id);
   if (existing === 'pending') throw new InvalidError('This player has already been invited to this group.');
   if (existing) throw new InvalidError('This player is already a member of this group.');
-  if (isBlocked(db, invitee.id, viewerId)) throw new ForbiddenError('You cannot invite this player.');
+  if (isBlockedEitherWay(db, invitee.id, viewerId)) {
+    throw new ForbiddenError('You cannot invite this player.');
+  }
   sql(
     db,
     `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)

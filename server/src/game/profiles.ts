@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../db';
+import { mixesScripts, usernameKey } from '../lib/text';
 import { InvalidError, NotFoundError } from './errors';
 import { invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
@@ -42,13 +43,21 @@ export const MESSAGE_USER_NOT_FOUND = 'User not found.';
 // Letters include accented ones; an email address is a valid name (social sign-up suggests it).
 const USERNAME_PATTERN = /^[\p{L}\p{N}._@-]{3,40}$/u;
 
+export const MESSAGE_USERNAME_MIXED_SCRIPTS = 'A username must not mix letters of different alphabets.';
+
 /** The username rule: null when acceptable, else the reason to show. */
 export function checkUsernameRule(username: string): string | null {
-  return USERNAME_PATTERN.test(username) ? null : MESSAGE_USERNAME_RULE;
+  if (!USERNAME_PATTERN.test(username)) return MESSAGE_USERNAME_RULE;
+  return mixesScripts(username) ? MESSAGE_USERNAME_MIXED_SCRIPTS : null;
 }
 
+// Names are the same when they read the same: compared after NFKC and case folding (rows written
+// before the key existed are matched by their plain name).
 const findByUsername = (db: Db, username: string) =>
-  sql<[string], ProfileRow>(db, 'SELECT * FROM profiles WHERE username = ?').get(username);
+  sql<[string, string], ProfileRow>(
+    db,
+    'SELECT * FROM profiles WHERE username_key = ? OR username = ? LIMIT 1',
+  ).get(usernameKey(username), username);
 
 /** Whether a name may be taken; every existing name counts as taken, the asking player's own included. */
 export function getUsernameAvailability(db: Db, username: string): { isAvailable: boolean; reason: string } {
@@ -110,9 +119,13 @@ export function createProfile(db: Db, input: NewProfile): ProfileRow {
     let id: number;
     try {
       id = Number(
-        sql(db, 'INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)').run(
+        sql(
+          db,
+          'INSERT INTO profiles (uid, username, username_key, email, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(
           input.uid,
           input.username,
+          usernameKey(input.username),
           input.email,
           new Date(input.now).toISOString(),
         ).lastInsertRowid,
@@ -132,7 +145,11 @@ export function updateUsername(db: Db, profileId: number, username: string): Pro
   return db.transaction(() => {
     const holder = findByUsername(db, username);
     if (holder && holder.id !== profileId) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
-    sql(db, 'UPDATE profiles SET username = ? WHERE id = ?').run(username, profileId);
+    sql(db, 'UPDATE profiles SET username = ?, username_key = ? WHERE id = ?').run(
+      username,
+      usernameKey(username),
+      profileId,
+    );
     profilesChanged(db);
     return getProfileRow(db, profileId);
   })();
@@ -185,7 +202,7 @@ export function deleteProfileData(db: Db, profileId: number): void {
     const tombstone = `deleted-${profileId}-${randomBytes(6).toString('hex')}`;
     sql(
       db,
-      'UPDATE profiles SET deleted = 1, uid = ?, username = ?, email = NULL, avatar_url = NULL WHERE id = ?',
+      'UPDATE profiles SET deleted = 1, uid = ?, username = ?, username_key = NULL, email = NULL, avatar_url = NULL WHERE id = ?',
     ).run(tombstone, tombstone, profileId);
   })();
   invalidateBoards(db);

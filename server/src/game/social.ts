@@ -147,9 +147,12 @@ function requireOther(db: Database.Database, viewerId: number, userId: number, s
   requireProfile(db, userId);
 }
 
-/** Following twice keeps the one follow. */
+export const MESSAGE_CANNOT_FOLLOW = 'You cannot follow this player.';
+
+/** Following twice keeps the one follow. Players of whom one has blocked the other cannot follow. */
 export function followUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
   requireOther(db, viewerId, userId, 'You cannot follow yourself.');
+  if (isBlockedEitherWay(db, viewerId, userId)) throw new ForbiddenError(MESSAGE_CANNOT_FOLLOW);
   sql(db, 'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(
     viewerId,
     userId,
@@ -170,13 +173,28 @@ export function isBlocked(db: Database.Database, userId: number, blockedUserId: 
   );
 }
 
+/** Whether one of the two players has blocked the other. */
+export function isBlockedEitherWay(db: Database.Database, a: number, b: number): boolean {
+  return !!sql(
+    db,
+    'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)',
+  ).get(a, b, b, a);
+}
+
+/** A block also ends the follows between the two, both ways. */
 export function blockUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
   requireOther(db, viewerId, userId, 'You cannot block yourself.');
-  sql(db, 'INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
-    viewerId,
-    userId,
-    iso(now),
-  );
+  db.transaction(() => {
+    sql(db, 'INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+      viewerId,
+      userId,
+      iso(now),
+    );
+    sql(
+      db,
+      'DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)',
+    ).run(viewerId, userId, userId, viewerId);
+  })();
 }
 
 export function unblockUser(db: Database.Database, viewerId: number, userId: number): void {
