@@ -32,7 +32,7 @@ import { socialRoutes } from './api/social';
 import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
 import { userRoutes } from './api/users';
 import { addWebHeaders } from './api/webHeaders';
-import { AuthError, authRoutes, createAuth, type Auth } from './auth';
+import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
@@ -43,7 +43,7 @@ import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
 import type { Settings } from './settings';
-import { storeRoutes } from './store';
+import { createDocumentStore, storeRoutes } from './store';
 
 export type AppSettings = Pick<
   Settings,
@@ -62,7 +62,9 @@ export interface AppOptions {
   /** Fastify's logger; off unless a level is given. */
   logger?: boolean;
   /** Passed to the auth service (tests turn the sign-in limit off). */
-  signInLimit?: false;
+  signInLimit?: SignInLimit | false;
+  /** Requests per client address to the auth service's password and mail routes. */
+  authClientLimit?: ClientLimit | false;
 }
 
 export interface ZetchApp {
@@ -124,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     db,
     secret: settings.tokenSecret,
     now,
-    ...(options.signInLimit === false ? { signInLimit: false } : {}),
+    ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
     onDeleteAccount: (uid) => {
       const profile = getProfileRowByUid(db, uid);
       if (profile) deleteProfileData(db, profile.id);
@@ -254,9 +256,14 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     writes,
   };
   const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
-  await app.register(authRoutes, { auth, publicBaseUrl: settings.publicUrl });
+  await app.register(authRoutes, {
+    auth,
+    publicBaseUrl: settings.publicUrl,
+    ...(options.authClientLimit !== undefined ? { clientLimit: options.authClientLimit } : {}),
+  });
   await app.register(storeRoutes, {
     auth,
+    store: createDocumentStore(db, { now }),
     collections: () =>
       db
         .prepare<[], { name: string }>('SELECT name FROM categories')

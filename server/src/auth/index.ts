@@ -15,4 +15,4 @@ export {
   type SessionEndListener,
   type TokenHolder,
 } from './service';
-export { authRoutes, type AuthRoutesOptions } from './routes';
+export { authRoutes, DEFAULT_CLIENT_LIMIT, type AuthRoutesOptions, type ClientLimit } from './routes';
