@@ -1,4 +1,5 @@
-// Mutated API answers, checked where they enter, never make the rules that read them throw.
+// Mutated API answers, checked where they enter (the request layer), never make the rules of the
+// matchups day (lock, box score due, state text, tally), the category chooser and the season notice throw.
 import fc from 'fast-check';
 
 import {
@@ -6,14 +7,16 @@ import {
   checkedMatchups,
   checkedRecord,
   getDailyPickStats,
+  isMatchupLocked,
   MESSAGE_DROPPED_ENTRY,
+  shouldShowBoxScoreForMatchup,
   type Category,
   type Season,
 } from '@/api';
-import { isBoxScoreDue } from '@/features/boxscore/boxScoreVisibility';
 import { getChoosableCategories } from '@/features/leaderboards';
-import { getMatchupStateText, isMatchupLocked, shouldShowBoxScoreForMatchup } from '@/features/matchups';
-import { formatPicksOpenDay } from '@/features/matchups/seasonRules';
+
+import { getMatchupStateText } from './matchupRules';
+import { formatPicksOpenDay } from './seasonRules';
 
 const stray = fc.oneof(
   fc.constant(null),
@@ -68,7 +71,6 @@ describe('answers checked where they enter', () => {
             isMatchupLocked(matchup, now);
             shouldShowBoxScoreForMatchup(matchup, now);
             getMatchupStateText(matchup);
-            isBoxScoreDue(matchup, now);
             expect(typeof matchup.competitorAway).toBe('object');
             expect(matchup.competitorAway.stats).toEqual(expect.any(Object));
           }
