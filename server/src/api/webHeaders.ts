@@ -44,10 +44,11 @@ function originOf(text: string | undefined): string | null {
 /**
  * The policy the web build runs under. react-native-web writes its styles into style elements at run
  * time, hence 'unsafe-inline' for styles only; pictures come as data: and blob: addresses from the
- * image picker and the share cards; scripts only from this origin.
+ * image picker and the share cards, and the upload reads them back; scripts only from this origin.
  */
 export function contentSecurityPolicy(connectSources: readonly string[]): string {
-  const connect = ["'self'", ...connectSources].join(' ');
+  // The picked picture is read back from its blob: (or data:) address before it is uploaded.
+  const connect = ["'self'", 'blob:', 'data:', ...connectSources].join(' ');
   const images = ["'self'", 'data:', 'blob:', ...connectSources.filter((s) => s.startsWith('http'))];
   return [
     "default-src 'self'",

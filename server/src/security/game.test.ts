@@ -187,7 +187,7 @@ describe('web headers', () => {
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob:",
-        "connect-src 'self'",
+        "connect-src 'self' blob: data:",
         "frame-ancestors 'none'",
         "object-src 'none'",
       ]) {
