@@ -74,6 +74,25 @@ const clientLayers = CLIENT_LAYERS.flatMap(({ folders, above }) => {
   rules: { 'local/no-import-cycle': ['error', { srcRoot: 'client/src' }] },
 });
 
+// What each server folder may not import (the folders above it, and its neighbours that sit above it).
+const SERVER_TOP = ['api', 'dev', 'app', 'main'];
+const SERVER_LAYER_BANS = {
+  api: ['dev', 'app', 'main'],
+  seed: SERVER_TOP,
+  game: [...SERVER_TOP, 'seed', 'auth', 'store', 'feeds'],
+  store: [...SERVER_TOP, 'seed', 'game', 'feeds', 'sim'],
+  auth: [...SERVER_TOP, 'seed', 'game', 'store', 'feeds', 'sim'],
+  feeds: [...SERVER_TOP, 'seed', 'game', 'auth', 'store'],
+  sim: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds'],
+  db: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds', 'sim', 'settings'],
+  lib: [...SERVER_TOP, 'seed', 'game', 'auth', 'store', 'feeds', 'sim', 'settings', 'db'],
+};
+const serverLayerBans = (folder) =>
+  (SERVER_LAYER_BANS[folder] ?? []).map((banned) => ({
+    group: [`**/${banned}`, `**/${banned}/**`, `**/${banned}.js`],
+    message: `server/src/${folder} sits below ${banned}: move the shared piece down instead.`,
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -107,5 +126,15 @@ export default tseslint.config(
     },
   },
   ...clientLayers,
+  // Server layers: api/ (HTTP) over game/, auth/, store/, feeds/, sim/, seed/ over db/ and lib/. Each folder names
+  // what it may not import, so every arrow points down and no two modules import each other. Tests may
+  // assemble the whole server (dev/testkit), so they are left out.
+  ...Object.keys(SERVER_LAYER_BANS).map((folder) => ({
+    files: [`server/src/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: serverLayerBans(folder) }],
+    },
+  })),
   prettier,
 );

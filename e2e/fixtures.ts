@@ -16,12 +16,40 @@ async function keepLocal(page: Page) {
   });
 }
 
-export const test = base.extend<{ api: DevApi }>({
+/** What the page's Content-Security-Policy refused while a test ran. */
+export interface CspWatch {
+  violations: string[];
+}
+
+// Every refusal is reported twice over: the page's securitypolicyviolation event, and the console's
+// "Refused to ..." line (which also covers refusals the event does not reach, such as workers).
+async function watchCsp(page: Page, watch: CspWatch) {
+  await page.exposeFunction('__zetchCspViolation', (text: string) => watch.violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __zetchCspViolation: (text: string) => void })
+        .__zetchCspViolation;
+      report(
+        `${event.violatedDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    if (message.text().startsWith('Refused to')) watch.violations.push(message.text());
+  });
+}
+
+export const test = base.extend<{ api: DevApi; csp: CspWatch }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
   baseURL: async ({}, use) => use(baseURL()),
-  page: async ({ page }, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+  csp: async ({}, use) => use({ violations: [] }),
+  // Every path of every file runs under the backend's CSP and fails on any refusal.
+  page: async ({ page, csp }, use) => {
     await keepLocal(page);
+    await watchCsp(page, csp);
     await use(page);
+    expect(csp.violations, 'Content-Security-Policy violations').toEqual([]);
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
   api: async ({}, use) => use(new DevApi(baseURL())),

@@ -13,7 +13,7 @@ import { openDatabase, type Db } from '../src/db';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
 import { createProfile } from '../src/game/profiles';
-import { createRng } from '../src/game/random';
+import { randomFromSeed } from '../src/sim/random';
 import { insertMatchup } from '../src/game/schedule';
 import { formatClientDate, LEAGUE_OFFSET_MINUTES, parseClientDate, startOfWeek } from '../src/game/time';
 import { seedCatalog } from '../src/seed';
@@ -116,7 +116,7 @@ function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise
 
 /** Ten thousand players with ten settled picks each on games earlier this week. */
 function fillBoard(db: Db, now: number): { seasonId: number } {
-  const rng = createRng(99);
+  const random = randomFromSeed(99);
   const season = getCurrentSeasonRow(db, NBA, now)!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
@@ -140,7 +140,7 @@ function fillBoard(db: Db, now: number): { seasonId: number } {
         state: 2,
         pinned: true,
       });
-      const winner = rng() < 0.5 ? away : home;
+      const winner = random.next() < 0.5 ? away : home;
       db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
         winner === away ? 3 : 1,
         winner === away ? 1 : 3,
@@ -157,10 +157,10 @@ function fillBoard(db: Db, now: number): { seasonId: number } {
     const pickedOn = new Date(weekStart).toISOString();
     for (let p = 0; p < BOARD_PLAYERS; p++) {
       const id = Number(profile.run(`bench-${p}`, `bench${p}`, null, pickedOn).lastInsertRowid);
-      const first = Math.floor(rng() * BOARD_MATCHUPS);
+      const first = Math.floor(random.next() * BOARD_MATCHUPS);
       for (let k = 0; k < BOARD_PICKS_EACH; k++) {
         const matchup = matchups[(first + k * 7) % BOARD_MATCHUPS];
-        const selected = rng() < 0.5 ? matchup.away : matchup.home;
+        const selected = random.next() < 0.5 ? matchup.away : matchup.home;
         pick.run(id, selected, selected === matchup.winner ? 1 : 2, pickedOn, matchup.id);
       }
     }

@@ -17,6 +17,7 @@ import {
   MESSAGE_LOG_IN,
   MESSAGE_UPDATE_PROFILE,
   STATUS_NO_PROFILE,
+  refusalStatus,
   type ApiDeps,
   type Player,
   type RequireAccount,
@@ -30,7 +31,8 @@ import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
 import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
 import { userRoutes } from './api/users';
-import { AuthError, authRoutes, createAuth, type Auth } from './auth';
+import { addWebHeaders } from './api/webHeaders';
+import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
@@ -41,12 +43,17 @@ import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
 import type { Settings } from './settings';
-import { storeRoutes } from './store';
+import { createDocumentStore, storeRoutes } from './store';
 
 export type AppSettings = Pick<
   Settings,
   'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
-> & { logLevel?: string };
+> & {
+  logLevel?: string;
+  publicUrl?: string;
+  /** Sources besides this origin that the web app connects to (see cspConnectSources). */
+  cspConnectSources?: string[];
+};
 
 export interface AppOptions {
   db: Db;
@@ -55,7 +62,9 @@ export interface AppOptions {
   /** Fastify's logger; off unless a level is given. */
   logger?: boolean;
   /** Passed to the auth service (tests turn the sign-in limit off). */
-  signInLimit?: false;
+  signInLimit?: SignInLimit | false;
+  /** Requests per client address to the auth service's password and mail routes. */
+  authClientLimit?: ClientLimit | false;
 }
 
 export interface ZetchApp {
@@ -117,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     db,
     secret: settings.tokenSecret,
     now,
-    ...(options.signInLimit === false ? { signInLimit: false } : {}),
+    ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
     onDeleteAccount: (uid) => {
       const profile = getProfileRowByUid(db, uid);
       if (profile) deleteProfileData(db, profile.id);
@@ -141,6 +150,10 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
       verified.set(request, account);
     }
     return account;
+  };
+  const requireRecentLogin = async (request: FastifyRequest) => {
+    await requireAccount(request);
+    auth.requireRecentLogin(await auth.authenticate(tokenOf(request) ?? ''));
   };
   // Profile ids by account, kept until any profile changes (a deletion, a reset); misses are not kept,
   // so a profile made a moment ago is found at once.
@@ -181,7 +194,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     } finally {
       db.pragma('foreign_keys = ON');
     }
-    auth.forgetVerifiedTokens();
+    auth.forgetAll();
     resetClock(db);
     invalidateAll(db);
     seeding = true;
@@ -208,8 +221,9 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError | AuthError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send({ message: error.message });
+  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
+    const refused = refusalStatus(error);
+    if (refused !== null) return reply.code(refused).send({ message: error.message });
     if (error instanceof AuthError) {
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
@@ -225,6 +239,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
 
+  addWebHeaders(app, settings.cspConnectSources ?? []);
   app.get('/health', async () => ({ ok: true }));
 
   const writes = createWriteBatch(db);
@@ -233,6 +248,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     requirePlayer,
     requireAccount,
+    requireRecentLogin,
     saveImage,
     removeImage,
     auth,
@@ -240,15 +256,23 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     writes,
   };
   const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
-  await app.register(authRoutes, { auth });
+  await app.register(authRoutes, {
+    auth,
+    publicBaseUrl: settings.publicUrl,
+    ...(options.authClientLimit !== undefined ? { clientLimit: options.authClientLimit } : {}),
+  });
   await app.register(storeRoutes, {
     auth,
+    store: createDocumentStore(db, { now }),
     collections: () =>
       db
         .prepare<[], { name: string }>('SELECT name FROM categories')
         .all()
         .map((row) => `${row.name}_chat`),
-    resolvePlayer: (uid) => getProfileRowByUid(db, uid)?.id ?? null,
+    resolvePlayer: (uid) => {
+      const profile = getProfileRowByUid(db, uid);
+      return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;
+    },
   });
   await app.register(feedRoutes, {
     now,

@@ -9,7 +9,7 @@ const CLOCK_TICK_MS = 2000;
 
 async function main() {
   const settings = loadSettings();
-  const db = openDatabase(join(settings.dataDir, 'zetch.sqlite'));
+  const db = openDatabase(join(settings.dataDir, 'zetch.sqlite'), { synchronous: settings.sqliteSync });
   const { app, auth, advance } = await buildApp({ db, settings, logger: true });
   const checkpointer = startCheckpointer(db, {
     onError: (message) => app.log.error({ message }, 'database checkpoint failed'),

@@ -34,9 +34,16 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins.slice(2), ['https://play.example.com', 'http://10.0.0.5:8081']);
     const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
     assert.deepEqual(
-      [defaults.port, defaults.testMode, defaults.demoPassword, defaults.webDir.endsWith('/client/dist')],
-      [3000, false, 'Demo!2345', true],
+      [
+        defaults.port,
+        defaults.host,
+        defaults.testMode,
+        defaults.demoPassword,
+        defaults.webDir.endsWith('/client/dist'),
+      ],
+      [3000, '127.0.0.1', false, 'Demo!2345', true],
     );
+    assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, HOST: '0.0.0.0' }).host, '0.0.0.0');
     assert.throws(() => loadSettings({ ZETCH_DATA_DIR: dir, PORT: 'eighty' }));
   });
 });

@@ -1,7 +1,10 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cspConnectSources } from './api/webHeaders';
+import { MIN_SECRET_BYTES } from './auth';
+import { SQLITE_SYNC_LEVELS, type SqliteSync } from './db';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +21,12 @@ export interface Settings {
   seed: number;
   corsOrigins: string[];
   logLevel: string;
+  /** The origin mailed links point at (ZETCH_PUBLIC_URL); unset, the address the server listens on. */
+  publicUrl: string | undefined;
+  /** SQLite's `synchronous` (ZETCH_SQLITE_SYNC): NORMAL survives a crash of the process, FULL a power loss. */
+  sqliteSync: SqliteSync;
+  /** Hosts the web build was told to use besides this one (EXPO_PUBLIC_* addresses, ZETCH_CSP_CONNECT_SRC). */
+  cspConnectSources: string[];
 }
 
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -31,12 +40,16 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-/** Reads the secret from the data folder, making one (readable by the owner only) on the first start. */
+/**
+ * Reads the secret from the data folder, making one (readable by the owner only) on the first start. A
+ * file others could read is tightened to the owner first; a file too short to be a secret is replaced.
+ */
 export function loadTokenSecret(dataDir: string): string {
   const file = join(dataDir, TOKEN_SECRET_FILE);
   if (existsSync(file)) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
     const secret = readFileSync(file, 'utf8').trim();
-    if (secret.length >= 32) return secret;
+    if (Buffer.byteLength(secret) >= MIN_SECRET_BYTES) return secret;
   }
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
@@ -44,17 +57,51 @@ export function loadTokenSecret(dataDir: string): string {
   return secret;
 }
 
+function readSecret(text: string): string {
+  if (Buffer.byteLength(text) < MIN_SECRET_BYTES) {
+    throw new Error(
+      `ZETCH_TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long; unset it to have one generated into the data folder.`,
+    );
+  }
+  return text;
+}
+
+function readPublicUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ZETCH_PUBLIC_URL must be an address such as https://play.example.com, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`ZETCH_PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  return url.origin;
+}
+
+function readSqliteSync(text: string | undefined): SqliteSync {
+  const level = (text || 'NORMAL').toUpperCase();
+  if (!(SQLITE_SYNC_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`ZETCH_SQLITE_SYNC must be one of ${SQLITE_SYNC_LEVELS.join(', ')}, got "${text}"`);
+  }
+  return level as SqliteSync;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  // Owner only: the database, the uploads and the token secret live here.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const seed = env.ZETCH_SEED ? Number(env.ZETCH_SEED) : 20261223;
   if (!Number.isSafeInteger(seed)) throw new Error('ZETCH_SEED must be an integer');
   return {
     port: readPort(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    // Loopback unless asked: the demo world's password is public.
+    host: env.HOST || '127.0.0.1',
     dataDir,
     testMode: env.ZETCH_TEST_MODE === '1' || env.ZETCH_TEST_MODE === 'true',
-    tokenSecret: env.ZETCH_TOKEN_SECRET || loadTokenSecret(dataDir),
+    tokenSecret: env.ZETCH_TOKEN_SECRET ? readSecret(env.ZETCH_TOKEN_SECRET) : loadTokenSecret(dataDir),
     webDir: resolve(SERVER_DIR, env.ZETCH_WEB_DIR || '../client/dist'),
     demoPassword: env.ZETCH_DEMO_PASSWORD || 'Demo!2345',
     seed,
@@ -66,5 +113,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .filter(Boolean),
     ],
     logLevel: env.ZETCH_LOG_LEVEL || 'info',
+    publicUrl: readPublicUrl(env.ZETCH_PUBLIC_URL),
+    sqliteSync: readSqliteSync(env.ZETCH_SQLITE_SYNC),
+    cspConnectSources: cspConnectSources(env),
   };
 }

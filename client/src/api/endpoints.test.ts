@@ -14,8 +14,9 @@ import * as users from './users';
 
 const DOMAIN = 'http://127.0.0.1:3000';
 
-// Each row: the call, then what must go out: method, path with query, JSON body (undefined: none).
-type Row = [string, () => Promise<unknown>, string, string, string | undefined];
+// Each row: the call, then what must go out: method, path with query, JSON body (undefined: none); and
+// the answer it is given, when a list (list answers are checked entry by entry).
+type Row = [string, () => Promise<unknown>, string, string, string | undefined, unknown?];
 
 beforeEach(() => initialize({ domain: DOMAIN, getAuthToken: async () => 'tok' }));
 
@@ -24,9 +25,10 @@ async function expectRequest(
   method: string,
   path: string,
   body: string | undefined,
+  answer: unknown = { answer: 1 },
 ) {
-  const fetchMock = installFetch({ status: 200, body: '{"answer":1}' });
-  await expect(call()).resolves.toEqual({ answer: 1 });
+  const fetchMock = installFetch({ status: 200, body: JSON.stringify(answer) });
+  await expect(call()).resolves.toEqual(answer);
   expect(sentRequests(fetchMock)).toEqual([
     {
       url: `${DOMAIN}/${path}`,
@@ -95,7 +97,7 @@ describe('profile endpoints', () => {
       'api/profile/cancel-payout-request',
       '{}',
     ],
-  ])('%s', (_, call, method, path, body) => expectRequest(call, method, path, body));
+  ])('%s', (_, call, method, path, body, ...answer) => expectRequest(call, method, path, body, ...answer));
 
   it('getUserPayoutRequest hands the 404 of "no request" to the caller', async () => {
     installFetch({ status: 404, body: '{"message":"No pending payout request."}' });
@@ -183,7 +185,7 @@ describe('user endpoints', () => {
       'api/report-user',
       '{"violatingUserId":9,"description":"spam & \\"abuse\\""}',
     ],
-  ])('%s', (_, call, method, path, body) => expectRequest(call, method, path, body));
+  ])('%s', (_, call, method, path, body, ...answer) => expectRequest(call, method, path, body, ...answer));
 });
 
 describe('group endpoints', () => {
@@ -282,7 +284,7 @@ describe('group endpoints', () => {
       'api/groups/4/invite-response',
       '{"response":"decline"}',
     ],
-  ])('%s', (_, call, method, path, body) => expectRequest(call, method, path, body));
+  ])('%s', (_, call, method, path, body, ...answer) => expectRequest(call, method, path, body, ...answer));
 });
 
 describe('picture uploads', () => {
@@ -319,14 +321,22 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
   const board = [boardDate, LEADERBOARD_TYPES.WEEKLY, LEADERBOARD_RANKING_TYPES.MOST_CORRECT, 2] as const;
 
   it.each<Row>([
-    ['getCategories', () => game.getCategories(), 'GET', 'api/categories', undefined],
-    ['getCategoriesForUser()', () => game.getCategoriesForUser(), 'GET', 'api/profile/categories', undefined],
+    ['getCategories', () => game.getCategories(), 'GET', 'api/categories', undefined, [{ answer: 1 }]],
+    [
+      'getCategoriesForUser()',
+      () => game.getCategoriesForUser(),
+      'GET',
+      'api/profile/categories',
+      undefined,
+      [{ answer: 1 }],
+    ],
     [
       'getCategoriesForUser(7)',
       () => game.getCategoriesForUser(7),
       'GET',
       'api/users/7/categories',
       undefined,
+      [{ answer: 1 }],
     ],
     ['getCategory', () => game.getCategory(2), 'GET', 'api/categories/2', undefined],
     [
@@ -342,6 +352,7 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
       'GET',
       'api/categories/2/seasons',
       undefined,
+      [{ answer: 1 }],
     ],
     [
       'getSponsorDetailsForSeason',
@@ -356,6 +367,7 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
       'GET',
       `api/leaderboards/global?${boardQuery}`,
       undefined,
+      [{ answer: 1 }],
     ],
     [
       'getLeaderboard, group',
@@ -363,6 +375,7 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
       'GET',
       `api/groups/4/leaderboard?${boardQuery}&groupId=4`,
       undefined,
+      [{ answer: 1 }],
     ],
     [
       'getLeaderboardRankForLoggedInUser, global',
@@ -392,7 +405,7 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
       'api/categories/1/matchups/11/pick',
       '{"selectedCompetitorId":21}',
     ],
-  ])('%s', (_, call, method, path, body) => expectRequest(call, method, path, body));
+  ])('%s', (_, call, method, path, body, ...answer) => expectRequest(call, method, path, body, ...answer));
 
   it.each([
     ['yesterday at 00:30 is yesterday at 00:30', [2026, 2, 1, 0, 30], -1, [2026, 1, 28, 0, 30]],

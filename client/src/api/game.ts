@@ -11,19 +11,25 @@ import type {
   Season,
   SponsorDetails,
 } from './records';
+import { checkedList, checkedMatchups, checkedRecord } from './records';
 
-export const getCategories = () => networkRequest.get<Category[]>('api/categories');
+export const getCategories = () =>
+  networkRequest.get<unknown>('api/categories').then((answer) => checkedList<Category>(answer, 'category'));
 /** Without a user id, the signed-in player's own list. */
 export const getCategoriesForUser = (userId?: number | null) =>
-  networkRequest.get<Category[]>(
-    userId == null ? 'api/profile/categories' : `api/users/${userId}/categories`,
-  );
+  networkRequest
+    .get<unknown>(userId == null ? 'api/profile/categories' : `api/users/${userId}/categories`)
+    .then((answer) => checkedList<Category>(answer, 'category'));
 export const getCategory = (categoryId: number) =>
   networkRequest.get<Category>(`api/categories/${categoryId}`);
 export const getCurrentSeasonForCategory = (categoryId: number) =>
-  networkRequest.get<Season | null>(`api/categories/${categoryId}/current-season`);
+  networkRequest
+    .get<unknown>(`api/categories/${categoryId}/current-season`)
+    .then((answer) => checkedRecord<Season>(answer, 'season'));
 export const getSeasonsForCategory = (categoryId: number) =>
-  networkRequest.get<Season[]>(`api/categories/${categoryId}/seasons`);
+  networkRequest
+    .get<unknown>(`api/categories/${categoryId}/seasons`)
+    .then((answer) => checkedList<Season>(answer, 'season'));
 export const getSponsorDetailsForSeason = (seasonId: number) =>
   networkRequest.get<SponsorDetails | null>(`api/seasons/${seasonId}/sponsor`);
 
@@ -45,10 +51,12 @@ export const getLeaderboard = (
   groupId: number | null | undefined,
   seasonId: number,
 ) =>
-  networkRequest.query<LeaderboardEntry[]>(
-    groupId == null ? 'api/leaderboards/global' : `api/groups/${groupId}/leaderboard`,
-    leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
-  );
+  networkRequest
+    .query<unknown>(
+      groupId == null ? 'api/leaderboards/global' : `api/groups/${groupId}/leaderboard`,
+      leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
+    )
+    .then((answer) => checkedList<LeaderboardEntry>(answer, 'leaderboard entry'));
 
 /** The signed-in player's own row, or null when unranked. */
 export const getLeaderboardRankForLoggedInUser = (
@@ -68,9 +76,9 @@ export const getLeaderboardRankForLoggedInUser = (
 
 /** The matchups of the local day `dayOffset` days from today; the time of day is kept as it is now. */
 export const getMatchups = (category: { id: number }, dayOffset: number, now: Date = new Date()) =>
-  networkRequest.query<Matchup[]>(`api/categories/${category.id}/matchups`, {
-    date: addDays(now, dayOffset),
-  });
+  networkRequest
+    .query<unknown>(`api/categories/${category.id}/matchups`, { date: addDays(now, dayOffset) })
+    .then((answer) => checkedMatchups(answer));
 
 // The pick paths carry the category 1 whatever the matchup's category.
 export const getPickForMatchup = (matchup: { id: number }) =>

@@ -214,3 +214,74 @@ export interface DailyPickStats {
   incorrectPicks: number;
   pendingPicks: number;
 }
+
+// Answers are checked where they enter: the rules and screens below may then read every entry as a
+// record (a field may still be missing or of another type; they read fields defensively).
+
+/**
+ * A developer-log line (a fixed text, then what it is about): a warning like lib/log's devLog writes,
+ * silent in production; the request layer sits below lib, so it writes its own.
+ */
+type EntryLog = (text: string, detail?: unknown) => void;
+const developerLog: EntryLog = (text, detail) => {
+  if (__DEV__) console.warn(text, detail);
+};
+
+export const MESSAGE_DROPPED_ENTRY = 'Dropped an API answer entry that is not a record:';
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The record entries of a list answer; anything else (the whole answer, or one entry) is dropped. */
+export function checkedList<T extends object>(
+  answer: unknown,
+  what: string,
+  log: EntryLog = developerLog,
+): T[] {
+  if (!Array.isArray(answer)) {
+    if (answer != null) log(MESSAGE_DROPPED_ENTRY, { what, entry: answer });
+    return [];
+  }
+  const entries: T[] = [];
+  for (const entry of answer) {
+    if (isRecord(entry)) entries.push(entry as T);
+    else log(MESSAGE_DROPPED_ENTRY, { what, entry });
+  }
+  return entries;
+}
+
+/** A record answer, or null for none; anything else is dropped. */
+export function checkedRecord<T extends object>(
+  answer: unknown,
+  what: string,
+  log: EntryLog = developerLog,
+): T | null {
+  if (isRecord(answer)) return answer as T;
+  if (answer != null) log(MESSAGE_DROPPED_ENTRY, { what, entry: answer });
+  return null;
+}
+
+/**
+ * The matchups of a day: each a record with both competitors as records (a card cannot be drawn
+ * without them); a pick that is not a record counts as none, competitor statistics that are not a
+ * record as empty.
+ */
+export function checkedMatchups(answer: unknown, log: EntryLog = developerLog): Matchup[] {
+  const matchups: Matchup[] = [];
+  for (const entry of checkedList<Record<string, unknown>>(answer, 'matchup', log)) {
+    const { competitorAway, competitorHome, pick } = entry;
+    if (!isRecord(competitorAway) || !isRecord(competitorHome)) {
+      log(MESSAGE_DROPPED_ENTRY, { what: 'matchup without its competitors', entry });
+      continue;
+    }
+    const competitor = (value: Record<string, unknown>) =>
+      (isRecord(value.stats) ? value : { ...value, stats: {} }) as unknown as Competitor;
+    matchups.push({
+      ...entry,
+      competitorAway: competitor(competitorAway),
+      competitorHome: competitor(competitorHome),
+      pick: isRecord(pick) ? (pick as unknown as Pick) : null,
+    } as unknown as Matchup);
+  }
+  return matchups;
+}

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { GameError, type RefusalKind } from '../game/errors';
 
 /** The signed-in player behind a request: the profile id and the auth account's uid. */
 export interface Player {
@@ -19,6 +20,20 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+/** The status each kind of game refusal leaves with. */
+export const STATUS_OF_REFUSAL: Record<RefusalKind, number> = {
+  invalid: 400,
+  forbidden: 403,
+  'not-found': 404,
+};
+
+/** The status of a refusal thrown by a handler or a rule; null for anything else (a fault). */
+export function refusalStatus(error: unknown): number | null {
+  if (error instanceof ApiError) return error.status;
+  if (error instanceof GameError) return STATUS_OF_REFUSAL[error.kind];
+  return null;
 }
 
 export const MESSAGE_LOG_IN = 'Please log in.';

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth';
 import type { WriteBatch } from '../db/writeBatch';
 import type { ApiDeps, RequireAccount } from './context';
@@ -6,6 +7,11 @@ import type { ApiDeps, RequireAccount } from './context';
 export interface GameDeps extends ApiDeps {
   auth: Auth;
   requireAccount: RequireAccount;
+  /**
+   * For account-ending and money paths: throws the auth service's 403 `auth/requires-recent-login` unless
+   * the request's session signed in or re-authenticated within the last few minutes.
+   */
+  requireRecentLogin: (request: FastifyRequest) => Promise<void>;
   /** Brings the game clock up to now before a read that depends on it. */
   advance: () => void;
   /** Removes a stored upload by its address, when it is one of ours. */

@@ -15,7 +15,10 @@ import { parse } from './validation';
 
 const payoutBody = z.object({ email: z.string().max(320) });
 
-export async function earningsRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
+export async function earningsRoutes(
+  app: FastifyInstance,
+  { db, now, requirePlayer, requireRecentLogin, advance }: GameDeps,
+) {
   app.get('/api/profile/total-earnings', async (request) => {
     const player = await requirePlayer(request);
     advance();
@@ -36,6 +39,7 @@ export async function earningsRoutes(app: FastifyInstance, { db, now, requirePla
 
   app.post('/api/profile/request-payout', async (request) => {
     const player = await requirePlayer(request);
+    await requireRecentLogin(request);
     const email = parse(payoutBody, request.body).email.trim();
     const refusal = checkEmail(email);
     if (refusal) throw new ApiError(400, refusal);

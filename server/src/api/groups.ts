@@ -22,6 +22,7 @@ import {
   updateGroup,
   updateMemberType,
 } from '../game/groups';
+import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 import { ApiError, MAX_IMAGE_BYTES, type ApiDeps } from './context';
 
 /** Validates outside input; the first problem becomes the 400 answer's message. */
@@ -58,18 +59,21 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
 const groupParams = z.object({ id: idSchema('group id') });
 const memberParams = z.object({ id: idSchema('group id'), userId: idSchema('user id') });
 
-const text = (label: string, max: number) =>
+const text = (label: string, max: number, multiline = false) =>
   z
     .string({ error: `${label} is required.` })
-    .max(max, { error: `${label} must be at most ${max} characters.` });
+    .max(max, { error: `${label} must be at most ${max} characters.` })
+    .refine((value) => isDisplaySafe(value, { multiline }), {
+      error: `${label}: ${MESSAGE_HIDDEN_CHARACTERS}`,
+    });
 const filled = (label: string, max: number) =>
   text(label, max).refine((value) => value.trim() !== '', { error: `${label} is required.` });
 
-// Texts are stored as typed; only blank names are refused.
+// Texts are stored as typed; blank names and hidden characters are refused.
 const groupFields = {
   name: filled('Name', 50),
   abbreviation: filled('Abbreviation', 10),
-  description: text('Description', 1000),
+  description: text('Description', 1000, true),
   canJoinViaLink: z.boolean({ error: 'canJoinViaLink must be true or false.' }).optional().default(false),
 };
 const createBody = bodySchema(groupFields);

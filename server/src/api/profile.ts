@@ -33,7 +33,7 @@ const usernameQuery = z.object({ username: z.string().max(200) });
 const categoriesBody = z.object({ categoryIds: z.array(id).max(50) });
 
 export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
-  const { db, auth, now, requirePlayer, requireAccount, saveImage, removeImage } = deps;
+  const { db, auth, now, requirePlayer, requireAccount, requireRecentLogin, saveImage, removeImage } = deps;
 
   app.get('/api/profile', async (request) => toProfile(getProfileRow(db, (await requirePlayer(request)).id)));
 
@@ -81,6 +81,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
   // The profile and its data go first, then the auth account (whose deletion hook finds nothing left).
   app.delete('/api/profile/delete', async (request) => {
     const player = await requirePlayer(request);
+    await requireRecentLogin(request);
     const { avatar_url: avatar } = getProfileRow(db, player.id);
     deleteProfileData(db, player.id);
     auth.deleteAccount(player.uid);

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
 import { openDatabase } from '../db';
-import { ApiError, type ApiDeps } from './context';
+import { ApiError, refusalStatus, type ApiDeps } from './context';
 import { socialRoutes } from './social';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
@@ -45,7 +45,7 @@ async function testApp(usernames: string[]) {
   const app = Fastify();
   await app.register(multipart);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error instanceof ApiError ? error.status : (error.statusCode ?? 500);
+    const status = refusalStatus(error) ?? error.statusCode ?? 500;
     reply.code(status).send({ message: error.message });
   });
   await app.register(socialRoutes, deps);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 import {
   blockUser,
   followUser,
@@ -51,6 +52,7 @@ const reportBody = bodySchema({
   description: z
     .string({ error: 'A description is required.' })
     .max(2000, { error: 'The description must be at most 2000 characters.' })
+    .refine((value) => isDisplaySafe(value, { multiline: true }), { error: MESSAGE_HIDDEN_CHARACTERS })
     .refine((value) => value.trim() !== '', { error: 'A description is required.' }),
 });
 

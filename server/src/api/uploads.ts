@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -35,14 +35,15 @@ const STORED_NAME = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/;
 
 /** Stores pictures under random names in `dir`, served at /uploads/<name>. */
 export function createImageStore(dir: string) {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
   const saveImage: SaveImage = async (buffer) => {
     if (buffer.length === 0) throw new ApiError(400, MESSAGE_EMPTY_IMAGE);
     if (buffer.length > MAX_IMAGE_BYTES) throw new ApiError(413, MESSAGE_IMAGE_TOO_LARGE);
     const extension = imageExtension(buffer);
     if (!extension) throw new ApiError(400, MESSAGE_NOT_AN_IMAGE);
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    await writeFile(join(dir, name), buffer, { flag: 'wx', mode: 0o644 });
+    await writeFile(join(dir, name), buffer, { flag: 'wx', mode: 0o600 });
     return `${UPLOADS_PREFIX}${name}`;
   };
   const removeImage = async (url: string | null) => {

@@ -113,13 +113,15 @@ describe('auth service', () => {
       await rejectsWith(auth.authenticate(idToken), 'auth/id-token-expired');
     });
 
-    it('refreshes into a new id token for the same account', async () => {
+    it('refreshes into a new id token and the next refresh token; the used one stops working', async () => {
       const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
       clock.advance(3_600_000);
       assert.equal(await auth.verifyIdToken(session.idToken), null);
       const renewed = await auth.refresh(session.refreshToken);
-      assert.equal(renewed.refreshToken, session.refreshToken);
+      assert.notEqual(renewed.refreshToken, session.refreshToken);
       assert.equal((await auth.verifyIdToken(renewed.idToken))?.uid, session.user.uid);
+      await rejectsWith(auth.refresh(session.refreshToken), 'auth/invalid-refresh-token');
+      assert.ok(await auth.refresh(renewed.refreshToken));
       await rejectsWith(auth.refresh('not-a-token'), 'auth/invalid-refresh-token');
     });
 
@@ -141,7 +143,7 @@ describe('auth service', () => {
       assert.equal(auth.revokeTokens('ANN@example.com'), true);
       assert.equal(await auth.verifyIdToken(before.idToken), null);
       assert.equal(await auth.verifyIdToken(renewed.idToken), null);
-      await rejectsWith(auth.refresh(before.refreshToken), 'auth/invalid-refresh-token');
+      await rejectsWith(auth.refresh(renewed.refreshToken), 'auth/invalid-refresh-token');
       assert.notEqual(await auth.verifyIdToken(bob.idToken), null);
       const after = await auth.signIn(EMAIL, GOOD_PASSWORD);
       assert.notEqual(await auth.verifyIdToken(after.idToken), null);
@@ -174,18 +176,23 @@ describe('auth service', () => {
       assert.equal(await auth.verifyIdToken(last.idToken), null, 'refused after the account is deleted');
     });
 
-    it('refuses an empty secret', () => {
-      assert.throws(() => createAuth({ db: database.db, secret: '' }));
-    });
+    for (const secret of ['', 'x', 'a'.repeat(31), new Uint8Array(16)]) {
+      it(`refuses a secret of ${secret.length} bytes`, () => {
+        assert.throws(() => createAuth({ db: database.db, secret }), /at least 32 bytes/);
+      });
+    }
   });
 
   describe('sign-in limit', () => {
     it('blocks a client after too many failures, even with the right password, until the window passes', async () => {
       auth = make({ signInLimit: { max: 3, windowMs: 60_000 } });
-      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/wrong-password');
-      await rejectsWith(auth.signIn('nobody@example.com', 'Wrong#123', '10.0.0.1'), 'auth/user-not-found');
+      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/invalid-login-credentials');
+      await rejectsWith(
+        auth.signIn('nobody@example.com', 'Wrong#123', '10.0.0.1'),
+        'auth/invalid-login-credentials',
+      );
       clock.advance(30_000);
-      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/wrong-password');
+      await rejectsWith(auth.signIn(EMAIL, 'Wrong#123', '10.0.0.1'), 'auth/invalid-login-credentials');
       await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD, '10.0.0.1'), 'auth/too-many-requests');
       assert.ok(await auth.signIn(EMAIL, GOOD_PASSWORD, '10.0.0.2'));
       // The first two failures leave the window; one failure remains.
@@ -204,7 +211,7 @@ describe('auth service', () => {
       assert.equal(auth.getAccount(session.user.uid), null);
       assert.equal(await auth.verifyIdToken(session.idToken), null);
       await rejectsWith(auth.refresh(session.refreshToken), 'auth/invalid-refresh-token');
-      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/user-not-found');
+      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/invalid-login-credentials');
       assert.ok(await auth.createAccount({ email: EMAIL, password: GOOD_PASSWORD }));
       assert.equal(auth.deleteAccount('no-such-uid'), false);
     });
@@ -237,7 +244,7 @@ describe('auth service', () => {
       await rejectsWith(auth.resetPassword(code, 'short'), 'auth/weak-password');
       await auth.resetPassword(code, 'Brand#New1');
       await rejectsWith(auth.resetPassword(code, 'Other#New2'), 'auth/invalid-action-code');
-      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/wrong-password');
+      await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/invalid-login-credentials');
       assert.ok(await auth.signIn(EMAIL, 'Brand#New1'));
     });
 
@@ -259,11 +266,8 @@ describe('auth service', () => {
       assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'rejected']);
     });
 
-    it('refuses unknown and malformed addresses without writing mail', async () => {
-      await rejectsWith(
-        () => auth.sendPasswordReset('nobody@example.com', 'http://x'),
-        'auth/user-not-found',
-      );
+    it('answers an unknown address as a known one without writing mail, and refuses a malformed one', async () => {
+      auth.sendPasswordReset('nobody@example.com', 'http://x');
       await rejectsWith(() => auth.sendPasswordReset('nobody', 'http://x'), 'auth/invalid-email');
       assert.deepEqual(auth.listOutbox(), []);
     });

@@ -19,6 +19,8 @@ const REFUSALS = {
   emailInUse: ['auth/email-already-in-use', 'The email address is already in use by another account.', 400],
   userNotFound: ['auth/user-not-found', 'There is no account with that email address.', 400],
   wrongPassword: ['auth/wrong-password', 'The password is incorrect.', 400],
+  // Sign-in answers an unknown address and a wrong password alike, so it cannot tell which accounts exist.
+  invalidLogin: ['auth/invalid-login-credentials', 'The email or password is incorrect.', 400],
   tooManyRequests: [
     'auth/too-many-requests',
     'Too many unsuccessful attempts. Please wait a few minutes and try again.',

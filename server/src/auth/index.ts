@@ -4,6 +4,7 @@ export { checkEmail, checkPassword, EMAIL_RULE_MESSAGE, PASSWORD_RULE_MESSAGE } 
 export { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './limiter';
 export {
   createAuth,
+  MIN_SECRET_BYTES,
   type Auth,
   type AuthOptions,
   type AuthSession,
@@ -11,6 +12,7 @@ export {
   type Credential,
   type DeleteAccountListener,
   type OutboxMail,
+  type SessionEndListener,
   type TokenHolder,
 } from './service';
-export { authRoutes, type AuthRoutesOptions } from './routes';
+export { authRoutes, DEFAULT_CLIENT_LIMIT, type AuthRoutesOptions, type ClientLimit } from './routes';

@@ -22,12 +22,28 @@ export class FailureLimiter {
     return this.recent(client).length >= this.limit.max;
   }
 
+  /**
+   * Counts an attempt as failed before its password is checked, so no more than the limit can be in
+   * flight at once; a success takes it back with `forgive`.
+   */
   recordFailure(client: string): void {
     if (!this.limit) return;
     const times = this.recent(client);
     times.push(this.now());
     this.failures.set(client, times);
     if (this.failures.size > SWEEP_THRESHOLD) this.sweep();
+  }
+
+  /** Takes back the newest counted attempt of a client (its password was right). */
+  forgive(client: string): void {
+    const times = this.failures.get(client);
+    if (!times) return;
+    times.pop();
+    if (times.length === 0) this.failures.delete(client);
+  }
+
+  clear(): void {
+    this.failures.clear();
   }
 
   private recent(client: string): number[] {

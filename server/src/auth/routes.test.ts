@@ -81,9 +81,9 @@ describe('auth routes', () => {
     });
 
     const failures: [string, string, string, string][] = [
-      ['unknown address', 'nobody@example.com', GOOD_PASSWORD, 'auth/user-not-found'],
-      ['wrong password', ANN, 'Wrong#123', 'auth/wrong-password'],
-      ["another account's password", ANN, BOB_PASSWORD, 'auth/wrong-password'],
+      ['unknown address', 'nobody@example.com', GOOD_PASSWORD, 'auth/invalid-login-credentials'],
+      ['wrong password', ANN, 'Wrong#123', 'auth/invalid-login-credentials'],
+      ["another account's password", ANN, BOB_PASSWORD, 'auth/invalid-login-credentials'],
       ['password missing', ANN, '', 'auth/missing-password'],
       ['address with a trailing blank', `${ANN} `, GOOD_PASSWORD, 'auth/invalid-email'],
       ['address missing', '', GOOD_PASSWORD, 'auth/invalid-email'],
@@ -124,10 +124,10 @@ describe('auth routes', () => {
       assert.equal((await call('GET', '/auth/v1/accounts/me', undefined, renewed.body.idToken)).status, 200);
 
       assert.equal(
-        (await call('POST', '/auth/v1/sign-out', { refreshToken: session.refreshToken })).status,
+        (await call('POST', '/auth/v1/sign-out', { refreshToken: renewed.body.refreshToken })).status,
         200,
       );
-      const after = await call('POST', '/auth/v1/token', { refreshToken: session.refreshToken });
+      const after = await call('POST', '/auth/v1/token', { refreshToken: renewed.body.refreshToken });
       assert.deepEqual([after.status, after.body.code], [401, 'auth/invalid-refresh-token']);
       const me = await call('GET', '/auth/v1/accounts/me', undefined, renewed.body.idToken);
       assert.deepEqual([me.status, me.body.code], [401, 'auth/invalid-id-token']);
@@ -178,7 +178,7 @@ describe('auth routes', () => {
 
       const changed = await call('POST', '/auth/v1/accounts/password', { password: 'Brand#New1' }, token);
       assert.equal(changed.status, 200);
-      assert.equal((await signIn(ANN, GOOD_PASSWORD)).body.code, 'auth/wrong-password');
+      assert.equal((await signIn(ANN, GOOD_PASSWORD)).body.code, 'auth/invalid-login-credentials');
       assert.equal((await signIn(ANN, 'Brand#New1')).status, 200);
     });
 
@@ -214,7 +214,7 @@ describe('auth routes', () => {
       });
       assert.equal(response.statusCode, 200);
       assert.deepEqual(removed, [session.user.uid]);
-      assert.equal((await signIn(ANN, GOOD_PASSWORD)).body.code, 'auth/user-not-found');
+      assert.equal((await signIn(ANN, GOOD_PASSWORD)).body.code, 'auth/invalid-login-credentials');
       assert.equal((await call('GET', '/auth/v1/accounts/me', undefined, session.idToken)).status, 401);
       assert.equal((await signIn(BOB, BOB_PASSWORD)).status, 200);
     });
@@ -338,6 +338,7 @@ describe('auth routes', () => {
       });
 
     it('mails a link to a page whose form sets the new password once', async () => {
+      await start({}, 'http://localhost:3000');
       assert.equal((await requestReset('ANN@example.com')).statusCode, 200);
       const [mail] = auth.listOutbox(ANN);
       assert.match(mail.link!, /^http:\/\/localhost:3000\/auth\/v1\/reset\?oob=[\w-]{40,}$/);
@@ -380,21 +381,30 @@ describe('auth routes', () => {
       assert.deepEqual(reset, { status: 200, body: { email: ANN } });
     });
 
-    it('refuses an unknown address with auth/user-not-found', async () => {
-      const response = await requestReset('nobody@example.com');
-      assert.equal(response.statusCode, 400);
-      assert.equal(response.json().code, 'auth/user-not-found');
-      assert.deepEqual(auth.listOutbox(), []);
+    it('answers an unknown address as a known one, and mails nothing', async () => {
+      const unknown = await requestReset('nobody@example.com');
+      const known = await requestReset(ANN);
+      assert.deepEqual([unknown.statusCode, unknown.json()], [known.statusCode, known.json()]);
+      assert.deepEqual(
+        auth.listOutbox().map((mail) => mail.to),
+        [ANN],
+      );
     });
 
-    it('never builds the link from a foreign Host header', async () => {
-      await requestReset(ANN, 'evil.example');
-      const link = new URL(auth.listOutbox(ANN)[0].link!);
-      assert.notEqual(link.hostname, 'evil.example');
-
+    it('builds the link from the configured address, else the listening one, never from the Host header', async () => {
       await start({}, 'https://play.zetch.example');
-      await requestReset(ANN, 'localhost:3000');
-      assert.match(auth.listOutbox(ANN)[1].link!, /^https:\/\/play\.zetch\.example\/auth\/v1\/reset\?oob=/);
+      await requestReset(ANN, 'localhost:1@evil.example');
+      assert.match(auth.listOutbox(ANN)[0].link!, /^https:\/\/play\.zetch\.example\/auth\/v1\/reset\?oob=/);
+
+      await start();
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as { port: number };
+      for (const host of ['localhost:1@evil.example', 'evil.example', 'localhost:3000']) {
+        await requestReset(ANN, host);
+      }
+      for (const mail of auth.listOutbox(ANN)) {
+        assert.equal(new URL(mail.link!).origin, `http://127.0.0.1:${port}`);
+      }
     });
 
     it('escapes what it writes into the page', async () => {

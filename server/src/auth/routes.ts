@@ -1,14 +1,34 @@
-import { isIP } from 'node:net';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import rateLimit from '@fastify/rate-limit';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { z } from 'zod';
 import { AuthError, refuse } from './errors';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './resetPage';
 import { RESET_PATH, type Auth, type TokenHolder } from './service';
 
+export interface ClientLimit {
+  /** Requests per client address within the window, to each of the password and mail routes. */
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_CLIENT_LIMIT: ClientLimit = { max: 120, windowMs: 60_000 };
+
 export interface AuthRoutesOptions {
   auth: Auth;
-  /** The origin that reset links point at, e.g. https://play.example.com. */
+  /**
+   * The origin that reset links point at, e.g. https://play.example.com. Without it, the address this
+   * server listens on. Never the request's Host header, which the caller chooses.
+   */
   publicBaseUrl?: string;
+  /** Requests per client address to sign-in, re-authentication and reset; false turns it off. */
+  clientLimit?: ClientLimit | false;
 }
 
 const optionalText = z.string().default('');
@@ -34,20 +54,17 @@ function parse<T>(schema: z.ZodType<T>, value: unknown): T {
   throw new AuthError('auth/invalid-argument', `The request is not valid (${problems.join('; ')}).`, 400);
 }
 
-const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * The origin for reset links. The Host header is the caller's to choose, and a link built from a forged
- * one would mail the code to a stranger's site; so it is taken only when it names this machine, and
- * otherwise the address the connection actually reached is used.
- */
-function requestOrigin(request: FastifyRequest): string {
-  const { protocol, hostname, host } = request;
-  if (LOOPBACK_NAMES.has(hostname.toLowerCase())) return `${protocol}://${host}`;
-  const address = (request.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
-  const port = request.socket.localPort;
-  const shown = isIP(address) === 6 ? `[${address}]` : address;
-  return `${protocol}://${shown}${port ? `:${port}` : ''}`;
+/** The origin of the address the server listens on (a wildcard address reads as loopback). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 const isFormPost = (request: FastifyRequest): boolean =>
@@ -65,7 +82,21 @@ const sendHtml = (reply: FastifyReply, status: number, html: string) =>
  * The auth service's HTTP protocol under /auth/v1 and the reset page. Register without a prefix.
  * Errors leave as `{ code, message }`; this plugin's error handler and body parsers stay inside it.
  */
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { auth, publicBaseUrl }) => {
+export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
+  app,
+  { auth, publicBaseUrl, clientLimit = DEFAULT_CLIENT_LIMIT },
+) => {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const error = refuse('tooManyRequests');
+      return Object.assign(error, { statusCode: context.statusCode });
+    },
+  });
+  const limited = clientLimit
+    ? { config: { rateLimit: { max: clientLimit.max, timeWindow: clientLimit.windowMs } } }
+    : {};
+
   // Clients send a JSON content type on bodiless calls (sign-out, delete); an empty body means none.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -106,7 +137,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { a
   };
   const holderOf = (request: FastifyRequest): Promise<TokenHolder> => auth.authenticate(bearerOf(request));
 
-  app.post('/auth/v1/accounts/sign-in', async (request) => {
+  app.post('/auth/v1/accounts/sign-in', limited, async (request) => {
     const { email, password } = parse(signInBody, request.body);
     return auth.signIn(email, password, request.ip);
   });
@@ -129,7 +160,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { a
     return { user };
   });
 
-  app.post('/auth/v1/accounts/reauthenticate', async (request) => {
+  app.post('/auth/v1/accounts/reauthenticate', limited, async (request) => {
     const holder = await holderOf(request);
     const credential = parse(reauthenticateBody, request.body);
     return { user: await auth.reauthenticate(holder, credential, request.ip) };
@@ -139,7 +170,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { a
     const holder = await holderOf(request);
     const { password } = parse(passwordBody, request.body);
     auth.requireRecentLogin(holder);
-    return { user: await auth.setPassword(holder.uid, password) };
+    return { user: await auth.setPassword(holder.uid, password, holder.sessionId) };
   });
 
   app.delete('/auth/v1/accounts/me', async (request) => {
@@ -157,9 +188,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { a
     return {};
   });
 
-  app.post('/auth/v1/accounts/password-reset', async (request) => {
+  app.post('/auth/v1/accounts/password-reset', limited, async (request) => {
     const { email } = parse(resetRequestBody, request.body);
-    auth.sendPasswordReset(email, publicBaseUrl ?? requestOrigin(request));
+    auth.sendPasswordReset(email, publicBaseUrl ?? listeningOrigin(app));
     return {};
   });
 
@@ -171,7 +202,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { a
     return sendHtml(reply, 200, resetFormPage(oob, email));
   });
 
-  app.post(RESET_PATH, async (request, reply) => {
+  app.post(RESET_PATH, limited, async (request, reply) => {
     if (!isFormPost(request)) {
       const { oobCode, password } = parse(resetBody, request.body);
       const user = await auth.resetPassword(oobCode, password);

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { isDisplaySafe } from '../lib/text';
 
 export const PASSWORD_RULE_MESSAGE =
   'A password requires 8 characters, a number, a capitalization & a symbol.';
@@ -21,7 +22,8 @@ export function checkPassword(password: string): string | null {
 
 /** The address rule: null when the text is a well-formed address, else the message to show. */
 export function checkEmail(email: string): string | null {
-  return email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email) ? null : EMAIL_RULE_MESSAGE;
+  const ok = email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email) && isDisplaySafe(email);
+  return ok ? null : EMAIL_RULE_MESSAGE;
 }
 
 const SCRYPT_KEY_LENGTH = 64;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import { sql } from '../db';
 import { AuthError, refuse } from './errors';
 import { verifyHs256 } from './hs256';
 import { DEFAULT_SIGN_IN_LIMIT, FailureLimiter, type SignInLimit } from './limiter';
@@ -43,6 +44,8 @@ export interface OutboxMail {
 }
 
 export type DeleteAccountListener = (uid: string) => void;
+/** Told (after the change is committed) that some sessions of an account may have ended. */
+export type SessionEndListener = (uid: string) => void;
 
 export interface AuthOptions {
   db: Database.Database;
@@ -55,6 +58,10 @@ export interface AuthOptions {
   /** How long after proving the password a session may change the password or delete the account. */
   recentLoginSeconds?: number;
   resetCodeTtlSeconds?: number;
+  /** How long a refresh token lives from its issue (each use issues the next one); 30 days. */
+  refreshTokenTtlSeconds?: number;
+  /** Reset mails per address in a window; false turns the limit off. */
+  resetMailLimit?: SignInLimit | false;
   /** Apple's public keys (a JWKS, or a key resolver such as jose's createRemoteJWKSet). */
   appleJwks?: JSONWebKeySet | JWTVerifyGetKey;
   /** The app's Apple client ids, checked against the Apple token's audience when given. */
@@ -68,6 +75,7 @@ export interface Auth {
   createAccount(input: { email: string; password: string; displayName?: string | null }): Promise<AuthUser>;
   /** `client` is the caller's address, for the failed-attempt limit. */
   signIn(email: string, password: string, client?: string): Promise<AuthSession>;
+  /** A new id token and the next refresh token; the one given stops working. */
   refresh(refreshToken: string): Promise<AuthSession>;
   signOut(refreshToken: string): void;
   /** The account an id token names, or null for a forged, expired, revoked or signed-out token. */
@@ -78,27 +86,40 @@ export interface Auth {
   peekVerifiedToken(token: string): { uid: string; email: string } | null;
   /** Drops every remembered token check; for changes made to the tables behind the service's back. */
   forgetVerifiedTokens(): void;
+  /** Forgets everything held in memory (token checks, sent mails, attempt counts); for a full reset. */
+  forgetAll(): void;
   /** True for a genuine, unexpired id token whose account has been deleted since. */
   isTokenOfDeletedAccount(token: string): Promise<boolean>;
   reauthenticate(holder: TokenHolder, credential: Credential, client?: string): Promise<AuthUser>;
   /** Throws auth/requires-recent-login unless the session proved its credential lately. */
   requireRecentLogin(holder: TokenHolder): void;
-  setPassword(uid: string, password: string): Promise<AuthUser>;
+  /** Sets the password and ends every session of the account but `keepSessionId`. */
+  setPassword(uid: string, password: string, keepSessionId?: string): Promise<AuthUser>;
   /** Makes every id token and refresh token issued so far for the account fail. */
   revokeTokens(email: string): boolean;
   deleteAccount(uid: string): boolean;
   onDeleteAccount(listener: DeleteAccountListener): () => void;
+  /** Subscribes to session ends (sign-out, revocation, deletion, password change or reset); unsubscribe. */
+  onSessionEnd(listener: SessionEndListener): () => void;
+  /** Whether the session an id token was issued to is still open (its account, generation and row). */
+  isSessionOpen(holder: Pick<TokenHolder, 'uid' | 'sessionId'>): boolean;
   findAccountByEmail(email: string): AuthUser | null;
   getAccount(uid: string): AuthUser | null;
   setDisplayName(uid: string, name: string | null): AuthUser | null;
   /** Records the Apple user id that Apple re-authentication must present for this account. */
   linkAppleAccount(uid: string, appleSubject: string): AuthUser;
-  /** Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). */
+  /**
+   * Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). Answers alike for known
+   * and unknown addresses; past the per-address limit nothing more is sent.
+   */
   sendPasswordReset(email: string, baseUrl: string): void;
   /** The account email a reset code belongs to, or null when it is unknown, used or expired. */
   checkResetCode(code: string): string | null;
   resetPassword(code: string, password: string): Promise<AuthUser>;
-  /** Mails in the order they were written, optionally only those to one address. */
+  /**
+   * Mails sent by this process, in order, optionally only those to one address. The table keeps them
+   * without their reset codes (those exist only as hashes), so a mail from before a restart has no link.
+   */
   listOutbox(to?: string): OutboxMail[];
 }
 
@@ -117,6 +138,8 @@ interface SessionRow {
   session_id: string;
   uid: string;
   generation: number;
+  /** When the current refresh token was issued. */
+  created_at: number;
   authenticated_at: number;
 }
 
@@ -138,16 +161,31 @@ const withProvider = (row: AccountRow, providerId: string): string => {
 };
 
 const MAX_VERIFIED_TOKENS = 10_000;
+const MAX_KEPT_MAILS = 1000;
+/** Fewest bytes a token secret may have: HS256 wants a key at least as long as its hash. */
+export const MIN_SECRET_BYTES = 32;
+export const DEFAULT_RESET_MAIL_LIMIT: SignInLimit = { max: 5, windowMs: 60 * 60_000 };
+
+// A hash to check unknown addresses against, so they cost the same work as a wrong password.
+let dummyHash: Promise<{ hash: string; salt: string }> | null = null;
+const dummyCredential = () => (dummyHash ??= hashPassword(randomToken(16)));
 
 export function createAuth(options: AuthOptions): Auth {
   const { db } = options;
-  if (options.secret.length === 0) throw new Error('The token secret must not be empty.');
   const key = typeof options.secret === 'string' ? new TextEncoder().encode(options.secret) : options.secret;
+  if (key.length < MIN_SECRET_BYTES) {
+    throw new Error(
+      `The token secret must be at least ${MIN_SECRET_BYTES} bytes long (a random text of 43 or more base64 characters is best).`,
+    );
+  }
   const now = options.now ?? Date.now;
   const idTokenTtl = options.idTokenTtlSeconds ?? 3600;
   const recentLoginMs = (options.recentLoginSeconds ?? 300) * 1000;
   const resetCodeTtlMs = (options.resetCodeTtlSeconds ?? 3600) * 1000;
+  const refreshTtlMs = (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000;
   const limiter = new FailureLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
+  const resetMails = new FailureLimiter(options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT, now);
+  const sentMails: OutboxMail[] = [];
   const appleKeys =
     typeof options.appleJwks === 'function'
       ? options.appleJwks
@@ -155,51 +193,59 @@ export function createAuth(options: AuthOptions): Auth {
         ? createLocalJWKSet(options.appleJwks)
         : null;
   const deleteListeners = new Set<DeleteAccountListener>();
+  const sessionEndListeners = new Set<SessionEndListener>();
+  // Deferred, so listeners look after the transaction that ended the sessions has committed.
+  const sessionsEnded = (uid: string) =>
+    queueMicrotask(() => {
+      for (const listener of sessionEndListeners) listener(uid);
+    });
   if (options.onDeleteAccount) deleteListeners.add(options.onDeleteAccount);
 
-  const sql = {
-    byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
-    byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
-    insertAccount: db.prepare(
+  const q = {
+    byUid: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE uid = ?'),
+    byEmail: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE email = ?'),
+    insertAccount: sql(
+      db,
       `INSERT INTO accounts (uid, email, display_name, password_hash, password_salt, provider_ids, token_generation, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
     ),
-    setPassword: db.prepare(
+    setPassword: sql(
+      db,
       'UPDATE accounts SET password_hash = ?, password_salt = ?, provider_ids = ? WHERE uid = ?',
     ),
-    setDisplayName: db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?'),
-    setApple: db.prepare('UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
-    bumpGeneration: db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
-    deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
-    insertSession: db.prepare(
+    setDisplayName: sql(db, 'UPDATE accounts SET display_name = ? WHERE uid = ?'),
+    setApple: sql(db, 'UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
+    bumpGeneration: sql(db, 'UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
+    deleteAccount: sql(db, 'DELETE FROM accounts WHERE uid = ?'),
+    insertSession: sql(
+      db,
       `INSERT INTO refresh_tokens (session_id, token_hash, uid, generation, created_at, authenticated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    sessionByToken: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
-    sessionById: db.prepare<[string], SessionRow>('SELECT * FROM refresh_tokens WHERE session_id = ?'),
-    markAuthenticated: db.prepare('UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
-    deleteSession: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
-    deleteSessions: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
-    insertResetCode: db.prepare(
+    sessionByToken: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?'),
+    sessionById: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE session_id = ?'),
+    markAuthenticated: sql(db, 'UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
+    rotateSession: sql(
+      db,
+      'UPDATE refresh_tokens SET token_hash = ?, created_at = ? WHERE session_id = ? AND token_hash = ?',
+    ),
+    deleteSession: sql(db, 'DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    deleteSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ?'),
+    deleteOtherSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ? AND session_id != ?'),
+    insertResetCode: sql(
+      db,
       'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
-    resetCode: db.prepare<[string, number], { uid: string }>(
+    resetCode: sql<[string, number], { uid: string }>(
+      db,
       'SELECT uid FROM reset_codes WHERE code_hash = ? AND expires_at > ?',
     ),
-    deleteResetCodes: db.prepare('DELETE FROM reset_codes WHERE uid = ?'),
-    insertMail: db.prepare(
-      'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    allMail: db.prepare<[], OutboxMail>(
-      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY id',
-    ),
-    mailTo: db.prepare<[string], OutboxMail>(
-      'SELECT id, "to", subject, body, link, created_at AS createdAt FROM outbox WHERE "to" = ? ORDER BY id',
-    ),
+    deleteResetCodes: sql(db, 'DELETE FROM reset_codes WHERE uid = ?'),
+    insertMail: sql(db, 'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)'),
   };
 
   const requireAccount = (uid: string): AccountRow => {
-    const row = sql.byUid.get(uid);
+    const row = q.byUid.get(uid);
     if (!row) throw refuse('userNotFound');
     return row;
   };
@@ -218,7 +264,7 @@ export function createAuth(options: AuthOptions): Auth {
     const account = requireAccount(uid);
     const sessionId = randomToken(16);
     const refreshToken = randomToken(32);
-    sql.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
+    q.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
     return {
       idToken: await signIdToken(account, sessionId),
       refreshToken,
@@ -232,14 +278,16 @@ export function createAuth(options: AuthOptions): Auth {
   const verified = new Map<string, { holder: TokenHolder; expiresAt: number }>();
   const forgetVerifiedTokens = () => verified.clear();
   for (const statement of [
-    sql.setPassword,
-    sql.setDisplayName,
-    sql.setApple,
-    sql.bumpGeneration,
-    sql.deleteAccount,
-    sql.markAuthenticated,
-    sql.deleteSession,
-    sql.deleteSessions,
+    q.setPassword,
+    q.setDisplayName,
+    q.setApple,
+    q.bumpGeneration,
+    q.deleteAccount,
+    q.markAuthenticated,
+    q.rotateSession,
+    q.deleteSession,
+    q.deleteSessions,
+    q.deleteOtherSessions,
   ]) {
     const run = statement.run.bind(statement);
     Object.assign(statement, {
@@ -267,8 +315,8 @@ export function createAuth(options: AuthOptions): Auth {
     if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
       throw refuse('invalidIdToken');
     }
-    const account = sql.byUid.get(sub);
-    const session = sql.sessionById.get(sid);
+    const account = q.byUid.get(sub);
+    const session = q.sessionById.get(sid);
     if (!account || !session || session.uid !== sub || account.token_generation !== gen) {
       throw refuse('invalidIdToken');
     }
@@ -283,30 +331,38 @@ export function createAuth(options: AuthOptions): Auth {
     return holder;
   };
 
-  const checkPasswordOf = async (
+  /**
+   * True when the password is the account's. An unknown account is checked against a dummy hash, so both
+   * cost the same. The attempt counts against the client from before the hashing (see FailureLimiter).
+   */
+  const passwordMatches = async (
     account: AccountRow | undefined,
     password: string,
     client: string,
-  ): Promise<AccountRow> => {
-    if (!account) {
-      limiter.recordFailure(client);
-      throw refuse('userNotFound');
-    }
-    const ok =
-      account.password_hash !== null &&
-      account.password_salt !== null &&
-      (await verifyPassword(password, account.password_hash, account.password_salt));
-    if (!ok) {
-      limiter.recordFailure(client);
-      throw refuse('wrongPassword');
-    }
-    return account;
+  ): Promise<boolean> => {
+    if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
+    limiter.recordFailure(client);
+    const stored =
+      account?.password_hash && account.password_salt
+        ? { hash: account.password_hash, salt: account.password_salt }
+        : null;
+    const against = stored ?? (await dummyCredential());
+    const ok = (await verifyPassword(password, against.hash, against.salt)) && stored !== null;
+    if (ok) limiter.forgive(client);
+    return ok;
   };
 
   const checkSignInInput = (email: string, password: string, client: string) => {
     if (checkEmail(email)) throw refuse('invalidEmail');
     if (password === '') throw refuse('missingPassword');
     if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
+  };
+
+  const sendMail = (to: string, subject: string, body: string, link: string | null, secret: string) => {
+    const redact = (text: string) => text.split(secret).join('…');
+    const info = q.insertMail.run(to, subject, redact(body), link && redact(link), now());
+    sentMails.push({ id: Number(info.lastInsertRowid), to, subject, body, link, createdAt: now() });
+    if (sentMails.length > MAX_KEPT_MAILS) sentMails.shift();
   };
 
   const verifyAppleToken = async (account: AccountRow, idToken: string, nonce: string) => {
@@ -328,22 +384,37 @@ export function createAuth(options: AuthOptions): Auth {
   };
 
   const removeAccount = db.transaction((uid: string): boolean => {
-    if (!sql.byUid.get(uid)) return false;
-    sql.deleteResetCodes.run(uid);
-    sql.deleteSessions.run(uid);
-    sql.deleteAccount.run(uid);
+    if (!q.byUid.get(uid)) return false;
+    q.deleteResetCodes.run(uid);
+    q.deleteSessions.run(uid);
+    q.deleteAccount.run(uid);
     for (const listener of deleteListeners) listener(uid);
+    sessionsEnded(uid);
     return true;
   });
 
   const consumeResetCode = db.transaction((codeHash: string, hash: string, salt: string): AuthUser => {
-    const code = sql.resetCode.get(codeHash, now());
+    const code = q.resetCode.get(codeHash, now());
     if (!code) throw refuse('invalidResetCode');
     const account = requireAccount(code.uid);
-    sql.deleteResetCodes.run(account.uid);
-    sql.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
+    q.deleteResetCodes.run(account.uid);
+    q.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
+    // Whoever knew the old password is signed out everywhere.
+    q.deleteSessions.run(account.uid);
+    sessionsEnded(account.uid);
     return toUser(requireAccount(account.uid));
   });
+
+  const storePassword = db.transaction(
+    (uid: string, hash: string, salt: string, keepSessionId: string | undefined): AuthUser => {
+      const account = requireAccount(uid);
+      q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
+      if (keepSessionId === undefined) q.deleteSessions.run(uid);
+      else q.deleteOtherSessions.run(uid, keepSessionId);
+      sessionsEnded(uid);
+      return toUser(requireAccount(uid));
+    },
+  );
 
   return {
     db,
@@ -351,11 +422,11 @@ export function createAuth(options: AuthOptions): Auth {
     async createAccount({ email, password, displayName = null }) {
       if (checkEmail(email)) throw refuse('invalidEmail');
       if (checkPassword(password)) throw refuse('weakPassword');
-      if (sql.byEmail.get(email)) throw refuse('emailInUse');
+      if (q.byEmail.get(email)) throw refuse('emailInUse');
       const { hash, salt } = await hashPassword(password);
       const uid = randomToken(21);
       try {
-        sql.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
+        q.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('emailInUse');
         throw error;
@@ -365,26 +436,41 @@ export function createAuth(options: AuthOptions): Auth {
 
     async signIn(email, password, client = 'local') {
       checkSignInInput(email, password, client);
-      const account = await checkPasswordOf(sql.byEmail.get(email), password, client);
+      const account = q.byEmail.get(email);
+      if (!(await passwordMatches(account, password, client)) || !account) throw refuse('invalidLogin');
       return startSession(account.uid);
     },
 
     async refresh(refreshToken) {
-      const session = refreshToken ? sql.sessionByToken.get(sha256(refreshToken)) : undefined;
-      const account = session ? sql.byUid.get(session.uid) : undefined;
+      const tokenHash = refreshToken ? sha256(refreshToken) : '';
+      const session = tokenHash ? q.sessionByToken.get(tokenHash) : undefined;
+      const account = session ? q.byUid.get(session.uid) : undefined;
       if (!session || !account || account.token_generation !== session.generation) {
+        throw refuse('invalidRefreshToken');
+      }
+      if (now() - session.created_at > refreshTtlMs) {
+        q.deleteSession.run(tokenHash);
+        throw refuse('invalidRefreshToken');
+      }
+      const next = randomToken(32);
+      // Conditional on the old hash: of two uses of one token, only the first gets the next one.
+      if (q.rotateSession.run(sha256(next), now(), session.session_id, tokenHash).changes !== 1) {
         throw refuse('invalidRefreshToken');
       }
       return {
         idToken: await signIdToken(account, session.session_id),
-        refreshToken,
+        refreshToken: next,
         expiresIn: idTokenTtl,
         user: toUser(account),
       };
     },
 
     signOut(refreshToken) {
-      if (refreshToken) sql.deleteSession.run(sha256(refreshToken));
+      if (!refreshToken) return;
+      const session = q.sessionByToken.get(sha256(refreshToken));
+      if (!session) return;
+      q.deleteSession.run(sha256(refreshToken));
+      sessionsEnded(session.uid);
     },
 
     async verifyIdToken(token) {
@@ -403,12 +489,18 @@ export function createAuth(options: AuthOptions): Auth {
       return holder && { uid: holder.uid, email: holder.email };
     },
     forgetVerifiedTokens,
+    forgetAll() {
+      forgetVerifiedTokens();
+      sentMails.length = 0;
+      limiter.clear();
+      resetMails.clear();
+    },
 
     async isTokenOfDeletedAccount(token) {
       const checked = verifyHs256(token, key, now());
       if ('error' in checked) return false;
       const { sub } = checked.payload;
-      return typeof sub === 'string' && !sql.byUid.get(sub);
+      return typeof sub === 'string' && !q.byUid.get(sub);
     },
 
     async reauthenticate(holder, credential, client = 'local') {
@@ -417,11 +509,11 @@ export function createAuth(options: AuthOptions): Auth {
         checkSignInInput(credential.email, credential.password, client);
         // Checked before the password, so this cannot test other accounts' passwords.
         if (credential.email.toLowerCase() !== account.email.toLowerCase()) throw refuse('userMismatch');
-        await checkPasswordOf(account, credential.password, client);
+        if (!(await passwordMatches(account, credential.password, client))) throw refuse('wrongPassword');
       } else {
         await verifyAppleToken(account, credential.idToken, credential.nonce);
       }
-      sql.markAuthenticated.run(now(), holder.sessionId);
+      q.markAuthenticated.run(now(), holder.sessionId);
       return toUser(account);
     },
 
@@ -429,20 +521,19 @@ export function createAuth(options: AuthOptions): Auth {
       if (now() - holder.authenticatedAt > recentLoginMs) throw refuse('requiresRecentLogin');
     },
 
-    async setPassword(uid, password) {
+    async setPassword(uid, password, keepSessionId) {
       requireAccount(uid);
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
-      const account = requireAccount(uid);
-      sql.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
-      return toUser(requireAccount(uid));
+      return storePassword(uid, hash, salt, keepSessionId);
     },
 
     revokeTokens: db.transaction((email: string): boolean => {
-      const account = sql.byEmail.get(email);
+      const account = q.byEmail.get(email);
       if (!account) return false;
-      sql.bumpGeneration.run(account.uid);
-      sql.deleteSessions.run(account.uid);
+      q.bumpGeneration.run(account.uid);
+      q.deleteSessions.run(account.uid);
+      sessionsEnded(account.uid);
       return true;
     }),
 
@@ -453,34 +544,48 @@ export function createAuth(options: AuthOptions): Auth {
       return () => void deleteListeners.delete(listener);
     },
 
+    onSessionEnd(listener) {
+      sessionEndListeners.add(listener);
+      return () => void sessionEndListeners.delete(listener);
+    },
+
+    isSessionOpen({ uid, sessionId }) {
+      const session = q.sessionById.get(sessionId);
+      const account = session?.uid === uid ? q.byUid.get(uid) : undefined;
+      return !!account && account.token_generation === session!.generation;
+    },
+
     findAccountByEmail(email) {
-      const row = sql.byEmail.get(email);
+      const row = q.byEmail.get(email);
       return row ? toUser(row) : null;
     },
 
     getAccount(uid) {
-      const row = sql.byUid.get(uid);
+      const row = q.byUid.get(uid);
       return row ? toUser(row) : null;
     },
 
     setDisplayName(uid, name) {
-      sql.setDisplayName.run(name, uid);
-      const row = sql.byUid.get(uid);
+      q.setDisplayName.run(name, uid);
+      const row = q.byUid.get(uid);
       return row ? toUser(row) : null;
     },
 
     linkAppleAccount(uid, appleSubject) {
       const account = requireAccount(uid);
-      sql.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
+      q.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
       return toUser(requireAccount(uid));
     },
 
     sendPasswordReset: db.transaction((email: string, baseUrl: string): void => {
       if (checkEmail(email)) throw refuse('invalidEmail');
-      const account = sql.byEmail.get(email);
-      if (!account) throw refuse('userNotFound');
+      const account = q.byEmail.get(email);
+      if (!account) return;
+      const mailbox = account.email.toLowerCase();
+      if (resetMails.isBlocked(mailbox)) return;
+      resetMails.recordFailure(mailbox);
       const code = randomToken(32);
-      sql.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
+      q.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
       const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
       const body = [
         'Hello,',
@@ -495,17 +600,17 @@ export function createAuth(options: AuthOptions): Auth {
         'Thanks,',
         'Your Zetch team',
       ].join('\n');
-      sql.insertMail.run(account.email, 'Reset your password for Zetch', body, link, now());
+      sendMail(account.email, 'Reset your password for Zetch', body, link, code);
     }),
 
     checkResetCode(code) {
-      const row = code ? sql.resetCode.get(sha256(code), now()) : undefined;
-      return row ? (sql.byUid.get(row.uid)?.email ?? null) : null;
+      const row = code ? q.resetCode.get(sha256(code), now()) : undefined;
+      return row ? (q.byUid.get(row.uid)?.email ?? null) : null;
     },
 
     async resetPassword(code, password) {
       const codeHash = sha256(code);
-      if (!code || !sql.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
+      if (!code || !q.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       // Checked again after hashing: two submissions of the same link may race here.
@@ -513,7 +618,8 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     listOutbox(to) {
-      return to === undefined ? sql.allMail.all() : sql.mailTo.all(to);
+      const mailbox = to?.toLowerCase();
+      return sentMails.filter((mail) => mailbox === undefined || mail.to.toLowerCase() === mailbox);
     },
   };
 }

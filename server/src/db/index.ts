@@ -1,22 +1,30 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { AUTH_SCHEMA } from '../auth/schema';
-import { SOCIAL_SCHEMA } from '../game/social';
-import { STORE_SCHEMA } from '../store/schema';
+import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
 import { GAME_MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
+
+/** SQLite's `synchronous` levels that suit WAL. */
+export const SQLITE_SYNC_LEVELS = ['NORMAL', 'FULL', 'EXTRA'] as const;
+export type SqliteSync = (typeof SQLITE_SYNC_LEVELS)[number];
 
 /**
  * Opens (creating if needed) the database file and brings its schema up to date. The other modules'
  * schemas are idempotent (`IF NOT EXISTS`) and run on every start; the game's own tables follow the
  * numbered migrations recorded in user_version.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, options: { synchronous?: SqliteSync } = {}): Db {
+  // Owner only, whatever the umask: the file holds password hashes and every player's data. SQLite gives
+  // its -wal and -shm files the database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
   const db = new Database(file);
   // WAL: readers never wait for the writer, and a commit is on disk (in the log) before we answer, so an
-  // acknowledged write survives the process being killed. NORMAL skips only the fsync per commit.
+  // acknowledged write survives the process being killed. NORMAL skips only the fsync per commit, so a
+  // power loss may take the last commits; FULL keeps them too, at a cost on every write.
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { usernameKey } from '../lib/text';
 
 // The game's own tables. Ids of other modules (profiles for the social tables, accounts by uid) meet here.
 // Picks carry copies of their matchup's category, season and start so that a leaderboard is one range
@@ -152,4 +153,18 @@ CREATE TABLE game_meta (
 `;
 
 /** The game's migrations, in order; the database's user_version counts those applied. */
-export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [(db) => db.exec(GAME_SCHEMA_V1)];
+export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
+  (db) => db.exec(GAME_SCHEMA_V1),
+  // Usernames compare as they read (NFKC, case folded); not unique in the index, since names stored
+  // before could collide, so the game checks it when a name is taken.
+  (db) => {
+    db.function('zetch_username_key', { deterministic: true }, (name) =>
+      typeof name === 'string' ? usernameKey(name) : null,
+    );
+    db.exec(`
+      ALTER TABLE profiles ADD COLUMN username_key TEXT;
+      UPDATE profiles SET username_key = zetch_username_key(username) WHERE deleted = 0;
+      CREATE INDEX profiles_username_key ON profiles(username_key);
+    `);
+  },
+];

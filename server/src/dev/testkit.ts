@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type ZetchApp } from '../app';
+import type { ClientLimit, SignInLimit } from '../auth';
 import { openDatabase, type Db } from '../db';
 import { findSeasonAt } from '../game/catalog';
 import { MATCHUP_STATES } from '../game/constants';
@@ -82,15 +83,26 @@ export interface TestApp extends ZetchApp, Omit<TestDb, 'close'> {
  * day) but no players. `seed` fills the demo world instead.
  */
 export async function createTestApp(
-  options: { testMode?: boolean; seed?: boolean; webDir?: string; start?: number } = {},
+  options: {
+    testMode?: boolean;
+    seed?: boolean;
+    webDir?: string;
+    start?: number;
+    /** Off unless given, so tests may sign in as often as they like. */
+    signInLimit?: SignInLimit | false;
+    authClientLimit?: ClientLimit | false;
+    publicUrl?: string;
+  } = {},
 ): Promise<TestApp> {
   const store = openTestDb();
   const clock = manualClock(options.start);
   const built = await buildApp({
     db: store.db,
     now: clock.now,
-    signInLimit: false,
+    signInLimit: options.signInLimit ?? false,
+    authClientLimit: options.authClientLimit ?? false,
     settings: {
+      publicUrl: options.publicUrl,
       testMode: options.testMode ?? true,
       webDir: options.webDir ?? join(store.dir, 'no-web-build'),
       dataDir: store.dir,

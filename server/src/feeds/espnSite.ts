@@ -9,19 +9,10 @@ import {
   type FeedTeam,
   type Side,
 } from './common.js';
-import { espnStatus } from './espnStatus.js';
+import { espnStatus, type EspnLeague } from './espnStatus.js';
 import { hasProbable, probableGoalie } from './people.js';
 
-export interface EspnLeague {
-  category: string;
-  /** ESPN's sport and league ids, as in its `uid`s. */
-  uid: string;
-  regulationPeriods: number;
-  /** "Quarter", "Period", "Half"; null for soccer, whose status reads the minute. */
-  periodWord: string | null;
-  /** Periods from which play has no clock (college overtime, the shootout). */
-  untimedFrom: number | null;
-}
+export type { EspnLeague };
 
 /** The site API's scoreboard paths, `{sport}/{league}`. */
 export const ESPN_SITE_LEAGUES: Record<string, EspnLeague> = {

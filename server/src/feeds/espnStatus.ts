@@ -1,5 +1,16 @@
 import { easternTime, ordinal, type FeedGame, type FeedPhase } from './common.js';
-import type { EspnLeague } from './espnSite.js';
+
+/** What the status and the site's answers need to know of a league. */
+export interface EspnLeague {
+  category: string;
+  /** ESPN's sport and league ids, as in its `uid`s. */
+  uid: string;
+  regulationPeriods: number;
+  /** "Quarter", "Period", "Half"; null for soccer, whose status reads the minute. */
+  periodWord: string | null;
+  /** Periods from which play has no clock (college overtime, the shootout). */
+  untimedFrom: number | null;
+}
 
 interface StatusType {
   id: string;

@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { NotFoundError } from './errors';
 import { dayStartOf, DAY_MS, LEAGUE_OFFSET_MINUTES } from './time';
 
 export interface CategoryRow {
@@ -71,13 +71,13 @@ export function listCategories(db: Db): Category[] {
 
 export function getCategoryRow(db: Db, id: number): CategoryRow {
   const row = sql<[number], CategoryRow>(db, 'SELECT * FROM categories WHERE id = ?').get(id);
-  if (!row) throw new ApiError(404, MESSAGE_CATEGORY_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_CATEGORY_NOT_FOUND);
   return row;
 }
 
 export function getSeasonRow(db: Db, id: number): SeasonRow {
   const row = sql<[number], SeasonRow>(db, 'SELECT * FROM seasons WHERE id = ?').get(id);
-  if (!row) throw new ApiError(404, MESSAGE_SEASON_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_SEASON_NOT_FOUND);
   return row;
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { ApiError } from '../api/context';
+import { GameError, type RefusalKind } from './errors';
 import { addProfile, openTestDb, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import {
@@ -14,8 +14,8 @@ import {
   requestPayout,
 } from './earnings';
 
-const refusedWith = (status: number, message: string) => (error: unknown) =>
-  error instanceof ApiError && error.status === status && error.message === message;
+const refusedWith = (kind: RefusalKind, message: string) => (error: unknown) =>
+  error instanceof GameError && error.kind === kind && error.message === message;
 
 describe('payouts', () => {
   let store: TestDb;
@@ -36,7 +36,7 @@ describe('payouts', () => {
     earn(999);
     assert.throws(
       () => requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW),
-      refusedWith(400, MESSAGE_PAYOUT_MINIMUM),
+      refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
     earn(1);
     assert.deepEqual(requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW), {
@@ -51,18 +51,21 @@ describe('payouts', () => {
     requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW);
     assert.throws(
       () => requestPayout(store.db, ann, 'other@pay.example', TEST_NOW),
-      refusedWith(400, MESSAGE_PAYOUT_PENDING),
+      refusedWith('invalid', MESSAGE_PAYOUT_PENDING),
     );
     cancelPayoutRequest(store.db, ann);
-    assert.throws(() => getPayoutRequest(store.db, ann), refusedWith(404, MESSAGE_NO_PAYOUT_REQUEST));
-    assert.throws(() => cancelPayoutRequest(store.db, ann), refusedWith(404, MESSAGE_NO_PAYOUT_REQUEST));
+    assert.throws(() => getPayoutRequest(store.db, ann), refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST));
+    assert.throws(
+      () => cancelPayoutRequest(store.db, ann),
+      refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST),
+    );
 
     requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW);
     payPayoutRequest(store.db, ann, TEST_NOW);
     assert.deepEqual(getUnpaidEarnings(store.db, ann), { earnings: 0 });
     assert.throws(
       () => requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW),
-      refusedWith(400, MESSAGE_PAYOUT_MINIMUM),
+      refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
   });
 });

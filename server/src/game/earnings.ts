@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { InvalidError, NotFoundError } from './errors';
 import { MIN_PAYOUT_CENTS } from './constants';
 
 export const MESSAGE_NO_PAYOUT_REQUEST = 'No pending payout request.';
@@ -44,7 +44,7 @@ export function getPayoutRequest(db: Db, profileId: number) {
     db,
     'SELECT email, requested_at, amount_cents FROM payout_requests WHERE profile_id = ?',
   ).get(profileId);
-  if (!row) throw new ApiError(404, MESSAGE_NO_PAYOUT_REQUEST);
+  if (!row) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
   return { requestedAt: row.requested_at, email: row.email, amount: dollars(row.amount_cents) };
 }
 
@@ -52,10 +52,10 @@ export function getPayoutRequest(db: Db, profileId: number) {
 export function requestPayout(db: Db, profileId: number, email: string, now: number) {
   return db.transaction(() => {
     if (sql(db, 'SELECT 1 FROM payout_requests WHERE profile_id = ?').get(profileId)) {
-      throw new ApiError(400, MESSAGE_PAYOUT_PENDING);
+      throw new InvalidError(MESSAGE_PAYOUT_PENDING);
     }
     const unpaid = unpaidEarningsCents(db, profileId);
-    if (unpaid < MIN_PAYOUT_CENTS) throw new ApiError(400, MESSAGE_PAYOUT_MINIMUM);
+    if (unpaid < MIN_PAYOUT_CENTS) throw new InvalidError(MESSAGE_PAYOUT_MINIMUM);
     sql(
       db,
       'INSERT INTO payout_requests (profile_id, email, amount_cents, requested_at) VALUES (?, ?, ?, ?)',
@@ -66,7 +66,7 @@ export function requestPayout(db: Db, profileId: number, email: string, now: num
 
 export function cancelPayoutRequest(db: Db, profileId: number): void {
   const removed = sql(db, 'DELETE FROM payout_requests WHERE profile_id = ?').run(profileId);
-  if (removed.changes === 0) throw new ApiError(404, MESSAGE_NO_PAYOUT_REQUEST);
+  if (removed.changes === 0) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
 }
 
 /** Pays the pending request: it becomes a payout of the requested amount. */

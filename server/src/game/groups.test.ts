@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { GameError, type RefusalKind } from './errors';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,14 +71,15 @@ const snapshot = (db: Database.Database) => ({
   members: db.prepare('SELECT * FROM group_members ORDER BY group_id, profile_id').all(),
 });
 
+// The tables below read as the statuses the API answers for each kind of refusal.
+const STATUS: Record<RefusalKind, number> = { invalid: 400, forbidden: 403, 'not-found': 404 };
 const statusOf = (fn: () => unknown): number | 'ok' => {
   try {
     fn();
     return 'ok';
   } catch (error) {
-    const status = (error as { status?: number }).status;
-    if (status === undefined) throw error;
-    return status;
+    if (!(error instanceof GameError)) throw error;
+    return STATUS[error.kind];
   }
 };
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { ApiError } from '../api/context';
-import { avatarOf, isBlocked, MESSAGE_USER_NOT_FOUND } from './social';
+import { sql } from '../db';
+import { ForbiddenError, InvalidError, NotFoundError } from './errors';
+import { avatarOf, isBlockedEitherWay, MESSAGE_USER_NOT_FOUND } from './social';
 
 export const GROUP_MEMBER_TYPE_ADMIN = 1;
 export const GROUP_MEMBER_TYPE_MEMBER = 2;
@@ -107,20 +108,19 @@ export function toGroup(row: GroupRow): Group {
 }
 
 const findGroup = (db: Db, groupId: number) =>
-  db.prepare<[number], GroupRow>('SELECT * FROM groups WHERE id = ?').get(groupId);
+  sql<[number], GroupRow>(db, 'SELECT * FROM groups WHERE id = ?').get(groupId);
 
 function requireGroup(db: Db, groupId: number): GroupRow {
   const group = findGroup(db, groupId);
-  if (!group) throw new ApiError(404, MESSAGE_GROUP_NOT_FOUND);
+  if (!group) throw new NotFoundError(MESSAGE_GROUP_NOT_FOUND);
   return group;
 }
 
 function membershipOf(db: Db, groupId: number, profileId: number) {
-  return db
-    .prepare<[number, number], { type: number; status: string }>(
-      'SELECT type, status FROM group_members WHERE group_id = ? AND profile_id = ?',
-    )
-    .get(groupId, profileId);
+  return sql<[number, number], { type: number; status: string }>(
+    db,
+    'SELECT type, status FROM group_members WHERE group_id = ? AND profile_id = ?',
+  ).get(groupId, profileId);
 }
 
 /** The player's place in the group, or null for an outsider. */
@@ -145,16 +145,16 @@ const isActiveRole = (role: GroupRole | null) => isAdminRole(role) || role === '
 function authorize(db: Db, viewerId: number, groupId: number, needed: 'active' | 'admin' | 'owner') {
   const group = requireGroup(db, groupId);
   const role = roleIn(db, group, viewerId);
-  if (needed === 'owner' && role !== 'owner') throw new ApiError(403, MESSAGE_OWNER_ONLY);
-  if (needed === 'admin' && !isAdminRole(role)) throw new ApiError(403, MESSAGE_ADMINS_ONLY);
-  if (needed === 'active' && !isActiveRole(role)) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
+  if (needed === 'owner' && role !== 'owner') throw new ForbiddenError(MESSAGE_OWNER_ONLY);
+  if (needed === 'admin' && !isAdminRole(role)) throw new ForbiddenError(MESSAGE_ADMINS_ONLY);
+  if (needed === 'active' && !isActiveRole(role)) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
   return { group, role: role! };
 }
 
 /** Members and invited players see the group; others do not. */
 export function getGroup(db: Db, viewerId: number, groupId: number): Group {
   const group = requireGroup(db, groupId);
-  if (!roleIn(db, group, viewerId)) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
+  if (!roleIn(db, group, viewerId)) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
   return toGroup(group);
 }
 
@@ -163,24 +163,24 @@ export function createGroup(db: Db, ownerId: number, input: GroupInput, now: num
   const createdAt = iso(now);
   const insert = db.transaction(() => {
     let token = makeGroupToken();
-    while (db.prepare('SELECT 1 FROM groups WHERE token = ?').get(token)) token = makeGroupToken();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO groups (owner_id, name, abbreviation, description, can_join_via_link, token, status, created_at)
+    while (sql(db, 'SELECT 1 FROM groups WHERE token = ?').get(token)) token = makeGroupToken();
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO groups (owner_id, name, abbreviation, description, can_join_via_link, token, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ownerId,
-        input.name,
-        input.abbreviation,
-        input.description,
-        input.canJoinViaLink ? 1 : 0,
-        token,
-        STATUS_ACTIVE,
-        createdAt,
-      );
+    ).run(
+      ownerId,
+      input.name,
+      input.abbreviation,
+      input.description,
+      input.canJoinViaLink ? 1 : 0,
+      token,
+      STATUS_ACTIVE,
+      createdAt,
+    );
     const groupId = Number(lastInsertRowid);
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO group_members (group_id, profile_id, type, status, created_at) VALUES (?, ?, ?, 'active', ?)`,
     ).run(groupId, ownerId, GROUP_MEMBER_TYPE_ADMIN, createdAt);
     return groupId;
@@ -191,7 +191,8 @@ export function createGroup(db: Db, ownerId: number, input: GroupInput, now: num
 /** Administrators change the texts and the link setting; the owner is never changed here. */
 export function updateGroup(db: Db, viewerId: number, groupId: number, input: GroupInput): Group {
   authorize(db, viewerId, groupId, 'admin');
-  db.prepare(
+  sql(
+    db,
     'UPDATE groups SET name = ?, abbreviation = ?, description = ?, can_join_via_link = ? WHERE id = ?',
   ).run(input.name, input.abbreviation, input.description, input.canJoinViaLink ? 1 : 0, groupId);
   return toGroup(findGroup(db, groupId)!);
@@ -200,8 +201,8 @@ export function updateGroup(db: Db, viewerId: number, groupId: number, input: Gr
 export function deleteGroup(db: Db, viewerId: number, groupId: number): void {
   authorize(db, viewerId, groupId, 'owner');
   db.transaction(() => {
-    db.prepare('DELETE FROM group_members WHERE group_id = ?').run(groupId);
-    db.prepare('DELETE FROM groups WHERE id = ?').run(groupId);
+    sql(db, 'DELETE FROM group_members WHERE group_id = ?').run(groupId);
+    sql(db, 'DELETE FROM groups WHERE id = ?').run(groupId);
   })();
 }
 
@@ -212,18 +213,17 @@ export function assertCanManageGroup(db: Db, viewerId: number, groupId: number):
 
 export function setGroupPhoto(db: Db, viewerId: number, groupId: number, photoUrl: string): Group {
   authorize(db, viewerId, groupId, 'admin');
-  db.prepare('UPDATE groups SET avatar_url = ? WHERE id = ?').run(photoUrl, groupId);
+  sql(db, 'UPDATE groups SET avatar_url = ? WHERE id = ?').run(photoUrl, groupId);
   return toGroup(findGroup(db, groupId)!);
 }
 
 // Only active groups that allow it can be found or joined by token.
 const findJoinableGroup = (db: Db, token: string) =>
-  db
-    .prepare<[string, number], GroupRow & { owner_username: string | null }>(
-      `SELECT g.*, p.username AS owner_username FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
+  sql<[string, number], GroupRow & { owner_username: string | null }>(
+    db,
+    `SELECT g.*, p.username AS owner_username FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
        WHERE g.token = ? AND g.can_join_via_link = 1 AND g.status = ?`,
-    )
-    .get(token, STATUS_ACTIVE);
+  ).get(token, STATUS_ACTIVE);
 
 export function searchGroupsByToken(db: Db, token: string): Group[] {
   const row = findJoinableGroup(db, token);
@@ -236,10 +236,11 @@ export function searchGroupsByToken(db: Db, token: string): Group[] {
 /** Joining by token also settles an open invitation to the same group. */
 export function joinGroupByToken(db: Db, profileId: number, token: string, now: number): Group {
   const row = findJoinableGroup(db, token);
-  if (!row) throw new ApiError(404, MESSAGE_NO_GROUP_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_NO_GROUP_FOUND);
   const role = roleIn(db, row, profileId);
-  if (isActiveRole(role)) throw new ApiError(400, 'You are already a member of this group.');
-  db.prepare(
+  if (isActiveRole(role)) throw new InvalidError('You are already a member of this group.');
+  sql(
+    db,
     `INSERT INTO group_members (group_id, profile_id, type, status, created_at) VALUES (?, ?, ?, 'active', ?)
      ON CONFLICT (group_id, profile_id) DO UPDATE SET status = 'active', type = excluded.type`,
   ).run(row.id, profileId, GROUP_MEMBER_TYPE_MEMBER, iso(now));
@@ -247,16 +248,15 @@ export function joinGroupByToken(db: Db, profileId: number, token: string, now: 
 }
 
 function memberRows(db: Db, viewerId: number, groupId: number): MemberRow[] {
-  return db
-    .prepare<[number, number], MemberRow>(
-      `SELECT p.id, p.username, p.avatar_url, m.type, m.status,
+  return sql<[number, number], MemberRow>(
+    db,
+    `SELECT p.id, p.username, p.avatar_url, m.type, m.status,
          EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ? AND f.followed_id = p.id) AS following
        FROM group_members m JOIN profiles p ON p.id = m.profile_id
        WHERE m.group_id = ?
          AND (p.deleted = 0 OR p.id = (SELECT owner_id FROM groups WHERE id = m.group_id))
        ORDER BY p.username COLLATE NOCASE, p.id`,
-    )
-    .all(viewerId, groupId);
+  ).all(viewerId, groupId);
 }
 
 const toMember = (row: MemberRow): GroupMember => ({
@@ -285,13 +285,13 @@ export function getGroupMembers(db: Db, viewerId: number, groupId: number): Grou
 export function getOwnMembership(db: Db, viewerId: number, groupId: number): GroupMember {
   authorize(db, viewerId, groupId, 'active');
   const self = memberRows(db, viewerId, groupId).find((row) => row.id === viewerId);
-  if (!self) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
+  if (!self) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
   return toMember(self);
 }
 
 function requireTarget(db: Db, groupId: number, userId: number) {
   const row = membershipOf(db, groupId, userId);
-  if (!row) throw new ApiError(404, MESSAGE_MEMBER_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_MEMBER_NOT_FOUND);
   return row;
 }
 
@@ -304,10 +304,10 @@ export function updateMemberType(
   type: MemberType,
 ) {
   const { group } = authorize(db, viewerId, groupId, 'admin');
-  if (userId === group.owner_id) throw new ApiError(403, "The group owner's role cannot be changed.");
+  if (userId === group.owner_id) throw new ForbiddenError("The group owner's role cannot be changed.");
   const target = requireTarget(db, groupId, userId);
-  if (target.status !== 'active') throw new ApiError(400, 'This player has not joined the group yet.');
-  db.prepare('UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id = ?').run(
+  if (target.status !== 'active') throw new InvalidError('This player has not joined the group yet.');
+  sql(db, 'UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id = ?').run(
     type,
     groupId,
     userId,
@@ -321,21 +321,21 @@ export function updateMemberType(
 export function removeMember(db: Db, viewerId: number, groupId: number, userId: number): void {
   const group = requireGroup(db, groupId);
   const role = roleIn(db, group, viewerId);
-  if (userId !== viewerId && !isAdminRole(role)) throw new ApiError(403, MESSAGE_ADMINS_ONLY);
-  if (userId === group.owner_id) throw new ApiError(403, 'The group owner cannot be removed.');
+  if (userId !== viewerId && !isAdminRole(role)) throw new ForbiddenError(MESSAGE_ADMINS_ONLY);
+  if (userId === group.owner_id) throw new ForbiddenError('The group owner cannot be removed.');
   requireTarget(db, groupId, userId);
-  db.prepare('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?').run(groupId, userId);
+  sql(db, 'DELETE FROM group_members WHERE group_id = ? AND profile_id = ?').run(groupId, userId);
 }
 
 /** The new owner must already play in the group; the old owner stays on as an administrator. */
 export function transferOwnership(db: Db, viewerId: number, groupId: number, userId: number): void {
   authorize(db, viewerId, groupId, 'owner');
-  if (userId === viewerId) throw new ApiError(400, 'You already own this group.');
+  if (userId === viewerId) throw new InvalidError('You already own this group.');
   const target = requireTarget(db, groupId, userId);
-  if (target.status !== 'active') throw new ApiError(400, 'This player has not joined the group yet.');
+  if (target.status !== 'active') throw new InvalidError('This player has not joined the group yet.');
   db.transaction(() => {
-    db.prepare('UPDATE groups SET owner_id = ? WHERE id = ?').run(userId, groupId);
-    db.prepare('UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id IN (?, ?)').run(
+    sql(db, 'UPDATE groups SET owner_id = ? WHERE id = ?').run(userId, groupId);
+    sql(db, 'UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id IN (?, ?)').run(
       GROUP_MEMBER_TYPE_ADMIN,
       groupId,
       userId,
@@ -350,9 +350,9 @@ export function transferOwnership(db: Db, viewerId: number, groupId: number, use
  */
 export function listInvitationCandidates(db: Db, viewerId: number, groupId: number): InvitationCandidate[] {
   authorize(db, viewerId, groupId, 'admin');
-  const rows = db
-    .prepare<[number, number, number, number], ProfileCandidateRow>(
-      `SELECT p.id, p.username, p.avatar_url, m.status
+  const rows = sql<[number, number, number, number], ProfileCandidateRow>(
+    db,
+    `SELECT p.id, p.username, p.avatar_url, m.status
        FROM follows f
        JOIN profiles p ON p.id = f.follower_id
        LEFT JOIN group_members m ON m.group_id = ? AND m.profile_id = p.id
@@ -361,8 +361,7 @@ export function listInvitationCandidates(db: Db, viewerId: number, groupId: numb
          AND NOT EXISTS (SELECT 1 FROM blocks b
            WHERE (b.user_id = ? AND b.blocked_user_id = p.id) OR (b.user_id = p.id AND b.blocked_user_id = ?))
        ORDER BY p.username COLLATE NOCASE, p.id`,
-    )
-    .all(groupId, viewerId, viewerId, viewerId);
+  ).all(groupId, viewerId, viewerId, viewerId);
   return rows.map((row) => ({
     id: row.id,
     username: row.username,
@@ -378,20 +377,22 @@ interface ProfileCandidateRow {
   status: string | null;
 }
 
-/** Administrators invite a player by name (any case); a player who has blocked them cannot be invited. */
+/** Administrators invite a player by name (any case); not a player of whom either has blocked the other. */
 export function inviteMember(db: Db, viewerId: number, groupId: number, username: string, now: number): void {
   authorize(db, viewerId, groupId, 'admin');
-  const invitee = db
-    .prepare<[string], { id: number }>(
-      'SELECT id FROM profiles WHERE username = ? COLLATE NOCASE AND deleted = 0',
-    )
-    .get(username.trim());
-  if (!invitee) throw new ApiError(404, MESSAGE_USER_NOT_FOUND);
+  const invitee = sql<[string], { id: number }>(
+    db,
+    'SELECT id FROM profiles WHERE username = ? COLLATE NOCASE AND deleted = 0',
+  ).get(username.trim());
+  if (!invitee) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   const existing = getGroupRole(db, groupId, invitee.id);
-  if (existing === 'pending') throw new ApiError(400, 'This player has already been invited to this group.');
-  if (existing) throw new ApiError(400, 'This player is already a member of this group.');
-  if (isBlocked(db, invitee.id, viewerId)) throw new ApiError(403, 'You cannot invite this player.');
-  db.prepare(
+  if (existing === 'pending') throw new InvalidError('This player has already been invited to this group.');
+  if (existing) throw new InvalidError('This player is already a member of this group.');
+  if (isBlockedEitherWay(db, invitee.id, viewerId)) {
+    throw new ForbiddenError('You cannot invite this player.');
+  }
+  sql(
+    db,
     `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
      VALUES (?, ?, ?, 'pending', ?, ?)`,
   ).run(groupId, invitee.id, GROUP_MEMBER_TYPE_MEMBER, viewerId, iso(now));
@@ -401,36 +402,38 @@ export function inviteMember(db: Db, viewerId: number, groupId: number, username
 export function respondToInvite(db: Db, viewerId: number, groupId: number, response: 'accept' | 'decline') {
   requireGroup(db, groupId);
   const row = membershipOf(db, groupId, viewerId);
-  if (!row || row.status !== 'pending') throw new ApiError(404, 'No invitation found.');
+  if (!row || row.status !== 'pending') throw new NotFoundError('No invitation found.');
   if (response === 'accept') {
-    db.prepare(
-      `UPDATE group_members SET status = 'active', type = ? WHERE group_id = ? AND profile_id = ?`,
-    ).run(GROUP_MEMBER_TYPE_MEMBER, groupId, viewerId);
+    sql(db, `UPDATE group_members SET status = 'active', type = ? WHERE group_id = ? AND profile_id = ?`).run(
+      GROUP_MEMBER_TYPE_MEMBER,
+      groupId,
+      viewerId,
+    );
   } else {
-    db.prepare('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?').run(groupId, viewerId);
+    sql(db, 'DELETE FROM group_members WHERE group_id = ? AND profile_id = ?').run(groupId, viewerId);
   }
 }
 
 /** The groups of the given status that the player plays in, by name. */
 export function listGroupsForPlayer(db: Db, profileId: number, status: number = STATUS_ACTIVE): Group[] {
-  return db
-    .prepare<[number, number], GroupRow>(
-      `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
+  return sql<[number, number], GroupRow>(
+    db,
+    `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
        WHERE m.profile_id = ? AND m.status = 'active' AND g.status = ?
        ORDER BY g.name COLLATE NOCASE, g.id`,
-    )
+  )
     .all(profileId, status)
     .map(toGroup);
 }
 
 /** The groups the player has been invited to, newest invitation first. */
 export function listGroupInvites(db: Db, profileId: number): Group[] {
-  return db
-    .prepare<[number], GroupRow>(
-      `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
+  return sql<[number], GroupRow>(
+    db,
+    `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
        WHERE m.profile_id = ? AND m.status = 'pending'
        ORDER BY m.created_at DESC, g.id DESC`,
-    )
+  )
     .all(profileId)
     .map(toGroup);
 }
@@ -441,47 +444,47 @@ export function listGroupInvites(db: Db, profileId: number): Group[] {
  */
 export function releaseOwnedGroups(db: Db, profileId: number): void {
   db.transaction(() => {
-    const owned = db
-      .prepare<[number], { id: number }>('SELECT id FROM groups WHERE owner_id = ?')
-      .all(profileId);
+    const owned = sql<[number], { id: number }>(db, 'SELECT id FROM groups WHERE owner_id = ?').all(
+      profileId,
+    );
     for (const { id } of owned) {
-      const successor = db
-        .prepare<[number, number], { profile_id: number }>(
-          `SELECT m.profile_id FROM group_members m JOIN profiles p ON p.id = m.profile_id
+      const successor = sql<[number, number], { profile_id: number }>(
+        db,
+        `SELECT m.profile_id FROM group_members m JOIN profiles p ON p.id = m.profile_id
            WHERE m.group_id = ? AND m.profile_id <> ? AND m.status = 'active' AND p.deleted = 0
            ORDER BY m.type, m.created_at, m.profile_id LIMIT 1`,
-        )
-        .get(id, profileId);
+      ).get(id, profileId);
       if (successor) {
-        db.prepare('UPDATE groups SET owner_id = ? WHERE id = ?').run(successor.profile_id, id);
-        db.prepare('UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id = ?').run(
+        sql(db, 'UPDATE groups SET owner_id = ? WHERE id = ?').run(successor.profile_id, id);
+        sql(db, 'UPDATE group_members SET type = ? WHERE group_id = ? AND profile_id = ?').run(
           GROUP_MEMBER_TYPE_ADMIN,
           id,
           successor.profile_id,
         );
       } else {
-        db.prepare('DELETE FROM group_members WHERE group_id = ?').run(id);
-        db.prepare('DELETE FROM groups WHERE id = ?').run(id);
+        sql(db, 'DELETE FROM group_members WHERE group_id = ?').run(id);
+        sql(db, 'DELETE FROM groups WHERE id = ?').run(id);
       }
     }
-    db.prepare('DELETE FROM group_members WHERE profile_id = ?').run(profileId);
+    sql(db, 'DELETE FROM group_members WHERE profile_id = ?').run(profileId);
   })();
 }
 
 /** The players ranked on a group's boards: the owner, administrators and members, not invitees. */
 export function listGroupMemberIds(db: Db, groupId: number): number[] {
-  return db
-    .prepare<[number], { profile_id: number }>(
-      `SELECT m.profile_id FROM group_members m JOIN profiles p ON p.id = m.profile_id
+  return sql<[number], { profile_id: number }>(
+    db,
+    `SELECT m.profile_id FROM group_members m JOIN profiles p ON p.id = m.profile_id
        WHERE m.group_id = ? AND m.status = 'active' AND p.deleted = 0
        ORDER BY m.profile_id`,
-    )
+  )
     .all(groupId)
     .map((row) => row.profile_id);
 }
 
 export function isGroupMember(db: Db, groupId: number, profileId: number): boolean {
-  return !!db
-    .prepare(`SELECT 1 FROM group_members WHERE group_id = ? AND profile_id = ? AND status = 'active'`)
-    .get(groupId, profileId);
+  return !!sql(
+    db,
+    `SELECT 1 FROM group_members WHERE group_id = ? AND profile_id = ? AND status = 'active'`,
+  ).get(groupId, profileId);
 }

@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { InvalidError } from './errors';
 import { boardGeneration, profileGeneration } from './generations';
 import { getCategoryRow, getSeasonRow, seasonWindow, type SeasonRow } from './catalog';
 import type { LeaderboardType, RankingType } from './constants';
@@ -148,7 +148,7 @@ export interface BoardQuery {
 function rankedBoard(db: Db, query: BoardQuery): Ranking {
   const category = getCategoryRow(db, query.categoryId);
   const season = getSeasonRow(db, query.seasonId);
-  if (season.category_id !== category.id) throw new ApiError(400, MESSAGE_SEASON_OF_OTHER_CATEGORY);
+  if (season.category_id !== category.id) throw new InvalidError(MESSAGE_SEASON_OF_OTHER_CATEGORY);
   const period = boardPeriod(query.type, query.date, category.iso_week_start_day, season);
   if (period.to <= period.from) return toRanking([]);
   const entry = cachedEntry(db, season.id, period);

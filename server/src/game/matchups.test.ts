@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { ApiError } from '../api/context';
+import { GameError, type RefusalKind } from './errors';
 import { addProfile, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import { deleteProfileData } from './profiles';
@@ -19,8 +19,8 @@ import {
   settledPickState,
 } from './matchups';
 
-const refusedWith = (status: number, message: string) => (error: unknown) =>
-  error instanceof ApiError && error.status === status && error.message === message;
+const refusedWith = (kind: RefusalKind, message: string) => (error: unknown) =>
+  error instanceof GameError && error.kind === kind && error.message === message;
 
 describe('settledPickState', () => {
   const AWAY = 10;
@@ -98,10 +98,13 @@ describe('picks', () => {
   it('refuses picks from the start on, on called-off matchups and for other competitors', () => {
     const id = playedMatchup(store.db, { startsAt: START });
     const { away_id: away } = getMatchupRow(store.db, id);
-    assert.throws(() => makePick(store.db, ann, id, away, START), refusedWith(400, MESSAGE_MATCHUP_STARTED));
+    assert.throws(
+      () => makePick(store.db, ann, id, away, START),
+      refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
+    );
     assert.throws(
       () => makePick(store.db, ann, id, 99_999, START - 1),
-      refusedWith(400, MESSAGE_NOT_A_COMPETITOR),
+      refusedWith('invalid', MESSAGE_NOT_A_COMPETITOR),
     );
     const later = START + 86_400_000;
     const cancelled = playedMatchup(store.db, { startsAt: later, result: 'cancelled' });
@@ -109,17 +112,17 @@ describe('picks', () => {
     const competitor = getMatchupRow(store.db, cancelled).away_id;
     assert.throws(
       () => makePick(store.db, ann, cancelled, competitor, TEST_NOW),
-      refusedWith(400, MESSAGE_MATCHUP_CANCELLED),
+      refusedWith('invalid', MESSAGE_MATCHUP_CANCELLED),
     );
     assert.throws(
       () => makePick(store.db, ann, postponed, competitor, TEST_NOW),
-      refusedWith(400, MESSAGE_MATCHUP_POSTPONED),
+      refusedWith('invalid', MESSAGE_MATCHUP_POSTPONED),
     );
     // A matchup already in play is closed even when its start lies ahead of this clock.
     applyResult(store.db, id, { state: MATCHUP_STATES.IN_PROGRESS });
     assert.throws(
       () => makePick(store.db, ann, id, away, START - 60_000),
-      refusedWith(400, MESSAGE_MATCHUP_STARTED),
+      refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
     assert.deepEqual(store.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
   });

@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { InvalidError, NotFoundError } from './errors';
 import {
   invalidateBoards,
   matchupGeneration,
@@ -303,13 +303,13 @@ export function getMatchup(db: Db, matchupId: number, profileId = 0): Matchup {
   const row = sql<{ profileId: number; id: number }, JoinedRow>(db, `${MATCHUP_SELECT} WHERE m.id = @id`).get(
     { profileId, id: matchupId },
   );
-  if (!row) throw new ApiError(404, MESSAGE_MATCHUP_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   return toMatchup(row);
 }
 
 export function getMatchupRow(db: Db, matchupId: number): MatchupRow {
   const row = sql<[number], MatchupRow>(db, 'SELECT * FROM matchups WHERE id = ?').get(matchupId);
-  if (!row) throw new ApiError(404, MESSAGE_MATCHUP_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   return row;
 }
 
@@ -356,11 +356,11 @@ export function makePick(
     db,
     'SELECT state, starts_at, away_id, home_id, category_id, season_id FROM matchups WHERE id = ?',
   ).get(matchupId);
-  if (!matchup) throw new ApiError(404, MESSAGE_MATCHUP_NOT_FOUND);
+  if (!matchup) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   const refusal = pickRefusal(matchup, now);
-  if (refusal) throw new ApiError(400, refusal);
+  if (refusal) throw new InvalidError(refusal);
   if (competitorId !== matchup.away_id && competitorId !== matchup.home_id) {
-    throw new ApiError(400, MESSAGE_NOT_A_COMPETITOR);
+    throw new InvalidError(MESSAGE_NOT_A_COMPETITOR);
   }
   // Read back by the unique key rather than with RETURNING, which with foreign keys on costs several
   // times the write itself. One connection and no await in between: nothing can change the row meanwhile.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Db } from '../db';
-import { ApiError } from '../api/context';
+import { mixesScripts, usernameKey } from '../lib/text';
+import { InvalidError, NotFoundError } from './errors';
 import { invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
@@ -42,13 +43,21 @@ export const MESSAGE_USER_NOT_FOUND = 'User not found.';
 // Letters include accented ones; an email address is a valid name (social sign-up suggests it).
 const USERNAME_PATTERN = /^[\p{L}\p{N}._@-]{3,40}$/u;
 
+export const MESSAGE_USERNAME_MIXED_SCRIPTS = 'A username must not mix letters of different alphabets.';
+
 /** The username rule: null when acceptable, else the reason to show. */
 export function checkUsernameRule(username: string): string | null {
-  return USERNAME_PATTERN.test(username) ? null : MESSAGE_USERNAME_RULE;
+  if (!USERNAME_PATTERN.test(username)) return MESSAGE_USERNAME_RULE;
+  return mixesScripts(username) ? MESSAGE_USERNAME_MIXED_SCRIPTS : null;
 }
 
+// Names are the same when they read the same: compared after NFKC and case folding (rows written
+// before the key existed are matched by their plain name).
 const findByUsername = (db: Db, username: string) =>
-  sql<[string], ProfileRow>(db, 'SELECT * FROM profiles WHERE username = ?').get(username);
+  sql<[string, string], ProfileRow>(
+    db,
+    'SELECT * FROM profiles WHERE username_key = ? OR username = ? LIMIT 1',
+  ).get(usernameKey(username), username);
 
 /** Whether a name may be taken; every existing name counts as taken, the asking player's own included. */
 export function getUsernameAvailability(db: Db, username: string): { isAvailable: boolean; reason: string } {
@@ -66,7 +75,7 @@ export function getProfileRowByUid(db: Db, uid: string): ProfileRow | null {
 
 export function getProfileRow(db: Db, id: number): ProfileRow {
   const row = sql<[number], ProfileRow>(db, 'SELECT * FROM profiles WHERE id = ? AND deleted = 0').get(id);
-  if (!row) throw new ApiError(404, MESSAGE_USER_NOT_FOUND);
+  if (!row) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   return row;
 }
 
@@ -74,8 +83,8 @@ export function getProfileRow(db: Db, id: number): ProfileRow {
 export function validateCategoryIds(db: Db, ids: number[]): number[] {
   const known = new Set(listCategories(db).map((category) => category.id));
   const unique = [...new Set(ids)];
-  if (unique.length === 0) throw new ApiError(400, MESSAGE_CATEGORIES_REQUIRED);
-  if (unique.some((id) => !known.has(id))) throw new ApiError(400, MESSAGE_UNKNOWN_CATEGORY);
+  if (unique.length === 0) throw new InvalidError(MESSAGE_CATEGORIES_REQUIRED);
+  if (unique.some((id) => !known.has(id))) throw new InvalidError(MESSAGE_UNKNOWN_CATEGORY);
   return unique;
 }
 
@@ -102,23 +111,27 @@ export interface NewProfile {
 /** Creates a profile with its categories in one transaction; refuses a taken or unlawful name. */
 export function createProfile(db: Db, input: NewProfile): ProfileRow {
   const refusal = checkUsernameRule(input.username);
-  if (refusal) throw new ApiError(400, refusal);
+  if (refusal) throw new InvalidError(refusal);
   const categoryIds = validateCategoryIds(db, input.categoryIds);
   return db.transaction(() => {
-    if (getProfileRowByUid(db, input.uid)) throw new ApiError(400, MESSAGE_PROFILE_EXISTS);
-    if (findByUsername(db, input.username)) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
+    if (getProfileRowByUid(db, input.uid)) throw new InvalidError(MESSAGE_PROFILE_EXISTS);
+    if (findByUsername(db, input.username)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
     let id: number;
     try {
       id = Number(
-        sql(db, 'INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)').run(
+        sql(
+          db,
+          'INSERT INTO profiles (uid, username, username_key, email, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(
           input.uid,
           input.username,
+          usernameKey(input.username),
           input.email,
           new Date(input.now).toISOString(),
         ).lastInsertRowid,
       );
     } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
+      if (isUniqueViolation(error)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
       throw error;
     }
     writeCategories(db, id, categoryIds);
@@ -128,11 +141,15 @@ export function createProfile(db: Db, input: NewProfile): ProfileRow {
 
 export function updateUsername(db: Db, profileId: number, username: string): ProfileRow {
   const refusal = checkUsernameRule(username);
-  if (refusal) throw new ApiError(400, refusal);
+  if (refusal) throw new InvalidError(refusal);
   return db.transaction(() => {
     const holder = findByUsername(db, username);
-    if (holder && holder.id !== profileId) throw new ApiError(400, MESSAGE_USERNAME_TAKEN);
-    sql(db, 'UPDATE profiles SET username = ? WHERE id = ?').run(username, profileId);
+    if (holder && holder.id !== profileId) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
+    sql(db, 'UPDATE profiles SET username = ?, username_key = ? WHERE id = ?').run(
+      username,
+      usernameKey(username),
+      profileId,
+    );
     profilesChanged(db);
     return getProfileRow(db, profileId);
   })();
@@ -185,7 +202,7 @@ export function deleteProfileData(db: Db, profileId: number): void {
     const tombstone = `deleted-${profileId}-${randomBytes(6).toString('hex')}`;
     sql(
       db,
-      'UPDATE profiles SET deleted = 1, uid = ?, username = ?, email = NULL, avatar_url = NULL WHERE id = ?',
+      'UPDATE profiles SET deleted = 1, uid = ?, username = ?, username_key = NULL, email = NULL, avatar_url = NULL WHERE id = ?',
     ).run(tombstone, tombstone, profileId);
   })();
   invalidateBoards(db);

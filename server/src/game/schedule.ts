@@ -2,7 +2,7 @@ import { sql, type Db } from '../db';
 import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from './constants';
 import { matchupsChanged } from './generations';
 import { findSeasonAt, type CategoryRow } from './catalog';
-import { createRng, hashSeed, randomInt, shuffle } from './random';
+import { hashText, randomFromSeed } from '../sim/random';
 import { simulate } from './sim';
 import { dayStartOf, LEAGUE_OFFSET_MINUTES } from './time';
 
@@ -75,22 +75,21 @@ export function scheduleDay(db: Db, category: CategoryRow, day: string, seed: nu
   const season = findSeasonAt(db, category.id, dayStart + 12 * HOUR_MS);
   if (!season) return;
   const slate = SLATES[category.name] ?? SLATES.NBA;
-  const rng = createRng(hashSeed(seed, category.id, day));
-  const teams = shuffle(
-    rng,
+  const rng = randomFromSeed(hashText([seed, category.id, day].join('|')));
+  const teams = rng.shuffle(
     sql<[number], { id: number }>(db, 'SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
       .all(category.id)
       .map((row) => row.id),
   );
-  const count = Math.min(randomInt(rng, slate.min, slate.max), Math.floor(teams.length / 2));
+  const count = Math.min(rng.int(slate.min, slate.max), Math.floor(teams.length / 2));
   const span = (slate.lastHour - slate.firstHour) * HOUR_MS;
   for (let index = 0; index < count; index++) {
     // Evenly spaced slots, each nudged by up to a quarter of a slot in five-minute steps.
     const slot = count === 1 ? 0 : (span * index) / (count - 1);
-    const nudge = Math.round(((rng() - 0.5) * span) / Math.max(count, 2) / 2 / 300_000) * 300_000;
+    const nudge = Math.round(((rng.next() - 0.5) * span) / Math.max(count, 2) / 2 / 300_000) * 300_000;
     const offset = Math.round(Math.max(0, Math.min(span, slot + nudge)) / 300_000) * 300_000;
     const startsAt = dayStart + slate.firstHour * HOUR_MS + offset;
-    const calledOff = rng();
+    const calledOff = rng.next();
     const externalId = `${category.id}${day.replaceAll('-', '')}${String(index + 1).padStart(2, '0')}`;
     insertMatchup(db, category.name, {
       categoryId: category.id,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
 import { openDatabase } from '../db';
+import { GameError, type RefusalKind } from './errors';
 import {
   blockUser,
   followUser,
@@ -38,8 +39,8 @@ function freshDb(usernames: string[]): { db: Database.Database; ids: Record<stri
   return { db, ids };
 }
 
-const expectApiError = (fn: () => unknown, status: number) =>
-  assert.throws(fn, (error: { status?: number }) => error.status === status);
+const expectRefused = (fn: () => unknown, kind: RefusalKind) =>
+  assert.throws(fn, (error) => error instanceof GameError && error.kind === kind);
 
 describe('follows', () => {
   it('lists followers and following with the viewer’s own follow flag, and counts them', () => {
@@ -85,19 +86,23 @@ describe('follows', () => {
       ['bob'],
     );
     assert.deepEqual(getFollowCounts(db, ids.ann), { followers: 1, following: 0 });
-    expectApiError(() => listFollowing(db, ids.ann, ids.cat, ALL), 404);
+    expectRefused(() => listFollowing(db, ids.ann, ids.cat, ALL), 'not-found');
   });
 
   for (const [name, act, status] of [
-    ['follow self', (db: Database.Database, me: number) => followUser(db, me, me, NOW), 400],
-    ['unfollow self', (db: Database.Database, me: number) => unfollowUser(db, me, me), 400],
-    ['follow unknown', (db: Database.Database, me: number) => followUser(db, me, 999, NOW), 404],
-    ['counts of unknown', (db: Database.Database) => getFollowCounts(db, 999), 404],
-    ['followers of unknown', (db: Database.Database, me: number) => listFollowers(db, me, 999, ALL), 404],
+    ['follow self', (db: Database.Database, me: number) => followUser(db, me, me, NOW), 'invalid'],
+    ['unfollow self', (db: Database.Database, me: number) => unfollowUser(db, me, me), 'invalid'],
+    ['follow unknown', (db: Database.Database, me: number) => followUser(db, me, 999, NOW), 'not-found'],
+    ['counts of unknown', (db: Database.Database) => getFollowCounts(db, 999), 'not-found'],
+    [
+      'followers of unknown',
+      (db: Database.Database, me: number) => listFollowers(db, me, 999, ALL),
+      'not-found',
+    ],
   ] as const) {
     it(`refuses: ${name}`, () => {
       const { db, ids } = freshDb(['ann']);
-      expectApiError(() => act(db, ids.ann), status);
+      expectRefused(() => act(db, ids.ann), status);
       assert.deepEqual(db.prepare('SELECT * FROM follows').all(), []);
     });
   }
@@ -189,16 +194,16 @@ describe('blocks and reports', () => {
   it('refuses another player’s blocked list and blocking oneself', () => {
     const { db, ids } = freshDb(['ann', 'bob']);
     blockUser(db, ids.bob, ids.ann, NOW);
-    expectApiError(() => listBlockedUsers(db, ids.ann, ids.bob), 403);
-    expectApiError(() => blockUser(db, ids.ann, ids.ann, NOW), 400);
-    expectApiError(() => blockUser(db, ids.ann, 999, NOW), 404);
+    expectRefused(() => listBlockedUsers(db, ids.ann, ids.bob), 'forbidden');
+    expectRefused(() => blockUser(db, ids.ann, ids.ann, NOW), 'invalid');
+    expectRefused(() => blockUser(db, ids.ann, 999, NOW), 'not-found');
   });
 
   it('stores a report with its text, refusing unknown players and oneself', () => {
     const { db, ids } = freshDb(['ann', 'bob']);
     reportUser(db, ids.ann, ids.bob, 'Rude in chat', NOW);
-    expectApiError(() => reportUser(db, ids.ann, 999, 'x', NOW), 404);
-    expectApiError(() => reportUser(db, ids.ann, ids.ann, 'x', NOW), 400);
+    expectRefused(() => reportUser(db, ids.ann, 999, 'x', NOW), 'not-found');
+    expectRefused(() => reportUser(db, ids.ann, ids.ann, 'x', NOW), 'invalid');
     assert.deepEqual(
       db.prepare('SELECT reporter_id, violating_user_id, description, created_at FROM reports').all(),
       [

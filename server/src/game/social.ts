@@ -1,56 +1,8 @@
 import type Database from 'better-sqlite3';
-import { ApiError } from '../api/context';
+import { sql } from '../db';
+import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 
-// Follows, blocks, reports, groups and their members. The core creates `profiles` first; ids of deleted
-// profiles stay in these tables (a deletion is a flag) and the queries leave them out.
-export const SOCIAL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS follows (
-  follower_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  followed_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (follower_id, followed_id)
-);
-CREATE INDEX IF NOT EXISTS follows_followed ON follows(followed_id);
-CREATE TABLE IF NOT EXISTS blocks (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  blocked_user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL,
-  UNIQUE (user_id, blocked_user_id)
-);
-CREATE INDEX IF NOT EXISTS blocks_blocked ON blocks(blocked_user_id);
-CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY,
-  reporter_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  violating_user_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  description TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS reports_violating ON reports(violating_user_id);
-CREATE TABLE IF NOT EXISTS groups (
-  id INTEGER PRIMARY KEY,
-  owner_id INTEGER NOT NULL REFERENCES profiles(id),
-  name TEXT NOT NULL,
-  abbreviation TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  can_join_via_link INTEGER NOT NULL DEFAULT 0,
-  token TEXT NOT NULL UNIQUE,
-  status INTEGER NOT NULL DEFAULT 1,
-  avatar_url TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS groups_owner ON groups(owner_id);
-CREATE TABLE IF NOT EXISTS group_members (
-  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
-  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
-  type INTEGER NOT NULL DEFAULT 2,
-  status TEXT NOT NULL DEFAULT 'active',
-  invited_by INTEGER,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (group_id, profile_id)
-);
-CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
-`;
+export { SOCIAL_SCHEMA } from '../db/moduleSchemas';
 
 export const MESSAGE_USER_NOT_FOUND = 'User not found.';
 
@@ -96,16 +48,15 @@ export const avatarOf = (url: string | null) => url || undefined;
 
 /** A profile that can be shown: it exists, is not deleted and has chosen a name. */
 export function findProfile(db: Database.Database, id: number): ProfileRow | undefined {
-  return db
-    .prepare<[number], ProfileRow>(
-      'SELECT id, username, avatar_url FROM profiles WHERE id = ? AND deleted = 0 AND username IS NOT NULL',
-    )
-    .get(id);
+  return sql<[number], ProfileRow>(
+    db,
+    'SELECT id, username, avatar_url FROM profiles WHERE id = ? AND deleted = 0 AND username IS NOT NULL',
+  ).get(id);
 }
 
 export function requireProfile(db: Database.Database, id: number): ProfileRow {
   const profile = findProfile(db, id);
-  if (!profile) throw new ApiError(404, MESSAGE_USER_NOT_FOUND);
+  if (!profile) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   return profile;
 }
 
@@ -126,16 +77,15 @@ function listProfiles(
   joinArgs: number[],
   { content, page, pageSize }: ListParams,
 ): UserListEntry[] {
-  const rows = db
-    .prepare<unknown[], ListRow>(
-      `SELECT p.id, p.username, p.avatar_url,
+  const rows = sql<unknown[], ListRow>(
+    db,
+    `SELECT p.id, p.username, p.avatar_url,
          EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
        FROM profiles p ${join}
        WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
        ORDER BY p.username COLLATE NOCASE, p.id
        LIMIT ? OFFSET ?`,
-    )
-    .all(viewerId, ...joinArgs, containsPattern(content), pageSize, (page - 1) * pageSize);
+  ).all(viewerId, ...joinArgs, containsPattern(content), pageSize, (page - 1) * pageSize);
   return rows.map(toEntry);
 }
 
@@ -172,7 +122,7 @@ export function getFollowCounts(
   userId: number,
 ): { followers: number; following: number } {
   requireProfile(db, userId);
-  const count = (sql: string) => db.prepare<[number], { n: number }>(sql).get(userId)!.n;
+  const count = (query: string) => sql<[number], { n: number }>(db, query).get(userId)!.n;
   return {
     followers: count(
       `SELECT COUNT(*) AS n FROM follows f JOIN profiles p ON p.id = f.follower_id
@@ -186,20 +136,24 @@ export function getFollowCounts(
 }
 
 export function isFollowing(db: Database.Database, followerId: number, followedId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?')
-    .get(followerId, followedId);
+  return !!sql(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(
+    followerId,
+    followedId,
+  );
 }
 
 function requireOther(db: Database.Database, viewerId: number, userId: number, selfMessage: string) {
-  if (viewerId === userId) throw new ApiError(400, selfMessage);
+  if (viewerId === userId) throw new InvalidError(selfMessage);
   requireProfile(db, userId);
 }
 
-/** Following twice keeps the one follow. */
+export const MESSAGE_CANNOT_FOLLOW = 'You cannot follow this player.';
+
+/** Following twice keeps the one follow. Players of whom one has blocked the other cannot follow. */
 export function followUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
   requireOther(db, viewerId, userId, 'You cannot follow yourself.');
-  db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(
+  if (isBlockedEitherWay(db, viewerId, userId)) throw new ForbiddenError(MESSAGE_CANNOT_FOLLOW);
+  sql(db, 'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(
     viewerId,
     userId,
     iso(now),
@@ -208,28 +162,44 @@ export function followUser(db: Database.Database, viewerId: number, userId: numb
 
 export function unfollowUser(db: Database.Database, viewerId: number, userId: number): void {
   requireOther(db, viewerId, userId, 'You cannot unfollow yourself.');
-  db.prepare('DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(viewerId, userId);
+  sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(viewerId, userId);
 }
 
 /** Whether `userId` has blocked `blockedUserId`. */
 export function isBlocked(db: Database.Database, userId: number, blockedUserId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_user_id = ?')
-    .get(userId, blockedUserId);
+  return !!sql(db, 'SELECT 1 FROM blocks WHERE user_id = ? AND blocked_user_id = ?').get(
+    userId,
+    blockedUserId,
+  );
 }
 
+/** Whether one of the two players has blocked the other. */
+export function isBlockedEitherWay(db: Database.Database, a: number, b: number): boolean {
+  return !!sql(
+    db,
+    'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)',
+  ).get(a, b, b, a);
+}
+
+/** A block also ends the follows between the two, both ways. */
 export function blockUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
   requireOther(db, viewerId, userId, 'You cannot block yourself.');
-  db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
-    viewerId,
-    userId,
-    iso(now),
-  );
+  db.transaction(() => {
+    sql(db, 'INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+      viewerId,
+      userId,
+      iso(now),
+    );
+    sql(
+      db,
+      'DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)',
+    ).run(viewerId, userId, userId, viewerId);
+  })();
 }
 
 export function unblockUser(db: Database.Database, viewerId: number, userId: number): void {
   requireOther(db, viewerId, userId, 'You cannot unblock yourself.');
-  db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(viewerId, userId);
+  sql(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(viewerId, userId);
 }
 
 /**
@@ -241,14 +211,13 @@ export function listBlockedUsers(
   viewerId: number,
   userId: number,
 ): BlockedUserEntry[] {
-  if (viewerId !== userId) throw new ApiError(403, 'You can only see your own blocked users.');
-  const rows = db
-    .prepare<[number], ProfileRow>(
-      `SELECT p.id, p.username, p.avatar_url FROM blocks b JOIN profiles p ON p.id = b.blocked_user_id
+  if (viewerId !== userId) throw new ForbiddenError('You can only see your own blocked users.');
+  const rows = sql<[number], ProfileRow>(
+    db,
+    `SELECT p.id, p.username, p.avatar_url FROM blocks b JOIN profiles p ON p.id = b.blocked_user_id
        WHERE b.user_id = ? AND p.deleted = 0 AND p.username IS NOT NULL
        ORDER BY b.id DESC`,
-    )
-    .all(userId);
+  ).all(userId);
   return rows.map((row) => ({
     id: row.id,
     userId: row.id,
@@ -266,7 +235,8 @@ export function reportUser(
   now: number,
 ): void {
   requireOther(db, reporterId, violatingUserId, 'You cannot report yourself.');
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO reports (reporter_id, violating_user_id, description, created_at) VALUES (?, ?, ?, ?)',
   ).run(reporterId, violatingUserId, description, iso(now));
 }

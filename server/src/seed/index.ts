@@ -11,7 +11,7 @@ import { invalidateAll } from '../game/generations';
 import { settlePicks } from '../game/matchups';
 import { awardClosedPeriods } from '../game/prizes';
 import { createProfile } from '../game/profiles';
-import { createRng, hashSeed, randomInt, shuffle, type Rng } from '../game/random';
+import { hashText, randomFromSeed, type Random } from '../sim/random';
 import { simulate } from '../game/sim';
 import { addDays, DAY_MS, dayKey, LEAGUE_OFFSET_MINUTES } from '../game/time';
 import { seedSocial } from './social';
@@ -236,21 +236,20 @@ interface SeedPlayer {
 async function seedPlayers(
   db: Db,
   auth: Auth,
-  rng: Rng,
+  rng: Random,
   password: string,
   now: number,
 ): Promise<SeedPlayer[]> {
   const active = CATEGORIES.filter((category) => category.status === CATEGORY_STATUS_ACTIVE).map((c) => c.id);
-  const handles = shuffle(
-    rng,
+  const handles = rng.shuffle(
     HANDLE_FIRST.flatMap((first) => HANDLE_SECOND.map((second) => `${first}${second}`)),
   );
   const people = [
     { email: DEMO_EMAIL, username: DEMO_USERNAME, categories: [2, 1, 4, 6, 3] },
     ...Array.from({ length: SEED_PLAYER_COUNT }, (_, i) => ({
       email: playerEmail(i + 1),
-      username: `${handles[i]}${randomInt(rng, 1, 99)}`,
-      categories: shuffle(rng, active).slice(0, randomInt(rng, 2, 4)),
+      username: `${handles[i]}${rng.int(1, 99)}`,
+      categories: rng.shuffle(active).slice(0, rng.int(2, 4)),
     })),
   ];
   const accounts = await Promise.all(
@@ -264,14 +263,14 @@ async function seedPlayers(
       email: person.email,
       username: person.username,
       categoryIds: person.categories,
-      now: now - randomInt(rng, 30, 400) * DAY_MS,
+      now: now - rng.int(30, 400) * DAY_MS,
     });
     const demo = index === 0;
     return {
       profileId: profile.id,
       categories: person.categories,
-      participation: demo ? 0.9 : 0.3 + rng() * 0.55,
-      skill: demo ? 0.72 : 0.4 + rng() * 0.28,
+      participation: demo ? 0.9 : 0.3 + rng.next() * 0.55,
+      skill: demo ? 0.72 : 0.4 + rng.next() * 0.28,
     };
   });
 }
@@ -291,7 +290,7 @@ interface HistoryMatchup {
 }
 
 /** Picks on the past days (decided by each player's skill against the sim's result) and a few ahead. */
-function seedPicks(db: Db, rng: Rng, players: SeedPlayer[], now: number): void {
+function seedPicks(db: Db, rng: Random, players: SeedPlayer[], now: number): void {
   const matchups = sql<[number], HistoryMatchup>(
     db,
     `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
@@ -320,17 +319,17 @@ function seedPicks(db: Db, rng: Rng, players: SeedPlayer[], now: number): void {
       const open = matchup.starts_at > now;
       for (const player of players) {
         if (!player.categories.includes(matchup.category_id)) continue;
-        if (rng() >= (open ? player.participation * 0.6 : player.participation)) continue;
+        if (rng.next() >= (open ? player.participation * 0.6 : player.participation)) continue;
         const loser = winner === matchup.away_id ? matchup.home_id : matchup.away_id;
         const choice =
           winner !== null
-            ? rng() < player.skill
+            ? rng.next() < player.skill
               ? winner
               : loser
-            : rng() < 0.5
+            : rng.next() < 0.5
               ? matchup.away_id
               : matchup.home_id;
-        const pickedOn = Math.min(now, matchup.starts_at) - Math.floor(rng() * 20 * 3_600_000) - 60_000;
+        const pickedOn = Math.min(now, matchup.starts_at) - Math.floor(rng.next() * 20 * 3_600_000) - 60_000;
         insert.run(
           player.profileId,
           matchup.id,
@@ -346,7 +345,7 @@ function seedPicks(db: Db, rng: Rng, players: SeedPlayer[], now: number): void {
 }
 
 /** Part of each winner's earnings already paid out; the demo player keeps at least $10 unpaid. */
-function seedPayouts(db: Db, rng: Rng, demoId: number, now: number): void {
+function seedPayouts(db: Db, rng: Random, demoId: number, now: number): void {
   const earners = sql<[], { profile_id: number; cents: number; email: string }>(
     db,
     `SELECT e.profile_id, SUM(e.amount_cents) AS cents, p.email FROM earnings e
@@ -358,14 +357,9 @@ function seedPayouts(db: Db, rng: Rng, demoId: number, now: number): void {
   );
   for (const earner of earners) {
     const keep = earner.profile_id === demoId ? 1500 : 0;
-    const amount = Math.min(Math.round(earner.cents * (0.3 + rng() * 0.4)), earner.cents - keep);
+    const amount = Math.min(Math.round(earner.cents * (0.3 + rng.next() * 0.4)), earner.cents - keep);
     if (amount <= 0) continue;
-    insert.run(
-      earner.profile_id,
-      amount,
-      earner.email,
-      new Date(now - randomInt(rng, 2, 9) * DAY_MS).toISOString(),
-    );
+    insert.run(earner.profile_id, amount, earner.email, new Date(now - rng.int(2, 9) * DAY_MS).toISOString());
   }
 }
 
@@ -384,11 +378,11 @@ export interface SeedOptions {
  * four weeks of settled games and picks with the prizes they won, some payouts, follows and groups.
  */
 export async function seedDemo({ db, auth, now, seed, demoPassword }: SeedOptions): Promise<void> {
-  const rng = createRng(hashSeed(seed, 'players'));
+  const rng = randomFromSeed(hashText([seed, 'players'].join('|')));
   seedCatalog(db, now);
   const players = await seedPlayers(db, auth, rng, demoPassword, now);
   scheduleAround(db, now, seed, HISTORY_DAYS);
-  seedPicks(db, createRng(hashSeed(seed, 'picks')), players, now);
+  seedPicks(db, randomFromSeed(hashText([seed, 'picks'].join('|'))), players, now);
   // Picks on games that were already decided when they were laid down take their result at once.
   for (const { id } of sql<[number], { id: number }>(db, 'SELECT id FROM matchups WHERE state <> ?').all(
     MATCHUP_STATES.PRE_MATCH,
@@ -397,10 +391,10 @@ export async function seedDemo({ db, auth, now, seed, demoPassword }: SeedOption
   }
   progressMatchups(db, now);
   awardClosedPeriods(db, now);
-  seedPayouts(db, createRng(hashSeed(seed, 'payouts')), players[0].profileId, now);
+  seedPayouts(db, randomFromSeed(hashText([seed, 'payouts'].join('|'))), players[0].profileId, now);
   seedSocial(
     db,
-    createRng(hashSeed(seed, 'social')),
+    randomFromSeed(hashText([seed, 'social'].join('|'))),
     players.map((player) => player.profileId),
     now,
   );

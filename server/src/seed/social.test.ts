@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db';
+import { randomFromSeed } from '../sim/random';
 import {
   getGroupRole,
   listGroupInvites,
@@ -18,15 +19,6 @@ import { seedSocial } from './social';
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 
 /** A small seeded generator, so two runs see the same numbers. */
-function mulberry32(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'zetch-seed-social-'));
@@ -40,7 +32,7 @@ function seeded(players: number, seed = 7) {
   const ids = Array.from({ length: players }, (_, i) =>
     Number(insert.run(`u${i}`, `player${i}`, 'x').lastInsertRowid),
   );
-  seedSocial(db, mulberry32(seed), ids, NOW);
+  seedSocial(db, randomFromSeed(seed), ids, NOW);
   return { db, ids };
 }
 

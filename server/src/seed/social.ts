@@ -1,3 +1,4 @@
+import { type Random } from '../sim/random';
 import type Database from 'better-sqlite3';
 import {
   GROUP_MEMBER_TYPE_ADMIN,
@@ -110,29 +111,16 @@ const GROUPS: SeedGroup[] = [
   },
 ];
 
-function shuffled<T>(items: T[], rng: () => number): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
-
 /**
  * Demo follows, blocks and groups, the same for the same `rng`. The first of `profileIds` is the demo
  * player; fewer players than the groups ask for just give smaller groups.
  */
-export function seedSocial(
-  db: Database.Database,
-  rng: () => number,
-  profileIds: number[],
-  now: number,
-): void {
+export function seedSocial(db: Database.Database, rng: Random, profileIds: number[], now: number): void {
   if (profileIds.length === 0) return;
   const [demo, ...others] = profileIds;
   const iso = (ms: number) => new Date(ms).toISOString();
-  const daysAgo = (min: number, max: number) => iso(now - Math.floor((min + rng() * (max - min)) * DAY_MS));
+  const daysAgo = (min: number, max: number) =>
+    iso(now - Math.floor((min + rng.next() * (max - min)) * DAY_MS));
 
   const follow = db.prepare(
     'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)',
@@ -154,25 +142,25 @@ export function seedSocial(
     do {
       token = Array.from(
         { length: 12 },
-        () => TOKEN_ALPHABET[Math.floor(rng() * TOKEN_ALPHABET.length)],
+        () => TOKEN_ALPHABET[Math.floor(rng.next() * TOKEN_ALPHABET.length)],
       ).join('');
     } while (tokenTaken.get(token));
     return token;
   };
 
   db.transaction(() => {
-    const order = shuffled(others, rng);
+    const order = rng.shuffle(others);
     // The demo player follows about half the others and is followed by a different, overlapping half, so
     // the follow lists, the counts and the invitation candidates all have rows.
     order.slice(0, Math.ceil(order.length / 2)).forEach((id) => follow.run(demo, id, daysAgo(1, 60)));
     order.slice(Math.floor(order.length / 3)).forEach((id) => follow.run(id, demo, daysAgo(1, 60)));
     for (const a of others) {
-      for (const b of others) if (a !== b && rng() < 0.2) follow.run(a, b, daysAgo(1, 90));
+      for (const b of others) if (a !== b && rng.next() < 0.2) follow.run(a, b, daysAgo(1, 90));
     }
     if (order.length > 2) block.run(demo, order[order.length - 1], daysAgo(1, 30));
     for (const a of others) {
-      const b = others[Math.floor(rng() * others.length)];
-      if (a !== b && rng() < 0.1) block.run(a, b, daysAgo(1, 30));
+      const b = others[Math.floor(rng.next() * others.length)];
+      if (a !== b && rng.next() < 0.1) block.run(a, b, daysAgo(1, 30));
     }
 
     for (const spec of GROUPS) {
@@ -198,10 +186,7 @@ export function seedSocial(
         const type = spec.demo === 'admin' ? GROUP_MEMBER_TYPE_ADMIN : GROUP_MEMBER_TYPE_MEMBER;
         insertMember.run(groupId, demo, type, 'active', null, daysAgo(5, 20));
       }
-      const pool = shuffled(
-        others.filter((id) => id !== owner),
-        rng,
-      );
+      const pool = rng.shuffle(others.filter((id) => id !== owner));
       const take = (count: number) => pool.splice(0, count);
       for (const id of take(spec.admins)) {
         insertMember.run(groupId, id, GROUP_MEMBER_TYPE_ADMIN, 'active', null, daysAgo(5, 20));

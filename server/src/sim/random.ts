@@ -6,6 +6,8 @@ export interface Random {
   int(min: number, max: number): number;
   chance(probability: number): boolean;
   pick<T>(items: readonly T[]): T;
+  /** A shuffled copy (Fisher–Yates). */
+  shuffle<T>(items: readonly T[]): T[];
   /** An index into `weights`, drawn in proportion to them. */
   weighted(weights: readonly number[]): number;
   poisson(mean: number): number;
@@ -24,7 +26,12 @@ export function hashText(text: string): number {
 
 /** mulberry32: tiny, fast and good enough for simulated sport; the same parts always give the same stream. */
 export function createRandom(...parts: (string | number)[]): Random {
-  let state = hashText(parts.join('\u0001'));
+  return randomFromSeed(hashText(parts.join('\u0001')));
+}
+
+/** The same generator from a 32-bit seed (the schedule and the demo world derive theirs with `hashText`). */
+export function randomFromSeed(seed: number): Random {
+  let state = seed | 0;
   const next = (): number => {
     state = (state + 0x6d2b79f5) | 0;
     let t = state;
@@ -37,6 +44,14 @@ export function createRandom(...parts: (string | number)[]): Random {
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     chance: (probability) => next() < probability,
     pick: (items) => items[Math.floor(next() * items.length)],
+    shuffle(items) {
+      const out = [...items];
+      for (let i = out.length - 1; i > 0; i--) {
+        const j = Math.floor(next() * (i + 1));
+        [out[i], out[j]] = [out[j], out[i]];
+      }
+      return out;
+    },
     weighted(weights) {
       const total = weights.reduce((sum, w) => sum + w, 0);
       let draw = next() * total;

@@ -5,6 +5,7 @@ export {
   type AddListener,
   type ChatMessageInput,
   type DocumentStore,
+  type Sender,
   type StoredDocument,
 } from './documents';
 export {

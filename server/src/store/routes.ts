@@ -2,15 +2,24 @@ import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z, ZodError } from 'zod';
-import type { Auth } from '../auth';
-import { chatMessageSchema, createDocumentStore, type DocumentStore, type StoredDocument } from './documents';
+import type { Auth, TokenHolder } from '../auth';
+import {
+  chatMessageSchema,
+  createDocumentStore,
+  type DocumentStore,
+  type Sender,
+  type StoredDocument,
+} from './documents';
 
 export interface StoreRoutesOptions {
   auth: Auth;
   /** The collections that exist, e.g. "NBA_chat"; a function is asked on every request. */
   collections: readonly string[] | (() => readonly string[]);
-  /** The player profile id of an account, or null when it has none. */
-  resolvePlayer: (uid: string) => number | null | Promise<number | null>;
+  /**
+   * The player behind an account (profile id, username, picture), or null when it has none. Messages
+   * carry these, whatever the client wrote.
+   */
+  resolvePlayer: (uid: string) => Sender | null | Promise<Sender | null>;
   /** Share one store with other code (seeding) so its adds reach the listeners; else one over auth.db. */
   store?: DocumentStore;
 }
@@ -57,6 +66,21 @@ const bearerToken = (request: FastifyRequest): string =>
 export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, options) => {
   const { auth, resolvePlayer } = options;
   const store = options.store ?? createDocumentStore(auth.db);
+  // Open listen sockets by account, so a session's end closes its sockets at once.
+  const sockets = new Map<string, Map<WebSocket, TokenHolder>>();
+  const stopWatching = auth.onSessionEnd((uid) => {
+    for (const [socket, holder] of sockets.get(uid) ?? []) {
+      if (!auth.isSessionOpen(holder)) {
+        if (socket.readyState === socket.OPEN) {
+          socket.send(
+            JSON.stringify({ type: 'error', code: 'store/unauthenticated', message: MESSAGE_SIGN_IN }),
+          );
+        }
+        socket.close(CLOSE_UNAUTHENTICATED);
+      }
+    }
+  });
+  app.addHook('onClose', async () => stopWatching());
   const knows = (collection: string): boolean => {
     const names = typeof options.collections === 'function' ? options.collections() : options.collections;
     return names.includes(collection);
@@ -66,6 +90,21 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     // A listen request is one small JSON message; nothing bigger needs to reach us.
     await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   }
+
+  // Bodiless calls may still declare JSON; a body that is not JSON is the client's fault, not ours.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(new StoreError(400, 'The request body is not valid JSON.'));
+    }
+  });
 
   app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
     if (error instanceof StoreError) return reply.code(error.status).send({ message: error.message });
@@ -82,10 +121,11 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     const { name } = request.params;
     if (!knows(name)) throw new StoreError(404, MESSAGE_UNKNOWN_COLLECTION);
     const message = chatMessageSchema.parse(request.body);
-    const playerId = await resolvePlayer(account.uid);
-    if (playerId === null || message.user._id !== playerId) throw new StoreError(403, MESSAGE_NOT_YOURS);
-    const document = store.add(name, message);
-    return reply.code(201).send(document);
+    const sender = await resolvePlayer(account.uid);
+    if (sender === null || message.user._id !== sender.id) throw new StoreError(403, MESSAGE_NOT_YOURS);
+    // A repeat of a message the room holds (a retry after a lost answer) gets the stored one back.
+    const { document, created } = store.put(name, message, sender);
+    return reply.code(created ? 201 : 200).send(document);
   });
 
   app.get('/store/v1/listen', { websocket: true }, (socket: WebSocket, request) => {
@@ -99,7 +139,15 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
       socket.close(closeCode);
     };
 
-    socket.on('close', () => stop?.());
+    let holder: TokenHolder | null = null;
+    socket.on('close', () => {
+      stop?.();
+      if (holder) {
+        const open = sockets.get(holder.uid);
+        open?.delete(socket);
+        if (open?.size === 0) sockets.delete(holder.uid);
+      }
+    });
     const start = async (raw: unknown) => {
       let parsed;
       try {
@@ -111,12 +159,16 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
         return refuse(CLOSE_INVALID_QUERY, 'store/invalid-argument', describe(parsed.error));
       }
       const { token, query } = parsed.data;
-      const account = await auth.verifyIdToken(token);
+      const account = await auth.authenticate(token).catch(() => null);
       if (!account) return refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
       if (!knows(query.collection)) {
         return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
       }
       if (socket.readyState !== socket.OPEN) return;
+      holder = account;
+      const open = sockets.get(account.uid) ?? new Map<WebSocket, TokenHolder>();
+      open.set(socket, account);
+      sockets.set(account.uid, open);
       // Snapshot and subscription in one synchronous step: no add can fall between them.
       const documents = store.list(query.collection);
       stop = store.listen(query.collection, (document: StoredDocument, index: number) => {

@@ -10,6 +10,7 @@ import {
   STORE_SCHEMA,
   storeRoutes,
   type DocumentStore,
+  type Sender,
   type StoredDocument,
 } from './index';
 
@@ -67,6 +68,7 @@ class Listener {
   }
 }
 
+const AVATAR = 'https://img.example/a.png';
 const message = (id: string, createdAt: number | string, userId = ANN_ID, text = `text of ${id}`) => ({
   _id: id,
   text,
@@ -74,7 +76,7 @@ const message = (id: string, createdAt: number | string, userId = ANN_ID, text =
   user: {
     _id: userId,
     name: userId === ANN_ID ? 'ann' : 'bob',
-    avatar: { uri: 'https://img.example/a.png' },
+    avatar: AVATAR,
   },
 });
 
@@ -92,21 +94,21 @@ describe('document store', () => {
   before(async () => {
     database = openTestDatabase(STORE_SCHEMA);
     auth = createAuth({ db: database.db, secret: TEST_SECRET, signInLimit: false });
-    const players = new Map<string, number>();
+    const players = new Map<string, Sender>();
     for (const [email, id] of [
       ['ann@example.com', ANN_ID],
       ['bob@example.com', BOB_ID],
       ['new@example.com', null],
     ] as const) {
       const { uid } = await auth.createAccount({ email, password: GOOD_PASSWORD });
-      if (id !== null) players.set(uid, id);
+      if (id !== null) players.set(uid, { id, name: id === ANN_ID ? 'ann' : 'bob', avatar: AVATAR });
     }
     [annToken, bobToken, strangerToken] = await Promise.all(
       ['ann@example.com', 'bob@example.com', 'new@example.com'].map(
         async (email) => (await auth.signIn(email, GOOD_PASSWORD)).idToken,
       ),
     );
-    store = createDocumentStore(database.db);
+    store = createDocumentStore(database.db, { now: () => T0 });
     app = Fastify();
     await app.register(storeRoutes, {
       auth,
@@ -287,7 +289,11 @@ describe('document store', () => {
   it('uses the WebSocket support the app already registered', async () => {
     const other = Fastify();
     await other.register(websocket);
-    await other.register(storeRoutes, { auth, collections: ['NBA_chat'], resolvePlayer: () => ANN_ID });
+    await other.register(storeRoutes, {
+      auth,
+      collections: ['NBA_chat'],
+      resolvePlayer: () => ({ id: ANN_ID, name: 'ann', avatar: null }),
+    });
     await other.listen({ port: 0, host: '127.0.0.1' });
     try {
       const address = other.server.address();

@@ -20,7 +20,9 @@ export function hasSeasonEnded(season: SeasonDates, now: Date = new Date()): boo
 /** Picks open one calendar day before the season's first day. */
 export function getPicksOpenDay(season: SeasonDates): Date | null {
   const start = parseSeasonDate(season.startsOn);
-  return start && subDays(start, 1);
+  const opens = start && subDays(start, 1);
+  // The day before the earliest date there is cannot be drawn.
+  return opens && isValid(opens) ? opens : null;
 }
 
 /** Whether the day's list shows, rather than the season notice. An unreadable date closes nothing. */

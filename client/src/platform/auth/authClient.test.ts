@@ -103,6 +103,37 @@ describe('auth client', () => {
     expect(calls.filter((c) => c.path === '/token')).toHaveLength(1);
   });
 
+  it('stores each rotated refresh token and renews with the newest, also one another tab saved', async () => {
+    let clock = 0;
+    let issued = 0;
+    const store = memoryStore();
+    const { impl, calls } = fakeFetch({
+      '/accounts/sign-in': session('t0', 3600),
+      '/token': () => session(`t${++issued}`, 3600),
+    });
+    const auth = createAuthService({ baseUrl: 'http://auth.test/v1', store, fetch: impl, now: () => clock });
+    await auth.signIn('a@b.c', 'pw');
+    const stored = () => JSON.parse(store.data.get(SESSION_KEY) ?? '{}').refreshToken;
+
+    clock += 3600 * 1000;
+    expect(await auth.getIdToken()).toBe('t1');
+    expect(stored()).toBe('r-t1');
+    clock += 3600 * 1000;
+    expect(await auth.getIdToken()).toBe('t2');
+    expect(stored()).toBe('r-t2');
+
+    // Another tab renewed meanwhile and saved the next token; ours in memory is spent.
+    store.data.set(SESSION_KEY, JSON.stringify({ refreshToken: 'r-other-tab', user: USER }));
+    clock += 3600 * 1000;
+    expect(await auth.getIdToken()).toBe('t3');
+    expect(calls.filter((c) => c.path === '/token').map((c) => c.body)).toEqual([
+      { refreshToken: 'r-t0' },
+      { refreshToken: 'r-t1' },
+      { refreshToken: 'r-other-tab' },
+    ]);
+    expect(stored()).toBe('r-t3');
+  });
+
   it('a refused refresh token ends the session; a network failure keeps it', async () => {
     const store = memoryStore({ [SESSION_KEY]: JSON.stringify({ refreshToken: 'r', user: USER }) });
     let answer: Reply = new TypeError('Failed to fetch');

@@ -124,10 +124,24 @@ export function createAuthService({
     }
   }
 
+  // Refresh tokens rotate: each use returns the next one and ends the one used. Another tab of the web
+  // app shares the stored session and may have used ours already, so the stored token wins.
+  async function latestRefreshToken(): Promise<string | null> {
+    try {
+      const text = await store.getItem(SESSION_KEY);
+      const saved = text ? (JSON.parse(text) as { refreshToken?: string; user?: AuthUser }) : null;
+      if (saved?.refreshToken && saved.user?.uid === user?.uid) return saved.refreshToken;
+    } catch {
+      // An unreadable store leaves the token in memory.
+    }
+    return refreshToken;
+  }
+
   async function renew(): Promise<string | null> {
     if (!refreshToken) return null;
     try {
-      await adopt(await call<TokenAnswer>('/token', { body: { refreshToken } }));
+      const current = await latestRefreshToken();
+      await adopt(await call<TokenAnswer>('/token', { body: { refreshToken: current } }));
       return idToken;
     } catch (error) {
       // A refused refresh token ends the session; a network failure keeps it for the next try.
