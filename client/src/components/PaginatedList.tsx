@@ -8,6 +8,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { messageOf, showDanger } from '@/lib/banner';
@@ -17,7 +19,7 @@ import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
-import { useWebPullToRefresh } from './useWebPullToRefresh';
+import { usePullToRefresh } from '@/lib/usePullToRefresh';
 
 export const PAGE_SIZE = 50;
 const INITIAL_ROWS = 30;
@@ -157,10 +159,16 @@ export function PaginatedList<T extends { id: number | string }>({
     });
   }, [restart]);
 
-  const webPull = useWebPullToRefresh(refresh);
-  // The browser has no refresh control of its own: its pull shows the same spinner and title above the rows.
+  // The browser has no refresh control of its own: a touch pull from the top refreshes, with the same
+  // spinner and title above the rows.
+  const atTop = useRef(true);
+  const isAtTop = useCallback(() => atTop.current, []);
+  const webPull = usePullToRefresh(Platform.OS === 'web' && !refreshing, isAtTop, refresh);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y <= 0;
+  }, []);
   const pullHeader =
-    Platform.OS === 'web' && (refreshing || webPull.pulling) ? (
+    Platform.OS === 'web' && (refreshing || webPull.pull > 0) ? (
       <View style={styles.pull} testID={`${testID}-pull`}>
         {refreshing ? <Spinner /> : null}
         <Text category="c1">Pull to refresh</Text>
@@ -219,7 +227,8 @@ export function PaginatedList<T extends { id: number | string }>({
         initialNumToRender={INITIAL_ROWS}
         ListEmptyComponent={empty}
         ListHeaderComponent={pullHeader}
-        {...webPull.listProps}
+        {...webPull.handlers}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControl

@@ -16,7 +16,7 @@ import { Icon, Spinner, Text } from '@/components';
 import { colors, radii } from '@/theme';
 
 import { getDrawnRange, getEstimatedHeight, type SlotLayout } from './listWindow';
-import { usePullToRefresh } from './usePullToRefresh';
+import { usePullToRefresh } from '@/lib/usePullToRefresh';
 
 const REFRESH_TITLE = 'Pull to refresh matchups';
 // A first guess for cards not measured yet; the measured ones soon replace it.
