@@ -355,6 +355,17 @@ describe('matchups and picks', () => {
 });
 
 describe('leaderboards, profile data and earnings', () => {
+  it('names another player by id with public fields only', async () => {
+    const ann = await t.player('ann');
+    const bob = await t.player('bob');
+    const answer = await t.call(ann.token, 'GET', `/api/users/${bob.id}`);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { id: bob.id, username: 'bob' });
+    assert.equal((await t.call(ann.token, 'GET', '/api/users/999999')).status, 404);
+    assert.equal((await t.call(ann.token, 'GET', '/api/users/abc')).status, 400);
+    assert.equal((await t.call(null, 'GET', `/api/users/${bob.id}`)).status, 401);
+  });
+
   it('answers global and group boards and the own rank', async () => {
     const ann = await t.player('ann');
     const bob = await t.player('bob');

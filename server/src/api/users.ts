@@ -24,6 +24,13 @@ const recentPicksQuery = z.object({
 export async function userRoutes(app: FastifyInstance, { db, requirePlayer, advance }: GameDeps) {
   const target = (params: unknown) => getProfileRow(db, parse(idParams, params).id);
 
+  // A player named only by an address (a shared link, a page reload) is looked up by id: public fields only.
+  app.get('/api/users/:id', async (request) => {
+    await requirePlayer(request);
+    const { id, username, avatar_url: avatarUrl } = target(request.params);
+    return { id, username, ...(avatarUrl ? { avatarUrl } : {}) };
+  });
+
   app.get('/api/users/:id/stats', async (request) => {
     await requirePlayer(request);
     const user = target(request.params);
