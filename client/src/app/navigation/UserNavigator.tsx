@@ -83,7 +83,7 @@ const SettingsStack = createNativeStackNavigator<UserSettingsStackParamList>();
 
 function UserSettingsNavigator() {
   return (
-    <SettingsStack.Navigator screenOptions={stackScreenOptions}>
+    <SettingsStack.Navigator screenOptions={{ ...stackScreenOptions, headerBackTitle: 'Back' }}>
       <SettingsStack.Screen
         name={ROUTE_USER_SETTINGS}
         component={screens.UserSettingsScreen}

@@ -141,5 +141,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  // White: the primary blue is too faint for small text on the darkest background.
+  link: { color: colors.white, fontWeight: '700', textDecorationLine: 'underline' },
 });

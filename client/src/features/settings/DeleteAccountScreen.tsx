@@ -85,6 +85,7 @@ export function DeleteAccount() {
           <AppleSignInButton onPress={() => void signInWithApple()} testID="delete-apple" />
         </View>
       ) : null}
+      <View style={styles.spacer} />
       <Button
         onPress={() => void remove()}
         disabled={deleting || (!password && !apple)}
@@ -112,5 +113,7 @@ const styles = StyleSheet.create({
   paragraph: { marginBottom: 16 },
   apple: { alignItems: 'center', marginTop: 16, gap: 8 },
   or: { textAlign: 'center' },
-  button: { alignSelf: 'center', marginTop: 32 },
+  // Below everything, at the bottom of a tall screen.
+  button: { alignSelf: 'center', marginTop: 'auto' },
+  spacer: { minHeight: 32 },
 });
