@@ -99,7 +99,7 @@ export function SignUpConfirmationStep({
       <View style={styles.terms}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: tosAccepted }}
+          aria-checked={tosAccepted}
           onPress={onToggleTos}
           hitSlop={6}
           style={styles.checkbox}

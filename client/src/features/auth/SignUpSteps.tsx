@@ -143,7 +143,7 @@ export function SignUpCategoryStep({
             <Pressable
               key={category.id}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onToggle(category)}
               style={[styles.tile, { borderColor: tint }]}
               testID={`sign-up-category-${category.id}`}
