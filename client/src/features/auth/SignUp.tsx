@@ -81,6 +81,7 @@ export function SignUp({ wizard, steps, complete, onFinish, footer, testID }: Si
                 <Button
                   size="small"
                   appearance="outline"
+                  status="basic"
                   onPress={() => wizard.goTo(reviewStep)}
                   style={styles.review}
                   testID="sign-up-review"

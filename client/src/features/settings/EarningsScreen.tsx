@@ -174,6 +174,7 @@ export function EarningsScreen() {
             </Text>
             <Button
               appearance="outline"
+              status="basic"
               onPress={() => void cancelRequest()}
               style={styles.cancel}
               testID="earnings-cancel-request"

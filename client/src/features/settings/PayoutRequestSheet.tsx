@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, FullScreenSheet, Text, TextInput } from '@/components';
+import { colors } from '@/theme';
 
 export interface PayoutForm {
   email: string;
@@ -58,7 +59,7 @@ export function PayoutRequestSheet({
           />
         ) : null}
         {form.error ? (
-          <Text category="c1" status="danger" style={styles.error} testID="payout-error">
+          <Text category="c1" style={styles.error} testID="payout-error">
             {form.error}
           </Text>
         ) : null}
@@ -72,6 +73,6 @@ export function PayoutRequestSheet({
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingTop: 16 },
-  error: { marginTop: 8 },
+  error: { marginTop: 8, color: colors.dangerText },
   button: { marginTop: 24, alignSelf: 'center' },
 });

@@ -47,7 +47,7 @@ export function UserSettingsScreen() {
               <View style={styles.icon}>
                 <Icon name={row.icon} pack={row.pack} size={20} color={colors.white} />
               </View>
-              <Text category="s1" style={styles.title}>
+              <Text category="s1" style={styles.title} testID={`settings-row-${index + 1}-title`}>
                 {row.title}
               </Text>
               {row.action.kind === 'navigate' || row.action.kind === 'open' ? (
