@@ -100,7 +100,16 @@ export function SignUp({ wizard, steps, complete, onFinish, footer, testID }: Si
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  body: { flex: 1, marginHorizontal: 24, marginTop: 50, marginBottom: 24 },
+  // Phones use the whole width; a desktop window keeps the form at a readable width.
+  body: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 528,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    marginTop: 50,
+    marginBottom: 24,
+  },
   row: { flexDirection: 'row', gap: 16, marginTop: 24 },
   rowButton: { flex: 1 },
   review: { alignSelf: 'flex-end', marginTop: 12 },

@@ -67,7 +67,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24 },
+  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
   second: { marginTop: 16 },
   button: { alignSelf: 'center', marginTop: 24 },
 });

@@ -63,6 +63,6 @@ export function ChangeUsernameScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24 },
+  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
   button: { alignSelf: 'center', marginTop: 24 },
 });

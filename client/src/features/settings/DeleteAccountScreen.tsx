@@ -109,7 +109,7 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, flexGrow: 1 },
+  content: { padding: 24, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
   paragraph: { marginBottom: 16 },
   apple: { alignItems: 'center', marginTop: 16, gap: 8 },
   or: { textAlign: 'center' },

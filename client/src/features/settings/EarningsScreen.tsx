@@ -220,7 +220,7 @@ export function EarningsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {
     backgroundColor: colors.backgroundDark,
     borderRadius: 8,

@@ -72,7 +72,7 @@ export function PayoutRequestSheet({
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 24, paddingTop: 16 },
+  form: { paddingHorizontal: 24, paddingTop: 16, width: '100%', maxWidth: 528, alignSelf: 'center' },
   error: { marginTop: 8, color: colors.dangerText },
   button: { marginTop: 24, alignSelf: 'center' },
 });
