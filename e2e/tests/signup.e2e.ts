@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { expect, test, type DevApi } from '../fixtures';
+import { REPO_ROOT } from '../serverProcess';
 import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, openSignIn, signIn } from '../helpers';
 
 interface Category {
@@ -10,6 +13,7 @@ interface Category {
   status: number;
 }
 
+const PICTURE = join(REPO_ROOT, 'client/assets/zetch2_icon.png');
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
 
 const signUpEvents = async (api: DevApi, method: string) =>
@@ -81,6 +85,10 @@ test('a new player signs up through all seven steps and lands on the tab bar wit
   await next.click();
 
   await expect(wizard.getByText('Profile Picture')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await wizard.getByTestId('sign-up-picture').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(wizard.getByLabel('Remove picture')).toBeVisible();
   await next.click();
 
   await expect(wizard.getByText('Select your starting categories')).toBeVisible();
@@ -103,6 +111,18 @@ test('a new player signs up through all seven steps and lands on the tab bar wit
   await expectTabBar(page);
   await expectSlider(page, [first, second]);
   await expect.poll(() => signUpEvents(api, 'email')).toBe(before + 1);
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email: `new${id}@zetch.test`,
+    password: 'Newbie!234',
+  });
+  const profile = await api.call<{ username: string; avatarUrl?: string | null }>(
+    'GET',
+    '/api/profile',
+    undefined,
+    idToken,
+  );
+  expect(profile.username).toBe(`new_${id}`);
+  expect(profile.avatarUrl).toMatch(/\/uploads\//);
   await expectAccessibleOnce(page, TAB_BAR_CHECK);
 });
 
