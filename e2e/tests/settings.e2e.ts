@@ -38,9 +38,9 @@ const row = (page: Page, title: string) =>
 const CHECK = { exclude: ['[data-testid^="tab-"]'] };
 
 // Banners are transient; the page is checked as it stands once they have gone.
-async function expectAccessibleOnce(page: Page) {
+async function expectAccessibleOnce(page: Page, options = CHECK) {
   await expect(banner(page)).toHaveCount(0, { timeout: 10_000 });
-  await expectAccessible(page, CHECK);
+  await expectAccessible(page, options);
 }
 
 test('the settings list shows its rows in order, and Logout signs out', async ({ page, api }) => {
@@ -66,6 +66,7 @@ test('the settings list shows its rows in order, and Logout signs out', async ({
   await row(page, 'Logout').click();
   await expect(banner(page)).toContainText('Logged out successfully');
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
+  await expectAccessibleOnce(page);
 });
 
 test('change the username: a taken name is refused with the reason, the own name and a new one are saved', async ({
@@ -137,6 +138,10 @@ test('change the password: a wrong current password is refused, the new one sign
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
   await signIn(page, player.email, 'Changed!567');
   await expectTabBar(page);
+  // The matchups screen's slider and cards are checked on the matchups paths.
+  await expectAccessibleOnce(page, {
+    exclude: [...CHECK.exclude, '[data-testid="category-slider"]', '[data-testid^="matchup-card-"]'],
+  });
 });
 
 test('a player with $12.50 unpaid requests a payout, sees it pending, and cancels it', async ({
