@@ -27,14 +27,20 @@ jest.mock('@/api', () => ({
 jest.mock('@/platform/auth', () => ({
   auth: { signIn: jest.fn(), signOut: jest.fn(), currentUser: jest.fn(() => null) },
 }));
-jest.mock('@/platform/imagePicker', () => ({ pickSquareImage: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({
+  pickSquareImage: jest.fn(),
+  requestLibraryAccess: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/platform/browser', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as {
   auth: { signIn: jest.Mock; signOut: jest.Mock; currentUser: jest.Mock };
 };
-const { pickSquareImage } = jest.requireMock('@/platform/imagePicker') as { pickSquareImage: jest.Mock };
+const { pickSquareImage, requestLibraryAccess } = jest.requireMock('@/platform/imagePicker') as {
+  pickSquareImage: jest.Mock;
+  requestLibraryAccess: jest.Mock;
+};
 const { openExternalUrl } = jest.requireMock('@/platform/browser') as { openExternalUrl: jest.Mock };
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
 
@@ -112,6 +118,7 @@ describe('SignUpScreen', () => {
     await press('sign-up-next');
     expect(mocked.isUsernameAvailable).toHaveBeenLastCalledWith('newbie');
 
+    expect(requestLibraryAccess).toHaveBeenCalledTimes(1);
     pickSquareImage.mockResolvedValueOnce({ status: 'picked', uri: 'file:///me.jpg' });
     await press('sign-up-picture');
     expect(pickSquareImage).toHaveBeenCalledWith({ quality: 0 });

@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api';
 import { Icon, Text, TextInput } from '@/components';
 import { showWarning } from '@/lib/banner';
-import { pickSquareImage } from '@/platform/imagePicker';
+import { pickSquareImage, requestLibraryAccess } from '@/platform/imagePicker';
 import { colors } from '@/theme';
 
 import { offeredCategories } from './signUpRules';
@@ -96,6 +97,11 @@ export function SignUpPictureStep({
   avatar: string | null;
   onChange: (avatar: string | null) => void;
 }) {
+  // Asked when the step appears, so the first tap on the picture opens the library at once.
+  useEffect(() => {
+    requestLibraryAccess().catch(() => undefined);
+  }, []);
+
   const press = async () => {
     if (avatar) {
       onChange(null);
