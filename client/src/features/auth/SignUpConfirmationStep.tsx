@@ -141,6 +141,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  // White: the primary blue is too faint for small text on the darkest background.
-  link: { color: colors.white, fontWeight: '700', textDecorationLine: 'underline' },
+  link: { color: colors.primaryText, fontWeight: '700', textDecorationLine: 'underline' },
 });
