@@ -51,6 +51,10 @@ const config: ExpoConfig = {
       supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL'),
       linkPage: env('EXPO_PUBLIC_LINK_PAGE_URL'),
       houseAd: env('EXPO_PUBLIC_HOUSE_AD_URL'),
+      website: env('EXPO_PUBLIC_WEBSITE_URL'),
+      instagramName: env('EXPO_PUBLIC_INSTAGRAM_NAME'),
+      twitterHandle: env('EXPO_PUBLIC_TWITTER_HANDLE'),
+      websiteName: env('EXPO_PUBLIC_WEBSITE_NAME'),
     },
   },
 };

@@ -126,7 +126,7 @@ test('an account without a profile reaches the social sign-up route, and Cancel 
   await signIn(page, email, 'Some!Passw0rd');
   await expect(page.getByTestId('sign-up-social')).toBeVisible();
   await expect(page.getByTestId('sign-in-email')).toHaveCount(0);
-  await page.getByTestId('sign-up-social-cancel').click();
+  await page.getByTestId('sign-up-social').getByTestId('sign-up-left').click();
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
   await expectAccessible(page);
 });

@@ -11,8 +11,10 @@ import { Text } from './Text';
 
 export interface FullScreenSheetProps {
   visible: boolean;
-  /** Called by the close button and by the phone's back gesture. */
+  /** Called by the close button, and by the phone's back gesture unless `onBack` is given. */
   onClose: () => void;
+  /** The phone's back gesture, for a sheet where it differs from the close button. */
+  onBack?: () => void;
   /** The title bar's text; a sheet without one draws only the close button. */
   title?: ReactNode;
   /** Drawn at the left of the title bar, opposite the close button. */
@@ -31,6 +33,7 @@ export interface FullScreenSheetProps {
 export function FullScreenSheet({
   visible,
   onClose,
+  onBack,
   title,
   headerLeft,
   background,
@@ -45,7 +48,7 @@ export function FullScreenSheet({
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={onClose}
+      onRequestClose={onBack ?? onClose}
       aria-label={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
     >
       <View style={styles.backdrop}>

@@ -37,6 +37,11 @@ export interface Links {
   supportEmail: string;
   linkPage: string;
   houseAd: string;
+  website: string;
+  /** What the settings list shows for the Instagram account, the Twitter handle and the website. */
+  instagramName: string;
+  twitterHandle: string;
+  websiteName: string;
 }
 
 export interface Settings {
@@ -102,6 +107,10 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
       supportEmail: links.supportEmail ?? 'support@zetch.app',
       linkPage: links.linkPage ?? 'https://zetch.app/links',
       houseAd: links.houseAd ?? 'https://corvane.com',
+      website: links.website ?? 'https://zetch.app',
+      instagramName: links.instagramName ?? 'zetchapp',
+      twitterHandle: links.twitterHandle ?? '@zetchapp',
+      websiteName: links.websiteName ?? 'zetch.app',
     },
   };
 }

@@ -29,6 +29,8 @@ export const colors = {
   disabledText: 'rgba(143, 155, 179, 0.48)',
   outlineFill: 'rgba(143, 155, 179, 0.08)',
   transparent: 'transparent',
+  // The danger colour, lightened so small text on the dark backgrounds stays readable.
+  dangerText: '#FF708D',
 } as const;
 
 export type ThemeColor = keyof typeof colors;

@@ -33,6 +33,7 @@ const chatRoomBody = z.object({
   authors: z.number().int().min(1).max(100).default(5),
 });
 const emailBody = z.object({ email: z.string().max(320) });
+const earningBody = z.object({ email: z.string().max(320), amount: z.number().positive().max(100_000) });
 const toQuery = z.object({ to: z.string().max(320).optional() });
 const nameQuery = z.object({ name: z.string().max(80).optional() });
 const followersBody = z.object({ userId: id, count: z.number().int().min(1).max(500) });
@@ -105,6 +106,23 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
   });
 
   app.post('/dev/chat/rooms', async (request) => seedChatRoom(db, parse(chatRoomBody, request.body), now()));
+
+  // Prize money without a closed period: an unpaid balance for payout tests.
+  app.post('/dev/earnings', async (request) => {
+    const { email, amount } = parse(earningBody, request.body);
+    const profile = sql<[string], { id: number }>(
+      db,
+      'SELECT id FROM profiles WHERE email = ? COLLATE NOCASE AND deleted = 0',
+    ).get(email);
+    if (!profile) throw new ApiError(404, 'No profile with that email.');
+    const category = sql<[], { id: number }>(db, 'SELECT id FROM categories ORDER BY position LIMIT 1').get();
+    if (!category) throw new ApiError(409, 'No category to earn in.');
+    sql(
+      db,
+      'INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, ?, ?, ?)',
+    ).run(profile.id, category.id, Math.round(amount * 100), new Date(now()).toISOString());
+    return { ok: true };
+  });
 
   app.post('/dev/revoke', async (request) => {
     const { email } = parse(emailBody, request.body);

@@ -83,7 +83,7 @@ const SettingsStack = createNativeStackNavigator<UserSettingsStackParamList>();
 
 function UserSettingsNavigator() {
   return (
-    <SettingsStack.Navigator screenOptions={stackScreenOptions}>
+    <SettingsStack.Navigator screenOptions={{ ...stackScreenOptions, headerBackTitle: 'Back' }}>
       <SettingsStack.Screen
         name={ROUTE_USER_SETTINGS}
         component={screens.UserSettingsScreen}
@@ -138,7 +138,21 @@ const UserStack = createNativeStackNavigator<UserStackParamList>();
 export function UserNavigator() {
   return (
     <UserStack.Navigator screenOptions={stackScreenOptions}>
-      <UserStack.Screen name={ROUTE_USER_NAVIGATOR} component={UserTopTabs} options={{ title: 'Profile' }} />
+      <UserStack.Screen
+        name={ROUTE_USER_NAVIGATOR}
+        component={UserTopTabs}
+        // The first tab's focus event can pass before a screen that arrived late has listened for it, so
+        // the gear of the first tab is there from the start; the tabs' own focus keeps it right later.
+        options={({ navigation }) => ({
+          title: 'Profile',
+          headerRight: headerButton({
+            iconName: 'gear',
+            title: 'edit',
+            onPress: () =>
+              navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS }),
+          }),
+        })}
+      />
       {/* Their own first screens carry the headers of these two stacks. */}
       <UserStack.Screen
         name={ROUTE_USER_SETTINGS_NAVIGATOR}

@@ -1,7 +1,6 @@
 // The screens behind each route, one block per feature. A feature that builds a screen exports it from
 // its index and re-exports it here in place of the placeholder. Only the deferred navigators import this
 // table: the first tab takes its own screen directly, so the rest stays out of the first load.
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export { UserProfileScreen } from '@/features/profile';
 export { UserFollowersScreen } from '@/features/profile';
@@ -24,8 +23,8 @@ export { LeaderboardsScreen } from '@/features/leaderboards';
 
 export { ChatScreen } from '@/features/chat';
 
-export const UserSettingsScreen = PlaceholderScreen;
-export const ChangeUsernameScreen = PlaceholderScreen;
-export const ChangePasswordScreen = PlaceholderScreen;
-export const DeleteAccountScreen = PlaceholderScreen;
-export const EarningsScreen = PlaceholderScreen;
+export { UserSettingsScreen } from '@/features/settings';
+export { ChangeUsernameScreen } from '@/features/settings';
+export { ChangePasswordScreen } from '@/features/settings';
+export { DeleteAccountScreen } from '@/features/settings';
+export { EarningsScreen } from '@/features/settings';

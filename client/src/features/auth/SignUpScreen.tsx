@@ -1,24 +1,146 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { BasicLayout, HEADER_EDGES } from '@/components';
-import { showInfo } from '@/lib/banner';
+import { signUp } from '@/api';
+import { TextInput } from '@/components';
+import { logSignUp } from '@/lib/analytics';
 import { ROUTE_SIGN_IN } from '@/navigation/routes';
+import { auth } from '@/platform/auth';
+import { useUser } from '@/state';
 
 import { AuthActions } from './AuthActions';
 import { AuthFooter } from './AuthFooter';
+import { SignUp, type SignUpStep } from './SignUp';
+import { SignUpConfirmationStep } from './SignUpConfirmationStep';
+import { SignUpCategoryStep, SignUpPictureStep, SignUpUsernameStep, StepHint } from './SignUpSteps';
+import { isEmailSignUpComplete } from './signUpRules';
+import { useSignUp } from './useSignUp';
+import { validateEmail, validatePassword, withoutBlanks } from './validation';
 
-// The wizard's first step; the later steps arrive with the sign-up flow.
+const USERNAME_STEP = 3;
+const PICTURE_STEP = 4;
+const CATEGORY_STEP = 5;
+
+/** The seven-step email sign-up: email, password, username, picture, categories, review. */
 export function SignUpScreen() {
+  const { refresh } = useUser();
+  const wizard = useSignUp(USERNAME_STEP);
+  const [email, setEmail] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const complete = isEmailSignUpComplete({ ...wizard, email, password });
+
+  const finish = () =>
+    wizard.finish(async () => {
+      await signUp(
+        wizard.avatar,
+        email ?? '',
+        password ?? '',
+        wizard.username ?? '',
+        wizard.categories,
+        (e, p) => auth.signIn(e, p),
+      );
+      void logSignUp('email');
+      await refresh();
+    });
+
+  const steps: SignUpStep[] = [
+    {
+      buttons: false,
+      content: <AuthActions action="Sign Up" onActionPress={() => void wizard.next()} />,
+    },
+    {
+      left: { label: 'Cancel Sign Up', onPress: wizard.back },
+      canAdvance: validateEmail(email),
+      review: true,
+      content: (
+        <>
+          <TextInput
+            placeholder="Enter your email"
+            value={email ?? ''}
+            onChangeText={(text) => setEmail(withoutBlanks(text))}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoComplete="email"
+            testID="sign-up-email"
+          />
+          {!validateEmail(email) ? (
+            <StepHint>A properly formatted email address is required.</StepHint>
+          ) : null}
+        </>
+      ),
+    },
+    {
+      canAdvance: validatePassword(password),
+      review: true,
+      content: (
+        <>
+          <TextInput
+            placeholder="Enter your password"
+            value={password ?? ''}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="new-password"
+            testID="sign-up-password"
+          />
+          {!validatePassword(password) ? (
+            <StepHint>Requires minimum 8 characters, a number, a capitalization & a symbol.</StepHint>
+          ) : null}
+        </>
+      ),
+    },
+    {
+      canAdvance: !!wizard.username,
+      review: true,
+      content: <SignUpUsernameStep username={wizard.username} onChange={wizard.setUsername} />,
+    },
+    {
+      canAdvance: true,
+      review: true,
+      content: <SignUpPictureStep avatar={wizard.avatar} onChange={wizard.setAvatar} />,
+    },
+    {
+      canAdvance: wizard.categories.length > 0,
+      content: (
+        <SignUpCategoryStep
+          available={wizard.availableCategories}
+          chosen={wizard.categories}
+          onToggle={wizard.toggleCategory}
+        />
+      ),
+    },
+    {
+      final: true,
+      content: (
+        <SignUpConfirmationStep
+          avatar={wizard.avatar}
+          username={wizard.username}
+          email={email}
+          categories={wizard.categories}
+          tosAccepted={wizard.tosAccepted}
+          onToggleTos={wizard.toggleTos}
+          onEditPicture={() => wizard.goTo(PICTURE_STEP)}
+          onEditUsername={() => wizard.goTo(USERNAME_STEP)}
+          onEditEmail={() => wizard.goTo(1)}
+          onEditCategories={() => wizard.goTo(CATEGORY_STEP)}
+        />
+      ),
+    },
+  ];
+
   return (
-    <BasicLayout background="darkest" edges={HEADER_EDGES}>
-      <View style={styles.body}>
-        <AuthActions action="Sign Up" onActionPress={() => showInfo('Sign-up opens soon.')} />
-      </View>
-      <AuthFooter copy="Have an account?" route={ROUTE_SIGN_IN} action="Sign In" />
-    </BasicLayout>
+    <SignUp
+      wizard={wizard}
+      steps={steps}
+      complete={complete}
+      onFinish={() => void finish()}
+      footer={
+        <AuthFooter copy="Have an account?" route={ROUTE_SIGN_IN} action="Sign In" style={styles.footer} />
+      }
+      testID="sign-up"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, marginHorizontal: 24, marginTop: 50 },
+  footer: { marginTop: 24 },
 });

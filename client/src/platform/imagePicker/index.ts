@@ -25,3 +25,9 @@ export async function pickSquareImage({ quality }: PickImageOptions): Promise<Pi
   if (!first) return { status: 'cancelled' };
   return { status: 'picked', uri: first.uri, mimeType: first.mimeType ?? undefined };
 }
+
+/** Asks for the photo library ahead of a pick when the phone has not granted it yet; the answer is not used. */
+export async function requestLibraryAccess(): Promise<void> {
+  const current = await ImagePicker.getMediaLibraryPermissionsAsync();
+  if (!current.granted) await ImagePicker.requestMediaLibraryPermissionsAsync();
+}

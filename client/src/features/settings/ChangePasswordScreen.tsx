@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { BasicLayout, Button, HEADER_EDGES, TextInput } from '@/components';
+import { showDanger, showSuccess } from '@/lib/banner';
+import { auth } from '@/platform/auth';
+import { useUser } from '@/state';
+
+import { accountErrorMessage, changePassword } from './account';
+
+/** Current and new password; both fields keep their text after a change, whatever its outcome. */
+export function ChangePassword() {
+  const { user } = useUser();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const update = async () => {
+    setSaving(true);
+    try {
+      await changePassword(auth, user?.email ?? '', current, next);
+      showSuccess('Your password was successfully changed!');
+    } catch (error) {
+      showDanger(accountErrorMessage(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <TextInput
+        placeholder="Enter your current password"
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        autoComplete="current-password"
+        testID="current-password"
+      />
+      <TextInput
+        placeholder="Enter your new password"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoComplete="new-password"
+        style={styles.second}
+        testID="new-password"
+      />
+      <Button
+        onPress={() => void update()}
+        disabled={saving || !current || !next}
+        style={styles.button}
+        testID="update-password"
+      >
+        Update Password
+      </Button>
+    </>
+  );
+}
+
+export function ChangePasswordScreen() {
+  return (
+    <BasicLayout edges={HEADER_EDGES} style={styles.content}>
+      <ChangePassword />
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
+  second: { marginTop: 16 },
+  button: { alignSelf: 'center', marginTop: 24 },
+});

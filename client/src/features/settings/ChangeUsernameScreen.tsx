@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { isUsernameAvailable, updateUsername } from '@/api';
+import { BasicLayout, Button, HEADER_EDGES, TextInput } from '@/components';
+import { messageOf, showDanger, showSuccess } from '@/lib/banner';
+import { useUser } from '@/state';
+
+/** The username form; saving the player's own name again is allowed. */
+export function ChangeUsername() {
+  const { user, refresh } = useUser();
+  const current = user?.username ?? '';
+  const [name, setName] = useState(current);
+  const [saving, setSaving] = useState(false);
+  useEffect(() => setName(current), [current]);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const answer = await isUsernameAvailable(name);
+      // The server counts the player's own name as taken; that answer is no refusal here.
+      if (!answer?.isAvailable && name !== current) {
+        showDanger(answer?.reason ?? 'This username cannot be used.');
+        return;
+      }
+      await updateUsername(name);
+      await refresh();
+      showSuccess('Successfully changed username');
+    } catch (error) {
+      showDanger(messageOf(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <TextInput
+        placeholder="Enter your new username"
+        value={name}
+        onChangeText={setName}
+        autoCorrect={false}
+        testID="change-username"
+      />
+      <Button
+        onPress={() => void save()}
+        disabled={saving || name === ''}
+        style={styles.button}
+        testID="save-username"
+      >
+        Save Username
+      </Button>
+    </>
+  );
+}
+
+export function ChangeUsernameScreen() {
+  return (
+    <BasicLayout edges={HEADER_EDGES} style={styles.content}>
+      <ChangeUsername />
+    </BasicLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
+  button: { alignSelf: 'center', marginTop: 24 },
+});

@@ -1,0 +1,186 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import * as api from '@/api';
+import { UserContext } from '@/state';
+
+import { ChangeUsername } from './ChangeUsernameScreen';
+import { DeleteAccount } from './DeleteAccountScreen';
+import { UserSettingsScreen } from './UserSettingsScreen';
+
+jest.mock('react-native-flash-message', () => ({
+  __esModule: true,
+  default: () => null,
+  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
+  showMessage: jest.fn(),
+  hideMessage: jest.fn(),
+}));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  isUsernameAvailable: jest.fn(),
+  updateUsername: jest.fn(),
+  deleteUserAccount: jest.fn(),
+}));
+jest.mock('@/platform/auth', () => ({
+  auth: { signOut: jest.fn(), reauthenticate: jest.fn(), deleteUser: jest.fn(), currentUser: jest.fn() },
+}));
+jest.mock('@/platform/dialog', () => ({ confirm: jest.fn() }));
+jest.mock('@/platform/appleAuth', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    isAppleSignInAvailable: jest.fn(),
+    requestAppleCredential: jest.fn(),
+    AppleSignInButton: ({ onPress, testID }: { onPress: () => void; testID: string }) => (
+      <Pressable onPress={onPress} testID={testID} />
+    ),
+  };
+});
+jest.mock('@/platform/browser', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/appVersion', () => ({ getAppVersion: () => '2.3.4' }));
+
+const mocked = api as jest.Mocked<typeof api>;
+const { auth } = jest.requireMock('@/platform/auth') as {
+  auth: { signOut: jest.Mock; reauthenticate: jest.Mock; deleteUser: jest.Mock; currentUser: jest.Mock };
+};
+const { confirm } = jest.requireMock('@/platform/dialog') as { confirm: jest.Mock };
+const apple = jest.requireMock('@/platform/appleAuth') as {
+  isAppleSignInAvailable: jest.Mock;
+  requestAppleCredential: jest.Mock;
+};
+const { openExternalUrl } = jest.requireMock('@/platform/browser') as { openExternalUrl: jest.Mock };
+const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => `${m.type}: ${m.message}`);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('UserSettingsScreen', () => {
+  const Stack = createNativeStackNavigator();
+  const Earnings = () => <Text>earnings screen</Text>;
+  function renderList() {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="User Settings" component={UserSettingsScreen} />
+          <Stack.Screen name="Earnings" component={Earnings} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  const row = (n: number) => screen.getByTestId(`settings-row-${n}`);
+
+  it('opens outside addresses, shows the build version and does nothing on its row', async () => {
+    renderList();
+    expect(screen.getByText('Version: 2.3.4')).toBeTruthy();
+    fireEvent.press(row(12));
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(row(6)));
+    await act(async () => fireEvent.press(row(8)));
+    await act(async () => fireEvent.press(row(10)));
+    expect(openExternalUrl.mock.calls).toEqual([
+      ['https://discord.gg/zetch'],
+      ['https://discord.gg/zetch'],
+      ['https://zetch.app/privacy'],
+    ]);
+    await act(async () => fireEvent.press(row(1)));
+    expect(await screen.findByText('earnings screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['success', () => Promise.resolve(), 'success: Logged out successfully'],
+    [
+      'failure',
+      () => Promise.reject(new Error('Could not reach the service.')),
+      'danger: Could not reach the service.',
+    ],
+  ])('Logout: %s', async (_, signOut, banner) => {
+    auth.signOut.mockImplementationOnce(signOut);
+    renderList();
+    await act(async () => fireEvent.press(row(13)));
+    expect(banners()).toEqual([banner]);
+  });
+});
+
+describe('ChangeUsername', () => {
+  const user = { id: 1, username: 'neo', email: 'neo@zetch.test' };
+  function renderForm(refresh = jest.fn(async () => undefined)) {
+    render(
+      <UserContext.Provider value={{ user, refresh }}>
+        <ChangeUsername />
+      </UserContext.Provider>,
+    );
+    return refresh;
+  }
+  const taken = { isAvailable: false, reason: 'This username is already taken.' };
+
+  it("refuses another player's name with the server's reason and saves nothing", async () => {
+    mocked.isUsernameAvailable.mockResolvedValueOnce(taken);
+    renderForm();
+    fireEvent.changeText(screen.getByTestId('change-username'), 'trinity');
+    await act(async () => fireEvent.press(screen.getByTestId('save-username')));
+    expect(banners()).toEqual(['danger: This username is already taken.']);
+    expect(mocked.updateUsername).not.toHaveBeenCalled();
+  });
+
+  it('saves the own name although the server reports it as taken, then refreshes the profile', async () => {
+    mocked.isUsernameAvailable.mockResolvedValueOnce(taken);
+    mocked.updateUsername.mockResolvedValueOnce(null);
+    const refresh = renderForm();
+    expect(screen.getByTestId('change-username').props.value).toBe('neo');
+    await act(async () => fireEvent.press(screen.getByTestId('save-username')));
+    expect(mocked.updateUsername).toHaveBeenCalledWith('neo');
+    expect(refresh).toHaveBeenCalled();
+    expect(banners()).toEqual(['success: Successfully changed username']);
+  });
+
+  it('an empty name disables saving; a single blank does not', () => {
+    renderForm();
+    fireEvent.changeText(screen.getByTestId('change-username'), '');
+    expect(screen.getByTestId('save-username')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('change-username'), ' ');
+    expect(screen.getByTestId('save-username')).toBeEnabled();
+  });
+});
+
+describe('DeleteAccount', () => {
+  beforeEach(() =>
+    auth.currentUser.mockReturnValue({ uid: 'u', email: 'neo@zetch.test', providerIds: ['apple.com'] }),
+  );
+
+  it('offers Apple where it exists; its credential enables deletion with an empty password field', async () => {
+    apple.isAppleSignInAvailable.mockResolvedValue(true);
+    apple.requestAppleCredential.mockResolvedValueOnce({ idToken: 'apple-jwt', nonce: 'n' });
+    confirm.mockResolvedValueOnce(true);
+    mocked.deleteUserAccount.mockResolvedValueOnce(null);
+    render(<DeleteAccount />);
+    expect(await screen.findByText('Or if you signed in with Apple')).toBeTruthy();
+    expect(screen.getByTestId('delete-account')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-apple')));
+    expect(screen.getByTestId('delete-account')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account')));
+    expect(auth.reauthenticate).toHaveBeenCalledWith({
+      providerId: 'apple.com',
+      idToken: 'apple-jwt',
+      nonce: 'n',
+    });
+    expect(mocked.deleteUserAccount).toHaveBeenCalled();
+    expect(auth.deleteUser).toHaveBeenCalled();
+    expect(banners()).toEqual(['success: Account deleted successfully']);
+  });
+
+  it('without Apple sign-in only the password is offered, and declining the dialog deletes nothing', async () => {
+    apple.isAppleSignInAvailable.mockResolvedValue(false);
+    confirm.mockResolvedValueOnce(false);
+    render(<DeleteAccount />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Or if you signed in with Apple')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'Right!234');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account')));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Delete Account', confirmText: 'Delete' }),
+    );
+    expect(auth.reauthenticate).not.toHaveBeenCalled();
+    expect(mocked.deleteUserAccount).not.toHaveBeenCalled();
+  });
+});
