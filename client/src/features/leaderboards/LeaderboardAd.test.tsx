@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Group, Season } from '@/api';
-import { openLink } from '@/platform/linking';
+import { openExternalUrl } from '@/platform/browser';
 
 import { LeaderboardAd } from './LeaderboardAd';
 import { HOUSE_ADS, pickAdIndex } from './leaderboardAds';
 
-jest.mock('@/platform/linking', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/browser', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 
 const season = (id: number, prizes: Partial<Season> = {}): Season => ({
   id,
@@ -38,7 +38,7 @@ describe('the house ad', () => {
     view.rerender(<LeaderboardAd selectedSeason={season(2)} selectedGroup={null} />);
     expect(screen.getByText(HOUSE_ADS[1].bodySubTitle)).toBeTruthy();
     fireEvent.press(screen.getByText('Join'));
-    expect(openLink).toHaveBeenCalledWith(HOUSE_ADS[1].linkUrl);
+    expect(openExternalUrl).toHaveBeenCalledWith(HOUSE_ADS[1].linkUrl);
     random.mockRestore();
   });
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { Group, Season } from '@/api';
 import { Button, Text } from '@/components';
 import { devLog } from '@/lib/log';
-import { openLink } from '@/platform/linking';
+import { openExternalUrl } from '@/platform/browser';
 import { colors } from '@/theme';
 
 import { HOUSE_ADS, pickAdIndex, type HouseAd } from './leaderboardAds';
@@ -28,7 +28,7 @@ export function LeaderboardAd({ selectedSeason, selectedGroup }: LeaderboardAdPr
   }
 
   if (selectedGroup || !ad) return null;
-  const open = () => openLink(ad.linkUrl).catch((error) => devLog('Error opening link:', error));
+  const open = () => openExternalUrl(ad.linkUrl).catch((error) => devLog('Error opening link:', error));
   return (
     <View style={styles.band} testID="leaderboard-ad">
       <Image source={ad.logo} style={styles.logo} accessibilityLabel={ad.name} />
