@@ -34,8 +34,7 @@ const row = (page: Page, title: string) =>
     .locator('[data-testid^="settings-row-"]:not([data-testid$="-title"])')
     .filter({ hasText: title });
 
-// The tab bar under the settings stack is the shell's, checked on its own path.
-const CHECK = { exclude: ['[data-testid^="tab-"]'] };
+const CHECK = {};
 
 // Banners are transient; the page is checked as it stands once they have gone.
 async function expectAccessibleOnce(page: Page, options = CHECK) {
@@ -138,10 +137,7 @@ test('change the password: a wrong current password is refused, the new one sign
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
   await signIn(page, player.email, 'Changed!567');
   await expectTabBar(page);
-  // The matchups screen's slider and cards are checked on the matchups paths.
-  await expectAccessibleOnce(page, {
-    exclude: [...CHECK.exclude, '[data-testid="category-slider"]', '[data-testid^="matchup-card-"]'],
-  });
+  await expectAccessibleOnce(page, CHECK);
 });
 
 test('a player with $12.50 unpaid requests a payout, sees it pending, and cancels it', async ({
@@ -241,7 +237,9 @@ test('delete an account: a wrong password deletes nothing; the right one removes
   const signInRefusal = await api
     .call('POST', '/auth/v1/accounts/sign-in', { email: player.email, password: PASSWORD })
     .catch((error: Error) => error.message);
-  expect(signInRefusal).toContain('auth/user-not-found');
+  // The right password is refused: the account is gone (the service answers an unknown address and a wrong
+  // password alike).
+  expect(signInRefusal).toContain('auth/invalid-login-credentials');
   const availability = await api.call<{ isAvailable: boolean }>(
     'GET',
     `/api/username-availability?username=${player.username}`,

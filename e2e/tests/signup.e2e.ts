@@ -31,11 +31,7 @@ async function expectAccessibleOnce(page: Page, options?: Parameters<typeof expe
   await expectAccessible(page, options);
 }
 
-// The tab bar, the category slider and the matchup cards are other screens' parts, checked on their
-// own paths; this check covers what the sign-up leads to around them.
-const TAB_BAR_CHECK = {
-  exclude: ['[data-testid^="tab-"]', '[data-testid="category-slider"]', '[data-testid^="matchup-card-"]'],
-};
+const TAB_BAR_CHECK = {};
 
 /** The slider shows exactly these categories, in this order. */
 async function expectSlider(page: Page, categories: Category[]) {
