@@ -80,6 +80,43 @@ describe('restoring the selection', () => {
     expect(result.current.selections.groupInviteCount).toBe(0);
   });
 
+  it('asks the stored category and its season together, and applies the season after the category', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    const category = held(json({ ...NBA, name: 'NBA fresh' }));
+    const seen = serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/2': category.answer,
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(seen).toContain('api/categories/2/current-season'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The season has come; the restore has not: nothing is applied yet.
+    expect(result.current.selections.selectedCategory).toBeNull();
+    expect(result.current.selections.selectedSeason).toBeNull();
+    await category.open();
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
+    expect(result.current.selections.selectedCategory).toEqual({ ...NBA, name: 'NBA fresh' });
+    expect(seen.filter((path) => path.endsWith('/current-season'))).toEqual([
+      'api/categories/2/current-season',
+    ]);
+  });
+
+  it('shows a failing season of the stored category once, and selects no season', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/2': json(NBA),
+      'api/categories/2/current-season': json({ message: 'Seasons down.' }, 500),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(banners()).toEqual(['Seasons down.']));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toBeNull();
+  });
+
   it('a failing category list and invitation list show their banners and leave nothing selected', async () => {
     serve({
       'api/profile/categories': json({ message: 'Categories down.' }, 500),

@@ -37,10 +37,21 @@ interface RestoredSelection {
   inviteCount: number | null;
 }
 
-/** The stored selection, each part fetched afresh; every failure is shown and falls back, so it never fails. */
-async function restoreSelection(): Promise<RestoredSelection> {
+interface SeasonPrefetch {
+  categoryId: number;
+  season: Promise<Season | null>;
+}
+
+/**
+ * The stored selection, each part fetched afresh; every failure is shown and falls back, so it never fails.
+ * The stored category's season is asked at once through `prefetchSeason`, beside the category itself.
+ */
+async function restoreSelection(prefetchSeason: (categoryId: number) => void): Promise<RestoredSelection> {
   const [storedCategory, categories, storedGroup, invites] = await Promise.all([
-    getData<Category>(KEY_SELECTED_CATEGORY),
+    getData<Category>(KEY_SELECTED_CATEGORY).then((stored) => {
+      if (stored) prefetchSeason(stored.id);
+      return stored;
+    }),
     getCategoriesForUser().catch(failSoft<Category[]>([])),
     getData<Group>(KEY_SELECTED_GROUP),
     getGroupInvitesForLoggedInUser().catch(failSoft<Group[]>([])),
@@ -84,7 +95,19 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   // What the player chose while the restore was still running wins over the restored copy.
   const chosen = useRef({ category: false, categories: false, group: false });
 
-  const restored = useLoad<RestoredSelection | null>(restoreSelection, [], { initial: null });
+  // The restored category's season, sent with the restore; used only for the category that is restored.
+  const seasonPrefetch = useRef<SeasonPrefetch | null>(null);
+  const restored = useLoad<RestoredSelection | null>(
+    () =>
+      restoreSelection((categoryId) => {
+        const season = getCurrentSeasonForCategory(categoryId).then((answer) => answer || null);
+        // Its failure is shown by whoever takes it; one nobody takes is dropped quietly.
+        season.catch(() => undefined);
+        seasonPrefetch.current = { categoryId, season };
+      }),
+    [],
+    { initial: null },
+  );
   useEffect(() => {
     const answer = restored.data;
     if (!answer) return;
@@ -102,6 +125,9 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const restoredSeason = useLoad<{ categoryId: number; season: Season | null } | null>(
     async () => {
       const categoryId = restoredCategoryId as number;
+      const prefetched = seasonPrefetch.current;
+      seasonPrefetch.current = null;
+      if (prefetched?.categoryId === categoryId) return { categoryId, season: await prefetched.season };
       return { categoryId, season: (await getCurrentSeasonForCategory(categoryId)) || null };
     },
     [restoredCategoryId],
