@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { getUserProfile, networkResponse, type UserProfile } from '@/api';
 import { settings } from '@/config/settings';
@@ -14,10 +15,14 @@ import { devLog } from '@/lib/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
+import { prefetchSelection } from './useSelectionState';
+
 export const ASSET_TIMEOUT_MS = 20000;
 
 // Loaded with the logos, so the first screen (the sign-in's header logo) draws whole.
 const PRODUCT_IMAGES = [require('../../assets/zetch2_header_logo.png') as number];
+// A browser fetches and caches each logo as it is drawn: preloading all of them there only costs start-up time.
+const preloadedLogos = () => (Platform.OS === 'web' ? [] : getAllCompetitorLogos());
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
 
 export type ReachabilityChange = 'offline' | 'online' | 'unchanged';
@@ -100,10 +105,7 @@ export function useAppStart(): AppStart {
         showWarning('Asset loading timeout');
       }, ASSET_TIMEOUT_MS);
       // The icon registry's fonts come with the logos, so no screen draws an icon before its glyphs.
-      Promise.all([
-        preloadImages([...getAllCompetitorLogos(), ...PRODUCT_IMAGES]),
-        loadFonts(ICON_FONTS),
-      ]).then(
+      Promise.all([preloadImages([...preloadedLogos(), ...PRODUCT_IMAGES]), loadFonts(ICON_FONTS)]).then(
         () => {
           clearTimeout(timer);
           if (!settled) finish();
@@ -124,6 +126,8 @@ export function useAppStart(): AppStart {
       auth.onSessionChange((current) => {
         queue = queue.then(async () => {
           if (current) {
+            // The tab bar's selection is asked beside the profile rather than once the tabs are drawn.
+            prefetchSelection();
             await refreshUser();
           } else {
             devLog('User is null, performing logout actions...');

@@ -5,7 +5,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { Group } from '@/api';
 import type { SelectionsContextValue } from '@/state';
 
-import { useSelectionState } from './useSelectionState';
+import { prefetchSelection, PREFETCH_FRESH_MS, useSelectionState } from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
@@ -115,6 +115,38 @@ describe('restoring the selection', () => {
     await waitFor(() => expect(banners()).toEqual(['Seasons down.']));
     expect(result.current.selections.selectedCategory).toEqual(NBA);
     expect(result.current.selections.selectedSeason).toBeNull();
+  });
+
+  it.each([
+    ['taken by the restore that follows', 0, 1],
+    ['too old, asked again', PREFETCH_FRESH_MS, 2],
+  ])('a selection prefetched at sign-in is %s', async (_, age, times) => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Mine' }));
+    const seen = serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([{ id: 1 }]),
+      'api/categories/2': json(NBA),
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+      'api/groups/9': json({ id: 9, name: 'Mine, renamed' }),
+    });
+    prefetchSelection();
+    await waitFor(() => expect(seen).toHaveLength(5));
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + age);
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedGroup).toEqual({ id: 9, name: 'Mine, renamed' });
+    expect(result.current.selections.groupInviteCount).toBe(1);
+    expect([...new Set(seen)].map((path) => seen.filter((p) => p === path).length)).toEqual([
+      times,
+      times,
+      times,
+      times,
+      times,
+    ]);
+    jest.restoreAllMocks();
   });
 
   it('a failing category list and invitation list show their banners and leave nothing selected', async () => {
