@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { getUserProfile, networkResponse, type UserProfile } from '@/api';
 import { settings } from '@/config/settings';
-import { getAllCompetitorLogos } from '@/features/matchups';
+import { getAllCompetitorLogos, loadCompetitorLogos } from '@/features/matchups';
 import { loadFonts, preloadImages } from '@/platform/assets';
 import { auth } from '@/platform/auth';
 import { subscribeToReachability, type ReachabilityReport } from '@/platform/network';
@@ -22,7 +22,12 @@ export const ASSET_TIMEOUT_MS = 20000;
 // Loaded with the logos, so the first screen (the sign-in's header logo) draws whole.
 const PRODUCT_IMAGES = [require('../../assets/zetch2_header_logo.png') as number];
 // A browser fetches and caches each logo as it is drawn: preloading all of them there only costs start-up time.
-const preloadedLogos = () => (Platform.OS === 'web' ? [] : getAllCompetitorLogos());
+// Its logo table comes as a chunk of its own, asked at once so it is in before the first card.
+const preloadedLogos = () => {
+  if (Platform.OS !== 'web') return getAllCompetitorLogos();
+  loadCompetitorLogos().catch((error) => devLog('Error loading the logo table:', error));
+  return [];
+};
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
 
 export type ReachabilityChange = 'offline' | 'online' | 'unchanged';
