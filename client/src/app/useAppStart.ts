@@ -15,7 +15,7 @@ import { devLog } from '@/lib/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
-import { prefetchSelection } from './useSelectionState';
+import { dropPrefetchedSelection, prefetchSelection } from './useSelectionState';
 
 export const ASSET_TIMEOUT_MS = 20000;
 
@@ -75,6 +75,7 @@ export function useAppStart(): AppStart {
   const handleError = useCallback(
     (error: unknown) => {
       devLog('Error:', error);
+      dropPrefetchedSelection();
       if (messageOf(error) === PROFILE_INCOMPLETE_MESSAGE) {
         setUser(null);
         setShowSocialSignUp(true);

@@ -100,6 +100,11 @@ export function prefetchSelection(): void {
   prefetched = { at: Date.now(), fetch: quiet(fetchSelection()) };
 }
 
+/** Forgets a prefetch whose profile did not let the tab bar be built: a later build asks afresh. */
+export function dropPrefetchedSelection(): void {
+  prefetched = null;
+}
+
 function takeSelectionFetch(): Promise<SelectionFetch> {
   const taken = prefetched;
   prefetched = null;
