@@ -19,6 +19,9 @@ const CATEGORY_ID = { MLB: 1, NBA: 2, NFL: 3, NHL: 4 }[CATEGORY];
 const PICKS = 7;
 const WATCH_SECONDS = Number(process.env.BENCH_WATCH_SECONDS ?? 65);
 const LIVE_GAMES = 3;
+// The cards share a feed answer for a few seconds: each counted action waits that long after the one before,
+// so it pays its own round of feeds. BENCH_ACTION_GAP_MS=0 counts actions in quick succession.
+const ACTION_GAP_MS = Number(process.env.BENCH_ACTION_GAP_MS ?? 6000);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function kindOf(request: Request): string {
@@ -193,14 +196,18 @@ async function main() {
         }
       });
       const cardsAtFirst = await drawnCards(page);
-      const reload = await countRequests(page, () => page.getByTestId('matchups-title').click());
-      const webReload = await countRequests(page, () => page.getByTestId('matchups-reload').click());
+      const afterGap = async (action: () => Promise<unknown>) => {
+        await page.waitForTimeout(ACTION_GAP_MS);
+        return countRequests(page, action);
+      };
+      const reload = await afterGap(() => page.getByTestId('matchups-title').click());
+      const webReload = await afterGap(() => page.getByTestId('matchups-reload').click());
       // Opening and closing the category chooser each redraw the list; the open also loads its catalogue.
-      const open = await countRequests(page, async () => {
+      const open = await afterGap(async () => {
         await page.getByTestId('category-slider-new').click();
         await page.getByTestId('category-modal').waitFor();
       });
-      const close = await countRequests(page, () => page.getByTestId('category-modal-close').click());
+      const close = await afterGap(() => page.getByTestId('category-modal-close').click());
       report.push(
         `${GAMES} ${CATEGORY} matchups ${scenario}: ${cardsAtFirst} cards drawn`,
         `  first showing (from "Sign In" on, shell included): ${first.total} requests ${JSON.stringify(first.byKind)}`,

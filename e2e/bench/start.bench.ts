@@ -60,6 +60,26 @@ async function timeTo(browser: Browser, url: string, selector: string, storageSt
   return elapsed;
 }
 
+/** BENCH_TRACE=1: one more cold start, printing when each request is sent and answered, and the first card. */
+async function trace(browser: Browser, url: string, storageState: string) {
+  const context = await browser.newContext({ viewport: PHONE, storageState });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const started = Date.now();
+  const at = () => `${String(Date.now() - started).padStart(5)} ms`;
+  page.on('request', (request) => {
+    if (!request.url().startsWith('data:')) lines.push(`${at()}  → ${request.method()} ${request.url()}`);
+  });
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith('data:')) lines.push(`${at()}  ← ${request.method()} ${request.url()}`);
+  });
+  await page.goto(url);
+  await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ state: 'visible', timeout: 60_000 });
+  lines.push(`${at()}  first matchup card`);
+  await context.close();
+  console.log(lines.join('\n'));
+}
+
 async function main() {
   const blankDist = mkdtempSync(join(tmpdir(), 'zetch-blank-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDist], {
@@ -94,6 +114,7 @@ async function main() {
         blankTimes.push(b);
       }
     }
+    if (process.env.BENCH_TRACE) await trace(browser, app.baseURL, state);
     rmSync(state, { force: true });
   } finally {
     await browser.close();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { getUserProfile, networkResponse, type UserProfile } from '@/api';
 import { settings } from '@/config/settings';
-import { getAllCompetitorLogos } from '@/features/matchups';
+import { getAllCompetitorLogos, loadCompetitorLogos } from '@/features/matchups';
 import { loadFonts, preloadImages } from '@/platform/assets';
 import { auth } from '@/platform/auth';
 import { subscribeToReachability, type ReachabilityReport } from '@/platform/network';
@@ -14,10 +15,19 @@ import { devLog } from '@/lib/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
+import { dropPrefetchedSelection, prefetchSelection } from './useSelectionState';
+
 export const ASSET_TIMEOUT_MS = 20000;
 
 // Loaded with the logos, so the first screen (the sign-in's header logo) draws whole.
 const PRODUCT_IMAGES = [require('../../assets/zetch2_header_logo.png') as number];
+// A browser fetches and caches each logo as it is drawn: preloading all of them there only costs start-up time.
+// Its logo table comes as a chunk of its own, asked at once so it is in before the first card.
+const preloadedLogos = () => {
+  if (Platform.OS !== 'web') return getAllCompetitorLogos();
+  loadCompetitorLogos().catch((error) => devLog('Error loading the logo table:', error));
+  return [];
+};
 export const PROFILE_INCOMPLETE_MESSAGE = 'Please update your profile.';
 
 export type ReachabilityChange = 'offline' | 'online' | 'unchanged';
@@ -65,6 +75,7 @@ export function useAppStart(): AppStart {
   const handleError = useCallback(
     (error: unknown) => {
       devLog('Error:', error);
+      dropPrefetchedSelection();
       if (messageOf(error) === PROFILE_INCOMPLETE_MESSAGE) {
         setUser(null);
         setShowSocialSignUp(true);
@@ -100,10 +111,7 @@ export function useAppStart(): AppStart {
         showWarning('Asset loading timeout');
       }, ASSET_TIMEOUT_MS);
       // The icon registry's fonts come with the logos, so no screen draws an icon before its glyphs.
-      Promise.all([
-        preloadImages([...getAllCompetitorLogos(), ...PRODUCT_IMAGES]),
-        loadFonts(ICON_FONTS),
-      ]).then(
+      Promise.all([preloadImages([...preloadedLogos(), ...PRODUCT_IMAGES]), loadFonts(ICON_FONTS)]).then(
         () => {
           clearTimeout(timer);
           if (!settled) finish();
@@ -124,6 +132,8 @@ export function useAppStart(): AppStart {
       auth.onSessionChange((current) => {
         queue = queue.then(async () => {
           if (current) {
+            // The tab bar's selection is asked beside the profile rather than once the tabs are drawn.
+            prefetchSelection();
             await refreshUser();
           } else {
             devLog('User is null, performing logout actions...');

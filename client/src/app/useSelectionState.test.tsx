@@ -5,7 +5,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { Group } from '@/api';
 import type { SelectionsContextValue } from '@/state';
 
-import { useSelectionState } from './useSelectionState';
+import { prefetchSelection, PREFETCH_FRESH_MS, useSelectionState } from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
@@ -78,6 +78,75 @@ describe('restoring the selection', () => {
       expect.arrayContaining(['Category unavailable.', 'You are not a member of this group.']),
     );
     expect(result.current.selections.groupInviteCount).toBe(0);
+  });
+
+  it('asks the stored category and its season together, and applies the season after the category', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    const category = held(json({ ...NBA, name: 'NBA fresh' }));
+    const seen = serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/2': category.answer,
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(seen).toContain('api/categories/2/current-season'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The season has come; the restore has not: nothing is applied yet.
+    expect(result.current.selections.selectedCategory).toBeNull();
+    expect(result.current.selections.selectedSeason).toBeNull();
+    await category.open();
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
+    expect(result.current.selections.selectedCategory).toEqual({ ...NBA, name: 'NBA fresh' });
+    expect(seen.filter((path) => path.endsWith('/current-season'))).toEqual([
+      'api/categories/2/current-season',
+    ]);
+  });
+
+  it('shows a failing season of the stored category once, and selects no season', async () => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([]),
+      'api/categories/2': json(NBA),
+      'api/categories/2/current-season': json({ message: 'Seasons down.' }, 500),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(banners()).toEqual(['Seasons down.']));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedSeason).toBeNull();
+  });
+
+  it.each([
+    ['taken by the restore that follows', 0, 1],
+    ['too old, asked again', PREFETCH_FRESH_MS, 2],
+  ])('a selection prefetched at sign-in is %s', async (_, age, times) => {
+    await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+    await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Mine' }));
+    const seen = serve({
+      'api/profile/categories': json([NHL, NBA]),
+      'api/profile/group-invites': json([{ id: 1 }]),
+      'api/categories/2': json(NBA),
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+      'api/groups/9': json({ id: 9, name: 'Mine, renamed' }),
+    });
+    prefetchSelection();
+    await waitFor(() => expect(seen).toHaveLength(5));
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + age);
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
+    expect(result.current.selections.selectedCategory).toEqual(NBA);
+    expect(result.current.selections.selectedGroup).toEqual({ id: 9, name: 'Mine, renamed' });
+    expect(result.current.selections.groupInviteCount).toBe(1);
+    expect([...new Set(seen)].map((path) => seen.filter((p) => p === path).length)).toEqual([
+      times,
+      times,
+      times,
+      times,
+      times,
+    ]);
+    jest.restoreAllMocks();
   });
 
   it('a failing category list and invitation list show their banners and leave nothing selected', async () => {

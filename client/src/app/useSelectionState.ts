@@ -37,28 +37,102 @@ interface RestoredSelection {
   inviteCount: number | null;
 }
 
+interface SeasonPrefetch {
+  categoryId: number;
+  season: Promise<Season | null>;
+}
+
+/** The restore's requests, sent as soon as they can be; each may still fail. */
+interface SelectionFetch {
+  storedCategory: Promise<Category | null>;
+  categories: Promise<Category[]>;
+  storedGroup: Promise<Group | null>;
+  invites: Promise<Group[]>;
+  /** The stored category fetched afresh; null without one. */
+  category: Promise<Category | null> | null;
+  /** The season of the category to restore: the stored one's beside its fetch, else the first followed one's. */
+  season: Promise<SeasonPrefetch | null>;
+  group: Promise<Group | null> | null;
+}
+
+// A failure is shown by whoever takes the answer; one nobody takes is dropped quietly.
+const quiet = <T>(promise: Promise<T>): Promise<T> => {
+  promise.catch(() => undefined);
+  return promise;
+};
+
+const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? null) : null);
+
+/** The current season of the category the restore will select, asked as soon as its id is known. */
+function seasonOf(categoryId: Promise<number | null>): Promise<SeasonPrefetch | null> {
+  return categoryId.then(
+    (id) =>
+      id === null
+        ? null
+        : { categoryId: id, season: quiet(getCurrentSeasonForCategory(id).then((answer) => answer || null)) },
+    () => null,
+  );
+}
+
+async function fetchSelection(): Promise<SelectionFetch> {
+  const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
+  const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
+  const categories = quiet(getCategoriesForUser());
+  const invites = quiet(getGroupInvitesForLoggedInUser());
+  const [category, group] = await Promise.all([storedCategory, storedGroup]);
+  return {
+    storedCategory,
+    categories,
+    storedGroup,
+    invites,
+    category: category ? quiet(getCategory(category.id)) : null,
+    season: seasonOf(category ? Promise.resolve(category.id) : categories.then((list) => firstId(list))),
+    group: group ? quiet(getGroup(group.id)) : null,
+  };
+}
+
+// Sent by the start-up beside the profile, taken by the first restore that follows soon after.
+export const PREFETCH_FRESH_MS = 5_000;
+let prefetched: { at: number; fetch: Promise<SelectionFetch> } | null = null;
+
+/** Sends the selection's requests now, for the tab bar about to be built; a later sign-in sends its own. */
+export function prefetchSelection(): void {
+  prefetched = { at: Date.now(), fetch: quiet(fetchSelection()) };
+}
+
+/** Forgets a prefetch whose profile did not let the tab bar be built: a later build asks afresh. */
+export function dropPrefetchedSelection(): void {
+  prefetched = null;
+}
+
+function takeSelectionFetch(): Promise<SelectionFetch> {
+  const taken = prefetched;
+  prefetched = null;
+  return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.fetch : fetchSelection();
+}
+
 /** The stored selection, each part fetched afresh; every failure is shown and falls back, so it never fails. */
-async function restoreSelection(): Promise<RestoredSelection> {
+async function restoreSelection(fetch: SelectionFetch): Promise<RestoredSelection> {
   const [storedCategory, categories, storedGroup, invites] = await Promise.all([
-    getData<Category>(KEY_SELECTED_CATEGORY),
-    getCategoriesForUser().catch(failSoft<Category[]>([])),
-    getData<Group>(KEY_SELECTED_GROUP),
-    getGroupInvitesForLoggedInUser().catch(failSoft<Group[]>([])),
+    fetch.storedCategory,
+    fetch.categories.catch(failSoft<Category[]>([])),
+    fetch.storedGroup,
+    fetch.invites.catch(failSoft<Group[]>([])),
   ]);
   const list = Array.isArray(categories) ? categories : [];
   const restoreCategory = async (): Promise<Category | null> => {
-    if (!storedCategory) return list[0] ?? null;
+    if (!storedCategory || !fetch.category) return list[0] ?? null;
     try {
-      return (await getCategory(storedCategory.id)) || storedCategory;
+      return (await fetch.category) || storedCategory;
     } catch (error) {
       showDanger(messageOf(error));
       return storedCategory;
     }
   };
   const restoreGroup = async (): Promise<Group | null> => {
-    if (!storedGroup) return null;
+    if (!storedGroup || !fetch.group) return null;
     try {
-      return (await getGroup(storedGroup.id)) || storedGroup;
+      return (await fetch.group) || storedGroup;
     } catch (error) {
       await removeData(KEY_SELECTED_GROUP);
       showDanger(messageOf(error));
@@ -84,7 +158,17 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   // What the player chose while the restore was still running wins over the restored copy.
   const chosen = useRef({ category: false, categories: false, group: false });
 
-  const restored = useLoad<RestoredSelection | null>(restoreSelection, [], { initial: null });
+  // The restored category's season, sent with the restore; used only for the category that is restored.
+  const seasonPrefetch = useRef<Promise<SeasonPrefetch | null> | null>(null);
+  const restored = useLoad<RestoredSelection | null>(
+    async () => {
+      const fetch = await takeSelectionFetch();
+      seasonPrefetch.current = fetch.season;
+      return restoreSelection(fetch);
+    },
+    [],
+    { initial: null },
+  );
   useEffect(() => {
     const answer = restored.data;
     if (!answer) return;
@@ -102,6 +186,9 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const restoredSeason = useLoad<{ categoryId: number; season: Season | null } | null>(
     async () => {
       const categoryId = restoredCategoryId as number;
+      const prefetch = await seasonPrefetch.current;
+      seasonPrefetch.current = null;
+      if (prefetch?.categoryId === categoryId) return { categoryId, season: await prefetch.season };
       return { categoryId, season: (await getCurrentSeasonForCategory(categoryId)) || null };
     },
     [restoredCategoryId],

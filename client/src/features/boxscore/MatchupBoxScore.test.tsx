@@ -5,6 +5,7 @@ import type { Category, Matchup } from '@/api';
 import { settings } from '@/config/settings';
 
 import { MatchupBoxScore } from './MatchupBoxScore';
+import { FEED_SHARE_MS, FEED_STUCK_MS } from './sharedFeed';
 import { loadFeed } from './testing/feedFixtures';
 
 const SITE = 'http://127.0.0.1:9/site';
@@ -146,6 +147,32 @@ describe('MatchupBoxScore', () => {
     expect(fetchMock.mock.calls.filter(([address]) => address.includes('/scoreboard/'))).toHaveLength(1);
   });
 
+  it('asks a hockey scoreboard once for the score and the goalies, and not again on a redraw soon after', async () => {
+    const fetchMock = routeFetch([
+      ['/scoreboard/', loadFeed('espn_nhl_event_final_shootout_401803369.json')],
+      ['/odds', {}],
+    ]);
+    const { rerender } = render(
+      <MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={1} />,
+    );
+    await waitFor(() => expect(textOf('box-score-G-away-name')).toBe('S. Skinner'));
+    expect(textOf('box-score-home-total')).toBe('5');
+    rerender(<MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={2} />);
+    rerender(<MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={3} />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    const addresses = fetchMock.mock.calls.map(([address]) => new URL(address).pathname.split('/').at(-1));
+    expect(addresses.sort()).toEqual(['401803369', 'odds']);
+    expect(textOf('box-score-home-total')).toBe('5');
+  });
+
+  /** Moves the clock on, so the next redraw is past the time an answer serves every card. */
+  const later = (ms: number) => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+  };
+
   it('shows the new score after a refresh', async () => {
     const soccer = (home: string) => ({
       status: { period: 2, displayClock: "80'", type: { completed: false } },
@@ -163,6 +190,7 @@ describe('MatchupBoxScore', () => {
       ['/scoreboard/', soccer('3')],
       ['/odds', {}],
     ]);
+    later(FEED_SHARE_MS);
     rerender(<MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={2} />);
     await waitFor(() => expect(textOf('box-score-home-total')).toBe('3'));
     expect(textOf('box-score-phase')).toBe("2nd  80'");
@@ -185,6 +213,7 @@ describe('MatchupBoxScore', () => {
     const { rerender } = render(
       <MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />,
     );
+    later(FEED_STUCK_MS);
     rerender(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={2} />);
     await waitFor(() => expect(textOf('box-score-home-total')).toBe('5'));
     await act(async () => {

@@ -4,6 +4,7 @@ import { BoxScore, BoxScoreDTO, copyToBoxScore } from './boxScore';
 import { NCAABBoxScoreDTO, NFLESPNBoxScoreDTO, NHLBoxScoreDTO, SoccerBoxScoreDTO } from './espnReaders';
 import { MLBBoxScoreDTO, type MLBBoxScoreOptions } from './mlbReader';
 import { NBABoxScoreDTO } from './nbaReader';
+import { getSharedFeedJson } from './sharedFeed';
 import { getExternalId, getForCategory, type BoxScoreCategory, type BoxScoreMatchup } from './types';
 
 export type BoxScoreParser = new (json: unknown, options?: MLBBoxScoreOptions) => BoxScoreDTO;
@@ -42,10 +43,14 @@ const EMPTY_PARSERS: Record<string, BoxScoreParser> = {
   EURO: SoccerBoxScoreDTO,
 };
 
-/** GET the address (no headers, no credentials) and read the body as JSON whatever the status. */
-export async function fetchFeedJson(address: string): Promise<unknown> {
+async function requestFeedJson(address: string): Promise<unknown> {
   const response = await fetch(address, { method: 'GET', credentials: 'omit' });
   return response.json();
+}
+
+/** GET the address (no headers, no credentials) and read the body as JSON whatever the status. */
+export function fetchFeedJson(address: string): Promise<unknown> {
+  return getSharedFeedJson(address, requestFeedJson);
 }
 
 /** Asks the feed and reads its answer with the parser; null on any failure, logging nothing. */

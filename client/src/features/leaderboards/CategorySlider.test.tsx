@@ -6,6 +6,7 @@ import { setAnalyticsSink } from '@/lib/analytics';
 import { SelectionsContext, type SelectionsContextValue } from '@/state';
 
 import { CategorySlider, type CategorySliderProps } from './CategorySlider';
+import { CATALOGUE_DELAY_MS } from './CategoryUpdateModal';
 import { fakeSelections } from '@/state/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
@@ -122,18 +123,37 @@ describe('the slider', () => {
 });
 
 describe('the category chooser', () => {
-  it('loads the catalogue once, when the slider shows, with every current season', async () => {
+  it('loads the catalogue once, on the first opening, with every current season', async () => {
     const paths = serveCatalogue();
     renderSlider();
-    await waitFor(() => expect(paths.filter((path) => path.endsWith('/current-season'))).toHaveLength(4));
+    await act(async () => undefined);
+    expect(paths).toEqual([]);
     await openSheet();
+    await waitFor(() => expect(paths.filter((path) => path.endsWith('/current-season'))).toHaveLength(4));
     fireEvent.press(screen.getByTestId('category-modal-close'));
     await openSheet();
     expect(paths.filter((path) => path === 'api/categories')).toHaveLength(1);
     // Coming-soon categories are left out; a season that failed to load reads "Coming Soon".
+    await waitFor(() => expect(within(tile(3)).getByText('Coming Soon')).toBeTruthy());
     expect(screen.queryByTestId('category-item-5')).toBeNull();
-    expect(within(tile(3)).getByText('Coming Soon')).toBeTruthy();
     expect(within(tile(1)).getByText('Weekly: $25')).toBeTruthy();
+  });
+
+  it('loads the catalogue a little after the slider shows when the chooser is not opened', async () => {
+    jest.useFakeTimers();
+    try {
+      const paths = serveCatalogue();
+      renderSlider();
+      await act(async () => jest.advanceTimersByTime(CATALOGUE_DELAY_MS - 1));
+      expect(paths).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() => expect(paths.filter((path) => path.endsWith('/current-season'))).toHaveLength(4));
+      await openSheet();
+      expect(within(tile(1)).getByText('Weekly: $25')).toBeTruthy();
+      expect(paths.filter((path) => path === 'api/categories')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the failure when the catalogue cannot be fetched, with an empty grid', async () => {
@@ -141,8 +161,8 @@ describe('the category chooser', () => {
       async () => new Response(JSON.stringify({ message: 'Catalogue offline.' }), { status: 503 }),
     ) as never;
     renderSlider();
-    await waitFor(() => expect(banners()).toEqual(['Catalogue offline.']));
     await openSheet();
+    await waitFor(() => expect(banners()).toEqual(['Catalogue offline.']));
     expect(screen.queryAllByTestId(/^category-item-\d+$/)).toEqual([]);
   });
 

@@ -16,10 +16,25 @@ export interface CategoryUpdateModalProps {
   onClose: () => void;
 }
 
+/** The catalogue waits this long after the chooser mounts, so it does not compete with the first screen's data. */
+export const CATALOGUE_DELAY_MS = 2000;
+
+/** True from the first showing or once the delay has passed, whichever comes first. */
+function useCatalogueWanted(visible: boolean): boolean {
+  const [wanted, setWanted] = useState(visible);
+  if (visible && !wanted) setWanted(true);
+  useEffect(() => {
+    if (wanted) return;
+    const timer = setTimeout(() => setWanted(true), CATALOGUE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [wanted]);
+  return wanted;
+}
+
 /** The full-screen chooser in which the player decides which categories to follow, and in what order. */
 export function CategoryUpdateModal({ modalVisible, onClose }: CategoryUpdateModalProps) {
   const { selectedCategories, handleCategoriesUpdate } = useSelections();
-  const catalogue = useCategoryCatalogue();
+  const catalogue = useCategoryCatalogue(useCatalogueWanted(modalVisible));
   const [chosenIds, setChosenIds] = useState<number[]>([]);
   const [saving, setSaving] = useState(false);
 

@@ -12,8 +12,8 @@ async function withCurrentSeason(category: Category): Promise<Category> {
 
 const NO_CATEGORIES: Category[] = [];
 
-/** Every category the server offers, each with its current season; loaded once, when the caller mounts. */
-export function useCategoryCatalogue(): Category[] {
+/** Every category the server offers, each with its current season; loaded once, when first enabled. */
+export function useCategoryCatalogue(enabled = true): Category[] {
   const { data } = useLoad(
     async () => {
       const categories = await getCategories();
@@ -22,7 +22,7 @@ export function useCategoryCatalogue(): Category[] {
       return Promise.all(categories.map(withCurrentSeason));
     },
     [],
-    { initial: null as Category[] | null },
+    { initial: null as Category[] | null, enabled },
   );
   return data ?? NO_CATEGORIES;
 }

@@ -8,7 +8,7 @@ import { colors, radii } from '@/theme';
 import { Text } from '@/components';
 import { playSuccess } from '@/platform/haptics';
 
-import { getCompetitorLogo } from './logos';
+import { useCompetitorLogos } from './logos';
 import { getSelectedCompetitorId } from './matchupRules';
 
 export interface MatchupSelectorProps {
@@ -38,9 +38,11 @@ function CompetitorTile({
   bare: boolean;
   onPress: (competitorId: number) => void;
 }) {
-  const logo = getCompetitorLogo(competitor.id);
-  // Without a logo the abbreviation is all there is to tell the tiles apart.
-  const showAbbreviation = !bare || !logo;
+  const logos = useCompetitorLogos();
+  const logo = logos?.get(competitor.id);
+  // Without a logo the abbreviation is all there is to tell the tiles apart; while the table is on the way
+  // the tile waits, so a logo does not replace a letter a moment later.
+  const showAbbreviation = !bare || (logos !== null && !logo);
   return (
     <Pressable
       // The two tiles are one choice: a radio each, named by what it shows and then the team's full name.

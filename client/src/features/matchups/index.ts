@@ -6,7 +6,7 @@ export {
   MAX_DAY_OFFSET,
   shouldShowSpreadNote,
 } from './dayRules';
-export { COMPETITOR_LOGOS, getAllCompetitorLogos, getCompetitorLogo } from './logos';
+export { getAllCompetitorLogos, getCompetitorLogo, loadCompetitorLogos } from './logos';
 export { MatchupCard, type MatchupCardProps } from './MatchupCard';
 export { MatchupHeader, type MatchupHeaderProps } from './MatchupHeader';
 export { MatchupHeaderAdvancedStatistics } from './MatchupHeaderAdvancedStatistics';

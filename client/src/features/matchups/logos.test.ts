@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { COMPETITOR_LOGOS, getAllCompetitorLogos, getCompetitorLogo } from './logos';
+import { getAllCompetitorLogos, getCompetitorLogo, loadCompetitorLogos } from './logos';
 
 // The ids the product ships logos for, written out independently of the generator's copy.
 const EXPECTED_IDS =
@@ -26,8 +26,8 @@ const EXPECTED_IDS =
 const assetsDir = join(__dirname, '../../../assets');
 
 describe('competitor logo table', () => {
-  it('holds exactly the shipped ids: 301 up to 477, 175 from 1214, none between', () => {
-    const ids = [...COMPETITOR_LOGOS.keys()].sort((a, b) => a - b);
+  it('holds exactly the shipped ids: 301 up to 477, 175 from 1214, none between', async () => {
+    const ids = [...(await loadCompetitorLogos()).keys()].sort((a, b) => a - b);
     expect(ids).toEqual([...EXPECTED_IDS].sort((a, b) => a - b));
     expect(ids).toHaveLength(476);
     expect(ids.filter((id) => id <= 477)).toHaveLength(301);
