@@ -15,7 +15,7 @@ import { SignUpConfirmationStep } from './SignUpConfirmationStep';
 import { SignUpCategoryStep, SignUpPictureStep, SignUpUsernameStep, StepHint } from './SignUpSteps';
 import { isEmailSignUpComplete } from './signUpRules';
 import { useSignUp } from './useSignUp';
-import { validateEmail, validatePassword, withoutBlanks } from './validation';
+import { validateEmail, validatePassword, withoutBlanks } from '@/lib/validation';
 
 const USERNAME_STEP = 3;
 const PICTURE_STEP = 4;

@@ -1,6 +1,6 @@
 import { STATUS_COMING_SOON, type Category } from '@/api';
 
-import { validatePassword } from './validation';
+import { validatePassword } from '@/lib/validation';
 
 export interface SignUpFields {
   /** Null until the player has typed one; an empty text counts as set. */

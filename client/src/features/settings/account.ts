@@ -1,4 +1,4 @@
-import { checkPassword } from '@/features/auth';
+import { checkPassword } from '@/lib/validation';
 import type { AppleCredential } from '@/platform/appleAuth';
 import type { AuthService } from '@/platform/auth';
 
