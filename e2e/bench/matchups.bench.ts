@@ -33,8 +33,8 @@ function kindOf(request: Request): string {
   return 'other';
 }
 
-/** Every request the page sends while `action` runs and until the network has been quiet for a second. */
-async function countRequests(page: Page, action: () => Promise<unknown>) {
+/** Every request the page sends while `action` runs and until the network has been quiet for `quietMs`. */
+async function countRequests(page: Page, action: () => Promise<unknown>, quietMs = 1000) {
   const seen: Request[] = [];
   let last = Date.now();
   const onRequest = (request: Request) => {
@@ -45,7 +45,7 @@ async function countRequests(page: Page, action: () => Promise<unknown>) {
   };
   page.on('request', onRequest);
   await action();
-  while (Date.now() - last < 1000) await page.waitForTimeout(100);
+  while (Date.now() - last < quietMs) await page.waitForTimeout(100);
   page.off('request', onRequest);
   const byKind: Record<string, number> = {};
   for (const request of seen) byKind[kindOf(request)] = (byKind[kindOf(request)] ?? 0) + 1;
@@ -126,6 +126,8 @@ async function watchLive(browser: Browser, base: string, api: DevApi): Promise<s
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   const page = await context.newPage();
   await openDay(page, base, api, ids, 'watch');
+  // The start's own requests (the chooser's catalogue comes after the first card) are not the watch's.
+  await countRequests(page, () => page.waitForTimeout(0), 3000);
   const seen: Request[] = [];
   const onRequest = (request: Request) => {
     if (!request.url().startsWith('data:')) seen.push(request);
@@ -208,6 +210,20 @@ async function main() {
         await page.getByTestId('category-modal').waitFor();
       });
       const close = await afterGap(() => page.getByTestId('category-modal-close').click());
+      // A switch away and back: the second press shows the measured day again, with its feeds.
+      const other = CATEGORY === 'MLB' ? 2 : 1;
+      const switchAway = await afterGap(async () => {
+        const shown = page.waitForResponse((r) => r.url().includes(`/api/categories/${other}/matchups`));
+        await page.getByTestId(`category-slider-item-${other}`).click();
+        await shown;
+      });
+      const switchBack = await afterGap(async () => {
+        const shown = page.waitForResponse((r) =>
+          r.url().includes(`/api/categories/${CATEGORY_ID}/matchups`),
+        );
+        await page.getByTestId(`category-slider-item-${CATEGORY_ID}`).click();
+        await shown;
+      });
       report.push(
         `${GAMES} ${CATEGORY} matchups ${scenario}: ${cardsAtFirst} cards drawn`,
         `  first showing (from "Sign In" on, shell included): ${first.total} requests ${JSON.stringify(first.byKind)}`,
@@ -215,12 +231,15 @@ async function main() {
         `  reload of the day (refresh button): ${webReload.total} requests ${JSON.stringify(webReload.byKind)}`,
         `  redraw (chooser opens): ${feedsOf(open)} feed requests of ${open.total} ${JSON.stringify(open.byKind)}`,
         `  redraw (chooser closes): ${feedsOf(close)} feed requests of ${close.total} ${JSON.stringify(close.byKind)}`,
+        `  category switch to the seeded day of another league: ${feedsOf(switchAway)} feed requests of ${switchAway.total} ${JSON.stringify(switchAway.byKind)}`,
+        `  category switch back: ${feedsOf(switchBack)} feed requests of ${switchBack.total} ${JSON.stringify(switchBack.byKind)}`,
       );
 
       if (scenario === 'not started') {
         const lit: number[] = [];
         const frames: number[] = [];
         const roundTrips: number[] = [];
+        const pickCounts: { total: number; byKind: Record<string, number> }[] = [];
         const games = [...ids].slice(0, PICKS);
         for (const id of games) {
           // A card not drawn yet stands as an empty slot of its height: scroll that into view first.
@@ -237,10 +256,15 @@ async function main() {
             response.url().endsWith(`/matchups/${id}/pick`),
           );
           const sentAt = Date.now();
-          await away.click();
-          const timing = (await page.evaluate('window.pickTiming')) as { ms: number; frames: number };
-          await answered;
-          roundTrips.push(Date.now() - sentAt);
+          let timing: { ms: number; frames: number } | undefined;
+          const counted = await countRequests(page, async () => {
+            await away.click();
+            timing = (await page.evaluate('window.pickTiming')) as { ms: number; frames: number };
+            await answered;
+            roundTrips.push(Date.now() - sentAt);
+          });
+          pickCounts.push(counted);
+          if (!timing) throw new Error('the pick was not timed');
           lit.push(timing.ms);
           frames.push(timing.frames);
         }
@@ -249,6 +273,9 @@ async function main() {
             .map((ms) => ms.toFixed(1))
             .join(', ')}); animation frames passed before it: ${frames.join(', ')}`,
           `  the pick request's round trip, for comparison: median ${median(roundTrips)} ms (runs: ${roundTrips.join(', ')})`,
+          `  requests per pick (until the network is quiet for 1 s): ${pickCounts
+            .map((count) => count.total)
+            .join(', ')}; first pick ${JSON.stringify(pickCounts[0]?.byKind)}`,
         );
       }
       await context.close();
