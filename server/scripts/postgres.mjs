@@ -52,7 +52,8 @@ function runAs() {
   for (const name of ['postgres', 'nobody']) {
     const uid = spawnSync('id', ['-u', name], { encoding: 'utf8' });
     const gid = spawnSync('id', ['-g', name], { encoding: 'utf8' });
-    if (uid.status === 0 && gid.status === 0) return { name, uid: Number(uid.stdout), gid: Number(gid.stdout) };
+    if (uid.status === 0 && gid.status === 0)
+      return { name, uid: Number(uid.stdout), gid: Number(gid.stdout) };
   }
   throw new Error('running as root, and there is no postgres or nobody account to run PostgreSQL as');
 }
@@ -74,7 +75,7 @@ function check(result, what, logFile) {
  * Creates and starts a cluster and a database in it. Trust authentication, but the server listens on
  * 127.0.0.1 only and its socket sits in a folder only its owner can enter.
  */
-export async function startPostgres() {
+export async function startPostgres({ stopOnSignal = true } = {}) {
   const bin = findPostgresBin();
   const user = runAs();
   const dir = mkdtempSync(join(tmpdir(), 'zetch-pg-'));
@@ -84,10 +85,17 @@ export async function startPostgres() {
   let started = false;
   let stopped = false;
 
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  // Removes the cluster, then dies of the signal as the process would have without us.
+  const onSignal = (signal) => {
+    stop();
+    process.kill(process.pid, signal);
+  };
   const stop = () => {
     if (stopped) return;
     stopped = true;
     process.off('exit', stop);
+    for (const signal of signals) process.off(signal, onSignal);
     if (started) {
       const [file, args] = command(user, join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
       spawnSync(file, args, { stdio: 'ignore' });
@@ -96,19 +104,42 @@ export async function startPostgres() {
   };
   // Synchronous, so it also runs on process.exit and after an uncaught error.
   process.on('exit', stop);
+  if (stopOnSignal) for (const signal of signals) process.on(signal, onSignal);
 
   try {
     const init = command(user, join(bin, 'initdb'), [
-      '-D', data, '-U', SUPERUSER, '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync',
+      '-D',
+      data,
+      '-U',
+      SUPERUSER,
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
     ]);
     check(spawnSync(init[0], init[1], { encoding: 'utf8' }), 'initdb');
     const port = await freeLoopbackPort();
     // Durability is of no use to a cluster deleted at exit.
     const options = [
-      `-p ${port}`, `-k ${dir}`, "-c listen_addresses='127.0.0.1'", '-c fsync=off',
-      '-c synchronous_commit=off', '-c full_page_writes=off',
+      `-p ${port}`,
+      `-k '${dir}'`,
+      "-c listen_addresses='127.0.0.1'",
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
     ].join(' ');
-    const start = command(user, join(bin, 'pg_ctl'), ['-D', data, '-l', logFile, '-o', options, '-w', 'start']);
+    const start = command(user, join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      logFile,
+      '-o',
+      options,
+      '-w',
+      'start',
+    ]);
     started = true;
     check(spawnSync(start[0], start[1], { encoding: 'utf8' }), 'pg_ctl start', logFile);
 
@@ -133,7 +164,8 @@ async function main() {
     console.error('usage: node scripts/postgres.mjs <command> [args...]');
     process.exit(2);
   }
-  const { url, stop } = await startPostgres();
+  // Signals are the child's to handle first; the cluster goes once it has exited.
+  const { url, stop } = await startPostgres({ stopOnSignal: false });
   const child = spawn(file, args, { stdio: 'inherit', env: { ...process.env, ZETCH_DATABASE_URL: url } });
   // A terminal's Ctrl-C reaches the child too; a signal sent to us alone is passed on. Either way we wait
   // for the child before removing the cluster under it.

@@ -3,6 +3,9 @@
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** A PostgreSQL connection address (ZETCH_DATABASE_URL). */
+export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
+
 export interface Dialect {
   readonly name: DialectName;
   /** The statement as this database takes it (placeholders are written `?`). */

@@ -76,7 +76,9 @@ export function sqlitePort(db: Db): SqlPort {
     run: (source, params = []) => statement(() => direct.run(source, params)),
     exec: (script) => statement(() => direct.exec(script)),
     transaction: (work) =>
-      exclusive(() => inTransaction(direct, SQLITE, work, { begin: SQLITE.begin, commit: 'COMMIT', rollback: 'ROLLBACK' })),
+      exclusive(() =>
+        inTransaction(direct, SQLITE, work, { begin: SQLITE.begin, commit: 'COMMIT', rollback: 'ROLLBACK' }),
+      ),
     close: async () => {
       await queue;
       db.close();

@@ -6,7 +6,8 @@ import { inTransaction, type SqlPort } from './port';
 
 const types = {
   getTypeParser: ((id: number, format?: string) =>
-    POSTGRES_TYPE_READERS[id] ?? pg.types.getTypeParser(id, format as 'text')) as typeof pg.types.getTypeParser,
+    POSTGRES_TYPE_READERS[id] ??
+    pg.types.getTypeParser(id, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 // A name per statement text lets each connection keep the statement prepared, as SQLite's cache does.
@@ -82,5 +83,3 @@ export async function openPostgres(url: string, options: { max?: number } = {}):
   }
   return port;
 }
-
-export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);

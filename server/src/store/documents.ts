@@ -94,7 +94,10 @@ export interface DocumentStore {
    * The collection as `list` gives it and, from that moment on, every add to it: no add falls between
    * the two. `stop` ends the subscription.
    */
-  subscribe(collection: string, listener: AddListener): Promise<{ documents: StoredDocument[]; stop: () => void }>;
+  subscribe(
+    collection: string,
+    listener: AddListener,
+  ): Promise<{ documents: StoredDocument[]; stop: () => void }>;
   /** Listeners must not throw: they run inside add, after the document is stored. */
   listen(collection: string, listener: AddListener): () => void;
   listenerCount(collection: string): number;
@@ -117,7 +120,10 @@ const NEWER = 'SELECT COUNT(*) AS count FROM documents WHERE collection = ? AND 
  * The store over a database port, or over a better-sqlite3 connection. Its adds and subscriptions run one
  * at a time, so each listener hears the adds in the order their places were counted.
  */
-export function createDocumentStore(database: SqlPort | Db, options: { now?: () => number } = {}): DocumentStore {
+export function createDocumentStore(
+  database: SqlPort | Db,
+  options: { now?: () => number } = {},
+): DocumentStore {
   const port = isSqlPort(database) ? database : sqlitePort(database);
   const now = options.now ?? Date.now;
   const listeners = new Map<string, Set<AddListener>>();
@@ -138,8 +144,7 @@ export function createDocumentStore(database: SqlPort | Db, options: { now?: () 
     };
   };
 
-  const list = async (collection: string) =>
-    (await port.all<DocumentRow>(ALL, [collection])).map(toDocument);
+  const list = async (collection: string) => (await port.all<DocumentRow>(ALL, [collection])).map(toDocument);
 
   const put: DocumentStore['put'] = async (collection, input, sender) => {
     const message = chatMessageSchema.parse(input);

@@ -166,13 +166,16 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
       }
       if (socket.readyState !== socket.OPEN) return;
       // Snapshot and subscription in one step of the store: no add can fall between them.
-      const subscription = await store.subscribe(query.collection, (document: StoredDocument, index: number) => {
-        try {
-          send({ type: 'added', document, index });
-        } catch (error) {
-          request.log.warn({ err: error }, 'could not deliver a chat document');
-        }
-      });
+      const subscription = await store.subscribe(
+        query.collection,
+        (document: StoredDocument, index: number) => {
+          try {
+            send({ type: 'added', document, index });
+          } catch (error) {
+            request.log.warn({ err: error }, 'could not deliver a chat document');
+          }
+        },
+      );
       // The socket may have closed, or the session ended, while the room was read.
       if (socket.readyState !== socket.OPEN || !auth.isSessionOpen(account)) {
         subscription.stop();

@@ -308,18 +308,35 @@ describe('document store', () => {
     });
 
     it('gives a subscriber each add exactly once, in its snapshot or after it, however they interleave', async () => {
-      const ids = Array.from({ length: 12 }, (_, n) => `m${n}`);
-      const heard: [string, number][] = [];
-      const adds = ids.slice(0, 6).map((id, n) => store.add('NBA_chat', message(id, T0 + ((n * 7919) % 5000))));
-      const subscribing = store.subscribe('NBA_chat', (document, index) => heard.push([document._id, index]));
-      adds.push(...ids.slice(6).map((id, n) => store.add('NBA_chat', message(id, T0 + ((n * 104729) % 5000)))));
-      const [{ documents, stop }] = await Promise.all([subscribing, ...adds]);
-      stop();
-      // Replaying the adds at their places onto the snapshot must give the room as stored.
-      const room = documents.map((document) => document._id);
-      for (const [id, index] of heard) room.splice(index, 0, id);
-      assert.deepEqual(room, (await store.list('NBA_chat')).map((document) => document._id));
-      assert.deepEqual([...room].sort(), [...ids].sort());
+      const ids = Array.from({ length: 6 }, (_, n) => `m${n}`);
+      // Rows reach the store a little after the database read them, as over a network.
+      const slow: SqlPort = {
+        ...port,
+        all: async <Row>(source: string, params?: readonly unknown[]) => {
+          const rows = await port.all<Row>(source, params);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          return rows;
+        },
+      };
+      const room = createDocumentStore(slow, { now: () => T0 });
+      // The subscription starts a few steps later each round, so it meets the adds at each of their stages.
+      for (let delay = 0; delay < 40; delay += 3) {
+        await port.run('DELETE FROM documents');
+        const heard: [string, number][] = [];
+        const adds = ids.map((id, n) => room.add('NBA_chat', message(id, T0 + ((n * 7919) % 5000))));
+        for (let step = 0; step < delay; step++) await Promise.resolve();
+        const { documents, stop } = await room.subscribe('NBA_chat', (document, index) =>
+          heard.push([document._id, index]),
+        );
+        await Promise.all(adds);
+        stop();
+        // Replaying the adds at their places onto the snapshot must give the room as stored.
+        const seen = documents.map((document) => document._id);
+        for (const [id, index] of heard) seen.splice(index, 0, id);
+        const stored = (await store.list('NBA_chat')).map((document) => document._id);
+        assert.deepEqual(seen, stored, `subscribed after ${delay} steps`);
+        assert.equal(stored.length, ids.length);
+      }
     });
   });
 
