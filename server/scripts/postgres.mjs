@@ -120,28 +120,36 @@ export async function startPostgres({ stopOnSignal = true } = {}) {
       '--no-sync',
     ]);
     check(spawnSync(init[0], init[1], { encoding: 'utf8' }), 'initdb');
-    const port = await freeLoopbackPort();
-    // Durability is of no use to a cluster deleted at exit.
-    const options = [
-      `-p ${port}`,
-      `-k '${dir}'`,
-      "-c listen_addresses='127.0.0.1'",
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-    ].join(' ');
-    const start = command(user, join(bin, 'pg_ctl'), [
-      '-D',
-      data,
-      '-l',
-      logFile,
-      '-o',
-      options,
-      '-w',
-      'start',
-    ]);
-    started = true;
-    check(spawnSync(start[0], start[1], { encoding: 'utf8' }), 'pg_ctl start', logFile);
+    // The port was free when asked; another process may take it before the server binds, so try again.
+    let port;
+    for (let attempt = 1; ; attempt++) {
+      port = await freeLoopbackPort();
+      // Durability is of no use to a cluster deleted at exit.
+      const options = [
+        `-p ${port}`,
+        `-k '${dir}'`,
+        "-c listen_addresses='127.0.0.1'",
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+      ].join(' ');
+      const start = command(user, join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-l',
+        logFile,
+        '-o',
+        options,
+        '-w',
+        'start',
+      ]);
+      started = true;
+      const result = spawnSync(start[0], start[1], { encoding: 'utf8' });
+      if (result.status === 0 || attempt === 3) {
+        check(result, 'pg_ctl start', logFile);
+        break;
+      }
+    }
 
     const admin = `postgres://${SUPERUSER}@127.0.0.1:${port}`;
     const client = new pg.Client({ connectionString: `${admin}/postgres` });
