@@ -46,4 +46,19 @@ describe('settings', () => {
     assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, HOST: '0.0.0.0' }).host, '0.0.0.0');
     assert.throws(() => loadSettings({ ZETCH_DATA_DIR: dir, PORT: 'eighty' }));
   });
+
+  it('refuses to start on a database address, naming the reason and never the address', () => {
+    const cases: [string, RegExp][] = [
+      ['postgres://zetch:hunter2@db.internal:5432/zetch', /PostgreSQL support is not complete yet/],
+      ['postgresql://zetch:hunter2@db.internal/zetch', /PostgreSQL support is not complete yet/],
+      ['mysql://zetch:hunter2@db.internal/zetch', /must be a postgres/],
+    ];
+    for (const [url, reason] of cases) {
+      assert.throws(
+        () => loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: url }),
+        (error: Error) => reason.test(error.message) && !error.message.includes('hunter2'),
+      );
+    }
+    assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: '' }).port, 3000);
+  });
 });

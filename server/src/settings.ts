@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { cspConnectSources } from './api/webHeaders';
 import { MIN_SECRET_BYTES } from './auth';
 import { SQLITE_SYNC_LEVELS, type SqliteSync } from './db';
+import { isPostgresUrl } from './db/dialect';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -88,7 +89,24 @@ function readSqliteSync(text: string | undefined): SqliteSync {
   return level as SqliteSync;
 }
 
+/**
+ * The backend runs on its SQLite file only: of its modules only the chat store runs on PostgreSQL so
+ * far, and half a backend on each database would split one player's data in two. The address is never
+ * echoed, as it may hold a password.
+ */
+function refuseDatabaseUrl(text: string | undefined): void {
+  if (!text) return;
+  if (!isPostgresUrl(text)) {
+    throw new Error('ZETCH_DATABASE_URL must be a postgres:// or postgresql:// address.');
+  }
+  throw new Error(
+    'PostgreSQL support is not complete yet: only the chat store runs on it, not the game or the ' +
+      'accounts. Unset ZETCH_DATABASE_URL to run on the SQLite file in the data folder.',
+  );
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  refuseDatabaseUrl(env.ZETCH_DATABASE_URL);
   const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
   // Owner only: the database, the uploads and the token secret live here.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });

@@ -43,6 +43,7 @@ CREATE INDEX IF NOT EXISTS reset_codes_uid ON reset_codes(uid);
 `;
 
 // Chat store: one row per document; `created_at` mirrors the document's own createdAt (ms) so rooms read in order.
+// A message's `_id` is unique in its room, so a retry stores nothing twice even from two writers at once.
 export const STORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   id TEXT PRIMARY KEY,
@@ -51,7 +52,22 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_collection_created ON documents(collection, created_at DESC);
-CREATE INDEX IF NOT EXISTS documents_message_id ON documents(collection, json_extract(data, '$._id'));
+DROP INDEX IF EXISTS documents_message_id;
+CREATE UNIQUE INDEX IF NOT EXISTS documents_collection_message ON documents(collection, data ->> '_id');
+`;
+
+// The same on PostgreSQL: times need 64 bits, `->>` needs a json column, and the insertion order that
+// SQLite keeps in its rowid is a column of that name.
+export const STORE_SCHEMA_POSTGRES = `
+CREATE TABLE IF NOT EXISTS documents (
+  id TEXT PRIMARY KEY,
+  collection TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  data JSON NOT NULL,
+  rowid BIGINT GENERATED ALWAYS AS IDENTITY
+);
+CREATE INDEX IF NOT EXISTS documents_collection_created ON documents(collection, created_at DESC);
+CREATE UNIQUE INDEX IF NOT EXISTS documents_collection_message ON documents(collection, (data ->> '_id'));
 `;
 
 // Game, social: follows, blocks, reports, groups and their members. The core creates `profiles` first; ids of deleted

@@ -17,7 +17,7 @@ it('fills a room with messages of the first players in turn, newest at the prese
   assert.equal(answer.status, 200);
   assert.deepEqual(answer.body, { collection: 'NBA_chat', count: 5 });
 
-  const room = createDocumentStore(t.db).list('NBA_chat');
+  const room = await createDocumentStore(t.db).list('NBA_chat');
   assert.equal(room.length, 5);
   assert.deepEqual(
     room.map((doc) => doc.createdAt),
@@ -29,7 +29,7 @@ it('fills a room with messages of the first players in turn, newest at the prese
   );
   assert.deepEqual(room[0].user, { _id: ann.id, name: 'ann', avatar: null });
   assert.equal(new Set(room.map((doc) => doc._id)).size, 5);
-  assert.equal(createDocumentStore(t.db).list('MLB_chat').length, 0);
+  assert.equal((await createDocumentStore(t.db).list('MLB_chat')).length, 0);
 });
 
 it('refuses an unknown category, a room without players and a count out of range', async () => {

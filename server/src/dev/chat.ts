@@ -1,6 +1,7 @@
 import { sql, type Db } from '../db';
 import { ApiError } from '../api/context';
-import { createDocumentStore, type DocumentStore } from '../store';
+import { sqlitePort } from '../db/port';
+import { createDocumentStore } from '../store';
 
 export interface SeedRoomInput {
   categoryName: string;
@@ -28,11 +29,11 @@ const LINES = [
  * Fills a chat room with `count` messages, one a minute up to `now`, written by the first `authors`
  * players in turn. The adds go straight to the table: listeners already open do not hear of them.
  */
-export function seedChatRoom(
+export async function seedChatRoom(
   db: Db,
   input: SeedRoomInput,
   now: number,
-): { collection: string; count: number } {
+): Promise<{ collection: string; count: number }> {
   const category = sql<[string], { name: string }>(db, 'SELECT name FROM categories WHERE name = ?').get(
     input.categoryName,
   );
@@ -44,16 +45,15 @@ export function seedChatRoom(
   if (authors.length === 0) throw new ApiError(400, 'There are no players to write the messages.');
   const collection = `${category.name}_chat`;
   // A store that sets `createdAt` from its own clock keeps a message's time only near that clock, so the
-  // clock is put at each message's time. (A store without that option ignores it and keeps the time given.)
+  // clock is put at each message's time.
   let clock = now;
-  const withClock = createDocumentStore as (db: Db, options?: { now?: () => number }) => DocumentStore;
-  const store = withClock(db, { now: () => clock });
   const start = now - input.count * 60_000;
-  db.transaction(() => {
+  await sqlitePort(db).transaction(async (tx) => {
+    const store = createDocumentStore(tx, { now: () => clock });
     for (let n = 0; n < input.count; n++) {
       const author = authors[n % authors.length];
       clock = start + (n + 1) * 60_000;
-      store.add(collection, {
+      await store.add(collection, {
         _id: `seed-${start}-${n}`,
         text: `${LINES[n % LINES.length]} (#${n + 1})`,
         createdAt: clock,
@@ -64,6 +64,6 @@ export function seedChatRoom(
         },
       });
     }
-  })();
+  });
   return { collection, count: input.count };
 }

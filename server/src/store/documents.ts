@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { z } from 'zod';
+import type { Db } from '../db';
+import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 
 // The range in which a time still prints as an ISO text with a four-digit year.
@@ -75,20 +76,28 @@ export type AddListener = (document: StoredDocument, index: number) => void;
 
 export interface DocumentStore {
   /**
-   * Validates and stores a message; throws the ZodError for a malformed one. With a `sender`, its name
-   * and picture replace the message's. `createdAt` becomes the store's time unless the client's is
+   * Validates and stores a message; rejects with the ZodError for a malformed one. With a `sender`, its
+   * name and picture replace the message's. `createdAt` becomes the store's time unless the client's is
    * within a minute of it. A message whose `_id` the room holds already is not stored again: the stored
    * one comes back with `created: false`.
    */
-  add(collection: string, message: ChatMessageInput, sender?: Sender): StoredDocument;
+  add(collection: string, message: ChatMessageInput, sender?: Sender): Promise<StoredDocument>;
   /** Like add, and says whether the message is new. */
   put(
     collection: string,
     message: ChatMessageInput,
     sender?: Sender,
-  ): { document: StoredDocument; created: boolean };
+  ): Promise<{ document: StoredDocument; created: boolean }>;
   /** The whole collection, newest createdAt first (equal times: the later add first). */
-  list(collection: string): StoredDocument[];
+  list(collection: string): Promise<StoredDocument[]>;
+  /**
+   * The collection as `list` gives it and, from that moment on, every add to it: no add falls between
+   * the two. `stop` ends the subscription.
+   */
+  subscribe(
+    collection: string,
+    listener: AddListener,
+  ): Promise<{ documents: StoredDocument[]; stop: () => void }>;
   /** Listeners must not throw: they run inside add, after the document is stored. */
   listen(collection: string, listener: AddListener): () => void;
   listenerCount(collection: string): number;
@@ -101,57 +110,78 @@ interface DocumentRow {
 
 const toDocument = (row: DocumentRow): StoredDocument => ({ id: row.id, ...JSON.parse(row.data) });
 
+const BY_MESSAGE_ID = "SELECT id, data FROM documents WHERE collection = ? AND data ->> '_id' = ?";
+const INSERT =
+  'INSERT INTO documents (id, collection, created_at, data) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING';
+const ALL = 'SELECT id, data FROM documents WHERE collection = ? ORDER BY created_at DESC, rowid DESC';
+const NEWER = 'SELECT COUNT(*) AS count FROM documents WHERE collection = ? AND created_at > ?';
+
+/**
+ * The store over a database port, or over a better-sqlite3 connection. Its adds and subscriptions run one
+ * at a time, so each listener hears the adds in the order their places were counted.
+ */
 export function createDocumentStore(
-  db: Database.Database,
+  database: SqlPort | Db,
   options: { now?: () => number } = {},
 ): DocumentStore {
+  const port = isSqlPort(database) ? database : sqlitePort(database);
   const now = options.now ?? Date.now;
-  const insert = db.prepare('INSERT INTO documents (id, collection, created_at, data) VALUES (?, ?, ?, ?)');
-  const byMessageId = db.prepare<[string, string], DocumentRow>(
-    "SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, '$._id') = ?",
-  );
-  const all = db.prepare<[string], DocumentRow>(
-    'SELECT id, data FROM documents WHERE collection = ? ORDER BY created_at DESC, rowid DESC',
-  );
-  const newer = db.prepare<[string, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM documents WHERE collection = ? AND created_at > ?',
-  );
   const listeners = new Map<string, Set<AddListener>>();
+  let turn: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = turn.then(work);
+    turn = result.catch(() => undefined);
+    return result;
+  };
 
-  const put: DocumentStore['put'] = (collection, input, sender) => {
+  const listen: DocumentStore['listen'] = (collection, listener) => {
+    const set = listeners.get(collection) ?? new Set<AddListener>();
+    set.add(listener);
+    listeners.set(collection, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && listeners.get(collection) === set) listeners.delete(collection);
+    };
+  };
+
+  const list = async (collection: string) => (await port.all<DocumentRow>(ALL, [collection])).map(toDocument);
+
+  const put: DocumentStore['put'] = async (collection, input, sender) => {
     const message = chatMessageSchema.parse(input);
-    const stored = byMessageId.get(collection, message._id);
-    if (stored) return { document: toDocument(stored), created: false };
-    const time = now();
-    // A client's clock a little off is kept (its own order of sending); a far one would pin the message.
-    const createdAt = Math.abs(message.createdAt - time) <= CREATED_AT_SKEW_MS ? message.createdAt : time;
-    const user = sender ? { _id: sender.id, name: sender.name, avatar: sender.avatar } : message.user;
-    const data = { ...message, user, createdAt: new Date(createdAt).toISOString() };
-    const id = randomBytes(15).toString('base64url');
-    insert.run(id, collection, createdAt, JSON.stringify(data));
-    const document: StoredDocument = { id, ...data };
-    // The new row is the latest among equal times, so it goes before all of them.
-    const index = newer.get(collection, createdAt)?.count ?? 0;
-    for (const listener of listeners.get(collection) ?? []) listener(document, index);
-    return { document, created: true };
+    return oneAtATime(async () => {
+      const stored = await port.get<DocumentRow>(BY_MESSAGE_ID, [collection, message._id]);
+      if (stored) return { document: toDocument(stored), created: false };
+      const time = now();
+      // A client's clock a little off is kept (its own order of sending); a far one would pin the message.
+      const createdAt = Math.abs(message.createdAt - time) <= CREATED_AT_SKEW_MS ? message.createdAt : time;
+      const user = sender ? { _id: sender.id, name: sender.name, avatar: sender.avatar } : message.user;
+      const data = { ...message, user, createdAt: new Date(createdAt).toISOString() };
+      const id = randomBytes(15).toString('base64url');
+      const { changes } = await port.run(INSERT, [id, collection, createdAt, JSON.stringify(data)]);
+      if (changes === 0) {
+        // Another writer on the same database stored this message since we looked.
+        const winner = await port.get<DocumentRow>(BY_MESSAGE_ID, [collection, message._id]);
+        if (!winner) throw new Error(`document ${id} was not stored`);
+        return { document: toDocument(winner), created: false };
+      }
+      const document: StoredDocument = { id, ...data };
+      // The new row is the latest among equal times, so it goes before all of them.
+      const index = (await port.get<{ count: number }>(NEWER, [collection, createdAt]))?.count ?? 0;
+      for (const listener of listeners.get(collection) ?? []) listener(document, index);
+      return { document, created: true };
+    });
   };
 
   return {
-    add: (collection, input, sender) => put(collection, input, sender).document,
+    add: async (collection, input, sender) => (await put(collection, input, sender)).document,
     put,
-
-    list: (collection) => all.all(collection).map(toDocument),
-
-    listen(collection, listener) {
-      const set = listeners.get(collection) ?? new Set<AddListener>();
-      set.add(listener);
-      listeners.set(collection, set);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0 && listeners.get(collection) === set) listeners.delete(collection);
-      };
-    },
-
+    list,
+    subscribe: (collection, listener) =>
+      oneAtATime(async () => {
+        const documents = await list(collection);
+        return { documents, stop: listen(collection, listener) };
+      }),
+    listen,
     listenerCount: (collection) => listeners.get(collection)?.size ?? 0,
   };
 }

@@ -124,7 +124,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     const sender = await resolvePlayer(account.uid);
     if (sender === null || message.user._id !== sender.id) throw new StoreError(403, MESSAGE_NOT_YOURS);
     // A repeat of a message the room holds (a retry after a lost answer) gets the stored one back.
-    const { document, created } = store.put(name, message, sender);
+    const { document, created } = await store.put(name, message, sender);
     return reply.code(created ? 201 : 200).send(document);
   });
 
@@ -165,20 +165,31 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
         return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
       }
       if (socket.readyState !== socket.OPEN) return;
+      // Snapshot and subscription in one step of the store: no add can fall between them.
+      const subscription = await store.subscribe(
+        query.collection,
+        (document: StoredDocument, index: number) => {
+          try {
+            send({ type: 'added', document, index });
+          } catch (error) {
+            request.log.warn({ err: error }, 'could not deliver a chat document');
+          }
+        },
+      );
+      // The socket may have closed, or the session ended, while the room was read.
+      if (socket.readyState !== socket.OPEN || !auth.isSessionOpen(account)) {
+        subscription.stop();
+        if (socket.readyState === socket.OPEN) {
+          refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
+        }
+        return;
+      }
+      stop = subscription.stop;
       holder = account;
       const open = sockets.get(account.uid) ?? new Map<WebSocket, TokenHolder>();
       open.set(socket, account);
       sockets.set(account.uid, open);
-      // Snapshot and subscription in one synchronous step: no add can fall between them.
-      const documents = store.list(query.collection);
-      stop = store.listen(query.collection, (document: StoredDocument, index: number) => {
-        try {
-          send({ type: 'added', document, index });
-        } catch (error) {
-          request.log.warn({ err: error }, 'could not deliver a chat document');
-        }
-      });
-      send({ type: 'snapshot', documents });
+      send({ type: 'snapshot', documents: subscription.documents });
     };
     socket.on('message', (raw) => {
       // One socket carries one query; later messages are ignored.

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { createAuth, type Auth } from '../auth';
 import { GOOD_PASSWORD, openTestDatabase, TEST_SECRET, type TestDatabase } from '../auth/testing';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import {
   createDocumentStore,
   STORE_SCHEMA,
@@ -82,6 +84,8 @@ const message = (id: string, createdAt: number | string, userId = ANN_ID, text =
 
 describe('document store', () => {
   let database: TestDatabase;
+  // The store's database: PostgreSQL under test:postgres, else the auth module's SQLite one.
+  let port: SqlPort;
   let auth: Auth;
   let store: DocumentStore;
   let app: FastifyInstance;
@@ -93,6 +97,7 @@ describe('document store', () => {
 
   before(async () => {
     database = openTestDatabase(STORE_SCHEMA);
+    port = await openTestPort({ sqlite: database.db });
     auth = createAuth({ db: database.db, secret: TEST_SECRET, signInLimit: false });
     const players = new Map<string, Sender>();
     for (const [email, id] of [
@@ -108,7 +113,7 @@ describe('document store', () => {
         async (email) => (await auth.signIn(email, GOOD_PASSWORD)).idToken,
       ),
     );
-    store = createDocumentStore(database.db, { now: () => T0 });
+    store = createDocumentStore(port, { now: () => T0 });
     app = Fastify();
     await app.register(storeRoutes, {
       auth,
@@ -122,8 +127,8 @@ describe('document store', () => {
     listenUrl = `ws://127.0.0.1:${address.port}/store/v1/listen`;
   });
 
-  beforeEach(() => {
-    database.db.exec('DELETE FROM documents');
+  beforeEach(async () => {
+    await port.run('DELETE FROM documents');
   });
 
   afterEach(async () => {
@@ -135,6 +140,7 @@ describe('document store', () => {
 
   after(async () => {
     await app.close();
+    await port.close();
     database.close();
   });
 
@@ -160,13 +166,13 @@ describe('document store', () => {
       const stored = response.json();
       assert.equal(typeof stored.id, 'string');
       assert.deepEqual(stored, { id: stored.id, ...message('m1', new Date(T0).toISOString()) });
-      assert.deepEqual(store.list('NBA_chat'), [stored]);
+      assert.deepEqual(await store.list('NBA_chat'), [stored]);
     });
 
     it('reads createdAt as ms or as ISO text with any offset, and keeps it as UTC ISO text', async () => {
       await post('NBA_chat', message('ms', T0), annToken);
       await post('NBA_chat', message('iso', '2025-03-01T20:00:00.000+02:00'), annToken);
-      const times = store.list('NBA_chat').map((document) => [document._id, document.createdAt]);
+      const times = (await store.list('NBA_chat')).map((document) => [document._id, document.createdAt]);
       assert.deepEqual(times, [
         ['iso', '2025-03-01T18:00:00.000Z'],
         ['ms', '2025-03-01T18:00:00.000Z'],
@@ -191,18 +197,18 @@ describe('document store', () => {
         const response = await post(collection, body, token);
         assert.equal(response.statusCode, status);
         assert.equal(typeof response.json().message, 'string');
-        assert.deepEqual(store.list(collection), []);
+        assert.deepEqual(await store.list(collection), []);
       });
     }
   });
 
   describe('live query', () => {
     it('starts with the whole room, newest first, later adds first among equal times', async () => {
-      store.add('NBA_chat', message('middle', T0 + 1000));
-      store.add('NBA_chat', message('oldest', T0));
-      store.add('NBA_chat', message('newest', T0 + 2000));
-      store.add('NBA_chat', message('middle-later', T0 + 1000));
-      store.add('NHL_chat', message('other-room', T0 + 5000));
+      await store.add('NBA_chat', message('middle', T0 + 1000));
+      await store.add('NBA_chat', message('oldest', T0));
+      await store.add('NBA_chat', message('newest', T0 + 2000));
+      await store.add('NBA_chat', message('middle-later', T0 + 1000));
+      await store.add('NHL_chat', message('other-room', T0 + 5000));
       const listener = await listen('NBA_chat');
       const first = await listener.next();
       assert.equal(first.type, 'snapshot');
@@ -215,8 +221,8 @@ describe('document store', () => {
     });
 
     it("delivers each add to every listener of the room, with its place, and to no other room's", async () => {
-      store.add('NBA_chat', message('old', T0));
-      store.add('NBA_chat', message('new', T0 + 2000));
+      await store.add('NBA_chat', message('old', T0));
+      await store.add('NBA_chat', message('new', T0 + 2000));
       const ann = await listen('NBA_chat', annToken);
       const bob = await listen('NBA_chat', bobToken);
       const hockey = await listen('NHL_chat', bobToken);
@@ -283,6 +289,54 @@ describe('document store', () => {
       }
       assert.equal(store.listenerCount('EPL_chat'), 0);
       assert.equal((await post('EPL_chat', message('after', T0), annToken)).statusCode, 201);
+    });
+  });
+
+  describe('several writers on one database', () => {
+    it('stores a message sent through two stores at once only once, and both answer the stored one', async () => {
+      // Two stores on one database stand for two server instances: neither sees the other's add coming.
+      const other = createDocumentStore(port, { now: () => T0 });
+      const answers = await Promise.all([
+        store.put('NBA_chat', message('twice', T0)),
+        other.put('NBA_chat', message('twice', T0)),
+      ]);
+      assert.deepEqual(answers.map((answer) => answer.created).sort(), [false, true]);
+      assert.equal(answers[0].document.id, answers[1].document.id);
+      assert.deepEqual(await store.list('NBA_chat'), [answers[0].document]);
+      // The same _id in another room is another message.
+      assert.equal((await other.put('NHL_chat', message('twice', T0))).created, true);
+    });
+
+    it('gives a subscriber each add exactly once, in its snapshot or after it, however they interleave', async () => {
+      const ids = Array.from({ length: 6 }, (_, n) => `m${n}`);
+      // Rows reach the store a little after the database read them, as over a network.
+      const slow: SqlPort = {
+        ...port,
+        all: async <Row>(source: string, params?: readonly unknown[]) => {
+          const rows = await port.all<Row>(source, params);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          return rows;
+        },
+      };
+      const room = createDocumentStore(slow, { now: () => T0 });
+      // The subscription starts a few steps later each round, so it meets the adds at each of their stages.
+      for (let delay = 0; delay < 40; delay += 3) {
+        await port.run('DELETE FROM documents');
+        const heard: [string, number][] = [];
+        const adds = ids.map((id, n) => room.add('NBA_chat', message(id, T0 + ((n * 7919) % 5000))));
+        for (let step = 0; step < delay; step++) await Promise.resolve();
+        const { documents, stop } = await room.subscribe('NBA_chat', (document, index) =>
+          heard.push([document._id, index]),
+        );
+        await Promise.all(adds);
+        stop();
+        // Replaying the adds at their places onto the snapshot must give the room as stored.
+        const seen = documents.map((document) => document._id);
+        for (const [id, index] of heard) seen.splice(index, 0, id);
+        const stored = (await store.list('NBA_chat')).map((document) => document._id);
+        assert.deepEqual(seen, stored, `subscribed after ${delay} steps`);
+        assert.equal(stored.length, ids.length);
+      }
     });
   });
 

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { numberPlaceholders, readNumber } from './dialect';
+import { runMigrations, type PortMigration, type SqlPort } from './port';
+import { openTestPort, TEST_DATABASE_URL } from './testing';
+
+describe('placeholders for PostgreSQL', () => {
+  const cases: [string, string, string][] = [
+    ['numbered in order', 'SELECT ? + ?, ?', 'SELECT $1 + $2, $3'],
+    ['not inside quoted text', "SELECT '?', ? WHERE a = 'it''s?'", "SELECT '?', $1 WHERE a = 'it''s?'"],
+    ['not inside a quoted name', 'SELECT "why?" FROM t WHERE b = ?', 'SELECT "why?" FROM t WHERE b = $1'],
+    [
+      'not inside a comment',
+      'SELECT ? -- and ?\nFROM t WHERE c = ?',
+      'SELECT $1 -- and ?\nFROM t WHERE c = $2',
+    ],
+    ['none at all', "SELECT data ->> '_id' FROM documents", "SELECT data ->> '_id' FROM documents"],
+  ];
+  for (const [name, source, expected] of cases) {
+    it(name, () => assert.equal(numberPlaceholders(source), expected));
+  }
+});
+
+describe('numbers from PostgreSQL', () => {
+  it('reads integers and decimals, and refuses one a number would round', () => {
+    assert.deepEqual(['1735689600000', '-3', '2.5'].map(readNumber), [1735689600000, -3, 2.5]);
+    assert.throws(() => readNumber('9007199254740993'), RangeError);
+  });
+});
+
+describe(`database port on ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () => {
+  let port: SqlPort;
+  before(async () => {
+    port = await openTestPort({ empty: true });
+    await port.exec(`
+      CREATE TABLE items (name TEXT PRIMARY KEY, at BIGINT NOT NULL, flag INTEGER NOT NULL, note TEXT);
+    `);
+  });
+  beforeEach(async () => {
+    await port.run('DELETE FROM items');
+  });
+  after(async () => {
+    await port.close();
+  });
+
+  const names = async () =>
+    (await port.all<{ name: string }>('SELECT name FROM items ORDER BY name')).map((row) => row.name);
+
+  it('gives rows back with the types SQLite gives: ms times and counts as numbers, flags as 0/1', async () => {
+    const at = Date.UTC(2026, 11, 23, 22);
+    await port.run('INSERT INTO items (name, at, flag, note) VALUES (?, ?, ?, ?)', ['a', at, true, null]);
+    await port.run('INSERT INTO items (name, at, flag, note) VALUES (?, ?, ?, ?)', ['b', at + 1, false, 'x']);
+    assert.deepEqual(await port.all('SELECT name, at, flag, note FROM items ORDER BY name'), [
+      { name: 'a', at, flag: 1, note: null },
+      { name: 'b', at: at + 1, flag: 0, note: 'x' },
+    ]);
+    assert.deepEqual(
+      await port.get('SELECT COUNT(*) AS n, SUM(at) AS total FROM items WHERE flag = ?', [true]),
+      {
+        n: 1,
+        total: at,
+      },
+    );
+    assert.equal(await port.get('SELECT name FROM items WHERE name = ?', ['none']), undefined);
+  });
+
+  it('counts changed rows, and returns generated values with RETURNING', async () => {
+    await port.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?), (?, ?, ?)', ['a', 1, 0, 'b', 2, 0]);
+    assert.deepEqual(await port.run('UPDATE items SET flag = ? WHERE at > ?', [1, 0]), { changes: 2 });
+    assert.deepEqual(
+      await port.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        'a',
+        3,
+        0,
+      ]),
+      { changes: 0 },
+    );
+    const upserted = await port.all(
+      `INSERT INTO items (name, at, flag) VALUES (?, ?, ?)
+       ON CONFLICT (name) DO UPDATE SET at = excluded.at RETURNING name, at`,
+      ['a', 9, 0],
+    );
+    assert.deepEqual(upserted, [{ name: 'a', at: 9 }]);
+  });
+
+  describe('transactions', () => {
+    it('commits what the work did, and undoes all of it when the work throws', async () => {
+      await port.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['kept', 1, 0]);
+      });
+      const failure = new Error('stop');
+      await assert.rejects(
+        port.transaction(async (tx) => {
+          await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['undone', 1, 0]);
+          await tx.run("UPDATE items SET note = 'changed' WHERE name = 'kept'");
+          throw failure;
+        }),
+        (error) => error === failure,
+      );
+      assert.deepEqual(await port.all('SELECT name, note FROM items'), [{ name: 'kept', note: null }]);
+    });
+
+    it('undoes only a failed inner transaction, which the outer one survives', async () => {
+      await port.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['outer', 1, 0]);
+        await assert.rejects(
+          tx.transaction(async (inner) => {
+            await inner.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['inner', 1, 0]);
+            // A constraint error: on PostgreSQL it would spoil the whole transaction without the savepoint.
+            await inner.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['outer', 1, 0]);
+          }),
+        );
+        await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['after', 1, 0]);
+      });
+      assert.deepEqual(await names(), ['after', 'outer']);
+    });
+
+    it("keeps another caller's statements out of an open transaction that is waiting", async () => {
+      let entered!: () => void;
+      const inside = new Promise<void>((resolve) => (entered = resolve));
+      const undone = port.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['undone', 1, 0]);
+        entered();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        throw new Error('rolled back');
+      });
+      await inside;
+      // Issued while the transaction waits; had it run inside, the rollback would take it too.
+      const kept = port.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['kept', 1, 0]);
+      await assert.rejects(undone, /rolled back/);
+      await kept;
+      assert.deepEqual(await names(), ['kept']);
+    });
+
+    it('refuses statements on a transaction that has ended', async () => {
+      let leaked!: SqlPort;
+      await port.transaction(async (tx) => {
+        leaked = tx;
+      });
+      await assert.rejects(
+        leaked.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['late', 1, 0]),
+        /ended/,
+      );
+      assert.deepEqual(await names(), []);
+    });
+  });
+
+  describe('migrations', () => {
+    const step =
+      (table: string): PortMigration =>
+      async (tx) => {
+        await tx.exec(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY)`);
+      };
+    const tables = async () => {
+      const rows = await port.all<{ name: string }>(port.dialect.listTables);
+      return rows.map((row) => row.name).filter((name) => name.startsWith('m_'));
+    };
+
+    it('applies each step once, in order, and a failed step leaves the schema as it was', async () => {
+      assert.equal(await runMigrations(port, [step('m_one')]), 1);
+      assert.equal(await runMigrations(port, [step('m_one'), step('m_two')]), 2);
+      assert.deepEqual(await tables(), ['m_one', 'm_two']);
+
+      const failing: PortMigration = async (tx) => {
+        await step('m_three')(tx);
+        await tx.exec('CREATE TABLE m_one (id INTEGER)');
+      };
+      await assert.rejects(runMigrations(port, [step('m_one'), step('m_two'), failing]));
+      assert.deepEqual(await tables(), ['m_one', 'm_two']);
+      // The failed step is tried again on the next start, not skipped.
+      assert.equal(await runMigrations(port, [step('m_one'), step('m_two'), step('m_three')]), 3);
+      assert.deepEqual(await tables(), ['m_one', 'm_three', 'm_two']);
+    });
+  });
+});

@@ -1,0 +1,167 @@
+import type { Db } from './index';
+import { sql } from './index';
+import { bindValue, SCHEMA_VERSION, SQLITE, type Dialect } from './dialect';
+
+/**
+ * The one way data code reaches a database, SQLite or PostgreSQL. Statements are written with `?`
+ * placeholders in the SQL both read alike; `dialect` holds what differs.
+ */
+export interface SqlPort {
+  readonly dialect: Dialect;
+  all<Row>(source: string, params?: readonly unknown[]): Promise<Row[]>;
+  get<Row>(source: string, params?: readonly unknown[]): Promise<Row | undefined>;
+  /** A statement that returns no rows (use `all` with RETURNING for generated ids). */
+  run(source: string, params?: readonly unknown[]): Promise<{ changes: number }>;
+  /** Several statements without parameters (schemas). */
+  exec(script: string): Promise<void>;
+  /**
+   * Runs `work` in a transaction on its own port: committed when it resolves, rolled back when it throws.
+   * Inside it, `transaction` nests as a savepoint. Only statements on `tx` belong to it.
+   */
+  transaction<T>(work: (tx: SqlPort) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export const isSqlPort = (value: unknown): value is SqlPort =>
+  typeof value === 'object' && value !== null && 'dialect' in value && 'transaction' in value;
+
+const bind = (params: readonly unknown[]) => params.map(bindValue);
+
+interface Executor {
+  all(source: string, params: readonly unknown[]): unknown[];
+  get(source: string, params: readonly unknown[]): unknown;
+  run(source: string, params: readonly unknown[]): { changes: number };
+  exec(script: string): void;
+}
+
+const sqliteExecutor = (db: Db): Executor => ({
+  all: (source, params) => sql(db, source).all(...bind(params)),
+  get: (source, params) => sql(db, source).get(...bind(params)),
+  run: (source, params) => ({ changes: sql(db, source).run(...bind(params)).changes }),
+  exec: (script) => void db.exec(script),
+});
+
+const ports = new WeakMap<Db, SqlPort>();
+
+/**
+ * The port over an open better-sqlite3 connection (one per connection, so its transactions share one
+ * queue). Statements run synchronously through the prepared-statement cache. One connection has one
+ * transaction: while one is open (it may wait on its own statements between turns of the event loop),
+ * the port's other statements and transactions wait for it instead of landing inside it.
+ */
+export function sqlitePort(db: Db): SqlPort {
+  const existing = ports.get(db);
+  if (existing) return existing;
+  const direct = sqliteExecutor(db);
+  let queue: Promise<unknown> = Promise.resolve();
+  let holders = 0;
+
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    holders++;
+    const turn = queue.then(work);
+    queue = turn.then(
+      () => holders--,
+      () => holders--,
+    );
+    return turn;
+  };
+  // Outside a transaction a statement runs at once, as it did before the port.
+  const statement = <T>(work: () => T): Promise<T> =>
+    holders === 0 ? new Promise((resolve) => resolve(work())) : exclusive(async () => work());
+
+  const port: SqlPort = {
+    dialect: SQLITE,
+    all: (source, params = []) => statement(() => direct.all(source, params) as never[]),
+    get: (source, params = []) => statement(() => direct.get(source, params) as never),
+    run: (source, params = []) => statement(() => direct.run(source, params)),
+    exec: (script) => statement(() => direct.exec(script)),
+    transaction: (work) =>
+      exclusive(() =>
+        inTransaction(direct, SQLITE, work, { begin: SQLITE.begin, commit: 'COMMIT', rollback: 'ROLLBACK' }),
+      ),
+    close: async () => {
+      await queue;
+      db.close();
+    },
+  };
+  ports.set(db, port);
+  return port;
+}
+
+let savepoints = 0;
+
+/**
+ * Runs `work` between `begin` and `commit` on one executor, giving it a port that refuses statements
+ * once the transaction is over (a statement left running would otherwise land outside it).
+ */
+export async function inTransaction<T>(
+  executor: {
+    all(source: string, params: readonly unknown[]): unknown[] | Promise<unknown[]>;
+    get(source: string, params: readonly unknown[]): unknown;
+    run(source: string, params: readonly unknown[]): { changes: number } | Promise<{ changes: number }>;
+    exec(script: string): void | Promise<void>;
+  },
+  dialect: Dialect,
+  work: (tx: SqlPort) => Promise<T>,
+  words: { begin: string; commit: string; rollback: string },
+): Promise<T> {
+  let open = true;
+  const guard = async <R>(run: () => R | Promise<R>): Promise<R> => {
+    if (!open) throw new Error('statement on a transaction that has ended');
+    return run();
+  };
+  const tx: SqlPort = {
+    dialect,
+    all: (source, params = []) => guard(() => executor.all(source, params) as never),
+    get: (source, params = []) => guard(() => executor.get(source, params) as never),
+    run: (source, params = []) => guard(() => executor.run(source, params)),
+    exec: (script) => guard(() => executor.exec(script)),
+    transaction: async (inner) => {
+      const name = `sp_${++savepoints}`;
+      return inTransaction(executor, dialect, inner, {
+        begin: `SAVEPOINT ${name}`,
+        commit: `RELEASE ${name}`,
+        rollback: `ROLLBACK TO ${name}; RELEASE ${name}`,
+      });
+    },
+    close: () => Promise.reject(new Error('a transaction is closed by returning from it')),
+  };
+  await executor.exec(words.begin);
+  try {
+    const value = await work(tx);
+    open = false;
+    await executor.exec(words.commit);
+    return value;
+  } catch (error) {
+    open = false;
+    try {
+      await executor.exec(words.rollback);
+    } catch {
+      // The database ended the transaction itself (SQLite does on some errors): nothing left to undo.
+    }
+    throw error;
+  }
+}
+
+/** A numbered schema step; step n brings the schema from version n to n + 1. */
+export type PortMigration = (tx: SqlPort) => Promise<void>;
+
+/**
+ * Applies the steps not yet recorded, each in a transaction with its new version, so a failed step
+ * leaves the schema as it was before it.
+ */
+export async function runMigrations(port: SqlPort, migrations: readonly PortMigration[]): Promise<number> {
+  const version = SCHEMA_VERSION[port.dialect.name];
+  if (version.setup) await port.exec(version.setup);
+  for (;;) {
+    const done = await port.transaction(async (tx) => {
+      if (version.lock) await tx.get(version.lock);
+      const current = (await tx.get<{ version: number }>(version.read))?.version ?? 0;
+      if (current >= migrations.length) return true;
+      await migrations[current](tx);
+      await tx.exec(version.write(current + 1));
+      return false;
+    });
+    if (done) return migrations.length;
+  }
+}

@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto';
+import pg from 'pg';
+import { bindValue, POSTGRES, POSTGRES_TYPE_READERS } from './dialect';
+import { STORE_SCHEMA_POSTGRES } from './moduleSchemas';
+import { inTransaction, type SqlPort } from './port';
+
+const types = {
+  getTypeParser: ((id: number, format?: string) =>
+    POSTGRES_TYPE_READERS[id] ??
+    pg.types.getTypeParser(id, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+// A name per statement text lets each connection keep the statement prepared, as SQLite's cache does.
+const names = new Map<string, string>();
+const statementName = (text: string): string => {
+  let name = names.get(text);
+  if (name === undefined) {
+    names.set(text, (name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`));
+  }
+  return name;
+};
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+const query = (target: Queryable, source: string, params: readonly unknown[]) => {
+  const text = POSTGRES.text(source);
+  return target.query({ name: statementName(text), text, values: params.map(bindValue) });
+};
+
+const executor = (target: Queryable) => ({
+  all: async (source: string, params: readonly unknown[]) => (await query(target, source, params)).rows,
+  get: async (source: string, params: readonly unknown[]) => (await query(target, source, params)).rows[0],
+  run: async (source: string, params: readonly unknown[]) => ({
+    changes: (await query(target, source, params)).rowCount ?? 0,
+  }),
+  // No parameters, so the simple protocol, which takes several statements at once.
+  exec: async (script: string) => void (await target.query(script)),
+});
+
+/** A port over a pool of connections to `url` (postgres://user@host:port/database). */
+export function postgresPort(url: string, options: { max?: number } = {}): SqlPort {
+  const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10 });
+  // An idle connection that the server drops must not take the process with it; the next query reconnects.
+  pool.on('error', () => {});
+  const direct = executor(pool);
+  return {
+    dialect: POSTGRES,
+    all: (source, params = []) => direct.all(source, params),
+    get: (source, params = []) => direct.get(source, params),
+    run: (source, params = []) => direct.run(source, params),
+    exec: (script) => direct.exec(script),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        const value = await inTransaction(executor(client), POSTGRES, work, {
+          begin: POSTGRES.begin,
+          commit: 'COMMIT',
+          rollback: 'ROLLBACK',
+        });
+        client.release();
+        return value;
+      } catch (error) {
+        // A connection whose rollback may not have run is not handed out again.
+        client.release(error instanceof Error ? error : true);
+        throw error;
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/**
+ * Opens the database at `url` with the schemas of the modules that run on PostgreSQL so far (the chat
+ * store); the rest of the backend does not run on it yet.
+ */
+export async function openPostgres(url: string, options: { max?: number } = {}): Promise<SqlPort> {
+  const port = postgresPort(url, options);
+  try {
+    await port.exec(STORE_SCHEMA_POSTGRES);
+  } catch (error) {
+    await port.close();
+    throw error;
+  }
+  return port;
+}

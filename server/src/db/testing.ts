@@ -1,0 +1,53 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { migrate, type Db } from './index';
+import { sqlitePort, type SqlPort } from './port';
+import { isPostgresUrl } from './dialect';
+import { openPostgres, postgresPort } from './postgres';
+
+/** The database the tests run on: PostgreSQL when ZETCH_DATABASE_URL names one (`npm run test:postgres`). */
+export const TEST_DATABASE_URL = process.env.ZETCH_DATABASE_URL || null;
+
+if (TEST_DATABASE_URL !== null && !isPostgresUrl(TEST_DATABASE_URL)) {
+  // Not echoed: the address may hold a password.
+  throw new Error('ZETCH_DATABASE_URL must be a postgres:// address');
+}
+
+/**
+ * A fresh database for one test file, with the schemas of the modules on the port unless `empty`. On PostgreSQL a database of its own in the cluster
+ * (test files run side by side), dropped by `close`; on SQLite one in memory, or `sqlite` when given
+ * (so a test can share it with modules still on the raw connection).
+ */
+export async function openTestPort(options: { sqlite?: Db; empty?: boolean } = {}): Promise<SqlPort> {
+  if (TEST_DATABASE_URL === null) {
+    if (options.sqlite) return sqlitePort(options.sqlite);
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    if (!options.empty) migrate(db);
+    return sqlitePort(db);
+  }
+  const name = `zetch_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  const port = options.empty
+    ? postgresPort(url.toString(), { max: 4 })
+    : await openPostgres(url.toString(), { max: 4 });
+  return {
+    ...port,
+    async close() {
+      await port.close();
+      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
