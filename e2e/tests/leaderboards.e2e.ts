@@ -307,8 +307,15 @@ test('the prizes sheet names the season prizes; a row opens that player profile 
   await page.getByTestId('leaderboard-reload').click();
   await again;
   await expect(page.getByTestId('leaderboard-reload')).toBeVisible();
+  // The sheet is checked halfway through its slide as well, held there: it is a dialog only once the slide ends.
+  const animations = await page.context().newCDPSession(page);
+  await animations.send('Animation.enable');
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await page.getByTestId('header-prizes').click();
   const sheet = page.getByTestId('prizes-modal');
+  await expect(sheet).toBeAttached();
+  await expectAccessible(page);
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(sheet.getByRole('heading', { name: 'Zetch Prizes' })).toBeVisible();
   await expect(
     sheet.getByText('Zetch prizes are awarded to winner(s) who meet the following criteria:'),
