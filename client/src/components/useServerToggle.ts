@@ -12,12 +12,13 @@ export interface ServerToggle {
 /**
  * A two-state control whose state lives on the server (follow, block): it starts from, and follows, the
  * `given` state; a press calls `turnOn` or `turnOff` and takes the new state only when the call succeeds;
- * a failure shows its message and keeps the state.
+ * a failure keeps the state and shows its message (as a danger banner unless `onError` shows it elsewhere).
  */
 export function useServerToggle(
   given: boolean,
   turnOn: () => Promise<unknown>,
   turnOff: () => Promise<unknown>,
+  onError: (message: string) => void = showDanger,
 ): ServerToggle {
   const [on, setOn] = useState(given);
   const [basis, setBasis] = useState(given);
@@ -38,7 +39,7 @@ export function useServerToggle(
       else await turnOn();
       setOn(!on);
     } catch (error) {
-      showDanger(messageOf(error));
+      onError(messageOf(error));
     } finally {
       busyRef.current = false;
       setBusy(false);
