@@ -17,7 +17,7 @@ function pickZone(): { id: string; offsetMinutes: number } {
 export const PAGE_ZONE = pickZone();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

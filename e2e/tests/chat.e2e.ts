@@ -9,7 +9,7 @@ import {
   tag,
   type ChatPlayer,
 } from '../chatHelpers';
-import type { WebSocketRoute } from '@playwright/test';
+import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
@@ -26,15 +26,28 @@ test.beforeEach(async ({ api }) => {
   b = await newChatPlayer(api, 'Bob');
 });
 
+/**
+ * Ann in the NBA room on the fixture's page, Bob in it on a browser of his own (`prepare` runs on his page
+ * before it opens); `word` tells this test's messages apart.
+ */
+async function bothInTheRoom(page: Page, browser: Browser, prepare?: (other: Page) => Promise<void>) {
+  const other = await playerPage(browser);
+  await prepare?.(other);
+  await openChat(page, a, NBA);
+  await openChat(other, b, NBA);
+  return { other, word: tag() };
+}
+
+async function expectAllAccessible(...views: Page[]) {
+  for (const view of views) await expectAccessible(view);
+}
+
 test('two players in one room see each other’s messages arrive without doing anything', async ({
   page,
   browser,
   api,
 }) => {
-  const other = await playerPage(browser);
-  await openChat(page, a, NBA);
-  await openChat(other, b, NBA);
-  const word = tag();
+  const { other, word } = await bothInTheRoom(page, browser);
   const sentBefore = (await eventsNamed(api, 'chat_message_sent')).length;
 
   await send(page, `hello from Ann, rules at https://zetch.app/rules ${word}`);
@@ -52,15 +65,11 @@ test('two players in one room see each other’s messages arrive without doing a
   }
   await expect.poll(async () => (await eventsNamed(api, 'chat_message_sent')).length).toBe(sentBefore + 2);
 
-  await expectAccessible(page);
-  await expectAccessible(other);
+  await expectAllAccessible(page, other);
 });
 
 test('a profane word arrives censored for both players, the sender included', async ({ page, browser }) => {
-  const other = await playerPage(browser);
-  await openChat(page, a, NBA);
-  await openChat(other, b, NBA);
-  const word = tag();
+  const { other, word } = await bothInTheRoom(page, browser);
 
   await send(page, `what the fuck ${word}`);
   await expect(message(page, `what the f*** ${word}`)).toBeVisible();
@@ -74,8 +83,7 @@ test('a profane word arrives censored for both players, the sender included', as
   await chooseRoom(other, NBA);
   await expect(message(other, `what the f*** ${word}`)).toBeVisible();
 
-  await expectAccessible(page);
-  await expectAccessible(other);
+  await expectAllAccessible(page, other);
 });
 
 test('after B blocks A, coming back to the chat hides A’s messages from B only', async ({
@@ -83,10 +91,7 @@ test('after B blocks A, coming back to the chat hides A’s messages from B only
   browser,
   api,
 }) => {
-  const other = await playerPage(browser);
-  await openChat(page, a, NBA);
-  await openChat(other, b, NBA);
-  const word = tag();
+  const { other, word } = await bothInTheRoom(page, browser);
   await send(page, `Ann before the block ${word}`);
   await send(other, `Bob is still here ${word}`);
   await expect(message(other, `Ann before the block ${word}`)).toBeVisible();
@@ -107,8 +112,7 @@ test('after B blocks A, coming back to the chat hides A’s messages from B only
   await expect(message(other, `Ann after the block ${word}`)).toHaveCount(0);
   await expect(message(page, `Bob once more ${word}`)).toBeVisible();
 
-  await expectAccessible(page);
-  await expectAccessible(other);
+  await expectAllAccessible(page, other);
 });
 
 test('switching the category switches the room, and coming back reads the first room again', async ({
@@ -135,10 +139,7 @@ test('a player without a picture shows the default avatar on the other player’
   page,
   browser,
 }) => {
-  const other = await playerPage(browser);
-  await openChat(page, a, NBA);
-  await openChat(other, b, NBA);
-  const word = tag();
+  const { other, word } = await bothInTheRoom(page, browser);
   await send(page, `no picture here ${word}`);
   await expect(message(other, `no picture here ${word}`)).toBeVisible();
 
@@ -148,8 +149,7 @@ test('a player without a picture shows the default avatar on the other player’
   await expect
     .poll(() => avatar.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await expectAccessible(page);
-  await expectAccessible(other);
+  await expectAllAccessible(page, other);
 
   // The picture opens its player's profile on the chat's own stack.
   await avatar.click();
@@ -166,22 +166,20 @@ test('a dropped connection resumes the room without duplicates; a closed session
   page,
   browser,
 }) => {
-  const other = await playerPage(browser);
   const sockets: WebSocketRoute[] = [];
   const firstMessages: string[] = [];
-  await other.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
-    const server = ws.connectToServer();
-    let first = true;
-    ws.onMessage((frame) => {
-      if (first) firstMessages.push(`${ws.url()} ${String(frame)}`);
-      first = false;
-      server.send(frame);
-    });
-    sockets.push(ws);
-  });
-  await openChat(page, a, NBA);
-  await openChat(other, b, NBA);
-  const word = tag();
+  const { other, word } = await bothInTheRoom(page, browser, (view) =>
+    view.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
+      const server = ws.connectToServer();
+      let first = true;
+      ws.onMessage((frame) => {
+        if (first) firstMessages.push(`${ws.url()} ${String(frame)}`);
+        first = false;
+        server.send(frame);
+      });
+      sockets.push(ws);
+    }),
+  );
   await send(page, `before the drop ${word}`);
   await expect(message(other, `before the drop ${word}`)).toBeVisible();
   const opened = sockets.length;

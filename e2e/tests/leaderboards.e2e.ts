@@ -3,7 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { expect, test, type DevApi } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from '../helpers';
-import { CATEGORY_IDS, createMatchup, finishMatchup, makePick, MINUTE, newPlayer } from '../matchupsHelpers';
+import {
+  CATEGORY_IDS,
+  createMatchup,
+  finishMatchup,
+  makePick,
+  MINUTE,
+  MONTHS as MONTHS_LONG,
+  newPlayer,
+} from '../matchupsHelpers';
 
 // UTC in the page, so the periods this file works out with plain UTC maths are the page's own.
 test.use({ timezoneId: 'Etc/UTC' });
@@ -11,20 +19,6 @@ test.use({ timezoneId: 'Etc/UTC' });
 const DAY = 86_400_000;
 const NBA = CATEGORY_IDS.NBA;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const PRIMARY = 'rgb(51, 102, 255)';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -283,7 +277,7 @@ test('"Zetch%" ranks by the rate and colours its heading; daily, monthly and sea
 
   await page.getByTestId('leaderboard-type-monthly').click();
   await expect(title).toHaveText(' Monthly\u00a0NBA');
-  await expect(periodLine).toHaveText(`Month of ${LONG_MONTHS[now.getUTCMonth()]}`);
+  await expect(periodLine).toHaveText(`Month of ${MONTHS_LONG[now.getUTCMonth()]}`);
   await expectRows(page, () => board(api, demo, season, Date.now(), 'monthly', 'highestPercentage'));
 
   await page.getByTestId('leaderboard-type-season').click();
@@ -313,8 +307,15 @@ test('the prizes sheet names the season prizes; a row opens that player profile 
   await page.getByTestId('leaderboard-reload').click();
   await again;
   await expect(page.getByTestId('leaderboard-reload')).toBeVisible();
+  // The sheet is checked halfway through its slide as well, held there: it is a dialog only once the slide ends.
+  const animations = await page.context().newCDPSession(page);
+  await animations.send('Animation.enable');
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await page.getByTestId('header-prizes').click();
   const sheet = page.getByTestId('prizes-modal');
+  await expect(sheet).toBeAttached();
+  await expectAccessible(page);
+  await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(sheet.getByRole('heading', { name: 'Zetch Prizes' })).toBeVisible();
   await expect(
     sheet.getByText('Zetch prizes are awarded to winner(s) who meet the following criteria:'),

@@ -33,45 +33,44 @@ export const getSeasonsForCategory = (categoryId: number) =>
 export const getSponsorDetailsForSeason = (seasonId: number) =>
   networkRequest.get<SponsorDetails | null>(`api/seasons/${seasonId}/sponsor`);
 
-// The server reads these keys in this order; a group board also names its group, last.
-const leaderboardQuery = (
+/** Which board: what both board requests take, in this order. */
+type BoardArgs = [
   date: Date,
   type: LeaderboardType,
   rankingType: LeaderboardRankingType,
   categoryId: number,
+  /** A group's board; null or undefined for the global one. */
   groupId: number | null | undefined,
   seasonId: number,
-) => ({ categoryId, date, seasonId, rankingType, type, ...(groupId == null ? {} : { groupId }) });
+];
 
-export const getLeaderboard = (
-  date: Date,
-  type: LeaderboardType,
-  rankingType: LeaderboardRankingType,
-  categoryId: number,
-  groupId: number | null | undefined,
-  seasonId: number,
-) =>
-  networkRequest
-    .query<unknown>(
-      groupId == null ? 'api/leaderboards/global' : `api/groups/${groupId}/leaderboard`,
-      leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
-    )
-    .then((answer) => checkedList<LeaderboardEntry>(answer, 'leaderboard entry'));
+// The server reads these keys in this order; a group board also names its group, last.
+function queryBoard<T>(
+  globalPath: string,
+  groupPath: (groupId: number) => string,
+  [date, type, rankingType, categoryId, groupId, seasonId]: BoardArgs,
+) {
+  return networkRequest.query<T>(groupId == null ? globalPath : groupPath(groupId), {
+    categoryId,
+    date,
+    seasonId,
+    rankingType,
+    type,
+    ...(groupId == null ? {} : { groupId }),
+  });
+}
+
+export const getLeaderboard = (...board: BoardArgs) =>
+  queryBoard<unknown>('api/leaderboards/global', (id) => `api/groups/${id}/leaderboard`, board).then(
+    (answer) => checkedList<LeaderboardEntry>(answer, 'leaderboard entry'),
+  );
 
 /** The signed-in player's own row, or null when unranked. */
-export const getLeaderboardRankForLoggedInUser = (
-  date: Date,
-  type: LeaderboardType,
-  rankingType: LeaderboardRankingType,
-  categoryId: number,
-  groupId: number | null | undefined,
-  seasonId: number,
-) =>
-  networkRequest.query<LeaderboardEntry | null>(
-    groupId == null
-      ? 'api/leaderboards/global/self/leaderboard-rank'
-      : `api/groups/${groupId}/members/self/leaderboard-rank`,
-    leaderboardQuery(date, type, rankingType, categoryId, groupId, seasonId),
+export const getLeaderboardRankForLoggedInUser = (...board: BoardArgs) =>
+  queryBoard<LeaderboardEntry | null>(
+    'api/leaderboards/global/self/leaderboard-rank',
+    (id) => `api/groups/${id}/members/self/leaderboard-rank`,
+    board,
   );
 
 /** The matchups of the local day `dayOffset` days from today; the time of day is kept as it is now. */

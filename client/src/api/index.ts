@@ -18,6 +18,7 @@ export {
   type UploadFile,
   initialize,
   networkRequest,
+  pictureAddress,
 } from './networkRequest';
 export { type AnswerLike, type UnauthorizedHandler, networkResponse } from './networkResponse';
 export { type QueryParams, type QueryValue, formatDateValue } from './queryString';

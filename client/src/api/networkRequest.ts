@@ -1,6 +1,7 @@
 import { type ApiError, MESSAGE_UNKNOWN } from './errors';
 import { buildUploadForm } from './formData';
 import { networkResponse } from './networkResponse';
+import { resolvePictureAddress } from './pictureAddress';
 import { type QueryParams, buildQueryString } from './queryString';
 import { uploadPartFor } from './upload';
 
@@ -27,6 +28,9 @@ export function initialize(config: NetworkConfig): void {
   domain = config.domain;
   getAuthToken = config.getAuthToken ?? null;
 }
+
+/** A picture's address as an image source takes it, absolute under the API domain; null for none. */
+export const pictureAddress = (address: unknown): string | null => resolvePictureAddress(address, domain);
 
 // The scheme word is "Basic" and the token goes unencoded: that is what the API server reads.
 async function buildHeaders(contentType: string | null): Promise<Record<string, string>> {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { initialize } from '@/api';
 import { colors } from '@/theme';
 
 import { GroupButton, type GroupTileData } from './GroupButton';
@@ -51,5 +52,13 @@ describe('GroupButton', () => {
     fireEvent.press(screen.getByTestId('group-caption'));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'NBA' })).toBe(screen.getByTestId('group'));
+  });
+
+  it('shows a server-relative photo from the API domain', () => {
+    initialize({ domain: 'http://192.168.1.20:3000' });
+    render(<GroupButton group={{ photoUrl: '/uploads/g.png' }} onPress={() => {}} testID="group" />);
+    expect(screen.getByTestId('group-photo').props.source).toEqual({
+      uri: 'http://192.168.1.20:3000/uploads/g.png',
+    });
   });
 });

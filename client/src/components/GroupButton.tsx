@@ -1,5 +1,6 @@
 import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pictureAddress } from '@/api';
 import { colors, radii } from '@/theme';
 
 import { Text } from './Text';
@@ -19,7 +20,8 @@ export interface GroupButtonProps {
 
 /** A group's tile on the dashboard: its photo, or its abbreviation on the primary colour. */
 export function GroupButton({ group, onPress, style, testID }: GroupButtonProps) {
-  const { photoUrl, abbreviation } = group;
+  const { abbreviation } = group;
+  const photo = pictureAddress(group.photoUrl);
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,9 +31,9 @@ export function GroupButton({ group, onPress, style, testID }: GroupButtonProps)
       testID={testID}
     >
       <View style={styles.tile} testID={testID ? `${testID}-tile` : undefined}>
-        {photoUrl ? (
+        {photo ? (
           <Image
-            source={{ uri: photoUrl }}
+            source={{ uri: photo }}
             style={styles.photo}
             resizeMode="cover"
             testID={testID ? `${testID}-photo` : undefined}

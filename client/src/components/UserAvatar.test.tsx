@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { initialize } from '@/api';
+
 import { UserAvatar } from './UserAvatar';
 
 const DEFAULT_AVATAR = require('../../assets/zetch2_default_avatar.png');
@@ -9,6 +11,7 @@ describe('UserAvatar', () => {
     ['no url', undefined],
     ['an empty url', ''],
     ['a null url', null],
+    ['an unreadable url', 'javascript:alert(1)'],
   ])('shows the default avatar for %s', (_, url) => {
     render(<UserAvatar url={url} testID="avatar" />);
     expect(screen.getByTestId('avatar').props.source).toBe(DEFAULT_AVATAR);
@@ -27,5 +30,13 @@ describe('UserAvatar', () => {
     const image = screen.getByTestId('avatar');
     expect(image).toHaveStyle({ width: 100, height: 100 });
     expect(image.props.source).toEqual({ uri: 'https://img/b.png' });
+  });
+
+  it('shows a server-relative picture from the API domain', () => {
+    initialize({ domain: 'http://192.168.1.20:3000' });
+    render(<UserAvatar url="/uploads/a.png" testID="avatar" />);
+    expect(screen.getByTestId('avatar').props.source).toEqual({
+      uri: 'http://192.168.1.20:3000/uploads/a.png',
+    });
   });
 });

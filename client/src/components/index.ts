@@ -19,5 +19,6 @@ export { Text, type TextProps } from './Text';
 export { TextInput, type TextInputHandle, type TextInputProps, type TextInputSize } from './TextInput';
 export { Toggle, type ToggleProps } from './Toggle';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
+export { useServerToggle, type ServerToggle } from './useServerToggle';
 export { ShareButtons, type ShareButtonsProps } from './ShareButtons';
 export { SHARE_CARD_SIZE, ShareCard, shareCardStyles, type ShareCardProps } from './ShareCard';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { ROUTE_SIGN_IN } from '@/navigation/routes';
-import { BasicLayout, HEADER_EDGES, Button, TextInput } from '@/components';
+import { Button, TextInput } from '@/components';
 import { auth } from '@/platform/auth';
 
-import { AuthFooter } from './AuthFooter';
+import { AuthForm } from './AuthForm';
 
 export const RESET_SENT_MESSAGE =
   'If there is an account with that email, a password reset link has been sent.';
@@ -31,27 +31,23 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <BasicLayout background="darkest" edges={HEADER_EDGES}>
-      <View style={styles.form}>
-        <TextInput
-          placeholder="Your Email"
-          value={email}
-          onChangeText={setEmail}
-          autoComplete="email"
-          returnKeyType="send"
-          onSubmitEditing={() => void resetPassword()}
-          testID="reset-email"
-        />
-        <Button onPress={resetPassword} style={styles.button} testID="reset-password">
-          Reset Password
-        </Button>
-      </View>
-      <AuthFooter copy="Remembered your password?" route={ROUTE_SIGN_IN} action="Sign In" />
-    </BasicLayout>
+    <AuthForm footer={{ copy: 'Remembered your password?', route: ROUTE_SIGN_IN, action: 'Sign In' }}>
+      <TextInput
+        placeholder="Your Email"
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => void resetPassword()}
+        testID="reset-email"
+      />
+      <Button onPress={resetPassword} style={styles.button} testID="reset-password">
+        Reset Password
+      </Button>
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, marginHorizontal: 24, marginTop: 50 },
   button: { alignSelf: 'center', marginTop: 24 },
 });

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { logLogin } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
 import { colors } from '@/theme';
-import { BasicLayout, HEADER_EDGES, Text, TextInput, type TextInputHandle } from '@/components';
+import { Text, TextInput, type TextInputHandle } from '@/components';
 import { auth } from '@/platform/auth';
 
 import { AuthActions } from './AuthActions';
-import { AuthFooter } from './AuthFooter';
+import { AuthForm } from './AuthForm';
 
 export function SignInScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
@@ -32,48 +32,44 @@ export function SignInScreen() {
   };
 
   return (
-    <BasicLayout background="darkest" edges={HEADER_EDGES}>
-      <View style={styles.form}>
-        <TextInput
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          testID="sign-in-email"
-        />
-        <TextInput
-          ref={passwordField}
-          placeholder="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={() => void signIn()}
-          testID="sign-in-password"
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate(ROUTE_FORGOT_PASSWORD)}
-          style={styles.forgot}
-          testID="forgot-password"
-        >
-          <Text style={styles.forgotText}>Forgot your password?</Text>
-        </Pressable>
-        <AuthActions action="Sign In" onActionPress={signIn} />
-      </View>
-      <AuthFooter copy="Don't have an account?" route={ROUTE_SIGN_UP} action="Sign Up" />
-    </BasicLayout>
+    <AuthForm footer={{ copy: "Don't have an account?", route: ROUTE_SIGN_UP, action: 'Sign Up' }}>
+      <TextInput
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="sign-in-email"
+      />
+      <TextInput
+        ref={passwordField}
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
+        testID="sign-in-password"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate(ROUTE_FORGOT_PASSWORD)}
+        style={styles.forgot}
+        testID="forgot-password"
+      >
+        <Text style={styles.forgotText}>Forgot your password?</Text>
+      </Pressable>
+      <AuthActions action="Sign In" onActionPress={signIn} />
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, marginHorizontal: 24, marginTop: 50 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 8 },
   forgotText: { color: colors.textMuted, fontSize: 13 },
 });

@@ -1,22 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import * as api from '@/api';
 import { setAnalyticsSink } from '@/lib/analytics';
+import { shownBanners } from '@/lib/testing/flashMessage';
 import { UserContext } from '@/state';
 
 import { SignUpScreen } from './SignUpScreen';
 import { SignUpSocialScreen } from './SignUpSocialScreen';
 
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
+jest.mock('react-native-flash-message', () => require('@/lib/testing/flashMessage').flashMessageMock());
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   getCategories: jest.fn(),
@@ -42,7 +36,7 @@ const { pickSquareImage, requestLibraryAccess } = jest.requireMock('@/platform/i
   requestLibraryAccess: jest.Mock;
 };
 const { openExternalUrl } = jest.requireMock('@/platform/browser') as { openExternalUrl: jest.Mock };
-const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+const banners = () => shownBanners();
 
 const NBA = { id: 2, name: 'NBA', status: 1 };
 const NHL = { id: 4, name: 'NHL', status: 1 };

@@ -11,15 +11,13 @@ import { useUser } from '@/state';
 import { AuthActions } from './AuthActions';
 import { AuthFooter } from './AuthFooter';
 import { SignUp, type SignUpStep } from './SignUp';
-import { SignUpConfirmationStep } from './SignUpConfirmationStep';
-import { SignUpCategoryStep, SignUpPictureStep, SignUpUsernameStep, StepHint } from './SignUpSteps';
+import { profileSteps } from './profileSteps';
+import { StepHint } from './SignUpSteps';
 import { isEmailSignUpComplete } from './signUpRules';
 import { useSignUp } from './useSignUp';
 import { validateEmail, validatePassword, withoutBlanks } from '@/lib/validation';
 
 const USERNAME_STEP = 3;
-const PICTURE_STEP = 4;
-const CATEGORY_STEP = 5;
 
 /** The seven-step email sign-up: email, password, username, picture, categories, review. */
 export function SignUpScreen() {
@@ -88,43 +86,10 @@ export function SignUpScreen() {
         </>
       ),
     },
-    {
-      canAdvance: !!wizard.username,
-      review: true,
-      content: <SignUpUsernameStep username={wizard.username} onChange={wizard.setUsername} />,
-    },
-    {
-      canAdvance: true,
-      review: true,
-      content: <SignUpPictureStep avatar={wizard.avatar} onChange={wizard.setAvatar} />,
-    },
-    {
-      canAdvance: wizard.categories.length > 0,
-      content: (
-        <SignUpCategoryStep
-          available={wizard.availableCategories}
-          chosen={wizard.categories}
-          onToggle={wizard.toggleCategory}
-        />
-      ),
-    },
-    {
-      final: true,
-      content: (
-        <SignUpConfirmationStep
-          avatar={wizard.avatar}
-          username={wizard.username}
-          email={email}
-          categories={wizard.categories}
-          tosAccepted={wizard.tosAccepted}
-          onToggleTos={wizard.toggleTos}
-          onEditPicture={() => wizard.goTo(PICTURE_STEP)}
-          onEditUsername={() => wizard.goTo(USERNAME_STEP)}
-          onEditEmail={() => wizard.goTo(1)}
-          onEditCategories={() => wizard.goTo(CATEGORY_STEP)}
-        />
-      ),
-    },
+    ...profileSteps(wizard, {
+      usernameStep: USERNAME_STEP,
+      email: { value: email, onEdit: () => wizard.goTo(1) },
+    }),
   ];
 
   return (

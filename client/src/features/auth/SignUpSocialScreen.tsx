@@ -6,15 +6,12 @@ import { messageOf, showDanger } from '@/lib/banner';
 import { auth } from '@/platform/auth';
 import { useUser } from '@/state';
 
-import { SignUp, type SignUpStep } from './SignUp';
-import { SignUpConfirmationStep } from './SignUpConfirmationStep';
-import { SignUpCategoryStep, SignUpPictureStep, SignUpUsernameStep } from './SignUpSteps';
+import { profileSteps } from './profileSteps';
+import { SignUp } from './SignUp';
 import { isSignUpComplete, suggestUsername } from './signUpRules';
 import { useSignUp } from './useSignUp';
 
 const USERNAME_STEP = 0;
-const PICTURE_STEP = 1;
-const CATEGORY_STEP = 2;
 
 /** Completes an account that exists at the auth service but has no profile yet: four steps, no email. */
 export function SignUpSocialScreen() {
@@ -44,44 +41,10 @@ export function SignUpSocialScreen() {
       await refresh();
     });
 
-  const steps: SignUpStep[] = [
-    {
-      left: { label: 'Cancel', onPress: () => void cancel() },
-      canAdvance: !!wizard.username,
-      review: true,
-      content: <SignUpUsernameStep username={wizard.username} onChange={setUsername} />,
-    },
-    {
-      canAdvance: true,
-      review: true,
-      content: <SignUpPictureStep avatar={wizard.avatar} onChange={wizard.setAvatar} />,
-    },
-    {
-      canAdvance: wizard.categories.length > 0,
-      content: (
-        <SignUpCategoryStep
-          available={wizard.availableCategories}
-          chosen={wizard.categories}
-          onToggle={wizard.toggleCategory}
-        />
-      ),
-    },
-    {
-      final: true,
-      content: (
-        <SignUpConfirmationStep
-          avatar={wizard.avatar}
-          username={wizard.username}
-          categories={wizard.categories}
-          tosAccepted={wizard.tosAccepted}
-          onToggleTos={wizard.toggleTos}
-          onEditPicture={() => wizard.goTo(PICTURE_STEP)}
-          onEditUsername={() => wizard.goTo(USERNAME_STEP)}
-          onEditCategories={() => wizard.goTo(CATEGORY_STEP)}
-        />
-      ),
-    },
-  ];
+  const steps = profileSteps(wizard, {
+    usernameStep: USERNAME_STEP,
+    usernameLeft: { label: 'Cancel', onPress: () => void cancel() },
+  });
 
   return (
     <SignUp

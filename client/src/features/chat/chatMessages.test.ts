@@ -1,3 +1,5 @@
+import { initialize } from '@/api';
+
 import {
   avatarUriOf,
   buildChatAuthor,
@@ -39,7 +41,9 @@ describe('rooms and authors', () => {
 
   it.each([
     ['an address object', { uri: 'https://cdn.test/a.png' }, 'https://cdn.test/a.png'],
-    ['a path on the server', { uri: '/uploads/a.png' }, '/uploads/a.png'],
+    ['a path on the server', { uri: '/uploads/a.png' }, 'http://192.168.1.20:3000/uploads/a.png'],
+    ['a path on the server as text', '/uploads/a.png', 'http://192.168.1.20:3000/uploads/a.png'],
+    ['a script address object', { uri: 'javascript:alert(1)' }, undefined],
     ['an address as text', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['our default reference', DEFAULT_AVATAR_REFERENCE, undefined],
     ['an empty address object', { uri: '  ' }, undefined],
@@ -47,6 +51,7 @@ describe('rooms and authors', () => {
     ['null', null, undefined],
     ['nothing', undefined, undefined],
   ])('the picture of %s', (_, avatar, uri) => {
+    initialize({ domain: 'http://192.168.1.20:3000' });
     expect(avatarUriOf(avatar)).toBe(uri);
   });
 });

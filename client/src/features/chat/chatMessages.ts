@@ -1,4 +1,4 @@
-import type { BlockedUser, Category, UserProfile } from '@/api';
+import { pictureAddress, type BlockedUser, type Category, type UserProfile } from '@/api';
 import type { UserRouteParam } from '@/navigation/types';
 
 /** What a document names as the author's picture when the player has none; every client draws the default one. */
@@ -50,12 +50,15 @@ export function buildChatAuthor(
 // default picture (ours, or what another client or the store writes for it).
 const PICTURE_ADDRESS = /^(https?:\/\/|data:image\/|file:\/\/|\/)/i;
 
-/** The picture address of a document's `avatar`, or undefined for the default picture. */
+/**
+ * The absolute picture address of a document's `avatar`, or undefined for the default picture. A document
+ * keeps the address its author's server gave, so a server-relative one is read against our API domain.
+ */
 export function avatarUriOf(avatar: unknown): string | undefined {
-  if (typeof avatar === 'string') return PICTURE_ADDRESS.test(avatar) ? avatar : undefined;
+  if (typeof avatar === 'string')
+    return PICTURE_ADDRESS.test(avatar) ? (pictureAddress(avatar) ?? undefined) : undefined;
   if (typeof avatar === 'object' && avatar !== null) {
-    const uri = (avatar as { uri?: unknown }).uri;
-    if (typeof uri === 'string' && uri.trim() !== '') return uri;
+    return pictureAddress((avatar as { uri?: unknown }).uri) ?? undefined;
   }
   return undefined;
 }

@@ -8,6 +8,7 @@ import { documentStore, type StoredDocument } from '@/platform/documentStore';
 
 import { censorText } from './censor';
 import {
+  avatarUriOf,
   buildChatAuthor,
   cleanMessageText,
   newMessageId,
@@ -84,7 +85,7 @@ export function useChatRoom(
           _id: draft._id ? String(draft._id) : newMessageId(),
           text,
           createdAt: new Date(),
-          user: { _id: author._id, name: author.name, avatar: user.avatarUrl || undefined },
+          user: { _id: author._id, name: author.name, avatar: avatarUriOf(author.avatar) },
         };
         pending.current.set(message._id, { room, message });
         setMessages((shown) => [message, ...shown]);

@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { inviteMember, type Group, type InvitationCandidate } from '@/api';
-import { Button } from '@/components';
-import { messageOf } from '@/lib/banner';
+import { Button, useServerToggle } from '@/components';
 
 export interface GroupInviteButtonProps {
   group: Pick<Group, 'id'>;
@@ -14,30 +12,17 @@ export interface GroupInviteButtonProps {
 
 /** Invites one proposed player; turns to a disabled "Invited" once the invitation is out. */
 export function GroupInviteButton({ group, user, showMessage }: GroupInviteButtonProps) {
-  const [invited, setInvited] = useState(user.isInvited);
-  const [basis, setBasis] = useState(user.isInvited);
-  if (basis !== user.isInvited) {
-    setBasis(user.isInvited);
-    setInvited(user.isInvited);
-  }
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const invite = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await inviteMember(group.id, user.username);
-      setInvited(true);
-    } catch (error) {
-      setInvited(false);
-      showMessage('danger', messageOf(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  // An invitation is not taken back: once out, the button is disabled and never turns it off.
+  const {
+    on: invited,
+    busy,
+    toggle: invite,
+  } = useServerToggle(
+    user.isInvited,
+    () => inviteMember(group.id, user.username),
+    async () => undefined,
+    (message) => showMessage('danger', message),
+  );
 
   if (invited) {
     return (

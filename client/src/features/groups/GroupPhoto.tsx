@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureAddress } from '@/api';
 import { Icon, Spinner } from '@/components';
 import { showDanger } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
@@ -18,13 +19,14 @@ export interface GroupPhotoProps {
 
 /** A group's picture; for administrators a press picks a new one from the library. */
 export function GroupPhoto({ photo, isEditable = false, uploading = false, uploadPhoto }: GroupPhotoProps) {
+  const address = pictureAddress(photo);
   const picture = uploading ? (
     <View style={[styles.picture, styles.spinnerBox]}>
       <Spinner size="large" testID="group-photo-uploading" />
     </View>
   ) : (
     <Image
-      source={photo ? { uri: photo } : DEFAULT_PICTURE}
+      source={address ? { uri: address } : DEFAULT_PICTURE}
       style={styles.picture}
       resizeMode="cover"
       accessibilityIgnoresInvertColors

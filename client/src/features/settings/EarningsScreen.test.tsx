@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import * as api from '@/api';
+import { shownBanners } from '@/lib/testing/flashMessage';
 import { AuthError } from '@/platform/auth';
 
 import { EarningsScreen } from './EarningsScreen';
 
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
+jest.mock('react-native-flash-message', () => require('@/lib/testing/flashMessage').flashMessageMock());
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   getUserPayoutRequest: jest.fn(),
@@ -32,7 +26,7 @@ jest.mock('@/platform/auth', () => ({
 
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as { auth: { reauthenticate: jest.Mock } };
-const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+const banners = () => shownBanners();
 const NOT_FOUND = { message: 'No pending payout request.', status: 404 };
 const PENDING = { requestedAt: '2024-01-07T10:00:00', email: 'pay@zetch.test' };
 

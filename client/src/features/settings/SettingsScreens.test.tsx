@@ -2,22 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import * as api from '@/api';
+import { shownBanners } from '@/lib/testing/flashMessage';
 import { UserContext } from '@/state';
 
 import { ChangeUsername } from './ChangeUsernameScreen';
 import { DeleteAccount } from './DeleteAccountScreen';
 import { UserSettingsScreen } from './UserSettingsScreen';
 
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  FlashMessageManager: { hold: jest.fn(), unhold: jest.fn() },
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
+jest.mock('react-native-flash-message', () => require('@/lib/testing/flashMessage').flashMessageMock());
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   isUsernameAvailable: jest.fn(),
@@ -51,7 +45,7 @@ const apple = jest.requireMock('@/platform/appleAuth') as {
   requestAppleCredential: jest.Mock;
 };
 const { openExternalUrl } = jest.requireMock('@/platform/browser') as { openExternalUrl: jest.Mock };
-const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => `${m.type}: ${m.message}`);
+const banners = () => shownBanners({ withType: true });
 
 beforeEach(() => jest.clearAllMocks());
 
