@@ -15,7 +15,13 @@ import { getLeaderboard } from '../src/game/leaderboards';
 import { createProfile } from '../src/game/profiles';
 import { randomFromSeed } from '../src/sim/random';
 import { insertMatchup } from '../src/game/schedule';
-import { formatClientDate, LEAGUE_OFFSET_MINUTES, parseClientDate, startOfWeek } from '../src/game/time';
+import {
+  formatClientDate,
+  LEAGUE_OFFSET_MINUTES,
+  parseClientDate,
+  startOfDay,
+  startOfWeek,
+} from '../src/game/time';
 import { seedCatalog } from '../src/seed';
 
 interface Histogram {
@@ -55,6 +61,8 @@ const BOARD_PICKS_EACH = 10;
 const BOARD_MATCHUPS = 200;
 const PICKERS = 500;
 const PICKS_EACH = 10;
+const BIG_DAY_GAMES = 55;
+const BIG_DAY_PICKS_EACH = 8;
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -195,6 +203,47 @@ function openMatchups(
   });
 }
 
+/**
+ * A league day four days ahead with 55 games (a full slate of every league at once), each player having
+ * picked a few of them, so the day's answer carries picks spliced into the shared part.
+ */
+function bigDay(db: Db, now: number, profileIds: number[]): number {
+  const season = getCurrentSeasonRow(db, NBA, now)!;
+  const teams = db
+    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
+    .all(NBA)
+    .map((row) => row.id);
+  const dayStart = startOfDay(now + 4 * 86_400_000, LEAGUE_OFFSET_MINUTES);
+  const games = Array.from({ length: BIG_DAY_GAMES }, (_, i) => {
+    const away = teams[(i * 2) % teams.length];
+    const home = teams[(i * 2 + 1) % teams.length];
+    const id = insertMatchup(db, 'NBA', {
+      categoryId: NBA,
+      seasonId: season.id,
+      externalId: `bench-day-${i}`,
+      startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
+      awayId: away,
+      homeId: home,
+      simSeed: 1,
+    });
+    return { id, away, home };
+  });
+  const pick = db.prepare(
+    `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+     SELECT ?, m.id, ?, 0, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
+  );
+  const pickedOn = new Date(now).toISOString();
+  db.transaction(() => {
+    for (const [p, profileId] of profileIds.entries()) {
+      for (let k = 0; k < BIG_DAY_PICKS_EACH; k++) {
+        const game = games[(p + k * 7) % games.length];
+        pick.run(profileId, (p + k) % 2 ? game.away : game.home, pickedOn, game.id);
+      }
+    }
+  })();
+  return dayStart + 12 * 3_600_000;
+}
+
 interface Figures {
   name: string;
   'req/s': number;
@@ -312,6 +361,7 @@ async function main() {
     const storm = openMatchups(db, now, 'bench-storm', PICKS_EACH);
     const killed = openMatchups(db, now, 'bench-kill', PICKS_EACH);
     const hot = openMatchups(db, now, 'bench-hot', 1)[0];
+    const bigDate = formatClientDate(bigDay(db, now, profileIds), LEAGUE_OFFSET_MINUTES);
     log(`made ${PICKERS} players with tokens`);
 
     const date = formatClientDate(now, -300);
@@ -351,10 +401,10 @@ async function main() {
     const gameLoads: [string, AutocannonRequest[]][] = [
       ['GET /health', [{ method: 'GET', path: '/health' }]],
       [
-        'GET matchups',
+        `GET matchups (${BIG_DAY_GAMES}-game day)`,
         rotating((i) => ({
           method: 'GET',
-          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(date)}`,
+          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(bigDate)}`,
           headers: { authorization: `Basic ${tokens[i]}` },
         })),
       ],
@@ -379,6 +429,9 @@ async function main() {
         row.push(await measure(server, `${name} #${round}`, requests));
       rounds.push(row);
     }
+    const reference = await measure(server, 'GET /health (for the loads below)', [
+      { method: 'GET', path: '/health' },
+    ]);
     const others = [
       await measure(server, 'GET categories (no token)', [{ method: 'GET', path: '/api/categories' }]),
       await measure(server, 'GET weekly board (10k players)', [
@@ -392,14 +445,22 @@ async function main() {
         },
       ]),
     ];
-    console.table([...rounds.flat(), ...others]);
+    console.table([...rounds.flat(), reference, ...others]);
     for (const [index, [name]] of gameLoads.entries()) {
       if (index === 0) continue;
-      const shares = rounds.map((row) => (row[index]['req/s'] / row[0]['req/s']) * 100);
+      const shares = rounds.map((row) => row[index]['req/s'] / row[0]['req/s']);
       const p99s = rounds.map((row) => row[index]['p99 ms']);
+      const healthP99s = rounds.map((row) => row[0]['p99 ms']);
       log(
-        `${name}: ${shares.map((share) => `${share.toFixed(0)}%`).join(' / ')} of /health throughput by round, ` +
-          `median ${median(shares).toFixed(0)}% (goal >= 50%); p99 ${p99s.join(' / ')} ms, median ${median(p99s)} ms (goal < 25 ms)`,
+        `${name}: ${shares.map((share) => `${share.toFixed(2)}x`).join(' / ')} of /health throughput by round, ` +
+          `median ${median(shares).toFixed(2)}x (goal >= 0.5x); p99 ${p99s.join(' / ')} ms against /health's ` +
+          `${healthP99s.join(' / ')} ms, median ${median(p99s)} ms (goal <= 25 ms)`,
+      );
+    }
+    for (const figures of others) {
+      log(
+        `${figures.name}: ${(figures['req/s'] / reference['req/s']).toFixed(2)}x of /health throughput, ` +
+          `p99 ${figures['p99 ms']} ms against /health's ${reference['p99 ms']} ms`,
       );
     }
     log(`weekly board p99 ${others[1]['p99 ms']} ms (goal < 50 ms)`);
