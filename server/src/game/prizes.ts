@@ -57,12 +57,12 @@ export function decideWinners(db: Db, seasonId: number, period: PrizePeriod) {
   return { winners, shareCents };
 }
 
+// Run for every unawarded period each second: one range of the season's starts in matchups_season.
+export const OPEN_GAMES_SQL = `SELECT COUNT(*) AS n FROM matchups
+    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`;
+
 function periodSettled(db: Db, seasonId: number, period: Period): boolean {
-  const open = sql<[number, number, number, number, number], { n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM matchups
-        WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`,
-  ).get(seasonId, period.from, period.to, MATCHUP_STATES.PRE_MATCH, MATCHUP_STATES.IN_PROGRESS);
+  const open = sql<[number, number, number, number, number], { n: number }>(db, OPEN_GAMES_SQL).get(seasonId, period.from, period.to, MATCHUP_STATES.PRE_MATCH, MATCHUP_STATES.IN_PROGRESS);
   return open!.n === 0;
 }
 
