@@ -218,12 +218,14 @@ export function setGroupPhoto(db: Db, viewerId: number, groupId: number, photoUr
 }
 
 // Only active groups that allow it can be found or joined by token.
+export const FIND_JOINABLE_GROUP_SQL = `SELECT g.*, p.username AS owner_username
+     FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
+     WHERE g.token = ? AND g.can_join_via_link = 1 AND g.status = ?`;
 const findJoinableGroup = (db: Db, token: string) =>
-  sql<[string, number], GroupRow & { owner_username: string | null }>(
-    db,
-    `SELECT g.*, p.username AS owner_username FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
-       WHERE g.token = ? AND g.can_join_via_link = 1 AND g.status = ?`,
-  ).get(token, STATUS_ACTIVE);
+  sql<[string, number], GroupRow & { owner_username: string | null }>(db, FIND_JOINABLE_GROUP_SQL).get(
+    token,
+    STATUS_ACTIVE,
+  );
 
 export function searchGroupsByToken(db: Db, token: string): Group[] {
   const row = findJoinableGroup(db, token);

@@ -112,8 +112,8 @@ export const listSql = (from: string) =>
      ORDER BY p.username COLLATE NOCASE, p.id
      LIMIT ? OFFSET ?`;
 
-// CROSS JOIN keeps the named table the outer loop: the planner would otherwise walk every profile in name
-// order and look each one up, which reads the whole table for a short list.
+// CROSS JOIN pins the named table as the outer loop whatever the statistics say: a walk of every profile
+// in name order, probing each one, would read the whole table to fill a short list.
 export const SEARCH_FROM_INDEX =
   'profiles_search s CROSS JOIN profiles p ON p.id = s.rowid AND profiles_search MATCH ?';
 export const SEARCH_FROM_NAMES = 'profiles p';
