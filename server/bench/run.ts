@@ -87,7 +87,9 @@ interface Server {
 }
 
 async function startServer(dataDir: string, port: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -445,6 +447,11 @@ async function main() {
         },
       ]),
     ];
+    // The kill below would lose the profile of the loads: this server stops cleanly first.
+    if (process.env.BENCH_CPU_PROF) {
+      await stopServer(server);
+      server = await startServer(dataDir, port);
+    }
     console.table([...rounds.flat(), reference, ...others]);
     for (const [index, [name]] of gameLoads.entries()) {
       if (index === 0) continue;
