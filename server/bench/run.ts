@@ -88,7 +88,9 @@ interface Server {
 
 async function startServer(dataDir: string, port: number): Promise<Server> {
   // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
-  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {

@@ -70,7 +70,10 @@ describe('web build on the wire', () => {
       assert.equal(first.headers['cache-control'], 'no-cache', url);
       assert.ok(first.headers.etag, url);
       assert.ok(first.headers['last-modified'], url);
-      const again = await get(url, { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+      const again = await get(url, {
+        'accept-encoding': 'gzip',
+        'if-none-match': String(first.headers.etag),
+      });
       assert.equal(again.statusCode, 304, url);
       assert.equal(again.rawPayload.length, 0, url);
     }

@@ -3,7 +3,18 @@ import { basename, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Pictures and archives are compressed already; these shrink to a fraction.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.ico', '.txt', '.ttf']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.txt',
+  '.ttf',
+]);
 const MIN_BYTES = 1024;
 
 export const ENCODINGS = [

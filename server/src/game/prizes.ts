@@ -62,7 +62,13 @@ export const OPEN_GAMES_SQL = `SELECT COUNT(*) AS n FROM matchups
     WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`;
 
 function periodSettled(db: Db, seasonId: number, period: Period): boolean {
-  const open = sql<[number, number, number, number, number], { n: number }>(db, OPEN_GAMES_SQL).get(seasonId, period.from, period.to, MATCHUP_STATES.PRE_MATCH, MATCHUP_STATES.IN_PROGRESS);
+  const open = sql<[number, number, number, number, number], { n: number }>(db, OPEN_GAMES_SQL).get(
+    seasonId,
+    period.from,
+    period.to,
+    MATCHUP_STATES.PRE_MATCH,
+    MATCHUP_STATES.IN_PROGRESS,
+  );
   return open!.n === 0;
 }
 

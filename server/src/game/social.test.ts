@@ -177,10 +177,27 @@ describe('search by the name index', () => {
       )
       .all(containsPattern(content))
       .map((row) => row.username);
-  const names = ['Élodie', 'élodie2', 'BasketBallFan', 'ballerina', 'a_b_c', 'x%yz', 'Ann', 'annie', 'joANNa'];
+  const names = [
+    'Élodie',
+    'élodie2',
+    'BasketBallFan',
+    'ballerina',
+    'a_b_c',
+    'x%yz',
+    'Ann',
+    'annie',
+    'joANNa',
+  ];
 
-  for (const content of ['ball', 'BALL', 'élo', 'Élo', 'lodie', '_b_', '%yz', 'ann', 'nna', 'zzz']
-    .concat(['"ann', 'ann"', 'ann OR ball', 'ann*', 'NEAR(ann ball)', "an'n", 'a b c'])) {
+  for (const content of ['ball', 'BALL', 'élo', 'Élo', 'lodie', '_b_', '%yz', 'ann', 'nna', 'zzz'].concat([
+    '"ann',
+    'ann"',
+    'ann OR ball',
+    'ann*',
+    'NEAR(ann ball)',
+    "an'n",
+    'a b c',
+  ])) {
     it(`answers "${content}" as a search of every name would`, () => {
       const { db, ids } = freshDb(names);
       db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.annie);
@@ -205,7 +222,8 @@ describe('search by the name index', () => {
     const { db } = freshDb([]);
     const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
     db.transaction(() => {
-      for (let i = 0; i < MAX_LISTED_ENTRIES + 100; i++) insert.run(`u${i}`, `p${String(i).padStart(6, '0')}`, 'x');
+      for (let i = 0; i < MAX_LISTED_ENTRIES + 100; i++)
+        insert.run(`u${i}`, `p${String(i).padStart(6, '0')}`, 'x');
     })();
     const page = (content: string, n: number, pageSize: number) =>
       searchUsers(db, 1, { content, page: n, pageSize }).map((u) => u.username);
