@@ -295,6 +295,53 @@ async function measure(server: Server, name: string, requests: AutocannonRequest
   };
 }
 
+/**
+ * The bytes a first visit takes on the wire (the page and the scripts it names) with and without an
+ * accepted encoding, and how the answers may be cached. Needs the web build (npm run build:web).
+ */
+async function measureWebLoad(base: string): Promise<void> {
+  const page = await fetch(`${base}/`);
+  const html = await page.text();
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  if (!/<html/i.test(html) || scripts.length === 0) return log('web build: not built, not measured');
+  const { request } = await import('node:http');
+  // fetch would decode the body; the plain client counts the bytes as they travel.
+  const wire = (path: string, encoding?: string, extra: Record<string, string> = {}) =>
+    new Promise<{ status: number; bytes: number; headers: Record<string, unknown> }>((done, fail) => {
+      const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding, ...extra } : extra;
+      request(new URL(path, base), { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, bytes, headers: response.headers }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
+  const paths = ['/', ...scripts];
+  const total = async (encoding?: string) => {
+    let bytes = 0;
+    for (const path of paths) bytes += (await wire(path, encoding)).bytes;
+    return bytes;
+  };
+  const raw = await total();
+  const gzip = await total('gzip');
+  const brotli = await total('br, gzip');
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  log(
+    `web first load (${paths.length} files): ${kb(raw)} with no encoding; gzip ${kb(gzip)} ` +
+      `(${(gzip / raw).toFixed(2)}x), brotli ${kb(brotli)} (${(brotli / raw).toFixed(2)}x)`,
+  );
+  const script = await wire(scripts[0], 'br');
+  const first = await wire('/', 'br');
+  const again = await wire('/', 'br', { 'if-none-match': String(first.headers.etag) });
+  log(
+    `web caching: script ${String(script.headers['cache-control'])}; page ${String(first.headers['cache-control'])}, ` +
+      `asked again with its ETag -> ${again.status}`,
+  );
+}
+
 /** 500 players at once, each making its picks one after another; returns the acknowledged ones. */
 async function pickStorm(
   base: string,
@@ -394,6 +441,7 @@ async function main() {
     const port = await freePort();
     server = await startServer(dataDir, port);
     log(`server on ${server.base} (pid ${server.child.pid})`);
+    await measureWebLoad(server.base);
 
     const auth0 = { authorization: `Basic ${tokens[0]}` };
     const rotating = (build: (i: number) => AutocannonRequest): AutocannonRequest[] => {
