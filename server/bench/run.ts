@@ -12,6 +12,7 @@ import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
+import { awardClosedPeriods } from '../src/game/prizes';
 import { createProfile } from '../src/game/profiles';
 import { randomFromSeed } from '../src/sim/random';
 import { insertMatchup } from '../src/game/schedule';
@@ -435,6 +436,11 @@ async function main() {
     });
     const coldMs = Number(process.hrtime.bigint() - coldStart) / 1e6;
     log(`weekly board computed cold in-process: ${coldMs.toFixed(1)} ms (${rows.length} rows answered)`);
+
+    const awardStart = process.hrtime.bigint();
+    for (let i = 0; i < 200; i++) awardClosedPeriods(db, now + i);
+    const awardUs = Number(process.hrtime.bigint() - awardStart) / 200 / 1000;
+    log(`prize check in-process: ${awardUs.toFixed(0)} us per check (the clock runs one a second)`);
 
     // A live server is the file's only user; this process reads it again once the loads are over.
     db.close();
