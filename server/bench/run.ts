@@ -12,10 +12,17 @@ import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
+import { awardClosedPeriods } from '../src/game/prizes';
 import { createProfile } from '../src/game/profiles';
 import { randomFromSeed } from '../src/sim/random';
 import { insertMatchup } from '../src/game/schedule';
-import { formatClientDate, LEAGUE_OFFSET_MINUTES, parseClientDate, startOfWeek } from '../src/game/time';
+import {
+  formatClientDate,
+  LEAGUE_OFFSET_MINUTES,
+  parseClientDate,
+  startOfDay,
+  startOfWeek,
+} from '../src/game/time';
 import { seedCatalog } from '../src/seed';
 
 interface Histogram {
@@ -55,6 +62,8 @@ const BOARD_PICKS_EACH = 10;
 const BOARD_MATCHUPS = 200;
 const PICKERS = 500;
 const PICKS_EACH = 10;
+const BIG_DAY_GAMES = 55;
+const BIG_DAY_PICKS_EACH = 8;
 const LOAD_SECONDS = 10;
 const CONNECTIONS = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -79,7 +88,11 @@ interface Server {
 }
 
 async function startServer(dataDir: string, port: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -195,6 +208,47 @@ function openMatchups(
   });
 }
 
+/**
+ * A league day four days ahead with 55 games (a full slate of every league at once), each player having
+ * picked a few of them, so the day's answer carries picks spliced into the shared part.
+ */
+function bigDay(db: Db, now: number, profileIds: number[]): number {
+  const season = getCurrentSeasonRow(db, NBA, now)!;
+  const teams = db
+    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
+    .all(NBA)
+    .map((row) => row.id);
+  const dayStart = startOfDay(now + 4 * 86_400_000, LEAGUE_OFFSET_MINUTES);
+  const games = Array.from({ length: BIG_DAY_GAMES }, (_, i) => {
+    const away = teams[(i * 2) % teams.length];
+    const home = teams[(i * 2 + 1) % teams.length];
+    const id = insertMatchup(db, 'NBA', {
+      categoryId: NBA,
+      seasonId: season.id,
+      externalId: `bench-day-${i}`,
+      startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
+      awayId: away,
+      homeId: home,
+      simSeed: 1,
+    });
+    return { id, away, home };
+  });
+  const pick = db.prepare(
+    `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+     SELECT ?, m.id, ?, 0, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
+  );
+  const pickedOn = new Date(now).toISOString();
+  db.transaction(() => {
+    for (const [p, profileId] of profileIds.entries()) {
+      for (let k = 0; k < BIG_DAY_PICKS_EACH; k++) {
+        const game = games[(p + k * 7) % games.length];
+        pick.run(profileId, (p + k) % 2 ? game.away : game.home, pickedOn, game.id);
+      }
+    }
+  })();
+  return dayStart + 12 * 3_600_000;
+}
+
 interface Figures {
   name: string;
   'req/s': number;
@@ -240,6 +294,53 @@ async function measure(server: Server, name: string, requests: AutocannonRequest
         ? '-'
         : Math.round(((after - before) * 10_000) / served),
   };
+}
+
+/**
+ * The bytes a first visit takes on the wire (the page and the scripts it names) with and without an
+ * accepted encoding, and how the answers may be cached. Needs the web build (npm run build:web).
+ */
+async function measureWebLoad(base: string): Promise<void> {
+  const page = await fetch(`${base}/`);
+  const html = await page.text();
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  if (!/<html/i.test(html) || scripts.length === 0) return log('web build: not built, not measured');
+  const { request } = await import('node:http');
+  // fetch would decode the body; the plain client counts the bytes as they travel.
+  const wire = (path: string, encoding?: string, extra: Record<string, string> = {}) =>
+    new Promise<{ status: number; bytes: number; headers: Record<string, unknown> }>((done, fail) => {
+      const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding, ...extra } : extra;
+      request(new URL(path, base), { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, bytes, headers: response.headers }),
+        );
+      })
+        .on('error', fail)
+        .end();
+    });
+  const paths = ['/', ...scripts];
+  const total = async (encoding?: string) => {
+    let bytes = 0;
+    for (const path of paths) bytes += (await wire(path, encoding)).bytes;
+    return bytes;
+  };
+  const raw = await total();
+  const gzip = await total('gzip');
+  const brotli = await total('br, gzip');
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  log(
+    `web first load (${paths.length} files): ${kb(raw)} with no encoding; gzip ${kb(gzip)} ` +
+      `(${(gzip / raw).toFixed(2)}x), brotli ${kb(brotli)} (${(brotli / raw).toFixed(2)}x)`,
+  );
+  const script = await wire(scripts[0], 'br');
+  const first = await wire('/', 'br');
+  const again = await wire('/', 'br', { 'if-none-match': String(first.headers.etag) });
+  log(
+    `web caching: script ${String(script.headers['cache-control'])}; page ${String(first.headers['cache-control'])}, ` +
+      `asked again with its ETag -> ${again.status}`,
+  );
 }
 
 /** 500 players at once, each making its picks one after another; returns the acknowledged ones. */
@@ -312,6 +413,7 @@ async function main() {
     const storm = openMatchups(db, now, 'bench-storm', PICKS_EACH);
     const killed = openMatchups(db, now, 'bench-kill', PICKS_EACH);
     const hot = openMatchups(db, now, 'bench-hot', 1)[0];
+    const bigDate = formatClientDate(bigDay(db, now, profileIds), LEAGUE_OFFSET_MINUTES);
     log(`made ${PICKERS} players with tokens`);
 
     const date = formatClientDate(now, -300);
@@ -335,11 +437,17 @@ async function main() {
     const coldMs = Number(process.hrtime.bigint() - coldStart) / 1e6;
     log(`weekly board computed cold in-process: ${coldMs.toFixed(1)} ms (${rows.length} rows answered)`);
 
+    const awardStart = process.hrtime.bigint();
+    for (let i = 0; i < 200; i++) awardClosedPeriods(db, now + i);
+    const awardUs = Number(process.hrtime.bigint() - awardStart) / 200 / 1000;
+    log(`prize check in-process: ${awardUs.toFixed(0)} us per check (the clock runs one a second)`);
+
     // A live server is the file's only user; this process reads it again once the loads are over.
     db.close();
     const port = await freePort();
     server = await startServer(dataDir, port);
     log(`server on ${server.base} (pid ${server.child.pid})`);
+    await measureWebLoad(server.base);
 
     const auth0 = { authorization: `Basic ${tokens[0]}` };
     const rotating = (build: (i: number) => AutocannonRequest): AutocannonRequest[] => {
@@ -351,10 +459,10 @@ async function main() {
     const gameLoads: [string, AutocannonRequest[]][] = [
       ['GET /health', [{ method: 'GET', path: '/health' }]],
       [
-        'GET matchups',
+        `GET matchups (${BIG_DAY_GAMES}-game day)`,
         rotating((i) => ({
           method: 'GET',
-          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(date)}`,
+          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(bigDate)}`,
           headers: { authorization: `Basic ${tokens[i]}` },
         })),
       ],
@@ -379,6 +487,9 @@ async function main() {
         row.push(await measure(server, `${name} #${round}`, requests));
       rounds.push(row);
     }
+    const reference = await measure(server, 'GET /health (for the loads below)', [
+      { method: 'GET', path: '/health' },
+    ]);
     const others = [
       await measure(server, 'GET categories (no token)', [{ method: 'GET', path: '/api/categories' }]),
       await measure(server, 'GET weekly board (10k players)', [
@@ -392,14 +503,27 @@ async function main() {
         },
       ]),
     ];
-    console.table([...rounds.flat(), ...others]);
+    // The kill below would lose the profile of the loads: this server stops cleanly first.
+    if (process.env.BENCH_CPU_PROF) {
+      await stopServer(server);
+      server = await startServer(dataDir, port);
+    }
+    console.table([...rounds.flat(), reference, ...others]);
     for (const [index, [name]] of gameLoads.entries()) {
       if (index === 0) continue;
-      const shares = rounds.map((row) => (row[index]['req/s'] / row[0]['req/s']) * 100);
+      const shares = rounds.map((row) => row[index]['req/s'] / row[0]['req/s']);
       const p99s = rounds.map((row) => row[index]['p99 ms']);
+      const healthP99s = rounds.map((row) => row[0]['p99 ms']);
       log(
-        `${name}: ${shares.map((share) => `${share.toFixed(0)}%`).join(' / ')} of /health throughput by round, ` +
-          `median ${median(shares).toFixed(0)}% (goal >= 50%); p99 ${p99s.join(' / ')} ms, median ${median(p99s)} ms (goal < 25 ms)`,
+        `${name}: ${shares.map((share) => `${share.toFixed(2)}x`).join(' / ')} of /health throughput by round, ` +
+          `median ${median(shares).toFixed(2)}x (goal >= 0.5x); p99 ${p99s.join(' / ')} ms against /health's ` +
+          `${healthP99s.join(' / ')} ms, median ${median(p99s)} ms (goal <= 25 ms)`,
+      );
+    }
+    for (const figures of others) {
+      log(
+        `${figures.name}: ${(figures['req/s'] / reference['req/s']).toFixed(2)}x of /health throughput, ` +
+          `p99 ${figures['p99 ms']} ms against /health's ${reference['p99 ms']} ms`,
       );
     }
     log(`weekly board p99 ${others[1]['p99 ms']} ms (goal < 50 ms)`);

@@ -31,6 +31,7 @@ import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
 import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
 import { userRoutes } from './api/users';
+import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
@@ -302,7 +303,22 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     setHeaders: (response) => response.header('x-content-type-options', 'nosniff'),
   });
   const webBuilt = existsSync(join(settings.webDir, 'index.html'));
-  if (webBuilt) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
+  if (webBuilt) {
+    try {
+      precompressWebBuild(settings.webDir);
+    } catch (error) {
+      // A read-only build folder is still served, uncompressed.
+      app.log.warn({ err: error }, 'the web build could not be compressed');
+    }
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getCategoryRow } from '../game/catalog';
-import { getPick, listMatchupsJson, makePick } from '../game/matchups';
+import { getPick, listMatchupsBody, makePick } from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
@@ -24,18 +24,18 @@ export async function matchupRoutes(
   app: FastifyInstance,
   { db, now, requirePlayer, advance, writes }: GameDeps,
 ) {
-  // The busiest read of the game: its shared part is kept serialised, so the answer is sent as text.
+  // The busiest read of the game: its answer is kept as the bytes to send.
   app.get('/api/categories/:id/matchups', async (request, reply) => {
     const player = await requirePlayer(request);
     const categoryId = parse(idParams, request.params).id;
     const date = readClientDate(parse(matchupsQuery, request.query).date);
     advance();
     const from = startOfDay(date.instant, date.offsetMinutes);
-    const json = listMatchupsJson(db, categoryId, from, from + DAY_MS, player.id);
+    const body = listMatchupsBody(db, categoryId, from, from + DAY_MS, player.id);
     // A day with games proves the category exists; only an empty one needs the lookup that answers 404.
-    if (json === '[]') getCategoryRow(db, categoryId);
+    if (body.length === 2) getCategoryRow(db, categoryId);
     reply.type('application/json; charset=utf-8');
-    return json;
+    return body;
   });
 
   // The category segment of the pick paths is fixed by the client and carries no meaning.

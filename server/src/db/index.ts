@@ -44,11 +44,15 @@ export function migrate(db: Db): void {
   db.exec(SOCIAL_SCHEMA);
 }
 
-/** Every table of the database, for a full reset in test mode. */
+/**
+ * Every table of the database, for a full reset in test mode. A search index's own tables are left out:
+ * emptying them by hand would break it, and the triggers empty it with the rows it indexes.
+ */
 export function listTables(db: Db): string[] {
   return db
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      `SELECT name FROM pragma_table_list
+        WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
     )
     .all()
     .map((row) => row.name);

@@ -167,4 +167,25 @@ export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
       CREATE INDEX profiles_username_key ON profiles(username_key);
     `);
   },
+  // The prize check counts a period's open games every second: a range of one season's starts, answered
+  // from the index alone. Player search looks names up by any three letters in them (a trigram index kept
+  // in step by triggers), so a search reads only the names that can match.
+  (db) =>
+    db.exec(`
+      CREATE INDEX matchups_season ON matchups(season_id, starts_at, state);
+      CREATE VIRTUAL TABLE profiles_search USING fts5(
+        username, content = 'profiles', content_rowid = 'id', tokenize = 'trigram'
+      );
+      CREATE TRIGGER profiles_search_insert AFTER INSERT ON profiles BEGIN
+        INSERT INTO profiles_search (rowid, username) VALUES (new.id, new.username);
+      END;
+      CREATE TRIGGER profiles_search_delete AFTER DELETE ON profiles BEGIN
+        INSERT INTO profiles_search (profiles_search, rowid, username) VALUES ('delete', old.id, old.username);
+      END;
+      CREATE TRIGGER profiles_search_update AFTER UPDATE OF username ON profiles BEGIN
+        INSERT INTO profiles_search (profiles_search, rowid, username) VALUES ('delete', old.id, old.username);
+        INSERT INTO profiles_search (rowid, username) VALUES (new.id, new.username);
+      END;
+      INSERT INTO profiles_search (profiles_search) VALUES ('rebuild');
+    `),
 ];

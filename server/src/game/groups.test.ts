@@ -19,6 +19,7 @@ import {
   listGroupMemberIds,
   listGroupsForPlayer,
   listInvitationCandidates,
+  MAX_LISTED_MEMBERS,
   releaseOwnedGroups,
   removeMember,
   respondToInvite,
@@ -282,6 +283,27 @@ describe('group records and lists', () => {
       answer.members.map((m) => m.isLoggedInUserFollowing),
       [false, true],
     );
+  });
+
+  it(`caps a big group's member answer at ${MAX_LISTED_MEMBERS}, still naming the owner and the viewer`, () => {
+    // Both sort after every other name, so the cap leaves them out of the lists.
+    const { db, ids } = freshDb(['zz-owner', 'zz-viewer']);
+    const group = createGroup(db, ids['zz-owner'], INPUT, NOW);
+    const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < MAX_LISTED_MEMBERS + 5; i++) {
+        const id = Number(insert.run(`u${i}`, `m${String(i).padStart(5, '0')}`, 'x').lastInsertRowid);
+        joinGroupByToken(db, id, group.token, NOW);
+      }
+    })();
+    joinGroupByToken(db, ids['zz-viewer'], group.token, NOW);
+    const answer = getGroupMembers(db, ids['zz-viewer'], group.id);
+    const listed = answer.admins.length + answer.members.length + answer.pending.length;
+    assert.equal(listed, MAX_LISTED_MEMBERS);
+    assert.equal(answer.members[0].username, 'm00000');
+    assert.equal(answer.owner?.username, 'zz-owner');
+    assert.deepEqual([answer.self?.username, answer.self?.type], ['zz-viewer', 2]);
+    assert.equal(getOwnMembership(db, ids['zz-viewer'], group.id).username, 'zz-viewer');
   });
 
   it('lists a player’s active groups, archived groups and invitations apart', () => {

@@ -218,12 +218,14 @@ export function setGroupPhoto(db: Db, viewerId: number, groupId: number, photoUr
 }
 
 // Only active groups that allow it can be found or joined by token.
+export const FIND_JOINABLE_GROUP_SQL = `SELECT g.*, p.username AS owner_username
+     FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
+     WHERE g.token = ? AND g.can_join_via_link = 1 AND g.status = ?`;
 const findJoinableGroup = (db: Db, token: string) =>
-  sql<[string, number], GroupRow & { owner_username: string | null }>(
-    db,
-    `SELECT g.*, p.username AS owner_username FROM groups g LEFT JOIN profiles p ON p.id = g.owner_id
-       WHERE g.token = ? AND g.can_join_via_link = 1 AND g.status = ?`,
-  ).get(token, STATUS_ACTIVE);
+  sql<[string, number], GroupRow & { owner_username: string | null }>(db, FIND_JOINABLE_GROUP_SQL).get(
+    token,
+    STATUS_ACTIVE,
+  );
 
 export function searchGroupsByToken(db: Db, token: string): Group[] {
   const row = findJoinableGroup(db, token);
@@ -247,16 +249,35 @@ export function joinGroupByToken(db: Db, profileId: number, token: string, now: 
   return toGroup(row);
 }
 
+/**
+ * The most members one list answer carries, in name order. The client shows a group's whole list at once,
+ * so the cap is far above any group played among friends; it only bounds what one request reads and
+ * sends. The owner and the asking player are answered even when the cap leaves them out.
+ */
+export const MAX_LISTED_MEMBERS = 1000;
+
+const MEMBER_SELECT = `SELECT p.id, p.username, p.avatar_url, m.type, m.status,
+         EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewerId AND f.followed_id = p.id) AS following
+       FROM group_members m JOIN profiles p ON p.id = m.profile_id`;
+// The owner stays listed when its account is gone, so the group keeps a name to show.
+const MEMBER_SHOWN = '(p.deleted = 0 OR p.id = (SELECT owner_id FROM groups WHERE id = m.group_id))';
+
+export const MEMBER_LIST_SQL = `${MEMBER_SELECT} WHERE m.group_id = @groupId AND ${MEMBER_SHOWN}
+       ORDER BY p.username COLLATE NOCASE, p.id LIMIT @limit`;
+
 function memberRows(db: Db, viewerId: number, groupId: number): MemberRow[] {
-  return sql<[number, number], MemberRow>(
+  return sql<{ viewerId: number; groupId: number; limit: number }, MemberRow>(db, MEMBER_LIST_SQL).all({
+    viewerId,
+    groupId,
+    limit: MAX_LISTED_MEMBERS,
+  });
+}
+
+function memberRow(db: Db, viewerId: number, groupId: number, profileId: number): MemberRow | undefined {
+  return sql<{ viewerId: number; groupId: number; profileId: number }, MemberRow>(
     db,
-    `SELECT p.id, p.username, p.avatar_url, m.type, m.status,
-         EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ? AND f.followed_id = p.id) AS following
-       FROM group_members m JOIN profiles p ON p.id = m.profile_id
-       WHERE m.group_id = ?
-         AND (p.deleted = 0 OR p.id = (SELECT owner_id FROM groups WHERE id = m.group_id))
-       ORDER BY p.username COLLATE NOCASE, p.id`,
-  ).all(viewerId, groupId);
+    `${MEMBER_SELECT} WHERE m.group_id = @groupId AND m.profile_id = @profileId AND ${MEMBER_SHOWN}`,
+  ).get({ viewerId, groupId, profileId });
 }
 
 const toMember = (row: MemberRow): GroupMember => ({
@@ -271,7 +292,8 @@ const toMember = (row: MemberRow): GroupMember => ({
 export function getGroupMembers(db: Db, viewerId: number, groupId: number): GroupMembers {
   const { group } = authorize(db, viewerId, groupId, 'active');
   const answer: GroupMembers = { owner: null, admins: [], members: [], pending: [], self: null };
-  for (const row of memberRows(db, viewerId, groupId)) {
+  const rows = memberRows(db, viewerId, groupId);
+  for (const row of rows) {
     const member = toMember(row);
     if (row.id === viewerId && row.status === 'active') answer.self = member;
     if (row.id === group.owner_id) answer.owner = member;
@@ -279,12 +301,22 @@ export function getGroupMembers(db: Db, viewerId: number, groupId: number): Grou
     else if (row.type === GROUP_MEMBER_TYPE_ADMIN) answer.admins.push(member);
     else answer.members.push(member);
   }
+  if (rows.length === MAX_LISTED_MEMBERS) {
+    if (!answer.owner) {
+      const owner = memberRow(db, viewerId, groupId, group.owner_id);
+      if (owner) answer.owner = toMember(owner);
+    }
+    if (!answer.self) {
+      const self = memberRow(db, viewerId, groupId, viewerId);
+      if (self?.status === 'active') answer.self = toMember(self);
+    }
+  }
   return answer;
 }
 
 export function getOwnMembership(db: Db, viewerId: number, groupId: number): GroupMember {
   authorize(db, viewerId, groupId, 'active');
-  const self = memberRows(db, viewerId, groupId).find((row) => row.id === viewerId);
+  const self = memberRow(db, viewerId, groupId, viewerId);
   if (!self) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
   return toMember(self);
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { GameError, type RefusalKind } from './errors';
 import { addProfile, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
+import { matchupsChanged } from './generations';
 import { deleteProfileData } from './profiles';
 import { MATCHUP_STATES, PICK_STATES } from './constants';
 import {
@@ -132,7 +133,11 @@ describe('picks', () => {
     const id = playedMatchup(store.db, { startsAt: START });
     const { away_id: away, home_id: home } = getMatchupRow(store.db, id);
     const seen = (profileId: number) => {
-      const pick = listMatchups(store.db, 2, dayStart, dayStart + 86_400_000, profileId)[0].pick;
+      // The kept answer bytes, made at the previous look, must follow each change like the records.
+      const sent = listMatchupsJson(store.db, 2, dayStart, dayStart + 86_400_000, profileId);
+      const records = listMatchups(store.db, 2, dayStart, dayStart + 86_400_000, profileId);
+      assert.equal(sent, JSON.stringify(records));
+      const pick = records[0].pick;
       return pick ? [pick.selectedCompetitorId, pick.state] : null;
     };
     assert.equal(seen(ann), null);
@@ -143,6 +148,10 @@ describe('picks', () => {
     assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], 'own changed pick');
     makePick(store.db, bob, id, away, START - 1);
     assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], "another player's pick changes nothing");
+    // The clock starting a game changes the matchup and no pick.
+    store.db.prepare('UPDATE matchups SET state = ? WHERE id = ?').run(MATCHUP_STATES.IN_PROGRESS, id);
+    matchupsChanged(store.db);
+    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], 'game started');
     applyResult(store.db, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
     assert.deepEqual(seen(ann), [home, PICK_STATES.CORRECT], 'settled');
     assert.deepEqual(seen(bob), [away, PICK_STATES.INCORRECT]);

@@ -224,13 +224,22 @@ function dayBetween(db: Db, categoryId: number, from: number, to: number): Cache
 // A player's picks by day, read on every look at the day and changed far more rarely: kept until the
 // player picks again or picks change any other way (settlement, a player leaving, a reset). A pick
 // carries its matchup's category and start, so a day missing here is one index range.
+interface PlayerDay {
+  picks: Map<number, Pick>;
+  /** The whole answer as sent, while the day's matchups are as they were when it was made. */
+  body?: { matchupGeneration: number; bytes: Buffer };
+}
 interface PlayerPicks {
   generation: string;
-  days: Map<string, Map<number, Pick>>;
+  days: Map<string, PlayerDay>;
 }
 const pickCaches = new WeakMap<Db, Map<number, PlayerPicks>>();
 const MAX_CACHED_PLAYERS = 20_000;
 const MAX_CACHED_DAYS = 32;
+// Kept answers are tens of kilobytes on a full day; past this many bytes made since the last sweep,
+// they are all dropped (the picks stay) and made again on demand.
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const bodyBytes = new WeakMap<Db, { made: number }>();
 
 function playerPicksCache(db: Db): Map<number, PlayerPicks> {
   let players = pickCaches.get(db);
@@ -238,7 +247,7 @@ function playerPicksCache(db: Db): Map<number, PlayerPicks> {
   return players;
 }
 
-function picksBetween(db: Db, categoryId: number, from: number, to: number, profileId: number) {
+function playerDay(db: Db, categoryId: number, from: number, to: number, profileId: number): PlayerDay {
   const players = playerPicksCache(db);
   const generation = pickGeneration(db);
   let player = players.get(profileId);
@@ -247,9 +256,9 @@ function picksBetween(db: Db, categoryId: number, from: number, to: number, prof
     players.set(profileId, (player = { generation, days: new Map() }));
   }
   const key = `${categoryId}:${from}:${to}`;
-  let picks = player.days.get(key);
-  if (!picks) {
-    picks = new Map(
+  let day = player.days.get(key);
+  if (!day) {
+    const picks = new Map(
       sql<[number, number, number, number], PickRow & { matchup_id: number }>(
         db,
         `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
@@ -259,9 +268,9 @@ function picksBetween(db: Db, categoryId: number, from: number, to: number, prof
         .map((row) => [row.matchup_id, toPick(row)]),
     );
     if (player.days.size >= MAX_CACHED_DAYS) player.days.clear();
-    player.days.set(key, picks);
+    player.days.set(key, (day = { picks }));
   }
-  return picks;
+  return day;
 }
 
 /** The category's matchups starting in [from, to), each with the player's pick. */
@@ -274,30 +283,52 @@ export function listMatchups(
 ): Matchup[] {
   const { matchups } = dayBetween(db, categoryId, from, to);
   if (matchups.length === 0) return [];
-  const picks = picksBetween(db, categoryId, from, to, profileId);
+  const { picks } = playerDay(db, categoryId, from, to, profileId);
   return matchups.map((matchup) => {
     const pick = picks.get(matchup.id);
     return pick ? { ...matchup, pick } : matchup;
   });
 }
 
-/** The same answer as `listMatchups`, as JSON text: the day's shared part is serialised once. */
-export function listMatchupsJson(
+const EMPTY_DAY = Buffer.from('[]');
+
+/**
+ * The same answer as `listMatchups`, as the UTF-8 JSON bytes to send. A player asks for the same day
+ * again and again (every focus, every refresh), so the bytes are kept until the day's matchups or the
+ * player's picks change: the answer is then written out as it is, with no joining or encoding.
+ */
+export function listMatchupsBody(
   db: Db,
   categoryId: number,
   from: number,
   to: number,
   profileId: number,
-): string {
+): Buffer {
   const { matchups, json } = dayBetween(db, categoryId, from, to);
-  if (matchups.length === 0) return '[]';
-  const picks = picksBetween(db, categoryId, from, to, profileId);
+  if (matchups.length === 0) return EMPTY_DAY;
+  const day = playerDay(db, categoryId, from, to, profileId);
+  const generation = matchupGeneration(db);
+  if (day.body?.matchupGeneration === generation) return day.body.bytes;
   const parts = matchups.map((matchup, index) => {
-    const pick = picks.get(matchup.id);
+    const pick = day.picks.get(matchup.id);
     return pick ? `${json[index].slice(0, -1)},"pick":${JSON.stringify(pick)}}` : json[index];
   });
-  return `[${parts.join(',')}]`;
+  const bytes = Buffer.from(`[${parts.join(',')}]`);
+  let made = bodyBytes.get(db);
+  if (!made) bodyBytes.set(db, (made = { made: 0 }));
+  made.made += bytes.length;
+  if (made.made > MAX_BODY_BYTES) {
+    for (const player of playerPicksCache(db).values())
+      for (const kept of player.days.values()) delete kept.body;
+    made.made = bytes.length;
+  }
+  day.body = { matchupGeneration: generation, bytes };
+  return bytes;
 }
+
+/** `listMatchupsBody` as text. */
+export const listMatchupsJson = (...args: Parameters<typeof listMatchupsBody>): string =>
+  listMatchupsBody(...args).toString();
 
 export function getMatchup(db: Db, matchupId: number, profileId = 0): Matchup {
   const row = sql<{ profileId: number; id: number }, JoinedRow>(db, `${MATCHUP_SELECT} WHERE m.id = @id`).get(

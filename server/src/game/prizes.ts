@@ -57,12 +57,18 @@ export function decideWinners(db: Db, seasonId: number, period: PrizePeriod) {
   return { winners, shareCents };
 }
 
+// Run for every unawarded period each second: one range of the season's starts in matchups_season.
+export const OPEN_GAMES_SQL = `SELECT COUNT(*) AS n FROM matchups
+    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`;
+
 function periodSettled(db: Db, seasonId: number, period: Period): boolean {
-  const open = sql<[number, number, number, number, number], { n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM matchups
-        WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`,
-  ).get(seasonId, period.from, period.to, MATCHUP_STATES.PRE_MATCH, MATCHUP_STATES.IN_PROGRESS);
+  const open = sql<[number, number, number, number, number], { n: number }>(db, OPEN_GAMES_SQL).get(
+    seasonId,
+    period.from,
+    period.to,
+    MATCHUP_STATES.PRE_MATCH,
+    MATCHUP_STATES.IN_PROGRESS,
+  );
   return open!.n === 0;
 }
 
@@ -111,6 +117,26 @@ export function awardPeriod(db: Db, season: SeasonRow, period: PrizePeriod, now:
   })();
 }
 
+// The check runs every second and the calendar work of a season's periods outweighs its queries, so
+// the periods are kept per season row as read (a changed season is a new key).
+const periodCache = new Map<string, { period: PrizePeriod; key: string }[]>();
+const MAX_CACHED_SEASONS = 1000;
+
+function periodsOf(season: SeasonRow & { iso_week_start_day: number }) {
+  const id = JSON.stringify(season);
+  let periods = periodCache.get(id);
+  if (!periods) {
+    const category = { iso_week_start_day: season.iso_week_start_day } as CategoryRow;
+    periods = prizePeriods(season, category).map((period) => ({
+      period,
+      key: `${period.type}:${dayKey(period.from, LEAGUE_OFFSET_MINUTES)}`,
+    }));
+    if (periodCache.size >= MAX_CACHED_SEASONS) periodCache.clear();
+    periodCache.set(id, periods);
+  }
+  return periods;
+}
+
 /** Awards every prize period that has closed by `now` and was not awarded yet. Returns how many. */
 export function awardClosedPeriods(db: Db, now: number): number {
   const seasons = sql<[string], SeasonRow & { iso_week_start_day: number }>(
@@ -126,10 +152,8 @@ export function awardClosedPeriods(db: Db, now: number): number {
   let awarded = 0;
   for (const season of seasons) {
     const decided = new Set(done.all(season.id).map((row) => `${row.type}:${row.period_start}`));
-    const category = { iso_week_start_day: season.iso_week_start_day } as CategoryRow;
-    for (const period of prizePeriods(season, category)) {
-      if (period.to > now || decided.has(`${period.type}:${dayKey(period.from, LEAGUE_OFFSET_MINUTES)}`))
-        continue;
+    for (const { period, key } of periodsOf(season)) {
+      if (period.to > now || decided.has(key)) continue;
       if (now < period.to + GRACE_MS && !periodSettled(db, season.id, period)) continue;
       if (awardPeriod(db, season, period, now)) awarded++;
     }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
-import { openDatabase } from '../db';
+import { listTables, openDatabase } from '../db';
 import { GameError, type RefusalKind } from './errors';
 import {
   blockUser,
@@ -16,6 +16,8 @@ import {
   listFollowers,
   listFollowing,
   reportUser,
+  containsPattern,
+  MAX_LISTED_ENTRIES,
   searchUsers,
   unblockUser,
   unfollowUser,
@@ -162,6 +164,72 @@ describe('search', () => {
         ['annie', true],
       ],
     );
+  });
+});
+
+describe('search by the name index', () => {
+  // What the list answered when every name was read: the indexed search must answer the same.
+  const everyName = (db: Database.Database, content: string) =>
+    db
+      .prepare<[string], { username: string }>(
+        `SELECT username FROM profiles WHERE deleted = 0 AND username LIKE ? ESCAPE '\\'
+          ORDER BY username COLLATE NOCASE, id`,
+      )
+      .all(containsPattern(content))
+      .map((row) => row.username);
+  const names = [
+    'Élodie',
+    'élodie2',
+    'BasketBallFan',
+    'ballerina',
+    'a_b_c',
+    'x%yz',
+    'Ann',
+    'annie',
+    'joANNa',
+  ];
+
+  for (const content of ['ball', 'BALL', 'élo', 'Élo', 'lodie', '_b_', '%yz', 'ann', 'nna', 'zzz'].concat([
+    '"ann',
+    'ann"',
+    'ann OR ball',
+    'ann*',
+    'NEAR(ann ball)',
+    "an'n",
+    'a b c',
+  ])) {
+    it(`answers "${content}" as a search of every name would`, () => {
+      const { db, ids } = freshDb(names);
+      db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.annie);
+      const found = searchUsers(db, ids.Ann, { ...ALL, content }).map((u) => u.username);
+      assert.deepEqual(found, everyName(db, content));
+    });
+  }
+
+  it('follows renames, deletions and a full reset of the tables', () => {
+    const { db, ids } = freshDb(['ann', 'annie', 'bob']);
+    const find = (content: string) => searchUsers(db, ids.bob, { ...ALL, content }).map((u) => u.username);
+    db.prepare("UPDATE profiles SET username = 'zed' WHERE id = ?").run(ids.annie);
+    db.prepare('DELETE FROM profiles WHERE id = ?').run(ids.ann);
+    assert.deepEqual(find('ann'), []);
+    assert.deepEqual(find('zed'), ['zed']);
+    for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+    db.prepare("INSERT INTO profiles (uid, username, created_at) VALUES ('u', 'annabel', 'x')").run();
+    assert.deepEqual(find('nnab'), ['annabel']);
+  });
+
+  it(`stops paging after ${MAX_LISTED_ENTRIES} entries, the last page cut to fit`, () => {
+    const { db } = freshDb([]);
+    const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < MAX_LISTED_ENTRIES + 100; i++)
+        insert.run(`u${i}`, `p${String(i).padStart(6, '0')}`, 'x');
+    })();
+    const page = (content: string, n: number, pageSize: number) =>
+      searchUsers(db, 1, { content, page: n, pageSize }).map((u) => u.username);
+    assert.deepEqual(page('', MAX_LISTED_ENTRIES / 50, 50).at(-1), `p00${MAX_LISTED_ENTRIES - 1}`);
+    assert.deepEqual(page('', MAX_LISTED_ENTRIES / 50 + 1, 50), []);
+    assert.equal(page('p00', 3, 3 * 1300).length, MAX_LISTED_ENTRIES - 2 * 3 * 1300);
   });
 });
 

@@ -69,52 +69,74 @@ function toEntry(row: ListRow): UserListEntry {
   };
 }
 
-// One query shape for search and both follow lists: `join` narrows the profiles, the rest is shared.
+/**
+ * How deep a list can be paged: a page starting further in answers empty, so the client's list ends there.
+ * Pages are numbered by the client, so each one skips the entries before it; this bounds that walk.
+ */
+export const MAX_LISTED_ENTRIES = 10_000;
+
+// The trigram index finds names by any three letters in them; shorter texts have no trigram to look up.
+const MIN_INDEXED_SEARCH = 3;
+
+/** The search text as one phrase of the trigram index: a substring, with no query syntax of its own. */
+const searchPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+// One shape for search and both follow lists: `from` says where the candidates come from (the follow
+// list, the trigram index, or every profile in name order), the rest is shared. The LIKE stays the final
+// word, so the trigram index, which also folds accented capitals, only narrows the rows read.
 function listProfiles(
   db: Database.Database,
   viewerId: number,
-  join: string,
-  joinArgs: number[],
+  from: string,
+  fromArgs: (number | string)[],
   { content, page, pageSize }: ListParams,
 ): UserListEntry[] {
-  const rows = sql<unknown[], ListRow>(
-    db,
-    `SELECT p.id, p.username, p.avatar_url,
-         EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
-       FROM profiles p ${join}
-       WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
-       ORDER BY p.username COLLATE NOCASE, p.id
-       LIMIT ? OFFSET ?`,
-  ).all(viewerId, ...joinArgs, containsPattern(content), pageSize, (page - 1) * pageSize);
+  const offset = (page - 1) * pageSize;
+  if (offset >= MAX_LISTED_ENTRIES) return [];
+  const rows = sql<unknown[], ListRow>(db, listSql(from)).all(
+    viewerId,
+    ...fromArgs,
+    containsPattern(content),
+    Math.min(pageSize, MAX_LISTED_ENTRIES - offset),
+    offset,
+  );
   return rows.map(toEntry);
 }
 
+/** The list query over candidates `from`; bound: the viewer, `from`'s own values, pattern, limit, offset. */
+export const listSql = (from: string) =>
+  `SELECT p.id, p.username, p.avatar_url,
+       EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
+     FROM ${from}
+     WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
+     ORDER BY p.username COLLATE NOCASE, p.id
+     LIMIT ? OFFSET ?`;
+
+// CROSS JOIN pins the named table as the outer loop whatever the statistics say: a walk of every profile
+// in name order, probing each one, would read the whole table to fill a short list.
+export const SEARCH_FROM_INDEX =
+  'profiles_search s CROSS JOIN profiles p ON p.id = s.rowid AND profiles_search MATCH ?';
+export const SEARCH_FROM_NAMES = 'profiles p';
+export const FOLLOWERS_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.follower_id AND f.followed_id = ?';
+export const FOLLOWING_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.followed_id AND f.follower_id = ?';
+
 /** Every shown player whose name contains `content`, whatever its case. */
-export const searchUsers = (db: Database.Database, viewerId: number, params: ListParams) =>
-  listProfiles(db, viewerId, '', [], params);
+export function searchUsers(db: Database.Database, viewerId: number, params: ListParams) {
+  return [...params.content].length >= MIN_INDEXED_SEARCH
+    ? listProfiles(db, viewerId, SEARCH_FROM_INDEX, [searchPhrase(params.content)], params)
+    : listProfiles(db, viewerId, SEARCH_FROM_NAMES, [], params);
+}
 
 /** The players who follow `userId`. */
 export function listFollowers(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
   requireProfile(db, userId);
-  return listProfiles(
-    db,
-    viewerId,
-    'JOIN follows f ON f.follower_id = p.id AND f.followed_id = ?',
-    [userId],
-    params,
-  );
+  return listProfiles(db, viewerId, FOLLOWERS_FROM, [userId], params);
 }
 
 /** The players whom `userId` follows. */
 export function listFollowing(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
   requireProfile(db, userId);
-  return listProfiles(
-    db,
-    viewerId,
-    'JOIN follows f ON f.followed_id = p.id AND f.follower_id = ?',
-    [userId],
-    params,
-  );
+  return listProfiles(db, viewerId, FOLLOWING_FROM, [userId], params);
 }
 
 export function getFollowCounts(
