@@ -68,6 +68,9 @@ function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pend
       'UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?',
     );
     let left = picks;
+    // Picks are written player by player (a player's picks in time order), so the tallies each pick adds
+    // to are the ones the pick before touched: 1M picks seed in seconds rather than minutes.
+    const rows: [number, number, number, number, string, number][] = [];
     const game = (i: number, startsAt: number, settled: boolean) => {
       const away = teams[(i * 2) % teams.length];
       const home = teams[(i * 2 + 1) % teams.length];
@@ -91,7 +94,7 @@ function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pend
       for (let k = 0; k < count; k++) {
         const selected = random.next() < 0.5 ? away : home;
         const state = settled ? (selected === winner ? 1 : 2) : 0;
-        pick.run(profileIds[(first + k) % players], id, selected, state, pickedOn, NBA, season.id, startsAt);
+        rows.push([profileIds[(first + k) % players], id, selected, state, pickedOn, startsAt]);
       }
       return id;
     };
@@ -100,6 +103,9 @@ function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pend
     const firstPending = Math.max(weekStart, now - 2 * 3_600_000 - pending * 60_000);
     for (let i = 0; i < pending; i++)
       pendingGames.push(game(settledGames + i, firstPending + i * 60_000, false));
+    rows.sort((a, b) => a[0] - b[0] || a[5] - b[5]);
+    for (const [profileId, matchupId, selected, state, pickedOn, startsAt] of rows)
+      pick.run(profileId, matchupId, selected, state, pickedOn, NBA, season.id, startsAt);
   })();
   return { seasonId: season.id, pendingGames, players };
 }

@@ -176,16 +176,14 @@ const tallyKeys = (row: string): [number, string][] => [
   [2, weekStart(row)],
   [3, dayStart(row)],
 ];
-const addPick = (row: string) =>
-  tallyKeys(row)
-    .map(
-      ([kind, start]) => `
+const addPick = (row: string) => `
   INSERT INTO board_tallies (season_id, kind, period_start, profile_id, correct, incorrect)
-    VALUES (${row}.season_id, ${kind}, ${start}, ${row}.profile_id, ${row}.state = 1, ${row}.state = 2)
+    SELECT ${row}.season_id, column1, column2, ${row}.profile_id, ${row}.state = 1, ${row}.state = 2
+      FROM (VALUES ${tallyKeys(row)
+        .map(([kind, start]) => `(${kind}, ${start})`)
+        .join(', ')}) WHERE true
     ON CONFLICT (season_id, kind, period_start, profile_id)
-    DO UPDATE SET correct = correct + excluded.correct, incorrect = incorrect + excluded.incorrect;`,
-    )
-    .join('');
+    DO UPDATE SET correct = correct + excluded.correct, incorrect = incorrect + excluded.incorrect;`;
 const removePick = (row: string) =>
   tallyKeys(row)
     .map(([kind, start]) => {

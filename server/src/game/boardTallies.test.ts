@@ -28,7 +28,6 @@ import { applyResult, makePick } from './matchups';
 import { deleteProfileData } from './profiles';
 import { insertMatchup } from './schedule';
 import {
-  DAY_MS,
   dayStartOf,
   LEAGUE_OFFSET_MINUTES,
   startOfDay,
