@@ -17,6 +17,7 @@ import { randomFromSeed } from '../src/sim/random';
 import { insertMatchup } from '../src/game/schedule';
 import { formatClientDate, LEAGUE_OFFSET_MINUTES, parseClientDate, startOfWeek } from '../src/game/time';
 import { seedCatalog } from '../src/seed';
+import { benchBoards } from './boards';
 
 interface Histogram {
   average: number;
@@ -444,6 +445,7 @@ async function main() {
         (missing.length === 0 ? 'OK' : 'LOST'),
     );
     db.close();
+    await benchBoards(log);
   } finally {
     if (server) await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
