@@ -11,6 +11,7 @@ import * as boards from '../src/game/leaderboards';
 import { applyResult } from '../src/game/matchups';
 import { insertMatchup } from '../src/game/schedule';
 import { randomFromSeed } from '../src/sim/random';
+import { invalidateAll } from '../src/game/generations';
 import { DAY_MS, dayStartOf, LEAGUE_OFFSET_MINUTES, startOfWeek } from '../src/game/time';
 import { seedCatalog } from '../src/seed';
 
@@ -27,6 +28,8 @@ interface SizeFigures {
   weeklyP99: number;
   seasonP50: number;
   seasonP99: number;
+  abroadP50: number;
+  abroadP99: number;
   /** Settlement plus the rebuild its first board reads pay, median. */
   costP50: number;
   plans: string[];
@@ -110,11 +113,16 @@ function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pend
   return { seasonId: season.id, pendingGames, players };
 }
 
-function boardQuery(seasonId: number, now: number, type: 'weekly' | 'season') {
+function boardQuery(
+  seasonId: number,
+  now: number,
+  type: 'weekly' | 'season',
+  offsetMinutes = LEAGUE_OFFSET_MINUTES,
+) {
   return {
     categoryId: NBA,
     seasonId,
-    date: { instant: now, offsetMinutes: LEAGUE_OFFSET_MINUTES },
+    date: { instant: now, offsetMinutes },
     type,
     rankingType: 'mostCorrect' as const,
   };
@@ -134,15 +142,18 @@ async function benchSize(
     const seedStart = process.hrtime.bigint();
     const { seasonId, pendingGames } = seedSeason(db, now, picks, perMatchup, samples + 1);
     const seedMs = ms(seedStart);
-    const generations = await import('../src/game/generations');
-    generations.invalidateAll(db);
+    invalidateAll(db);
     const weekly = boardQuery(seasonId, now, 'weekly');
     const season = boardQuery(seasonId, now, 'season');
+    // A phone in Europe: its week begins six hours before the league's.
+    const abroad = boardQuery(seasonId, now, 'weekly', 60);
     boards.getLeaderboard(db, weekly);
     boards.getLeaderboard(db, season);
+    boards.getLeaderboard(db, abroad);
     const settle: number[] = [];
     const weeklyMs: number[] = [];
     const seasonMs: number[] = [];
+    const abroadMs: number[] = [];
     const cost: number[] = [];
     for (const [index, matchupId] of pendingGames.entries()) {
       const started = Date.now();
@@ -155,11 +166,15 @@ async function benchSize(
       t = process.hrtime.bigint();
       boards.getLeaderboard(db, season);
       const z = ms(t);
+      t = process.hrtime.bigint();
+      boards.getLeaderboard(db, abroad);
+      const a = ms(t);
       if (index > 0) {
         // The first settlement warms the statements up.
         settle.push(s);
         weeklyMs.push(w);
         seasonMs.push(z);
+        abroadMs.push(a);
         cost.push(s + w + z);
       }
       if (index < pendingGames.length - 1) await sleep(pace - (Date.now() - started));
@@ -175,6 +190,8 @@ async function benchSize(
       weeklyP99: percentile(weeklyMs, 99),
       seasonP50: percentile(seasonMs, 50),
       seasonP99: percentile(seasonMs, 99),
+      abroadP50: percentile(abroadMs, 50),
+      abroadP99: percentile(abroadMs, 99),
       costP50: percentile(cost, 50),
       plans: explain ? explain(db, weekly) : ['(this build has no explainBoardReads)'],
     };
@@ -192,7 +209,8 @@ export async function benchBoards(log: (...parts: unknown[]) => void = console.l
   const perMatchup = env('BENCH_BOARD_PER_MATCHUP', 500);
   log(
     `boards: ${samples} settlements per size, one every ${pace} ms, ${perMatchup} picks per game; ` +
-      'each read is the first weekly / season board (mostCorrect, league offset) after a settlement',
+      'each read is the first weekly / season board (mostCorrect, league offset; one weekly at GMT+0100) ' +
+      'after a settlement, the first settlement unmeasured; the games settled here add to the season',
   );
   const results: SizeFigures[] = [];
   for (const picks of sizes) {
@@ -212,6 +230,8 @@ export async function benchBoards(log: (...parts: unknown[]) => void = console.l
       'season p50 ms': f(r.seasonP50),
       'season p99 ms': f(r.seasonP99),
       'season p99 / 50 ms goal': ratio(r.seasonP99, GOAL_MS),
+      'weekly GMT+0100 p50 ms': f(r.abroadP50),
+      'weekly GMT+0100 p99 ms': f(r.abroadP99),
     })),
   );
   console.table(

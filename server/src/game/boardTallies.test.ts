@@ -456,6 +456,13 @@ describe('board tallies', () => {
         assert.doesNotMatch(step, /TEMP B-TREE|^\s*SCAN (board_tallies|picks|t|p|m)\b/, plan.join('\n'));
       }
       assert.ok(plan.some((line) => /USING (COVERING )?INDEX board_tallies_most_correct/.test(line)));
+      // A group board looks up its members' records by key rather than walking the whole board.
+      const group = plan.slice(plan.indexOf('group board:'));
+      assert.match(group[1], /SEARCH m USING (COVERING )?(INDEX|PRIMARY KEY)/);
+      assert.match(
+        group.join('\n'),
+        /SEARCH t USING PRIMARY KEY \(season_id=\? AND kind=\? AND period_start=\? AND profile_id=\?\)/,
+      );
     }
   });
 });

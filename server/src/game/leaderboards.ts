@@ -221,14 +221,15 @@ const betterSql = (ranking: RankingType) =>
     )
     .join(' + ')} AS n`;
 const OWN_SQL = `SELECT profile_id AS profileId, correct, incorrect FROM board_tallies WHERE ${TALLY_KEY} AND profile_id = @profileId`;
+// CROSS JOIN fixes the order: the group's members first, each one's record by key, never the whole board.
 const GROUP_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
-    FROM group_members m JOIN profiles p ON p.id = m.profile_id
-    JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
+    FROM group_members m CROSS JOIN profiles p ON p.id = m.profile_id
+    CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
      AND t.profile_id = m.profile_id
    WHERE m.group_id = @groupId AND m.status = 'active' AND p.deleted = 0`;
 const MEMBERS_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
     FROM json_each(@members) j
-    JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
+    CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
      AND t.profile_id = j.value`;
 const EDGE_SQL = `SELECT profile_id AS profileId, state FROM picks
    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (1, 2)`;
@@ -390,9 +391,18 @@ const CACHE_SIZE = 500;
 function cacheEntry(db: Db, query: BoardQuery): CacheEntry {
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new Map()));
-  const { instant, offsetMinutes } = query.date;
-  // Boards of one period share an answer; the key names the period through its first instant.
-  const key = `${query.categoryId}:${query.seasonId}:${query.type}:${query.rankingType}:${offsetMinutes}:${periodKey(db, query, instant)}`;
+  // Dates of one period share an answer: the offset and the tally's key name the period.
+  const { iso_week_start_day: weekStartDay } = getCategoryRow(db, query.categoryId);
+  const bucket = boardBucket(query.type, query.date, weekStartDay);
+  const key = [
+    query.categoryId,
+    query.seasonId,
+    query.type,
+    query.rankingType,
+    query.date.offsetMinutes,
+    weekStartDay,
+    bucket.start,
+  ].join(':');
   const generation = boardGeneration(db, query.seasonId);
   let entry = cache.get(key);
   if (!entry || entry.generation !== generation) {
@@ -401,16 +411,6 @@ function cacheEntry(db: Db, query: BoardQuery): CacheEntry {
     cache.set(key, entry);
   }
   return entry;
-}
-
-function periodKey(db: Db, query: BoardQuery, instant: number): string {
-  const category = getCategoryRow(db, query.categoryId);
-  const bucket = boardBucket(
-    query.type,
-    { instant, offsetMinutes: query.date.offsetMinutes },
-    category.iso_week_start_day,
-  );
-  return `${category.iso_week_start_day}:${bucket.start}`;
 }
 
 function withProfiles(db: Db, ranked: RankedTally[]): LeaderboardEntry[] {
