@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db';
+import { startCheckpointer } from '../src/db/checkpointer';
 import { getCurrentSeasonRow, type SeasonRow } from '../src/game/catalog';
 import * as boards from '../src/game/leaderboards';
 import { applyResult } from '../src/game/matchups';
@@ -136,6 +137,7 @@ async function benchSize(
 ): Promise<SizeFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'zetch-boards-'));
   const db = openDatabase(join(dir, 'zetch.sqlite'));
+  let checkpointer: { stop(): Promise<void> } | null = null;
   try {
     const now = Date.now();
     seedCatalog(db, now);
@@ -143,6 +145,10 @@ async function benchSize(
     const { seasonId, pendingGames } = seedSeason(db, now, picks, perMatchup, samples + 1);
     const seedMs = ms(seedStart);
     invalidateAll(db);
+    // As in the server: the log is copied back by a worker, not by the settlement's commit.
+    const started = startCheckpointer(db);
+    checkpointer = started;
+    await started.ready;
     const weekly = boardQuery(seasonId, now, 'weekly');
     const season = boardQuery(seasonId, now, 'season');
     // A phone in Europe: its week begins six hours before the league's.
@@ -196,6 +202,7 @@ async function benchSize(
       plans: explain ? explain(db, weekly) : ['(this build has no explainBoardReads)'],
     };
   } finally {
+    await checkpointer?.stop();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -239,6 +239,8 @@ interface Board {
   key: KeyParams;
   /** Changes to the bucket's records, by player (only players with a pick on an edge). */
   edges: Map<number, Tally>;
+  /** Those players' stored records and their records on this board, once asked. */
+  records?: { stored: Map<number, Tally>; corrected: Tally[] };
 }
 
 function readBoard(db: Db, seasonId: number, bucket: Bucket, period: Period): Board {
@@ -270,15 +272,18 @@ function ownTally(db: Db, board: Board, profileId: number): Tally | undefined {
 
 /** The stored records of the players the edges touch, and those records with the edges applied. */
 function edgeRecords(db: Db, board: Board) {
-  const stored = new Map<number, Tally>();
+  if (board.records) return board.records;
+  const rows = sql<KeyParams & { members: string }, TallyRow>(db, MEMBERS_SQL).all({
+    ...board.key,
+    members: JSON.stringify([...board.edges.keys()]),
+  });
+  const stored = new Map(rows.map((row) => [row.profileId, row as Tally]));
   const corrected: Tally[] = [];
   for (const [profileId, delta] of board.edges) {
-    const base = ownTally(db, board, profileId);
-    if (base) stored.set(profileId, base);
-    const record = sumOf(base, profileId, delta);
+    const record = sumOf(stored.get(profileId), profileId, delta);
     if (counts(record)) corrected.push(record);
   }
-  return { stored, corrected };
+  return (board.records = { stored, corrected });
 }
 
 /** The first `limit` records of the whole board, numbered: a walk down the ranking's index. */
@@ -291,7 +296,7 @@ function topOfBoard(db: Db, board: Board, ranking: RankingType, limit: number): 
   });
   if (board.edges.size === 0) return numberSorted(rows, compare);
   const plain = rows.filter((row) => !board.edges.has(row.profileId));
-  const corrected = edgeRecords(db, board).corrected.sort(order);
+  const corrected = [...edgeRecords(db, board).corrected].sort(order);
   const merged: Tally[] = [];
   let p = 0;
   let c = 0;
@@ -380,9 +385,11 @@ function boardOf(db: Db, query: BoardQuery): Board | null {
   return readBoard(db, season.id, boardBucket(query.type, query.date, category.iso_week_start_day), period);
 }
 
-// The whole board's answer is kept until the season's picks or the players change.
+// A board's edges and its answer are kept until the season's picks or the players change.
 interface CacheEntry {
   generation: string;
+  /** The board (null for an empty period), with its edges. */
+  board?: Board | null;
   top?: { generation: number; entries: LeaderboardEntry[] };
 }
 const caches = new WeakMap<Db, Map<string, CacheEntry>>();
@@ -436,15 +443,21 @@ function withProfiles(db: Db, ranked: RankedTally[]): LeaderboardEntry[] {
   });
 }
 
+/** The query's board, kept with its edges until the season's picks change. */
+function cachedBoard(db: Db, query: BoardQuery, entry = cacheEntry(db, query)): Board | null {
+  if (entry.board === undefined) entry.board = boardOf(db, query);
+  return entry.board;
+}
+
 export function getLeaderboard(db: Db, query: BoardQuery): LeaderboardEntry[] {
   if (isGroupQuery(query)) {
-    const board = boardOf(db, query);
+    const board = cachedBoard(db, query);
     return board ? withProfiles(db, groupRanking(db, board, query).slice(0, LEADERBOARD_LIMIT)) : [];
   }
   const entry = cacheEntry(db, query);
   const generation = profileGeneration(db);
   if (entry.top?.generation !== generation) {
-    const board = boardOf(db, query);
+    const board = cachedBoard(db, query, entry);
     const ranked = board ? topOfBoard(db, board, query.rankingType, LEADERBOARD_LIMIT) : [];
     entry.top = { generation, entries: withProfiles(db, ranked) };
   }
@@ -452,7 +465,7 @@ export function getLeaderboard(db: Db, query: BoardQuery): LeaderboardEntry[] {
 }
 
 export function getLeaderboardRank(db: Db, query: BoardQuery, profileId: number): LeaderboardEntry | null {
-  const board = boardOf(db, query);
+  const board = cachedBoard(db, query);
   if (!board) return null;
   const own = isGroupQuery(query)
     ? groupRanking(db, board, query).find((tally) => tally.profileId === profileId)
