@@ -146,9 +146,9 @@ async function benchSize(
     const seedMs = ms(seedStart);
     invalidateAll(db);
     // As in the server: the log is copied back by a worker, not by the settlement's commit.
-    const started = startCheckpointer(db);
-    checkpointer = started;
-    await started.ready;
+    const worker = startCheckpointer(db);
+    checkpointer = worker;
+    await worker.ready;
     const weekly = boardQuery(seasonId, now, 'weekly');
     const season = boardQuery(seasonId, now, 'season');
     // A phone in Europe: its week begins six hours before the league's.
