@@ -24,6 +24,7 @@ import {
   startOfWeek,
 } from '../src/game/time';
 import { seedCatalog } from '../src/seed';
+import { benchBoards } from './boards';
 
 interface Histogram {
   average: number;
@@ -568,6 +569,7 @@ async function main() {
         (missing.length === 0 ? 'OK' : 'LOST'),
     );
     db.close();
+    await benchBoards(log);
   } finally {
     if (server) await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });

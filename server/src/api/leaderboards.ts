@@ -3,12 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { getCurrentSeasonRow, getCategoryRow, MESSAGE_SEASON_NOT_FOUND } from '../game/catalog';
 import { LEADERBOARD_TYPES, RANKING_TYPES } from '../game/constants';
-import {
-  isGroupMember,
-  listGroupMemberIds,
-  MESSAGE_GROUP_NOT_FOUND,
-  MESSAGE_NOT_A_MEMBER,
-} from '../game/groups';
+import { isGroupMember, MESSAGE_GROUP_NOT_FOUND, MESSAGE_NOT_A_MEMBER } from '../game/groups';
 import { getLeaderboard, getLeaderboardRank, type BoardQuery } from '../game/leaderboards';
 import { ApiError, type Player } from './context';
 import type { GameDeps } from './deps';
@@ -45,7 +40,7 @@ export async function leaderboardRoutes(app: FastifyInstance, { db, now, require
     if (!sql(db, 'SELECT 1 FROM groups WHERE id = ?').get(groupId))
       throw new ApiError(404, MESSAGE_GROUP_NOT_FOUND);
     if (!isGroupMember(db, groupId, player.id)) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
-    return { ...readQuery(request), memberIds: listGroupMemberIds(db, groupId) };
+    return { ...readQuery(request), groupId };
   }
 
   app.get('/api/leaderboards/global', async (request) => {

@@ -27,6 +27,9 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
   db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Statement journals (every trigger-run statement inside a transaction has one, e.g. the board tallies a
+  // settlement updates) and temporary b-trees stay in memory rather than a temporary file: a third of the cost.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }

@@ -152,6 +152,100 @@ CREATE TABLE game_meta (
 ) WITHOUT ROWID;
 `;
 
+// Board tallies: each player's correct and incorrect picks per season and per day, week and month of the
+// league's calendar (GMT-0500, fixed here: a migration must not move when a constant does), kept by
+// triggers on picks, so every writer (settlement, re-settlement, deletion, cascades, resets, tools) keeps
+// them in its own transaction. Kinds: 0 season (period_start 0), 1 month, 2 week (the season's category's
+// week start), 3 day; period_start is the period's first instant in ms. Rows at 0/0 are removed.
+const LEAGUE_OFFSET_MS = -300 * 60_000;
+const DAY = 86_400_000;
+const local = (row: string) => `(${row}.starts_at + (${LEAGUE_OFFSET_MS}))`;
+const dayStart = (row: string) => `(${row}.starts_at - (((${local(row)} % ${DAY}) + ${DAY}) % ${DAY}))`;
+const weekStartDay = (row: string) =>
+  `COALESCE(NULLIF((SELECT c.iso_week_start_day FROM seasons s JOIN categories c ON c.id = s.category_id
+     WHERE s.id = ${row}.season_id), 0), 1)`;
+const isoWeekday = (row: string) => `((((${dayStart(row)} + (${LEAGUE_OFFSET_MS})) / ${DAY}) + 3) % 7 + 1)`;
+const weekStart = (row: string) =>
+  `(${dayStart(row)} - ((${isoWeekday(row)} - ${weekStartDay(row)} + 7) % 7) * ${DAY})`;
+const monthStart = (row: string) =>
+  `(CAST(strftime('%s', datetime(${local(row)} / 1000, 'unixepoch', 'start of month')) AS INTEGER) * 1000 - (${LEAGUE_OFFSET_MS}))`;
+/** [kind, period start] of the four tallies a pick counts in. */
+const tallyKeys = (row: string): [number, string][] => [
+  [0, '0'],
+  [1, monthStart(row)],
+  [2, weekStart(row)],
+  [3, dayStart(row)],
+];
+const addPick = (row: string) => `
+  INSERT INTO board_tallies (season_id, kind, period_start, profile_id, correct, incorrect)
+    SELECT ${row}.season_id, column1, column2, ${row}.profile_id, ${row}.state = 1, ${row}.state = 2
+      FROM (VALUES ${tallyKeys(row)
+        .map(([kind, start]) => `(${kind}, ${start})`)
+        .join(', ')}) WHERE true
+    ON CONFLICT (season_id, kind, period_start, profile_id)
+    DO UPDATE SET correct = correct + excluded.correct, incorrect = incorrect + excluded.incorrect;`;
+const removePick = (row: string) =>
+  tallyKeys(row)
+    .map(([kind, start]) => {
+      const key = `season_id = ${row}.season_id AND kind = ${kind} AND period_start = ${start} AND profile_id = ${row}.profile_id`;
+      return `
+  UPDATE board_tallies SET correct = correct - (${row}.state = 1), incorrect = incorrect - (${row}.state = 2)
+   WHERE ${key};
+  DELETE FROM board_tallies WHERE ${key} AND correct = 0 AND incorrect = 0;`;
+    })
+    .join('');
+const DECIDED = (row: string) => `${row}.state IN (1, 2) AND ${row}.season_id IS NOT NULL`;
+const PICK_MOVED = `(OLD.state IS NOT NEW.state OR OLD.season_id IS NOT NEW.season_id
+  OR OLD.starts_at IS NOT NEW.starts_at OR OLD.profile_id IS NOT NEW.profile_id)`;
+const fillTallies = (kinds: number[], where: string) =>
+  tallyKeys('p')
+    .filter(([kind]) => kinds.includes(kind))
+    .map(
+      ([kind, start]) => `
+  INSERT INTO board_tallies (season_id, kind, period_start, profile_id, correct, incorrect)
+    SELECT p.season_id, ${kind}, ${start}, p.profile_id, SUM(p.state = 1), SUM(p.state = 2)
+      FROM picks p WHERE ${DECIDED('p')} AND ${where} GROUP BY 1, 2, 3, 4;`,
+    )
+    .join('');
+
+export const BOARD_TALLIES_MIGRATION = `
+CREATE TABLE board_tallies (
+  season_id INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  period_start INTEGER NOT NULL,
+  profile_id INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  incorrect INTEGER NOT NULL,
+  rate REAL AS (CASE WHEN correct + incorrect > 0 THEN CAST(correct AS REAL) / (correct + incorrect) ELSE 0.0 END),
+  PRIMARY KEY (season_id, kind, period_start, profile_id)
+) WITHOUT ROWID;
+CREATE INDEX board_tallies_most_correct
+  ON board_tallies(season_id, kind, period_start, correct DESC, rate DESC, incorrect, profile_id);
+CREATE INDEX board_tallies_highest_percentage
+  ON board_tallies(season_id, kind, period_start, rate DESC, correct DESC, incorrect, profile_id);
+${fillTallies([0, 1, 2, 3], '1')}
+CREATE TRIGGER picks_tally_insert AFTER INSERT ON picks WHEN ${DECIDED('NEW')}
+BEGIN${addPick('NEW')}
+END;
+CREATE TRIGGER picks_tally_delete AFTER DELETE ON picks WHEN ${DECIDED('OLD')}
+BEGIN${removePick('OLD')}
+END;
+CREATE TRIGGER picks_tally_update_old AFTER UPDATE OF state, season_id, starts_at, profile_id ON picks
+  WHEN ${DECIDED('OLD')} AND ${PICK_MOVED}
+BEGIN${removePick('OLD')}
+END;
+CREATE TRIGGER picks_tally_update_new AFTER UPDATE OF state, season_id, starts_at, profile_id ON picks
+  WHEN ${DECIDED('NEW')} AND ${PICK_MOVED}
+BEGIN${addPick('NEW')}
+END;
+-- A category's weeks begin on another day: its seasons' weekly tallies are counted again.
+CREATE TRIGGER categories_tally_week_start AFTER UPDATE OF iso_week_start_day ON categories
+  WHEN OLD.iso_week_start_day IS NOT NEW.iso_week_start_day
+BEGIN
+  DELETE FROM board_tallies WHERE kind = 2 AND season_id IN (SELECT id FROM seasons WHERE category_id = NEW.id);${fillTallies([2], 'p.season_id IN (SELECT id FROM seasons WHERE category_id = NEW.id)')}
+END;
+`;
+
 /** The game's migrations, in order; the database's user_version counts those applied. */
 export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
   (db) => db.exec(GAME_SCHEMA_V1),
@@ -188,4 +282,6 @@ export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
       END;
       INSERT INTO profiles_search (profiles_search) VALUES ('rebuild');
     `),
+  // Board tallies (above), filled from the settled picks already stored.
+  (db) => db.exec(BOARD_TALLIES_MIGRATION),
 ];

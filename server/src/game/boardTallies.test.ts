@@ -1,0 +1,468 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import fc from 'fast-check';
+import { BOARD_TALLIES_MIGRATION } from '../db/schema';
+import { addProfile, openTestDb, TEST_NOW, TEST_SEED, type TestDb } from '../dev/testkit';
+import { seedCatalog } from '../seed';
+import { getCategoryRow, getSeasonRow } from './catalog';
+import {
+  LEADERBOARD_TYPES,
+  MATCHUP_STATES,
+  RANKING_TYPES,
+  type LeaderboardType,
+  type RankingType,
+} from './constants';
+import { invalidateAll } from './generations';
+import {
+  boardPeriod,
+  explainBoardReads,
+  getLeaderboard,
+  getLeaderboardRank,
+  LEADERBOARD_LIMIT,
+  rankTallies,
+  tallyPeriod,
+  type BoardQuery,
+  type LeaderboardEntry,
+} from './leaderboards';
+import { applyResult, makePick } from './matchups';
+import { deleteProfileData } from './profiles';
+import { insertMatchup } from './schedule';
+import {
+  dayStartOf,
+  LEAGUE_OFFSET_MINUTES,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  type ClientDate,
+} from './time';
+
+const NBA = 2;
+const OFFSETS = [-300, -240, -480, -600, 0, 60, 330, 345, 540, 840, -720];
+type Outcome = 'away' | 'home' | 'tie' | 'cancelled' | 'postponed' | 'running';
+
+/** The board as it was computed before tallies: every settled pick of the period, ranked afresh. */
+function oracleBoard(
+  db: TestDb['db'],
+  query: BoardQuery,
+): { top: LeaderboardEntry[]; all: LeaderboardEntry[] } {
+  const category = getCategoryRow(db, query.categoryId);
+  const season = getSeasonRow(db, query.seasonId);
+  const period = boardPeriod(query.type, query.date, category.iso_week_start_day, season);
+  let tallies = period.to <= period.from ? [] : tallyPeriod(db, season.id, period);
+  if (query.memberIds) tallies = tallies.filter((tally) => query.memberIds!.includes(tally.profileId));
+  const names = new Map(
+    (
+      db.prepare('SELECT id, username, avatar_url FROM profiles WHERE deleted = 0').all() as {
+        id: number;
+        username: string;
+        avatar_url: string | null;
+      }[]
+    ).map((row) => [row.id, row]),
+  );
+  const entries = (list: ReturnType<typeof rankTallies>) =>
+    list.flatMap((tally) => {
+      const profile = names.get(tally.profileId);
+      if (!profile) return [];
+      return [
+        {
+          id: profile.id,
+          rank: tally.rank,
+          username: profile.username,
+          ...(profile.avatar_url ? { avatarUrl: profile.avatar_url } : {}),
+          correctPicks: tally.correct,
+          incorrectPicks: tally.incorrect,
+        },
+      ];
+    });
+  const ranked = rankTallies(tallies, query.rankingType);
+  return { top: entries(ranked.slice(0, LEADERBOARD_LIMIT)), all: entries(ranked) };
+}
+
+/** The tally rows the triggers should hold, counted in JS from the picks with the calendar functions. */
+function expectedTallies(db: TestDb['db']): string[] {
+  const picks = db
+    .prepare(
+      `SELECT p.profile_id, p.season_id, p.starts_at, p.state, c.iso_week_start_day AS w
+         FROM picks p JOIN seasons s ON s.id = p.season_id JOIN categories c ON c.id = s.category_id
+        WHERE p.state IN (1, 2)`,
+    )
+    .all() as { profile_id: number; season_id: number; starts_at: number; state: number; w: number }[];
+  const rows = new Map<string, [number, number]>();
+  const o = LEAGUE_OFFSET_MINUTES;
+  for (const pick of picks) {
+    const keys: [number, number][] = [
+      [0, 0],
+      [1, startOfMonth(pick.starts_at, o)],
+      [2, startOfWeek(pick.starts_at, o, pick.w || 1)],
+      [3, startOfDay(pick.starts_at, o)],
+    ];
+    for (const [kind, start] of keys) {
+      const key = `${pick.season_id}|${kind}|${start}|${pick.profile_id}`;
+      const row = rows.get(key) ?? [0, 0];
+      row[pick.state === 1 ? 0 : 1]++;
+      rows.set(key, row);
+    }
+  }
+  return [...rows].map(([key, [c, i]]) => `${key}|${c}|${i}`).sort();
+}
+
+const storedTallies = (db: TestDb['db']) =>
+  (
+    db
+      .prepare('SELECT season_id, kind, period_start, profile_id, correct, incorrect FROM board_tallies')
+      .all() as Record<string, number>[]
+  )
+    .map((r) => `${r.season_id}|${r.kind}|${r.period_start}|${r.profile_id}|${r.correct}|${r.incorrect}`)
+    .sort();
+
+function resultOf(outcome: Outcome) {
+  switch (outcome) {
+    case 'away':
+      return { state: MATCHUP_STATES.FINAL, awayScore: 3, homeScore: 1 };
+    case 'home':
+      return { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 };
+    case 'tie':
+      return { state: MATCHUP_STATES.FINAL, awayScore: 2, homeScore: 2 };
+    case 'cancelled':
+      return { state: MATCHUP_STATES.CANCELLED };
+    case 'postponed':
+      return { state: MATCHUP_STATES.POSTPONED };
+    default:
+      return { state: MATCHUP_STATES.IN_PROGRESS };
+  }
+}
+
+const outcome = fc.constantFrom<Outcome>(
+  'away',
+  'home',
+  'away',
+  'home',
+  'tie',
+  'cancelled',
+  'postponed',
+  'running',
+);
+const game = (players: number) =>
+  fc.record({
+    // Near the season's first days (its first week and month are cut) or its last ones, in minutes.
+    // A few days around the season's first and last days, a week and a month in, so that boards share games.
+    at: fc
+      .tuple(
+        fc.constantFrom(-2, -1, 0, 1, 5, 6, 7, 8, 36, 37, 38, 173, 174, 175, 176),
+        fc.integer({ min: 0, max: 1439 }),
+      )
+      .map(([day, minute]) => day * 1440 + minute),
+    picks: fc.uniqueArray(fc.tuple(fc.integer({ min: 0, max: players - 1 }), fc.boolean()), {
+      selector: ([player]) => player,
+      maxLength: players,
+    }),
+    outcome,
+  });
+const change = fc.oneof(
+  fc.record({ kind: fc.constant('resettle' as const), game: fc.nat(), outcome }),
+  fc.record({ kind: fc.constant('leave' as const), player: fc.nat() }),
+  fc.record({ kind: fc.constant('dropGame' as const), game: fc.nat() }),
+  fc.record({ kind: fc.constant('weekStart' as const), day: fc.integer({ min: 0, max: 7 }) }),
+);
+
+/** fc.assert, with the failure's own message shown. */
+function holds<T>(property: fc.IProperty<T>, numRuns: number) {
+  const details = fc.check(property, { numRuns });
+  if (!details.failed) return;
+  const error =
+    details.errorInstance instanceof Error ? details.errorInstance : new Error(String(details.errorInstance));
+  error.message += `\ncounterexample ${JSON.stringify(details.counterexample)}, seed ${details.seed}`;
+  throw error;
+}
+
+describe('board tallies', () => {
+  let store: TestDb;
+  beforeEach(() => {
+    store = openTestDb();
+    seedCatalog(store.db, TEST_NOW);
+  });
+  afterEach(() => store.close());
+
+  const season = () =>
+    store.db.prepare('SELECT * FROM seasons WHERE category_id = ?').get(NBA) as {
+      id: number;
+      starts_on: string;
+    };
+
+  function build(playerCount: number, games: { at: number; picks: [number, boolean][]; outcome: Outcome }[]) {
+    const { db } = store;
+    const { id: seasonId, starts_on } = season();
+    const seasonStart = dayStartOf(starts_on, LEAGUE_OFFSET_MINUTES);
+    const players = Array.from({ length: playerCount }, () => addProfile(db));
+    const [away, home] = (
+      db.prepare('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2').all(NBA) as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+    const ids = games.map((spec, index) => {
+      const startsAt = seasonStart + spec.at * 60_000 + index;
+      const id = insertMatchup(db, 'NBA', {
+        categoryId: NBA,
+        seasonId,
+        externalId: `tally-${index}`,
+        startsAt,
+        awayId: away,
+        homeId: home,
+        simSeed: TEST_SEED,
+        pinned: true,
+      });
+      for (const [player, picksAway] of spec.picks)
+        makePick(db, players[player], id, picksAway ? away : home, startsAt - 60_000);
+      applyResult(db, id, resultOf(spec.outcome));
+      return id;
+    });
+    return { seasonId, seasonStart, players, ids };
+  }
+
+  /** Every board type and ranking at each date (at offsets taken in turn), and the own ranks of `asking`. */
+  function assertBoardsMatch(
+    seasonId: number,
+    seasonStart: number,
+    players: number[],
+    dates: number[],
+    asking = players,
+  ) {
+    const { db } = store;
+    assert.deepEqual(storedTallies(db), expectedTallies(db));
+    const members = players.filter((_, index) => index % 3 !== 1);
+    for (const minutes of dates) {
+      const offsetMinutes = OFFSETS[Math.abs(minutes) % OFFSETS.length];
+      const date: ClientDate = { instant: seasonStart + minutes * 60_000, offsetMinutes };
+      for (const type of LEADERBOARD_TYPES) {
+        for (const rankingType of RANKING_TYPES) {
+          const base = { categoryId: NBA, seasonId, date, type, rankingType };
+          const expected = oracleBoard(db, base);
+          const label = `${type} ${rankingType} at ${new Date(date.instant).toISOString()} ${offsetMinutes}`;
+          assert.deepEqual(getLeaderboard(db, base), expected.top, label);
+          for (const player of asking) {
+            const own = expected.all.find((entry) => entry.id === player) ?? null;
+            assert.deepEqual(getLeaderboardRank(db, base, player), own, `${label} own ${player}`);
+          }
+          const group = oracleBoard(db, { ...base, memberIds: members });
+          assert.deepEqual(
+            getLeaderboard(db, { ...base, memberIds: members }),
+            group.top,
+            `${label} members`,
+          );
+          assert.deepEqual(getLeaderboard(db, { ...base, groupId: 1 }), group.top, `${label} group`);
+          const own = group.all.find((entry) => entry.id === members[0]) ?? null;
+          assert.deepEqual(
+            getLeaderboardRank(db, { ...base, groupId: 1 }, members[0]),
+            own,
+            `${label} group own`,
+          );
+        }
+      }
+    }
+  }
+
+  function makeGroup(players: number[]) {
+    const { db } = store;
+    db.prepare(
+      `INSERT INTO groups (id, owner_id, name, abbreviation, token, created_at) VALUES (1, ?, 'G', 'G', 't', ?)`,
+    ).run(players[0], new Date(TEST_NOW).toISOString());
+    const member = db.prepare(
+      `INSERT INTO group_members (group_id, profile_id, status, created_at) VALUES (1, ?, ?, ?)`,
+    );
+    players.forEach((player, index) => {
+      // The second of every three is only invited, and not on the group's board.
+      member.run(player, index % 3 === 1 ? 'pending' : 'active', new Date(TEST_NOW).toISOString());
+    });
+  }
+
+  it('answers every board as a count of all settled picks would, through re-settlements and departures', () => {
+    // Boards asked near the games: a game's start moved by up to two days either way.
+    const dates = fc.array(fc.tuple(fc.nat(), fc.integer({ min: -2880, max: 2880 })), {
+      minLength: 1,
+      maxLength: 3,
+    });
+    holds(
+      fc.property(
+        fc
+          .integer({ min: 2, max: 9 })
+          .chain((players) =>
+            fc.tuple(
+              fc.constant(players),
+              fc.array(game(players), { minLength: 1, maxLength: 14 }),
+              fc.array(change, { maxLength: 5 }),
+              dates,
+            ),
+          ),
+        ([playerCount, games, changes, near]) => {
+          const at = near.map(([game, shift]) => games[game % games.length].at + shift);
+          store.close();
+          store = openTestDb();
+          seedCatalog(store.db, TEST_NOW);
+          const { db } = store;
+          const { seasonId, seasonStart, players, ids } = build(playerCount, games);
+          makeGroup(players);
+          assertBoardsMatch(seasonId, seasonStart, players, at);
+          const dropped = new Set<number>();
+          for (const step of changes) {
+            const matchupId = ids[('game' in step ? step.game : 0) % ids.length];
+            if (step.kind === 'resettle' && !dropped.has(matchupId))
+              applyResult(db, matchupId, resultOf(step.outcome));
+            if (step.kind === 'leave') deleteProfileData(db, players[step.player % players.length]);
+            if (step.kind === 'dropGame') {
+              // A matchup removed behind the game's back takes its picks along (a cascade).
+              db.prepare('DELETE FROM matchups WHERE id = ?').run(matchupId);
+              dropped.add(matchupId);
+              invalidateAll(db);
+            }
+            if (step.kind === 'weekStart') {
+              db.prepare('UPDATE categories SET iso_week_start_day = ? WHERE id = ?').run(step.day, NBA);
+              invalidateAll(db);
+            }
+          }
+          assertBoardsMatch(seasonId, seasonStart, players, at);
+        },
+      ),
+      60,
+    );
+  });
+
+  it('cuts the top of a board of more than a hundred players exactly, at the league offset and away from it', () => {
+    holds(
+      fc.property(
+        fc.array(game(130), { minLength: 6, maxLength: 10 }),
+        fc.integer({ min: 0, max: 10 }),
+        (games, day) => {
+          store.close();
+          store = openTestDb();
+          seedCatalog(store.db, TEST_NOW);
+          const { seasonId, seasonStart, players } = build(130, games);
+          makeGroup(players);
+          assertBoardsMatch(
+            seasonId,
+            seasonStart,
+            players,
+            [day * 1440 + 600, day * 1440 + 601],
+            players.slice(0, 12),
+          );
+        },
+      ),
+      6,
+    );
+  });
+
+  it('writes the tallies in the settlement transaction: a settlement that fails leaves neither', () => {
+    const { db } = store;
+    const { ids, players, seasonId } = build(4, [
+      {
+        at: 600,
+        picks: [
+          [0, true],
+          [1, false],
+          [2, true],
+        ],
+        outcome: 'away',
+      },
+      {
+        at: 700,
+        picks: [
+          [0, true],
+          [3, false],
+        ],
+        outcome: 'running',
+      },
+    ]);
+    const before = storedTallies(db);
+    const board = () =>
+      getLeaderboard(db, {
+        categoryId: NBA,
+        seasonId,
+        date: { instant: TEST_NOW, offsetMinutes: -300 },
+        type: 'season',
+        rankingType: 'mostCorrect',
+      });
+    const shown = board();
+    // The competitors' records are written after the picks are settled; make that write fail.
+    db.exec(
+      `CREATE TEMP TRIGGER fail_records BEFORE UPDATE ON competitors BEGIN SELECT RAISE(ABORT, 'boom'); END`,
+    );
+    assert.throws(() => applyResult(db, ids[1], resultOf('home')), /boom/);
+    assert.deepEqual(db.prepare('SELECT state FROM picks WHERE matchup_id = ? ORDER BY id').all(ids[1]), [
+      { state: 0 },
+      { state: 0 },
+    ]);
+    assert.deepEqual(storedTallies(db), before);
+    assert.deepEqual(board(), shown);
+    db.exec('DROP TRIGGER fail_records');
+    applyResult(db, ids[1], resultOf('home'));
+    assert.notDeepEqual(storedTallies(db), before);
+    assert.deepEqual(storedTallies(db), expectedTallies(db));
+    assert.equal(board().find((entry) => entry.id === players[3])?.correctPicks, 1);
+  });
+
+  it('fills the tallies from the settled picks of a data folder made before them', () => {
+    const { db } = store;
+    build(5, [
+      {
+        at: 600,
+        picks: [
+          [0, true],
+          [1, false],
+          [2, true],
+        ],
+        outcome: 'away',
+      },
+      {
+        at: 9 * 1440,
+        picks: [
+          [0, true],
+          [3, false],
+          [4, true],
+        ],
+        outcome: 'home',
+      },
+      {
+        at: 40 * 1440,
+        picks: [
+          [1, true],
+          [2, false],
+        ],
+        outcome: 'tie',
+      },
+    ]);
+    const expected = expectedTallies(db);
+    assert.ok(expected.length > 0);
+    db.exec(`DROP TABLE board_tallies;
+      DROP TRIGGER picks_tally_insert; DROP TRIGGER picks_tally_delete;
+      DROP TRIGGER picks_tally_update_old; DROP TRIGGER picks_tally_update_new;
+      DROP TRIGGER categories_tally_week_start;`);
+    db.exec(BOARD_TALLIES_MIGRATION);
+    assert.deepEqual(storedTallies(db), expected);
+  });
+
+  it('reads boards down an index: no table scan and no temporary b-tree', () => {
+    const { db } = store;
+    const { seasonId } = build(3, [{ at: 600, picks: [[0, true]], outcome: 'away' }]);
+    for (const type of LEADERBOARD_TYPES) {
+      const plan = explainBoardReads(db, {
+        categoryId: NBA,
+        seasonId,
+        date: { instant: TEST_NOW, offsetMinutes: 60 },
+        type: type as LeaderboardType,
+        rankingType: 'mostCorrect' as RankingType,
+      });
+      const steps = plan.filter((line) => line.startsWith('  '));
+      assert.ok(steps.length > 0);
+      for (const step of steps) {
+        assert.doesNotMatch(step, /TEMP B-TREE|^\s*SCAN (board_tallies|picks|t|p|m)\b/, plan.join('\n'));
+      }
+      assert.ok(plan.some((line) => /USING (COVERING )?INDEX board_tallies_most_correct/.test(line)));
+      // A group board looks up its members' records by key rather than walking the whole board.
+      const group = plan.slice(plan.indexOf('group board:'));
+      assert.match(group[1], /SEARCH m USING (COVERING )?(INDEX|PRIMARY KEY)/);
+      assert.match(
+        group.join('\n'),
+        /SEARCH t USING PRIMARY KEY \(season_id=\? AND kind=\? AND period_start=\? AND profile_id=\?\)/,
+      );
+    }
+  });
+});
