@@ -34,6 +34,7 @@ import { userRoutes } from './api/users';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
+import type { SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
@@ -65,6 +66,8 @@ export interface AppOptions {
   signInLimit?: SignInLimit | false;
   /** Requests per client address to the auth service's password and mail routes. */
   authClientLimit?: ClientLimit | false;
+  /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
+  authDb?: SqlPort;
 }
 
 export interface ZetchApp {
@@ -123,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
 
   const auth = createAuth({
-    db,
+    db: options.authDb ?? db,
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
@@ -194,7 +197,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     } finally {
       db.pragma('foreign_keys = ON');
     }
-    auth.forgetAll();
+    await auth.forgetAll();
     resetClock(db);
     invalidateAll(db);
     seeding = true;
