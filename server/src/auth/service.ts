@@ -268,6 +268,8 @@ export function createAuth(options: AuthOptions): Auth {
       forgetVerifiedTokens();
     }
   };
+  // Refusals are decided inside a transaction but thrown after it: on SQLite, code still on the raw
+  // connection may have written inside it meanwhile, and a rollback would take those writes too.
   const inTransaction = async <T>(work: (tx: SqlPort) => Promise<T>): Promise<T> => {
     try {
       return await port.transaction(work);
@@ -521,12 +523,14 @@ export function createAuth(options: AuthOptions): Auth {
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       const user = await inTransaction(async (tx) => {
-        const account = await requireAccount(tx, uid);
+        const account = await accountByUid(tx, uid);
+        if (!account) return null;
         await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), uid]);
         if (keepSessionId === undefined) await change(tx, DELETE_SESSIONS, [uid]);
         else await change(tx, DELETE_OTHER_SESSIONS, [uid, keepSessionId]);
         return toUser(await requireAccount(tx, uid));
       });
+      if (!user) throw refuse('userNotFound');
       sessionsEnded(uid);
       return user;
     },
@@ -588,11 +592,14 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     async linkAppleAccount(uid, appleSubject) {
-      return inTransaction(async (tx) => {
-        const account = await requireAccount(tx, uid);
+      const user = await inTransaction(async (tx) => {
+        const account = await accountByUid(tx, uid);
+        if (!account) return null;
         await change(tx, SET_APPLE, [appleSubject, withProvider(account, 'apple.com'), uid]);
         return toUser(await requireAccount(tx, uid));
       });
+      if (!user) throw refuse('userNotFound');
+      return user;
     },
 
     async sendPasswordReset(email, baseUrl) {
@@ -644,7 +651,8 @@ export function createAuth(options: AuthOptions): Auth {
       // Claimed only now, after hashing: two submissions of the same link may race here.
       const user = await inTransaction(async (tx) => {
         const claimed = await tx.get<{ uid: string }>(CLAIM_RESET_CODE, [codeHash, now()]);
-        if (!claimed) throw refuse('invalidResetCode');
+        // The code's row goes with its account, so a claimed code has one.
+        if (!claimed) return null;
         const account = await requireAccount(tx, claimed.uid);
         await change(tx, DELETE_RESET_CODES, [account.uid]);
         await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), account.uid]);
@@ -652,6 +660,7 @@ export function createAuth(options: AuthOptions): Auth {
         await change(tx, DELETE_SESSIONS, [account.uid]);
         return toUser(await requireAccount(tx, account.uid));
       });
+      if (!user) throw refuse('invalidResetCode');
       sessionsEnded(user.uid);
       return user;
     },
