@@ -35,6 +35,7 @@ import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
+import type { SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
@@ -66,6 +67,8 @@ export interface AppOptions {
   signInLimit?: SignInLimit | false;
   /** Requests per client address to the auth service's password and mail routes. */
   authClientLimit?: ClientLimit | false;
+  /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
+  authDb?: SqlPort;
 }
 
 export interface ZetchApp {
@@ -124,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
 
   const auth = createAuth({
-    db,
+    db: options.authDb ?? db,
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
@@ -195,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     } finally {
       db.pragma('foreign_keys = ON');
     }
-    auth.forgetAll();
+    await auth.forgetAll();
     resetClock(db);
     invalidateAll(db);
     seeding = true;

@@ -90,8 +90,8 @@ function readSqliteSync(text: string | undefined): SqliteSync {
 }
 
 /**
- * The backend runs on its SQLite file only: of its modules only the chat store runs on PostgreSQL so
- * far, and half a backend on each database would split one player's data in two. The address is never
+ * The backend runs on its SQLite file only: of its modules only the auth service and the chat store run
+ * on PostgreSQL so far, and half a backend on each database would split one player's data in two. The address is never
  * echoed, as it may hold a password.
  */
 function refuseDatabaseUrl(text: string | undefined): void {
@@ -100,8 +100,8 @@ function refuseDatabaseUrl(text: string | undefined): void {
     throw new Error('ZETCH_DATABASE_URL must be a postgres:// or postgresql:// address.');
   }
   throw new Error(
-    'PostgreSQL support is not complete yet: only the chat store runs on it, not the game or the ' +
-      'accounts. Unset ZETCH_DATABASE_URL to run on the SQLite file in the data folder.',
+    'PostgreSQL support is not complete yet: the accounts and the chat store run on it, the game does ' +
+      'not. Unset ZETCH_DATABASE_URL to run on the SQLite file in the data folder.',
   );
 }
 

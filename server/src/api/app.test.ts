@@ -62,7 +62,7 @@ describe('authentication', () => {
     const expired = await t.call(token, 'GET', '/api/profile');
     assert.deepEqual([expired.status, expired.body], [401, { message: 'Please log in.' }]);
     const fresh = await t.player('bob');
-    t.auth.revokeTokens('bob@example.com');
+    await t.auth.revokeTokens('bob@example.com');
     assert.equal((await t.call(fresh.token, 'GET', '/api/profile/categories')).status, 401);
   });
 
@@ -140,7 +140,7 @@ describe('sign-up', () => {
       const response = await t.call(null, 'POST', '/api/sign-up', body(overrides));
       assert.equal(response.status, 400, name);
       assert.equal((response.body as { message: string }).message, message, name);
-      assert.equal(t.auth.findAccountByEmail('zoe@example.com'), null, name);
+      assert.equal(await t.auth.findAccountByEmail('zoe@example.com'), null, name);
     }
     const profiles = t.db.prepare('SELECT COUNT(*) AS n FROM profiles').get();
     assert.deepEqual(profiles, { n: 1 });
@@ -493,7 +493,7 @@ describe('leaderboards, profile data and earnings', () => {
     assert.equal((await t.call(ann.token, 'DELETE', '/api/profile/delete')).status, 200);
     const bobView = (await t.call(bob.token, 'GET', `/api/groups/${group.id}`)).body as { ownerId: number };
     assert.equal(bobView.ownerId, bob.id, 'ownership passes to the remaining member');
-    assert.equal(t.auth.findAccountByEmail('ann@example.com'), null);
+    assert.equal(await t.auth.findAccountByEmail('ann@example.com'), null);
     assert.deepEqual(t.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
     assert.equal((await t.call(ann.token, 'GET', '/api/profile')).status, 401);
     // The name is free again for a new player.
@@ -553,7 +553,7 @@ describe('test-mode endpoints and the collector', () => {
     assert.equal((await t.call(null, 'POST', '/dev/revoke', { email: 'dev@example.com' })).status, 200);
     assert.equal((await t.call(idToken, 'GET', '/api/profile')).status, 401);
 
-    t.auth.sendPasswordReset('dev@example.com', 'http://127.0.0.1:3000');
+    await t.auth.sendPasswordReset('dev@example.com', 'http://127.0.0.1:3000');
     const mail = (await t.call(null, 'GET', '/dev/outbox?to=dev@example.com')).body as { link: string }[];
     assert.equal(mail.length, 1);
     assert.match(mail[0].link, /^http:\/\/127\.0\.0\.1:3000\//);

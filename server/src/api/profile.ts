@@ -41,7 +41,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     const player = await requirePlayer(request);
     const { username } = parse(usernameBody, request.body);
     const profile = updateUsername(db, player.id, username);
-    auth.setDisplayName(player.uid, username);
+    await auth.setDisplayName(player.uid, username);
     return toProfile(profile);
   });
 
@@ -84,7 +84,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     await requireRecentLogin(request);
     const { avatar_url: avatar } = getProfileRow(db, player.id);
     deleteProfileData(db, player.id);
-    auth.deleteAccount(player.uid);
+    await auth.deleteAccount(player.uid);
     await removeImage(avatar);
     return {};
   });
@@ -108,7 +108,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
         }),
       );
     } catch (error) {
-      auth.deleteAccount(account.uid);
+      await auth.deleteAccount(account.uid);
       throw error;
     }
   });
@@ -123,7 +123,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
       categoryIds: body.categories,
       now: now(),
     });
-    auth.setDisplayName(account.uid, body.username);
+    await auth.setDisplayName(account.uid, body.username);
     return toProfile(profile);
   });
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { SignJWT, UnsecuredJWT, decodeJwt } from 'jose';
 import { AuthError, createAuth, type Auth, type AuthOptions } from './index';
-import { fakeClock, GOOD_PASSWORD, openTestDatabase, TEST_SECRET, type TestDatabase } from './testing';
+import type { SqlPort } from '../db/port';
+import { fakeClock, GOOD_PASSWORD, openAuthTestPort, TEST_SECRET, type TestPort } from './testing';
 
 const EMAIL = 'ann@example.com';
 
@@ -14,30 +15,33 @@ async function rejectsWith(promise: Promise<unknown> | (() => unknown), code: st
 }
 
 describe('auth service', () => {
-  let database: TestDatabase;
+  let database: TestPort;
   let clock: ReturnType<typeof fakeClock>;
   let auth: Auth;
   const make = (options: Partial<AuthOptions> = {}) =>
-    createAuth({ db: database.db, secret: TEST_SECRET, now: clock.now, signInLimit: false, ...options });
+    createAuth({ db: database.port, secret: TEST_SECRET, now: clock.now, signInLimit: false, ...options });
 
+  before(async () => {
+    database = await openAuthTestPort();
+  });
   beforeEach(async () => {
-    database = openTestDatabase();
+    await database.clear();
     clock = fakeClock();
     auth = make();
     await auth.createAccount({ email: EMAIL, password: GOOD_PASSWORD, displayName: 'Ann Smith' });
   });
-  afterEach(() => database.close());
+  after(() => database.close());
 
   describe('accounts', () => {
     it('creates a password account and finds it by any letter case', async () => {
-      const user = auth.findAccountByEmail('ANN@example.com');
+      const user = await auth.findAccountByEmail('ANN@example.com');
       assert.deepEqual(user && { ...user, uid: typeof user.uid }, {
         uid: 'string',
         email: EMAIL,
         displayName: 'Ann Smith',
         providerIds: ['password'],
       });
-      assert.deepEqual(auth.getAccount(user!.uid), user);
+      assert.deepEqual(await auth.getAccount(user!.uid), user);
     });
 
     const refusals: [string, { email: string; password: string }, string][] = [
@@ -53,15 +57,15 @@ describe('auth service', () => {
       it(`refuses a ${name}`, () => rejectsWith(auth.createAccount(input), code));
     }
 
-    it('never stores the password itself', () => {
-      const row = database.db.prepare('SELECT * FROM accounts').get() as Record<string, unknown>;
+    it('never stores the password itself', async () => {
+      const row = (await database.port.get<Record<string, unknown>>('SELECT * FROM accounts'))!;
       assert.ok(!JSON.stringify(row).includes(GOOD_PASSWORD));
       assert.equal(typeof row.password_salt, 'string');
     });
 
     it('stores refresh tokens only as hashes', async () => {
       const { refreshToken } = await auth.signIn(EMAIL, GOOD_PASSWORD);
-      const rows = JSON.stringify(database.db.prepare('SELECT * FROM refresh_tokens').all());
+      const rows = JSON.stringify(await database.port.all('SELECT * FROM refresh_tokens'));
       assert.ok(!rows.includes(refreshToken));
       assert.ok(Buffer.from(refreshToken, 'base64url').length >= 32);
     });
@@ -128,7 +132,7 @@ describe('auth service', () => {
     it('signing out ends that session only', async () => {
       const phone = await auth.signIn(EMAIL, GOOD_PASSWORD);
       const tablet = await auth.signIn(EMAIL, GOOD_PASSWORD);
-      auth.signOut(phone.refreshToken);
+      await auth.signOut(phone.refreshToken);
       await rejectsWith(auth.refresh(phone.refreshToken), 'auth/invalid-refresh-token');
       assert.equal(await auth.verifyIdToken(phone.idToken), null);
       assert.notEqual(await auth.verifyIdToken(tablet.idToken), null);
@@ -140,14 +144,14 @@ describe('auth service', () => {
       const before = await auth.signIn(EMAIL, GOOD_PASSWORD);
       const renewed = await auth.refresh(before.refreshToken);
       const bob = await auth.signIn('bob@example.com', GOOD_PASSWORD);
-      assert.equal(auth.revokeTokens('ANN@example.com'), true);
+      assert.equal(await auth.revokeTokens('ANN@example.com'), true);
       assert.equal(await auth.verifyIdToken(before.idToken), null);
       assert.equal(await auth.verifyIdToken(renewed.idToken), null);
       await rejectsWith(auth.refresh(renewed.refreshToken), 'auth/invalid-refresh-token');
       assert.notEqual(await auth.verifyIdToken(bob.idToken), null);
       const after = await auth.signIn(EMAIL, GOOD_PASSWORD);
       assert.notEqual(await auth.verifyIdToken(after.idToken), null);
-      assert.equal(auth.revokeTokens('nobody@example.com'), false);
+      assert.equal(await auth.revokeTokens('nobody@example.com'), false);
     });
 
     it('a token already checked is refused at once when its session or account changes, or it expires', async () => {
@@ -157,8 +161,8 @@ describe('auth service', () => {
         ['expiry', () => clock.advance(3_600_000)],
         [
           'tables wiped behind its back',
-          () => {
-            database.db.prepare('DELETE FROM refresh_tokens').run();
+          async () => {
+            await database.port.run('DELETE FROM refresh_tokens');
             auth.forgetVerifiedTokens();
           },
         ],
@@ -178,9 +182,68 @@ describe('auth service', () => {
 
     for (const secret of ['', 'x', 'a'.repeat(31), new Uint8Array(16)]) {
       it(`refuses a secret of ${secret.length} bytes`, () => {
-        assert.throws(() => createAuth({ db: database.db, secret }), /at least 32 bytes/);
+        assert.throws(() => createAuth({ db: database.port, secret }), /at least 32 bytes/);
       });
     }
+  });
+
+  describe('at once', () => {
+    for (const [name, second] of [
+      ['the same address', 'zoe@example.com'],
+      ['the address in other letter case', 'ZOE@Example.COM'],
+    ]) {
+      it(`gives two sign-ups with ${name} one account and one refusal`, async () => {
+        const results = await Promise.allSettled([
+          auth.createAccount({ email: 'zoe@example.com', password: GOOD_PASSWORD }),
+          auth.createAccount({ email: second, password: GOOD_PASSWORD }),
+        ]);
+        assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'rejected']);
+        const refused = results.find((result) => result.status === 'rejected');
+        assert.equal((refused?.reason as AuthError).code, 'auth/email-already-in-use');
+        const rows = await database.port.all(
+          "SELECT uid FROM accounts WHERE email IN ('zoe@example.com', 'ZOE@Example.COM')",
+        );
+        assert.equal(rows.length, 1);
+      });
+    }
+
+    it('mints one session from a refresh token used twice at once', async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      const results = await Promise.allSettled([
+        auth.refresh(session.refreshToken),
+        auth.refresh(session.refreshToken),
+      ]);
+      assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'rejected']);
+      const refused = results.find((result) => result.status === 'rejected');
+      assert.equal((refused?.reason as AuthError).code, 'auth/invalid-refresh-token');
+      const won = results.find((result) => result.status === 'fulfilled')!.value;
+      assert.ok(await auth.refresh(won.refreshToken));
+      const sessions = await database.port.all('SELECT session_id FROM refresh_tokens');
+      assert.equal(sessions.length, 1);
+    });
+
+    it('does not remember a token check whose reads crossed a revocation', async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
+      // A port whose session lookups read at once but answer only when let go: the check has read the
+      // session as open while the revocation is committed.
+      let letGo!: () => void;
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      const slow: SqlPort = {
+        ...database.port,
+        get: async <Row>(source: string, params?: readonly unknown[]) => {
+          const row = await database.port.get<Row>(source, params);
+          if (source.includes('FROM refresh_tokens WHERE session_id')) await gate;
+          return row;
+        },
+      };
+      auth = make({ db: slow });
+      const checking = auth.verifyIdToken(session.idToken);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(await auth.revokeTokens(EMAIL), true);
+      letGo();
+      assert.notEqual(await checking, null, 'the check in flight read the session before it ended');
+      assert.equal(await auth.verifyIdToken(session.idToken), null);
+    });
   });
 
   describe('sign-in limit', () => {
@@ -205,26 +268,35 @@ describe('auth service', () => {
     it('removes the account with its sessions and tells the listeners in the same transaction', async () => {
       const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
       const seen: string[] = [];
-      auth.onDeleteAccount((uid) => seen.push(uid));
-      assert.equal(auth.deleteAccount(session.user.uid), true);
-      assert.deepEqual(seen, [session.user.uid]);
-      assert.equal(auth.getAccount(session.user.uid), null);
+      auth.onDeleteAccount(async (uid, tx) => {
+        // Inside the transaction the account is gone already; the listener's own writes join it.
+        seen.push(
+          `${uid}:${(await tx.get('SELECT uid FROM accounts WHERE uid = ?', [uid])) ? 'kept' : 'gone'}`,
+        );
+      });
+      assert.equal(await auth.deleteAccount(session.user.uid), true);
+      assert.deepEqual(seen, [`${session.user.uid}:gone`]);
+      assert.equal(await auth.getAccount(session.user.uid), null);
       assert.equal(await auth.verifyIdToken(session.idToken), null);
       await rejectsWith(auth.refresh(session.refreshToken), 'auth/invalid-refresh-token');
       await rejectsWith(auth.signIn(EMAIL, GOOD_PASSWORD), 'auth/invalid-login-credentials');
       assert.ok(await auth.createAccount({ email: EMAIL, password: GOOD_PASSWORD }));
-      assert.equal(auth.deleteAccount('no-such-uid'), false);
+      assert.equal(await auth.deleteAccount('no-such-uid'), false);
     });
 
-    it('keeps the account when a listener fails', () => {
+    it("keeps the account, its sessions and the listener's own writes when a listener fails", async () => {
+      const session = await auth.signIn(EMAIL, GOOD_PASSWORD);
       auth = make({
-        onDeleteAccount: () => {
+        onDeleteAccount: async (uid, tx) => {
+          await tx.run('UPDATE accounts SET display_name = ? WHERE uid = ?', ['half-deleted', uid]);
           throw new Error('profile could not be removed');
         },
       });
-      const { uid } = auth.findAccountByEmail(EMAIL)!;
-      assert.throws(() => auth.deleteAccount(uid), /profile could not be removed/);
-      assert.notEqual(auth.getAccount(uid), null);
+      const { uid } = (await auth.findAccountByEmail(EMAIL))!;
+      await assert.rejects(auth.deleteAccount(uid), /profile could not be removed/);
+      assert.equal((await auth.getAccount(uid))?.displayName, 'Ann Smith');
+      assert.notEqual(await auth.verifyIdToken(session.idToken), null);
+      assert.ok(await auth.refresh(session.refreshToken));
     });
   });
 
@@ -232,14 +304,15 @@ describe('auth service', () => {
     const codeOf = (link: string | null) => new URL(link!).searchParams.get('oob')!;
 
     it('mails a single-use link to the account', async () => {
-      auth.sendPasswordReset('ANN@example.com', 'http://localhost:3000/');
+      await auth.sendPasswordReset('ANN@example.com', 'http://localhost:3000/');
       const [mail] = auth.listOutbox(EMAIL);
       assert.equal(mail.to, EMAIL);
       assert.match(mail.link!, /^http:\/\/localhost:3000\/auth\/v1\/reset\?oob=/);
       assert.ok(mail.body.includes(mail.link!));
       const code = codeOf(mail.link);
-      assert.equal(auth.checkResetCode(code), EMAIL);
-      assert.ok(!JSON.stringify(database.db.prepare('SELECT * FROM reset_codes').all()).includes(code));
+      assert.equal(await auth.checkResetCode(code), EMAIL);
+      assert.ok(!JSON.stringify(await database.port.all('SELECT * FROM reset_codes')).includes(code));
+      assert.ok(!JSON.stringify(await database.port.all('SELECT * FROM outbox')).includes(code));
 
       await rejectsWith(auth.resetPassword(code, 'short'), 'auth/weak-password');
       await auth.resetPassword(code, 'Brand#New1');
@@ -249,25 +322,31 @@ describe('auth service', () => {
     });
 
     it('lets a link expire after an hour', async () => {
-      auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
+      await auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
       const code = codeOf(auth.listOutbox(EMAIL)[0].link);
       clock.advance(3_600_000);
-      assert.equal(auth.checkResetCode(code), null);
+      assert.equal(await auth.checkResetCode(code), null);
       await rejectsWith(auth.resetPassword(code, 'Brand#New1'), 'auth/invalid-action-code');
     });
 
     it('lets only one of two racing submissions of a link through', async () => {
-      auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
+      await auth.sendPasswordReset(EMAIL, 'http://localhost:3000');
       const code = codeOf(auth.listOutbox(EMAIL)[0].link);
       const results = await Promise.allSettled([
         auth.resetPassword(code, 'First#New1'),
         auth.resetPassword(code, 'Second#New2'),
       ]);
       assert.deepEqual(results.map((result) => result.status).sort(), ['fulfilled', 'rejected']);
+      const refused = results.find((result) => result.status === 'rejected');
+      assert.equal((refused?.reason as AuthError).code, 'auth/invalid-action-code');
+      const won = results[0].status === 'fulfilled' ? 'First#New1' : 'Second#New2';
+      const lost = won === 'First#New1' ? 'Second#New2' : 'First#New1';
+      assert.ok(await auth.signIn(EMAIL, won));
+      await rejectsWith(auth.signIn(EMAIL, lost), 'auth/invalid-login-credentials');
     });
 
     it('answers an unknown address as a known one without writing mail, and refuses a malformed one', async () => {
-      auth.sendPasswordReset('nobody@example.com', 'http://x');
+      await auth.sendPasswordReset('nobody@example.com', 'http://x');
       await rejectsWith(() => auth.sendPasswordReset('nobody', 'http://x'), 'auth/invalid-email');
       assert.deepEqual(auth.listOutbox(), []);
     });

@@ -8,6 +8,37 @@ export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, windowMs: 5 * 60_00
 
 const SWEEP_THRESHOLD = 10_000;
 
+/**
+ * Counts attempts per key (a client address, a mailbox) over a window. Async, so that a store shared by
+ * several instances can stand in for the one in memory.
+ */
+export interface AttemptCounter {
+  isBlocked(key: string): Promise<boolean>;
+  /**
+   * Counts an attempt unless the key is at its limit (then nothing is counted and the answer is false).
+   * Check and count are one step, so no more than the limit can be in flight at once.
+   */
+  take(key: string): Promise<boolean>;
+  /** Takes back the newest counted attempt of a key (its password was right). */
+  forgive(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The counter of one instance, in memory. */
+export function memoryCounter(limit: SignInLimit | false, now: () => number): AttemptCounter {
+  const limiter = new FailureLimiter(limit, now);
+  return {
+    isBlocked: async (key) => limiter.isBlocked(key),
+    async take(key) {
+      if (limiter.isBlocked(key)) return false;
+      limiter.recordFailure(key);
+      return true;
+    },
+    forgive: async (key) => limiter.forgive(key),
+    clear: async () => limiter.clear(),
+  };
+}
+
 /** Counts failed password attempts per client address over a sliding window, in memory. */
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();

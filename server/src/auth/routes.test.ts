@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { authRoutes, createAuth, type Auth, type AuthOptions } from './index';
-import { fakeClock, GOOD_PASSWORD, openTestDatabase, TEST_SECRET, type TestDatabase } from './testing';
+import { fakeClock, GOOD_PASSWORD, openAuthTestPort, TEST_SECRET, type TestPort } from './testing';
 
 const ANN = 'ann@example.com';
 const BOB = 'bob@example.com';
 const BOB_PASSWORD = 'Bobs#Pass9';
 
 describe('auth routes', () => {
-  let database: TestDatabase;
+  let database: TestPort;
   let clock: ReturnType<typeof fakeClock>;
   let auth: Auth;
   let app: FastifyInstance;
@@ -21,7 +21,7 @@ describe('auth routes', () => {
   async function start(options: Partial<AuthOptions> = {}, publicBaseUrl?: string) {
     await app?.close();
     auth = createAuth({
-      db: database.db,
+      db: database.port,
       secret: TEST_SECRET,
       now: clock.now,
       signInLimit: false,
@@ -53,17 +53,18 @@ describe('auth routes', () => {
   const idTokenOf = async (email = ANN, password = GOOD_PASSWORD) =>
     (await signIn(email, password)).body.idToken;
 
+  before(async () => {
+    database = await openAuthTestPort();
+  });
+  after(() => database.close());
   beforeEach(async () => {
-    database = openTestDatabase();
+    await database.clear();
     clock = fakeClock();
     await start();
     await auth.createAccount({ email: ANN, password: GOOD_PASSWORD, displayName: 'Ann Smith' });
     await auth.createAccount({ email: BOB, password: BOB_PASSWORD });
   });
-  afterEach(async () => {
-    await app.close();
-    database.close();
-  });
+  afterEach(() => app.close());
 
   describe('sign-in', () => {
     it('answers a session whose token opens the account', async () => {
@@ -205,7 +206,7 @@ describe('auth routes', () => {
 
     it('deletes the account and tells the game', async () => {
       const removed: string[] = [];
-      auth.onDeleteAccount((uid) => removed.push(uid));
+      auth.onDeleteAccount((uid) => void removed.push(uid));
       const { body: session } = await signIn(ANN, GOOD_PASSWORD);
       const response = await app.inject({
         method: 'DELETE',
@@ -221,7 +222,7 @@ describe('auth routes', () => {
 
     it('answers deletion of an account that the game removed already as done, but only to a real token', async () => {
       const { body: session } = await signIn(ANN, GOOD_PASSWORD);
-      auth.deleteAccount(session.user.uid);
+      await auth.deleteAccount(session.user.uid);
       assert.deepEqual(await call('DELETE', '/auth/v1/accounts/me', undefined, session.idToken), {
         status: 200,
         body: {},
@@ -264,7 +265,7 @@ describe('auth routes', () => {
       privateKey = keys.privateKey;
       const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'test-key', alg: 'RS256' };
       await start({ appleJwks: { keys: [jwk] }, appleAudience: AUDIENCE });
-      auth.linkAppleAccount(auth.findAccountByEmail(ANN)!.uid, APPLE_USER);
+      await auth.linkAppleAccount((await auth.findAccountByEmail(ANN))!.uid, APPLE_USER);
       const token = await idTokenOf();
       const otherKeys = await generateKeyPair('RS256');
 
@@ -313,7 +314,7 @@ describe('auth routes', () => {
         const { status: actual, body } = await reauthenticate(token, idToken, rawNonce);
         assert.deepEqual([actual, body.code], [status, code], name);
       }
-      assert.deepEqual(auth.findAccountByEmail(ANN)!.providerIds, ['password', 'apple.com']);
+      assert.deepEqual((await auth.findAccountByEmail(ANN))!.providerIds, ['password', 'apple.com']);
     });
   });
 

@@ -149,13 +149,13 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
 
   app.post('/auth/v1/sign-out', async (request) => {
     const { refreshToken } = parse(refreshBody, request.body);
-    auth.signOut(refreshToken);
+    await auth.signOut(refreshToken);
     return {};
   });
 
   app.get('/auth/v1/accounts/me', async (request) => {
     const holder = await holderOf(request);
-    const user = auth.getAccount(holder.uid);
+    const user = await auth.getAccount(holder.uid);
     if (!user) throw refuse('invalidIdToken');
     return { user };
   });
@@ -184,20 +184,20 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
       throw error;
     }
     auth.requireRecentLogin(holder);
-    auth.deleteAccount(holder.uid);
+    await auth.deleteAccount(holder.uid);
     return {};
   });
 
   app.post('/auth/v1/accounts/password-reset', limited, async (request) => {
     const { email } = parse(resetRequestBody, request.body);
-    auth.sendPasswordReset(email, publicBaseUrl ?? listeningOrigin(app));
+    await auth.sendPasswordReset(email, publicBaseUrl ?? listeningOrigin(app));
     return {};
   });
 
   // The address carries the reset code: keep it out of the request log.
   app.get(RESET_PATH, { logLevel: 'warn' }, async (request, reply) => {
     const { oob } = resetQuery.safeParse(request.query ?? {}).data ?? { oob: '' };
-    const email = auth.checkResetCode(oob);
+    const email = await auth.checkResetCode(oob);
     if (!email) return sendHtml(reply, 400, resetInvalidPage(refuse('invalidResetCode').message));
     return sendHtml(reply, 200, resetFormPage(oob, email));
   });
@@ -217,7 +217,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
       return sendHtml(reply, 200, resetDonePage(user.email));
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      const email = auth.checkResetCode(oobCode);
+      const email = await auth.checkResetCode(oobCode);
       // A refused password keeps the link usable, so the form comes back with the reason.
       if (email) return sendHtml(reply, 400, resetFormPage(oobCode, email, error.message));
       return sendHtml(reply, 400, resetInvalidPage(error.message));

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
-import { sql } from '../db';
+import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 import { AuthError, refuse } from './errors';
 import { verifyHs256 } from './hs256';
-import { DEFAULT_SIGN_IN_LIMIT, FailureLimiter, type SignInLimit } from './limiter';
+import { DEFAULT_SIGN_IN_LIMIT, memoryCounter, type AttemptCounter, type SignInLimit } from './limiter';
 import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
 
 export interface AuthUser {
@@ -43,18 +43,21 @@ export interface OutboxMail {
   createdAt: number;
 }
 
-export type DeleteAccountListener = (uid: string) => void;
+export type DeleteAccountListener = (uid: string, tx: SqlPort) => void | Promise<void>;
 /** Told (after the change is committed) that some sessions of an account may have ended. */
 export type SessionEndListener = (uid: string) => void;
 
 export interface AuthOptions {
-  db: Database.Database;
+  /** Where the accounts live: a port, or a better-sqlite3 connection (taken through its port). */
+  db: SqlPort | Database.Database;
   /** Signs the identity tokens; comes from the deployment, never built in. */
   secret: string | Uint8Array;
   now?: () => number;
   idTokenTtlSeconds?: number;
   /** Failed password attempts allowed per client address; false turns the limit off. */
   signInLimit?: SignInLimit | false;
+  /** Counts those attempts instead of this instance's memory (a store shared by instances). */
+  signInCounter?: AttemptCounter;
   /** How long after proving the password a session may change the password or delete the account. */
   recentLoginSeconds?: number;
   resetCodeTtlSeconds?: number;
@@ -62,22 +65,27 @@ export interface AuthOptions {
   refreshTokenTtlSeconds?: number;
   /** Reset mails per address in a window; false turns the limit off. */
   resetMailLimit?: SignInLimit | false;
+  /** Counts the reset mails instead of this instance's memory. */
+  resetMailCounter?: AttemptCounter;
   /** Apple's public keys (a JWKS, or a key resolver such as jose's createRemoteJWKSet). */
   appleJwks?: JSONWebKeySet | JWTVerifyGetKey;
   /** The app's Apple client ids, checked against the Apple token's audience when given. */
   appleAudience?: string | string[];
-  /** Called inside the deletion's transaction; throwing keeps the account. */
+  /**
+   * Called inside the deletion's transaction, given it; throwing (or rejecting) keeps the account. On
+   * SQLite a synchronous listener that writes through the same connection is part of that transaction.
+   */
   onDeleteAccount?: DeleteAccountListener;
 }
 
 export interface Auth {
-  readonly db: Database.Database;
+  readonly db: SqlPort;
   createAccount(input: { email: string; password: string; displayName?: string | null }): Promise<AuthUser>;
   /** `client` is the caller's address, for the failed-attempt limit. */
   signIn(email: string, password: string, client?: string): Promise<AuthSession>;
   /** A new id token and the next refresh token; the one given stops working. */
   refresh(refreshToken: string): Promise<AuthSession>;
-  signOut(refreshToken: string): void;
+  signOut(refreshToken: string): Promise<void>;
   /** The account an id token names, or null for a forged, expired, revoked or signed-out token. */
   verifyIdToken(token: string): Promise<{ uid: string; email: string } | null>;
   /** Like verifyIdToken, but throws the AuthError that says why a token is refused. */
@@ -87,7 +95,7 @@ export interface Auth {
   /** Drops every remembered token check; for changes made to the tables behind the service's back. */
   forgetVerifiedTokens(): void;
   /** Forgets everything held in memory (token checks, sent mails, attempt counts); for a full reset. */
-  forgetAll(): void;
+  forgetAll(): Promise<void>;
   /** True for a genuine, unexpired id token whose account has been deleted since. */
   isTokenOfDeletedAccount(token: string): Promise<boolean>;
   reauthenticate(holder: TokenHolder, credential: Credential, client?: string): Promise<AuthUser>;
@@ -96,25 +104,25 @@ export interface Auth {
   /** Sets the password and ends every session of the account but `keepSessionId`. */
   setPassword(uid: string, password: string, keepSessionId?: string): Promise<AuthUser>;
   /** Makes every id token and refresh token issued so far for the account fail. */
-  revokeTokens(email: string): boolean;
-  deleteAccount(uid: string): boolean;
+  revokeTokens(email: string): Promise<boolean>;
+  deleteAccount(uid: string): Promise<boolean>;
   onDeleteAccount(listener: DeleteAccountListener): () => void;
   /** Subscribes to session ends (sign-out, revocation, deletion, password change or reset); unsubscribe. */
   onSessionEnd(listener: SessionEndListener): () => void;
   /** Whether the session an id token was issued to is still open (its account, generation and row). */
-  isSessionOpen(holder: Pick<TokenHolder, 'uid' | 'sessionId'>): boolean;
-  findAccountByEmail(email: string): AuthUser | null;
-  getAccount(uid: string): AuthUser | null;
-  setDisplayName(uid: string, name: string | null): AuthUser | null;
+  isSessionOpen(holder: Pick<TokenHolder, 'uid' | 'sessionId'>): Promise<boolean>;
+  findAccountByEmail(email: string): Promise<AuthUser | null>;
+  getAccount(uid: string): Promise<AuthUser | null>;
+  setDisplayName(uid: string, name: string | null): Promise<AuthUser | null>;
   /** Records the Apple user id that Apple re-authentication must present for this account. */
-  linkAppleAccount(uid: string, appleSubject: string): AuthUser;
+  linkAppleAccount(uid: string, appleSubject: string): Promise<AuthUser>;
   /**
    * Mails a reset link under `baseUrl` (an origin such as http://localhost:3000). Answers alike for known
    * and unknown addresses; past the per-address limit nothing more is sent.
    */
-  sendPasswordReset(email: string, baseUrl: string): void;
+  sendPasswordReset(email: string, baseUrl: string): Promise<void>;
   /** The account email a reset code belongs to, or null when it is unknown, used or expired. */
-  checkResetCode(code: string): string | null;
+  checkResetCode(code: string): Promise<string | null>;
   resetPassword(code: string, password: string): Promise<AuthUser>;
   /**
    * Mails sent by this process, in order, optionally only those to one address. The table keeps them
@@ -170,8 +178,38 @@ export const DEFAULT_RESET_MAIL_LIMIT: SignInLimit = { max: 5, windowMs: 60 * 60
 let dummyHash: Promise<{ hash: string; salt: string }> | null = null;
 const dummyCredential = () => (dummyHash ??= hashPassword(randomToken(16)));
 
+const INSERT_ACCOUNT = `INSERT INTO accounts (uid, email, display_name, password_hash, password_salt, provider_ids, token_generation, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, 0, ?)`;
+const ACCOUNT_BY_UID = 'SELECT * FROM accounts WHERE uid = ?';
+const SET_PASSWORD =
+  'UPDATE accounts SET password_hash = ?, password_salt = ?, provider_ids = ? WHERE uid = ?';
+const SET_DISPLAY_NAME = 'UPDATE accounts SET display_name = ? WHERE uid = ?';
+const SET_APPLE = 'UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?';
+const BUMP_GENERATION = 'UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?';
+const DELETE_ACCOUNT = 'DELETE FROM accounts WHERE uid = ?';
+const INSERT_SESSION = `INSERT INTO refresh_tokens (session_id, token_hash, uid, generation, created_at, authenticated_at)
+  VALUES (?, ?, ?, ?, ?, ?)`;
+const SESSION_BY_TOKEN = 'SELECT * FROM refresh_tokens WHERE token_hash = ?';
+const SESSION_BY_ID = 'SELECT * FROM refresh_tokens WHERE session_id = ?';
+const OPEN_SESSION = `SELECT 1 AS open FROM refresh_tokens s JOIN accounts a ON a.uid = s.uid
+  WHERE s.session_id = ? AND s.uid = ? AND a.token_generation = s.generation`;
+const MARK_AUTHENTICATED = 'UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?';
+const ROTATE_SESSION =
+  'UPDATE refresh_tokens SET token_hash = ?, created_at = ? WHERE session_id = ? AND token_hash = ?';
+const DELETE_SESSION = 'DELETE FROM refresh_tokens WHERE token_hash = ? RETURNING uid';
+const DELETE_SESSIONS = 'DELETE FROM refresh_tokens WHERE uid = ?';
+const DELETE_OTHER_SESSIONS = 'DELETE FROM refresh_tokens WHERE uid = ? AND session_id != ?';
+const INSERT_RESET_CODE =
+  'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)';
+const RESET_CODE = 'SELECT uid FROM reset_codes WHERE code_hash = ? AND expires_at > ?';
+// Taking the code and checking it are one statement, so of two uses of one link only one gets it.
+const CLAIM_RESET_CODE = 'DELETE FROM reset_codes WHERE code_hash = ? AND expires_at > ? RETURNING uid';
+const DELETE_RESET_CODES = 'DELETE FROM reset_codes WHERE uid = ?';
+const INSERT_MAIL =
+  'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
+
 export function createAuth(options: AuthOptions): Auth {
-  const { db } = options;
+  const port = isSqlPort(options.db) ? options.db : sqlitePort(options.db);
   const key = typeof options.secret === 'string' ? new TextEncoder().encode(options.secret) : options.secret;
   if (key.length < MIN_SECRET_BYTES) {
     throw new Error(
@@ -183,8 +221,9 @@ export function createAuth(options: AuthOptions): Auth {
   const recentLoginMs = (options.recentLoginSeconds ?? 300) * 1000;
   const resetCodeTtlMs = (options.resetCodeTtlSeconds ?? 3600) * 1000;
   const refreshTtlMs = (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000;
-  const limiter = new FailureLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
-  const resetMails = new FailureLimiter(options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT, now);
+  const limiter = options.signInCounter ?? memoryCounter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
+  const resetMails =
+    options.resetMailCounter ?? memoryCounter(options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT, now);
   const sentMails: OutboxMail[] = [];
   const appleKeys =
     typeof options.appleJwks === 'function'
@@ -194,58 +233,55 @@ export function createAuth(options: AuthOptions): Auth {
         : null;
   const deleteListeners = new Set<DeleteAccountListener>();
   const sessionEndListeners = new Set<SessionEndListener>();
-  // Deferred, so listeners look after the transaction that ended the sessions has committed.
+  // Called once the transaction that ended the sessions has committed; deferred, so a listener's throw
+  // does not turn the caller's success into a failure.
   const sessionsEnded = (uid: string) =>
     queueMicrotask(() => {
       for (const listener of sessionEndListeners) listener(uid);
     });
   if (options.onDeleteAccount) deleteListeners.add(options.onDeleteAccount);
 
-  const q = {
-    byUid: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE uid = ?'),
-    byEmail: sql<[string], AccountRow>(db, 'SELECT * FROM accounts WHERE email = ?'),
-    insertAccount: sql(
-      db,
-      `INSERT INTO accounts (uid, email, display_name, password_hash, password_salt, provider_ids, token_generation, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ),
-    setPassword: sql(
-      db,
-      'UPDATE accounts SET password_hash = ?, password_salt = ?, provider_ids = ? WHERE uid = ?',
-    ),
-    setDisplayName: sql(db, 'UPDATE accounts SET display_name = ? WHERE uid = ?'),
-    setApple: sql(db, 'UPDATE accounts SET apple_subject = ?, provider_ids = ? WHERE uid = ?'),
-    bumpGeneration: sql(db, 'UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?'),
-    deleteAccount: sql(db, 'DELETE FROM accounts WHERE uid = ?'),
-    insertSession: sql(
-      db,
-      `INSERT INTO refresh_tokens (session_id, token_hash, uid, generation, created_at, authenticated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    sessionByToken: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?'),
-    sessionById: sql<[string], SessionRow>(db, 'SELECT * FROM refresh_tokens WHERE session_id = ?'),
-    markAuthenticated: sql(db, 'UPDATE refresh_tokens SET authenticated_at = ? WHERE session_id = ?'),
-    rotateSession: sql(
-      db,
-      'UPDATE refresh_tokens SET token_hash = ?, created_at = ? WHERE session_id = ? AND token_hash = ?',
-    ),
-    deleteSession: sql(db, 'DELETE FROM refresh_tokens WHERE token_hash = ?'),
-    deleteSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ?'),
-    deleteOtherSessions: sql(db, 'DELETE FROM refresh_tokens WHERE uid = ? AND session_id != ?'),
-    insertResetCode: sql(
-      db,
-      'INSERT INTO reset_codes (code_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    resetCode: sql<[string, number], { uid: string }>(
-      db,
-      'SELECT uid FROM reset_codes WHERE code_hash = ? AND expires_at > ?',
-    ),
-    deleteResetCodes: sql(db, 'DELETE FROM reset_codes WHERE uid = ?'),
-    insertMail: sql(db, 'INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)'),
+  // The statement differs per database only in how a caseless address is compared.
+  const ACCOUNT_BY_EMAIL = `SELECT * FROM accounts WHERE ${port.dialect.caseless('email')} = ${port.dialect.caseless('?')}`;
+
+  // Every API call presents an identity token; the signature check and two lookups were most of a small
+  // call's cost. Any write to accounts or sessions empties this, so a revocation counts at once. A check
+  // whose reads may predate such a write (it ran while the write was being made) is not kept: `epoch`
+  // moves on every write and again when its transaction ends.
+  const verified = new Map<string, { holder: TokenHolder; expiresAt: number }>();
+  let epoch = 0;
+  const forgetVerifiedTokens = () => {
+    epoch++;
+    verified.clear();
+  };
+  const change = async (db: SqlPort, source: string, params: readonly unknown[]) => {
+    try {
+      return await db.run(source, params);
+    } finally {
+      forgetVerifiedTokens();
+    }
+  };
+  const changeRows = async <Row>(db: SqlPort, source: string, params: readonly unknown[]) => {
+    try {
+      return await db.all<Row>(source, params);
+    } finally {
+      forgetVerifiedTokens();
+    }
+  };
+  // Refusals are decided inside a transaction but thrown after it: on SQLite, code still on the raw
+  // connection may have written inside it meanwhile, and a rollback would take those writes too.
+  const inTransaction = async <T>(work: (tx: SqlPort) => Promise<T>): Promise<T> => {
+    try {
+      return await port.transaction(work);
+    } finally {
+      forgetVerifiedTokens();
+    }
   };
 
-  const requireAccount = (uid: string): AccountRow => {
-    const row = q.byUid.get(uid);
+  const accountByUid = (db: SqlPort, uid: string) => db.get<AccountRow>(ACCOUNT_BY_UID, [uid]);
+  const accountByEmail = (db: SqlPort, email: string) => db.get<AccountRow>(ACCOUNT_BY_EMAIL, [email]);
+  const requireAccount = async (db: SqlPort, uid: string): Promise<AccountRow> => {
+    const row = await accountByUid(db, uid);
     if (!row) throw refuse('userNotFound');
     return row;
   };
@@ -261,10 +297,17 @@ export function createAuth(options: AuthOptions): Auth {
   };
 
   const startSession = async (uid: string): Promise<AuthSession> => {
-    const account = requireAccount(uid);
+    const account = await requireAccount(port, uid);
     const sessionId = randomToken(16);
     const refreshToken = randomToken(32);
-    q.insertSession.run(sessionId, sha256(refreshToken), uid, account.token_generation, now(), now());
+    await port.run(INSERT_SESSION, [
+      sessionId,
+      sha256(refreshToken),
+      uid,
+      account.token_generation,
+      now(),
+      now(),
+    ]);
     return {
       idToken: await signIdToken(account, sessionId),
       refreshToken,
@@ -272,32 +315,6 @@ export function createAuth(options: AuthOptions): Auth {
       user: toUser(account),
     };
   };
-
-  // Every API call presents an identity token; the signature check and two lookups were most of a small
-  // call's cost. Any write to accounts or sessions empties this, so a revocation counts at once.
-  const verified = new Map<string, { holder: TokenHolder; expiresAt: number }>();
-  const forgetVerifiedTokens = () => verified.clear();
-  for (const statement of [
-    q.setPassword,
-    q.setDisplayName,
-    q.setApple,
-    q.bumpGeneration,
-    q.deleteAccount,
-    q.markAuthenticated,
-    q.rotateSession,
-    q.deleteSession,
-    q.deleteSessions,
-    q.deleteOtherSessions,
-  ]) {
-    const run = statement.run.bind(statement);
-    Object.assign(statement, {
-      run: (...args: unknown[]) => {
-        const result = run(...(args as Parameters<typeof run>));
-        forgetVerifiedTokens();
-        return result;
-      },
-    });
-  }
 
   const peek = (token: string): TokenHolder | null => {
     const known = verified.get(token);
@@ -315,8 +332,9 @@ export function createAuth(options: AuthOptions): Auth {
     if (typeof sub !== 'string' || typeof sid !== 'string' || typeof gen !== 'number') {
       throw refuse('invalidIdToken');
     }
-    const account = q.byUid.get(sub);
-    const session = q.sessionById.get(sid);
+    const seen = epoch;
+    const account = await accountByUid(port, sub);
+    const session = await port.get<SessionRow>(SESSION_BY_ID, [sid]);
     if (!account || !session || session.uid !== sub || account.token_generation !== gen) {
       throw refuse('invalidIdToken');
     }
@@ -326,43 +344,40 @@ export function createAuth(options: AuthOptions): Auth {
       sessionId: sid,
       authenticatedAt: session.authenticated_at,
     };
-    if (verified.size >= MAX_VERIFIED_TOKENS) verified.clear();
-    verified.set(token, { holder, expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : now() });
+    if (seen === epoch) {
+      if (verified.size >= MAX_VERIFIED_TOKENS) verified.clear();
+      verified.set(token, {
+        holder,
+        expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : now(),
+      });
+    }
     return holder;
   };
 
   /**
    * True when the password is the account's. An unknown account is checked against a dummy hash, so both
-   * cost the same. The attempt counts against the client from before the hashing (see FailureLimiter).
+   * cost the same. The attempt counts against the client from before the hashing (see AttemptCounter).
    */
   const passwordMatches = async (
     account: AccountRow | undefined,
     password: string,
     client: string,
   ): Promise<boolean> => {
-    if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
-    limiter.recordFailure(client);
+    if (!(await limiter.take(client))) throw refuse('tooManyRequests');
     const stored =
       account?.password_hash && account.password_salt
         ? { hash: account.password_hash, salt: account.password_salt }
         : null;
     const against = stored ?? (await dummyCredential());
     const ok = (await verifyPassword(password, against.hash, against.salt)) && stored !== null;
-    if (ok) limiter.forgive(client);
+    if (ok) await limiter.forgive(client);
     return ok;
   };
 
-  const checkSignInInput = (email: string, password: string, client: string) => {
+  const checkSignInInput = async (email: string, password: string, client: string) => {
     if (checkEmail(email)) throw refuse('invalidEmail');
     if (password === '') throw refuse('missingPassword');
-    if (limiter.isBlocked(client)) throw refuse('tooManyRequests');
-  };
-
-  const sendMail = (to: string, subject: string, body: string, link: string | null, secret: string) => {
-    const redact = (text: string) => text.split(secret).join('…');
-    const info = q.insertMail.run(to, subject, redact(body), link && redact(link), now());
-    sentMails.push({ id: Number(info.lastInsertRowid), to, subject, body, link, createdAt: now() });
-    if (sentMails.length > MAX_KEPT_MAILS) sentMails.shift();
+    if (await limiter.isBlocked(client)) throw refuse('tooManyRequests');
   };
 
   const verifyAppleToken = async (account: AccountRow, idToken: string, nonce: string) => {
@@ -383,80 +398,65 @@ export function createAuth(options: AuthOptions): Auth {
     if (!account.apple_subject || payload.sub !== account.apple_subject) throw refuse('userMismatch');
   };
 
-  const removeAccount = db.transaction((uid: string): boolean => {
-    if (!q.byUid.get(uid)) return false;
-    q.deleteResetCodes.run(uid);
-    q.deleteSessions.run(uid);
-    q.deleteAccount.run(uid);
-    for (const listener of deleteListeners) listener(uid);
-    sessionsEnded(uid);
-    return true;
-  });
-
-  const consumeResetCode = db.transaction((codeHash: string, hash: string, salt: string): AuthUser => {
-    const code = q.resetCode.get(codeHash, now());
-    if (!code) throw refuse('invalidResetCode');
-    const account = requireAccount(code.uid);
-    q.deleteResetCodes.run(account.uid);
-    q.setPassword.run(hash, salt, withProvider(account, 'password'), account.uid);
-    // Whoever knew the old password is signed out everywhere.
-    q.deleteSessions.run(account.uid);
-    sessionsEnded(account.uid);
-    return toUser(requireAccount(account.uid));
-  });
-
-  const storePassword = db.transaction(
-    (uid: string, hash: string, salt: string, keepSessionId: string | undefined): AuthUser => {
-      const account = requireAccount(uid);
-      q.setPassword.run(hash, salt, withProvider(account, 'password'), uid);
-      if (keepSessionId === undefined) q.deleteSessions.run(uid);
-      else q.deleteOtherSessions.run(uid, keepSessionId);
-      sessionsEnded(uid);
-      return toUser(requireAccount(uid));
-    },
-  );
+  const checkResetCode = async (code: string): Promise<string | null> => {
+    const row = code ? await port.get<{ uid: string }>(RESET_CODE, [sha256(code), now()]) : undefined;
+    return row ? ((await accountByUid(port, row.uid))?.email ?? null) : null;
+  };
 
   return {
-    db,
+    db: port,
 
     async createAccount({ email, password, displayName = null }) {
       if (checkEmail(email)) throw refuse('invalidEmail');
       if (checkPassword(password)) throw refuse('weakPassword');
-      if (q.byEmail.get(email)) throw refuse('emailInUse');
+      if (await accountByEmail(port, email)) throw refuse('emailInUse');
       const { hash, salt } = await hashPassword(password);
       const uid = randomToken(21);
       try {
-        q.insertAccount.run(uid, email, displayName, hash, salt, JSON.stringify(['password']), now());
+        await port.run(INSERT_ACCOUNT, [
+          uid,
+          email,
+          displayName,
+          hash,
+          salt,
+          JSON.stringify(['password']),
+          now(),
+        ]);
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('emailInUse');
+        // Another sign-up took the address while this one was hashing.
+        if (port.dialect.isUniqueViolation(error)) throw refuse('emailInUse');
         throw error;
       }
-      return toUser(requireAccount(uid));
+      return toUser(await requireAccount(port, uid));
     },
 
     async signIn(email, password, client = 'local') {
-      checkSignInInput(email, password, client);
-      const account = q.byEmail.get(email);
+      await checkSignInInput(email, password, client);
+      const account = await accountByEmail(port, email);
       if (!(await passwordMatches(account, password, client)) || !account) throw refuse('invalidLogin');
       return startSession(account.uid);
     },
 
     async refresh(refreshToken) {
       const tokenHash = refreshToken ? sha256(refreshToken) : '';
-      const session = tokenHash ? q.sessionByToken.get(tokenHash) : undefined;
-      const account = session ? q.byUid.get(session.uid) : undefined;
+      const session = tokenHash ? await port.get<SessionRow>(SESSION_BY_TOKEN, [tokenHash]) : undefined;
+      const account = session ? await accountByUid(port, session.uid) : undefined;
       if (!session || !account || account.token_generation !== session.generation) {
         throw refuse('invalidRefreshToken');
       }
       if (now() - session.created_at > refreshTtlMs) {
-        q.deleteSession.run(tokenHash);
+        await changeRows(port, DELETE_SESSION, [tokenHash]);
         throw refuse('invalidRefreshToken');
       }
       const next = randomToken(32);
       // Conditional on the old hash: of two uses of one token, only the first gets the next one.
-      if (q.rotateSession.run(sha256(next), now(), session.session_id, tokenHash).changes !== 1) {
-        throw refuse('invalidRefreshToken');
-      }
+      const rotated = await change(port, ROTATE_SESSION, [
+        sha256(next),
+        now(),
+        session.session_id,
+        tokenHash,
+      ]);
+      if (rotated.changes !== 1) throw refuse('invalidRefreshToken');
       return {
         idToken: await signIdToken(account, session.session_id),
         refreshToken: next,
@@ -465,12 +465,10 @@ export function createAuth(options: AuthOptions): Auth {
       };
     },
 
-    signOut(refreshToken) {
+    async signOut(refreshToken) {
       if (!refreshToken) return;
-      const session = q.sessionByToken.get(sha256(refreshToken));
-      if (!session) return;
-      q.deleteSession.run(sha256(refreshToken));
-      sessionsEnded(session.uid);
+      const [ended] = await changeRows<{ uid: string }>(port, DELETE_SESSION, [sha256(refreshToken)]);
+      if (ended) sessionsEnded(ended.uid);
     },
 
     async verifyIdToken(token) {
@@ -489,31 +487,30 @@ export function createAuth(options: AuthOptions): Auth {
       return holder && { uid: holder.uid, email: holder.email };
     },
     forgetVerifiedTokens,
-    forgetAll() {
+    async forgetAll() {
       forgetVerifiedTokens();
       sentMails.length = 0;
-      limiter.clear();
-      resetMails.clear();
+      await Promise.all([limiter.clear(), resetMails.clear()]);
     },
 
     async isTokenOfDeletedAccount(token) {
       const checked = verifyHs256(token, key, now());
       if ('error' in checked) return false;
       const { sub } = checked.payload;
-      return typeof sub === 'string' && !q.byUid.get(sub);
+      return typeof sub === 'string' && !(await accountByUid(port, sub));
     },
 
     async reauthenticate(holder, credential, client = 'local') {
-      const account = requireAccount(holder.uid);
+      const account = await requireAccount(port, holder.uid);
       if (credential.providerId === 'password') {
-        checkSignInInput(credential.email, credential.password, client);
+        await checkSignInInput(credential.email, credential.password, client);
         // Checked before the password, so this cannot test other accounts' passwords.
         if (credential.email.toLowerCase() !== account.email.toLowerCase()) throw refuse('userMismatch');
         if (!(await passwordMatches(account, credential.password, client))) throw refuse('wrongPassword');
       } else {
         await verifyAppleToken(account, credential.idToken, credential.nonce);
       }
-      q.markAuthenticated.run(now(), holder.sessionId);
+      await change(port, MARK_AUTHENTICATED, [now(), holder.sessionId]);
       return toUser(account);
     },
 
@@ -522,22 +519,47 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     async setPassword(uid, password, keepSessionId) {
-      requireAccount(uid);
+      await requireAccount(port, uid);
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
-      return storePassword(uid, hash, salt, keepSessionId);
+      const user = await inTransaction(async (tx) => {
+        const account = await accountByUid(tx, uid);
+        if (!account) return null;
+        await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), uid]);
+        if (keepSessionId === undefined) await change(tx, DELETE_SESSIONS, [uid]);
+        else await change(tx, DELETE_OTHER_SESSIONS, [uid, keepSessionId]);
+        return toUser(await requireAccount(tx, uid));
+      });
+      if (!user) throw refuse('userNotFound');
+      sessionsEnded(uid);
+      return user;
     },
 
-    revokeTokens: db.transaction((email: string): boolean => {
-      const account = q.byEmail.get(email);
-      if (!account) return false;
-      q.bumpGeneration.run(account.uid);
-      q.deleteSessions.run(account.uid);
-      sessionsEnded(account.uid);
+    async revokeTokens(email) {
+      const uid = await inTransaction(async (tx) => {
+        const account = await accountByEmail(tx, email);
+        if (!account) return null;
+        await change(tx, BUMP_GENERATION, [account.uid]);
+        await change(tx, DELETE_SESSIONS, [account.uid]);
+        return account.uid;
+      });
+      if (uid === null) return false;
+      sessionsEnded(uid);
       return true;
-    }),
+    },
 
-    deleteAccount: (uid) => removeAccount(uid),
+    async deleteAccount(uid) {
+      const removed = await inTransaction(async (tx) => {
+        if (!(await accountByUid(tx, uid))) return false;
+        await change(tx, DELETE_RESET_CODES, [uid]);
+        await change(tx, DELETE_SESSIONS, [uid]);
+        await change(tx, DELETE_ACCOUNT, [uid]);
+        for (const listener of deleteListeners) await listener(uid, tx);
+        return true;
+      });
+      if (removed) sessionsEnded(uid);
+      return removed;
+    },
 
     onDeleteAccount(listener) {
       deleteListeners.add(listener);
@@ -549,43 +571,43 @@ export function createAuth(options: AuthOptions): Auth {
       return () => void sessionEndListeners.delete(listener);
     },
 
-    isSessionOpen({ uid, sessionId }) {
-      const session = q.sessionById.get(sessionId);
-      const account = session?.uid === uid ? q.byUid.get(uid) : undefined;
-      return !!account && account.token_generation === session!.generation;
+    async isSessionOpen({ uid, sessionId }) {
+      return (await port.get(OPEN_SESSION, [sessionId, uid])) !== undefined;
     },
 
-    findAccountByEmail(email) {
-      const row = q.byEmail.get(email);
+    async findAccountByEmail(email) {
+      const row = await accountByEmail(port, email);
       return row ? toUser(row) : null;
     },
 
-    getAccount(uid) {
-      const row = q.byUid.get(uid);
+    async getAccount(uid) {
+      const row = await accountByUid(port, uid);
       return row ? toUser(row) : null;
     },
 
-    setDisplayName(uid, name) {
-      q.setDisplayName.run(name, uid);
-      const row = q.byUid.get(uid);
+    async setDisplayName(uid, name) {
+      await change(port, SET_DISPLAY_NAME, [name, uid]);
+      const row = await accountByUid(port, uid);
       return row ? toUser(row) : null;
     },
 
-    linkAppleAccount(uid, appleSubject) {
-      const account = requireAccount(uid);
-      q.setApple.run(appleSubject, withProvider(account, 'apple.com'), uid);
-      return toUser(requireAccount(uid));
+    async linkAppleAccount(uid, appleSubject) {
+      const user = await inTransaction(async (tx) => {
+        const account = await accountByUid(tx, uid);
+        if (!account) return null;
+        await change(tx, SET_APPLE, [appleSubject, withProvider(account, 'apple.com'), uid]);
+        return toUser(await requireAccount(tx, uid));
+      });
+      if (!user) throw refuse('userNotFound');
+      return user;
     },
 
-    sendPasswordReset: db.transaction((email: string, baseUrl: string): void => {
+    async sendPasswordReset(email, baseUrl) {
       if (checkEmail(email)) throw refuse('invalidEmail');
-      const account = q.byEmail.get(email);
+      const account = await accountByEmail(port, email);
       if (!account) return;
-      const mailbox = account.email.toLowerCase();
-      if (resetMails.isBlocked(mailbox)) return;
-      resetMails.recordFailure(mailbox);
+      if (!(await resetMails.take(account.email.toLowerCase()))) return;
       const code = randomToken(32);
-      q.insertResetCode.run(sha256(code), account.uid, now(), now() + resetCodeTtlMs);
       const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
       const body = [
         'Hello,',
@@ -600,21 +622,47 @@ export function createAuth(options: AuthOptions): Auth {
         'Thanks,',
         'Your Zetch team',
       ].join('\n');
-      sendMail(account.email, 'Reset your password for Zetch', body, link, code);
-    }),
-
-    checkResetCode(code) {
-      const row = code ? q.resetCode.get(sha256(code), now()) : undefined;
-      return row ? (q.byUid.get(row.uid)?.email ?? null) : null;
+      const subject = 'Reset your password for Zetch';
+      // The stored mail is without its code, which exists only as a hash.
+      const redact = (text: string) => text.split(code).join('…');
+      const sentAt = now();
+      const id = await port.transaction(async (tx) => {
+        await tx.run(INSERT_RESET_CODE, [sha256(code), account.uid, sentAt, sentAt + resetCodeTtlMs]);
+        const row = await tx.get<{ id: number }>(INSERT_MAIL, [
+          account.email,
+          subject,
+          redact(body),
+          redact(link),
+          sentAt,
+        ]);
+        return Number(row!.id);
+      });
+      sentMails.push({ id, to: account.email, subject, body, link, createdAt: sentAt });
+      if (sentMails.length > MAX_KEPT_MAILS) sentMails.shift();
     },
+
+    checkResetCode,
 
     async resetPassword(code, password) {
       const codeHash = sha256(code);
-      if (!code || !q.resetCode.get(codeHash, now())) throw refuse('invalidResetCode');
+      if (!code || !(await port.get(RESET_CODE, [codeHash, now()]))) throw refuse('invalidResetCode');
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
-      // Checked again after hashing: two submissions of the same link may race here.
-      return consumeResetCode(codeHash, hash, salt);
+      // Claimed only now, after hashing: two submissions of the same link may race here.
+      const user = await inTransaction(async (tx) => {
+        const claimed = await tx.get<{ uid: string }>(CLAIM_RESET_CODE, [codeHash, now()]);
+        // The code's row goes with its account, so a claimed code has one.
+        if (!claimed) return null;
+        const account = await requireAccount(tx, claimed.uid);
+        await change(tx, DELETE_RESET_CODES, [account.uid]);
+        await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), account.uid]);
+        // Whoever knew the old password is signed out everywhere.
+        await change(tx, DELETE_SESSIONS, [account.uid]);
+        return toUser(await requireAccount(tx, account.uid));
+      });
+      if (!user) throw refuse('invalidResetCode');
+      sessionsEnded(user.uid);
+      return user;
     },
 
     listOutbox(to) {

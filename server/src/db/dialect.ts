@@ -14,7 +14,21 @@ export interface Dialect {
   readonly begin: string;
   /** The user tables, as rows of `{ name }`. */
   readonly listTables: string;
+  /**
+   * `expression` for comparing as SQLite's NOCASE does: ASCII letters only, whatever the server's locale
+   * (PostgreSQL's lower() would also fold other letters). Write it on both sides of the comparison.
+   */
+  caseless(expression: string): string;
+  /** Whether a statement failed on a UNIQUE constraint or index. */
+  isUniqueViolation(error: unknown): boolean;
 }
+
+const errorCode = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/** ASCII-only lower case on PostgreSQL; the same text must be used in an index for the index to serve. */
+export const postgresCaseless = (expression: string): string =>
+  `translate(${expression}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
 
 /**
  * `?` placeholders to PostgreSQL's `$1, $2, ...`, leaving quoted text, quoted names and comments alone.
@@ -52,6 +66,8 @@ export const SQLITE: Dialect = {
   begin: 'BEGIN IMMEDIATE',
   listTables:
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  caseless: (expression) => `${expression} COLLATE NOCASE`,
+  isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
 };
 
 export const POSTGRES: Dialect = {
@@ -64,6 +80,8 @@ export const POSTGRES: Dialect = {
   begin: 'BEGIN',
   listTables:
     'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
+  caseless: postgresCaseless,
+  isUniqueViolation: (error) => errorCode(error) === '23505',
 };
 
 /**

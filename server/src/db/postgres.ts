@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { bindValue, POSTGRES, POSTGRES_TYPE_READERS } from './dialect';
-import { STORE_SCHEMA_POSTGRES } from './moduleSchemas';
+import { AUTH_SCHEMA_POSTGRES, STORE_SCHEMA_POSTGRES } from './moduleSchemas';
 import { inTransaction, type SqlPort } from './port';
 
 const types = {
@@ -70,12 +70,13 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
 }
 
 /**
- * Opens the database at `url` with the schemas of the modules that run on PostgreSQL so far (the chat
- * store); the rest of the backend does not run on it yet.
+ * Opens the database at `url` with the schemas of the modules that run on PostgreSQL so far (the auth
+ * service and the chat store); the game does not run on it yet.
  */
 export async function openPostgres(url: string, options: { max?: number } = {}): Promise<SqlPort> {
   const port = postgresPort(url, options);
   try {
+    await port.exec(AUTH_SCHEMA_POSTGRES);
     await port.exec(STORE_SCHEMA_POSTGRES);
   } catch (error) {
     await port.close();

@@ -126,7 +126,7 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
 
   app.post('/dev/revoke', async (request) => {
     const { email } = parse(emailBody, request.body);
-    if (!auth.revokeTokens(email)) throw new ApiError(404, 'No account with that email.');
+    if (!(await auth.revokeTokens(email))) throw new ApiError(404, 'No account with that email.');
     return { ok: true };
   });
 

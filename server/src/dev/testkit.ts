@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp, type ZetchApp } from '../app';
 import type { ClientLimit, SignInLimit } from '../auth';
 import { openDatabase, type Db } from '../db';
+import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { findSeasonAt } from '../game/catalog';
 import { MATCHUP_STATES } from '../game/constants';
 import { applyResult, makePick } from '../game/matchups';
@@ -96,8 +97,11 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const store = openTestDb();
   const clock = manualClock(options.start);
+  // Under `npm run test:postgres` the accounts live there, the game beside them on SQLite.
+  let authDb = TEST_DATABASE_URL === null ? undefined : await openTestPort();
   const built = await buildApp({
     db: store.db,
+    authDb,
     now: clock.now,
     signInLimit: options.signInLimit ?? false,
     authClientLimit: options.authClientLimit ?? false,
@@ -120,6 +124,10 @@ export async function createTestApp(
     async close() {
       await built.app.close();
       store.close();
+      // Tests may close an app twice; a pool ends once.
+      const port = authDb;
+      authDb = undefined;
+      await port?.close();
     },
     clock,
     async player(username, email = `${username}@example.com`) {

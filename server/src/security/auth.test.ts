@@ -322,9 +322,9 @@ describe('secrets and data at rest', () => {
     await t.player('ann', EMAIL);
     await authCall('POST', '/auth/v1/accounts/password-reset', { email: EMAIL });
     const code = new URL(mailsTo(EMAIL)[0].link!).searchParams.get('oob')!;
-    const stored = JSON.stringify(t.db.prepare('SELECT * FROM outbox').all());
+    const stored = JSON.stringify(await t.auth.db.all('SELECT * FROM outbox'));
     assert.ok(stored.includes(EMAIL));
     assert.ok(!stored.includes(code));
-    assert.ok(!JSON.stringify(t.db.prepare('SELECT * FROM reset_codes').all()).includes(code));
+    assert.ok(!JSON.stringify(await t.auth.db.all('SELECT * FROM reset_codes')).includes(code));
   });
 });

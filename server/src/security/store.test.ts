@@ -137,7 +137,7 @@ describe('a listen socket ends with its session', () => {
     [
       'a password reset',
       async () => {
-        t.auth.sendPasswordReset('ann@example.com', 'http://127.0.0.1');
+        await t.auth.sendPasswordReset('ann@example.com', 'http://127.0.0.1');
         const code = new URL(t.auth.listOutbox('ann@example.com')[0].link!).searchParams.get('oob')!;
         await t.auth.resetPassword(code, 'Brand#New1');
       },
@@ -158,7 +158,7 @@ describe('a listen socket ends with its session', () => {
     const player = await withPlayer();
     const other = await t.auth.signIn('ann@example.com', TEST_PASSWORD);
     const { socket, closed } = await listen(player.idToken);
-    t.auth.signOut(other.refreshToken);
+    await t.auth.signOut(other.refreshToken);
     const code = await Promise.race([closed, new Promise((r) => setTimeout(() => r('still open'), 300))]);
     assert.equal(code, 'still open');
     socket.terminate();

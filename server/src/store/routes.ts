@@ -70,14 +70,18 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
   const sockets = new Map<string, Map<WebSocket, TokenHolder>>();
   const stopWatching = auth.onSessionEnd((uid) => {
     for (const [socket, holder] of sockets.get(uid) ?? []) {
-      if (!auth.isSessionOpen(holder)) {
-        if (socket.readyState === socket.OPEN) {
-          socket.send(
-            JSON.stringify({ type: 'error', code: 'store/unauthenticated', message: MESSAGE_SIGN_IN }),
-          );
-        }
-        socket.close(CLOSE_UNAUTHENTICATED);
-      }
+      auth.isSessionOpen(holder).then(
+        (open) => {
+          if (open) return;
+          if (socket.readyState === socket.OPEN) {
+            socket.send(
+              JSON.stringify({ type: 'error', code: 'store/unauthenticated', message: MESSAGE_SIGN_IN }),
+            );
+          }
+          socket.close(CLOSE_UNAUTHENTICATED);
+        },
+        (error) => app.log.error({ err: error }, 'could not check a listening session'),
+      );
     }
   });
   app.addHook('onClose', async () => stopWatching());
@@ -165,31 +169,43 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
         return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
       }
       if (socket.readyState !== socket.OPEN) return;
+      const deliver = (message: object) => {
+        try {
+          send(message);
+        } catch (error) {
+          request.log.warn({ err: error }, 'could not deliver a chat document');
+        }
+      };
+      // Adds heard before the snapshot has gone out wait for it, so the client reads them in order.
+      let held: object[] | null = [];
       // Snapshot and subscription in one step of the store: no add can fall between them.
       const subscription = await store.subscribe(
         query.collection,
         (document: StoredDocument, index: number) => {
-          try {
-            send({ type: 'added', document, index });
-          } catch (error) {
-            request.log.warn({ err: error }, 'could not deliver a chat document');
-          }
+          const message = { type: 'added', document, index };
+          if (held) held.push(message);
+          else deliver(message);
         },
       );
-      // The socket may have closed, or the session ended, while the room was read.
-      if (socket.readyState !== socket.OPEN || !auth.isSessionOpen(account)) {
+      // The socket may have closed while the room was read.
+      if (socket.readyState !== socket.OPEN) {
         subscription.stop();
-        if (socket.readyState === socket.OPEN) {
-          refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
-        }
         return;
       }
+      // Watched before the session is checked, so a session that ends during the check is caught by
+      // one or the other. Closing the socket stops the subscription and the watch.
       stop = subscription.stop;
       holder = account;
       const open = sockets.get(account.uid) ?? new Map<WebSocket, TokenHolder>();
       open.set(socket, account);
       sockets.set(account.uid, open);
+      if (!(await auth.isSessionOpen(account))) {
+        refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
+        return;
+      }
       send({ type: 'snapshot', documents: subscription.documents });
+      for (const message of held) deliver(message);
+      held = null;
     };
     socket.on('message', (raw) => {
       // One socket carries one query; later messages are ignored.

@@ -98,7 +98,7 @@ describe('document store', () => {
   before(async () => {
     database = openTestDatabase(STORE_SCHEMA);
     port = await openTestPort({ sqlite: database.db });
-    auth = createAuth({ db: database.db, secret: TEST_SECRET, signInLimit: false });
+    auth = createAuth({ db: port, secret: TEST_SECRET, signInLimit: false });
     const players = new Map<string, Sender>();
     for (const [email, id] of [
       ['ann@example.com', ANN_ID],
@@ -289,6 +289,78 @@ describe('document store', () => {
       }
       assert.equal(store.listenerCount('EPL_chat'), 0);
       assert.equal((await post('EPL_chat', message('after', T0), annToken)).statusCode, 201);
+    });
+  });
+
+  describe('a listen whose session check is slow', () => {
+    // An app whose session checks read at once but answer only when let go, so the test can act while
+    // a listen is being checked.
+    const gatedApp = async () => {
+      let letGo!: () => void;
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      let checking!: () => void;
+      const checked = new Promise<void>((resolve) => (checking = resolve));
+      const gated: Auth = {
+        ...auth,
+        isSessionOpen: async (holder) => {
+          const open = await auth.isSessionOpen(holder);
+          checking();
+          await gate;
+          return open;
+        },
+      };
+      const other = Fastify();
+      await other.register(storeRoutes, {
+        auth: gated,
+        store,
+        collections: ['NBA_chat'],
+        resolvePlayer: () => ({ id: ANN_ID, name: 'ann', avatar: null }),
+      });
+      await other.listen({ port: 0, host: '127.0.0.1' });
+      const address = other.server.address();
+      assert.ok(address && typeof address === 'object');
+      const url = `ws://127.0.0.1:${address.port}/store/v1/listen`;
+      return { other, url, checked, letGo };
+    };
+
+    it('sends an add made during the check after the snapshot, not before it', async () => {
+      const { other, url, checked, letGo } = await gatedApp();
+      try {
+        const listener = new Listener(url);
+        listeners.push(listener);
+        await listener.send({ token: annToken, query: { collection: 'NBA_chat' } });
+        await checked;
+        await store.add('NBA_chat', message('during', T0));
+        letGo();
+        assert.deepEqual(await listener.next(), { type: 'snapshot', documents: [] });
+        const added = await listener.next();
+        assert.deepEqual(added.type === 'added' && [added.document._id, added.index], ['during', 0]);
+      } finally {
+        for (const listener of listeners.splice(0)) listener.socket.terminate();
+        await other.close();
+      }
+    });
+
+    it('closes with 4401 when the session ends during the check', async () => {
+      const { other, url, checked, letGo } = await gatedApp();
+      try {
+        const session = await auth.signIn('ann@example.com', GOOD_PASSWORD);
+        const listener = new Listener(url);
+        listeners.push(listener);
+        await listener.send({ token: session.idToken, query: { collection: 'NBA_chat' } });
+        await checked;
+        await auth.signOut(session.refreshToken);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        letGo();
+        const code = await Promise.race([
+          listener.closed,
+          new Promise((resolve) => setTimeout(() => resolve('still open'), 2000)),
+        ]);
+        assert.equal(code, 4401);
+      } finally {
+        for (const listener of listeners.splice(0)) listener.socket.terminate();
+        await other.close();
+      }
     });
   });
 
