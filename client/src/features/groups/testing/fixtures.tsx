@@ -3,42 +3,13 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 
 import type { Group, GroupMember, UserProfile } from '@/api';
+import type { Answer, SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
+export { ok, refused, serveFetch, type Answer, type Route, type SentRequest } from '@/lib/testing/serveFetch';
 
-export type Answer = { status: number; body?: unknown };
-export type Route = (request: SentRequest) => Answer | Promise<Answer> | undefined;
-
-export const ok = (body: unknown = null): Answer => ({ status: 200, body });
 /** The server's answer to an action without a result. */
 export const done = (): Answer => ({ status: 204 });
-export const refused = (message: string, status = 400): Answer => ({ status, body: { message } });
-
-/** Answers each request from the route; anything unrouted gets a 404. */
-export function serveFetch(route: Route): SentRequest[] {
-  const sent: SentRequest[] = [];
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const parsed = new URL(url);
-    const request: SentRequest = {
-      method: init?.method ?? 'GET',
-      path: parsed.pathname.replace(/^\//, ''),
-      query: parsed.searchParams,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
-    sent.push(request);
-    const answer = (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
-      status: answer.status,
-    });
-  }) as never;
-  return sent;
-}
 
 export const calls = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.path}`);
 
