@@ -44,6 +44,7 @@ import { advanceGame, resetClock } from './game/clock';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
+import { acceptJsonBodies } from './lib/jsonBody';
 import type { Settings } from './settings';
 import { createDocumentStore, storeRoutes } from './store';
 
@@ -210,20 +211,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     advance();
   };
 
-  // Bodiless calls still declare JSON; an empty body then means no body rather than an error.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
-    } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'));
-    }
-  });
+  acceptJsonBodies(app, () => new ApiError(400, 'The request body is not valid JSON.'));
 
   app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
     const refused = refusalStatus(error);

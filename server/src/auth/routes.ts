@@ -8,6 +8,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { z } from 'zod';
+import { acceptJsonBodies } from '../lib/jsonBody';
 import { AuthError, refuse } from './errors';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './resetPage';
 import { RESET_PATH, type Auth, type TokenHolder } from './service';
@@ -97,17 +98,10 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
     ? { config: { rateLimit: { max: clientLimit.max, timeWindow: clientLimit.windowMs } } }
     : {};
 
-  // Clients send a JSON content type on bodiless calls (sign-out, delete); an empty body means none.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new AuthError('auth/invalid-argument', 'The request body is not valid JSON.', 400));
-    }
-  });
+  acceptJsonBodies(
+    app,
+    () => new AuthError('auth/invalid-argument', 'The request body is not valid JSON.', 400),
+  );
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',

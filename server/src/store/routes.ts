@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z, ZodError } from 'zod';
 import type { Auth, TokenHolder } from '../auth';
+import { acceptJsonBodies } from '../lib/jsonBody';
 import {
   chatMessageSchema,
   createDocumentStore,
@@ -95,20 +96,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
   }
 
-  // Bodiless calls may still declare JSON; a body that is not JSON is the client's fault, not ours.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
-    } catch {
-      done(new StoreError(400, 'The request body is not valid JSON.'));
-    }
-  });
+  acceptJsonBodies(app, () => new StoreError(400, 'The request body is not valid JSON.'));
 
   app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
     if (error instanceof StoreError) return reply.code(error.status).send({ message: error.message });
