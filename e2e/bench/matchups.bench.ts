@@ -87,16 +87,20 @@ const feedsOf = (count: { byKind: Record<string, number> }) =>
     .filter(([kind]) => kind.startsWith('feed '))
     .reduce((sum, [, n]) => sum + n, 0);
 
+/** The day holds the league's own games too; the page sees exactly the given ones. */
+const showOnly = (page: Page, ids: Set<number>) =>
+  page.route(`**/api/categories/${CATEGORY_ID}/matchups?date=*`, async (route) => {
+    const response = await route.fetch();
+    const day = (await response.json()) as { id: number }[];
+    await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
+  });
+
 /** Signs a new player in on a day that shows exactly the given games of the measured category. */
 async function openDay(page: Page, base: string, api: DevApi, ids: Set<number>, label: string) {
   const email = `bench-${label}-${Date.now()}@zetch.test`;
   const password = 'Pick!Winners1';
   await api.call('POST', '/dev/accounts', { email, password, withProfile: true });
-  await page.route(`**/api/categories/${CATEGORY_ID}/matchups?date=*`, async (route) => {
-    const response = await route.fetch();
-    const day = (await response.json()) as { id: number }[];
-    await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
-  });
+  await showOnly(page, ids);
   await page.goto(base);
   await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-password').fill(password);
@@ -175,12 +179,7 @@ async function main() {
       }
       const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
       const page = await context.newPage();
-      // The day holds the league's own games too; the page sees exactly the fifteen.
-      await page.route(`**/api/categories/${CATEGORY_ID}/matchups?date=*`, async (route) => {
-        const response = await route.fetch();
-        const day = (await response.json()) as { id: number }[];
-        await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
-      });
+      await showOnly(page, ids);
       await page.goto(base);
       await page.getByTestId('sign-in-email').fill(email);
       await page.getByTestId('sign-in-password').fill(password);
