@@ -81,6 +81,25 @@ describe(`change bus on ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () => {
     stop();
   });
 
+  it('still delivers to the others, and reports a committed publish as done, when a subscriber throws', async () => {
+    const errors: string[] = [];
+    const faulty = await openTestBus(port, { onError: (error) => errors.push(error.message) });
+    const heard: unknown[] = [];
+    faulty.subscribe('faulty', {
+      onMessage: () => {
+        throw new Error('subscriber fault');
+      },
+    });
+    faulty.subscribe('faulty', { onMessage: (payload) => heard.push(payload) });
+    try {
+      await port.transaction((tx) => faulty.publish('faulty', 1, tx));
+      await waitFor(() => heard.length === 1, 1000, 'the second subscriber');
+      assert.deepEqual(errors, ['subscriber fault']);
+    } finally {
+      await faulty.close();
+    }
+  });
+
   it('refuses a message larger than NOTIFY carries, sending nothing', async () => {
     const { heard, stop } = hear('big');
     await assert.rejects(sender.publish('big', 'x'.repeat(MAX_BUS_MESSAGE_BYTES)), RangeError);

@@ -41,8 +41,19 @@ function encode(topic: string, payload: unknown): string {
   return text;
 }
 
-function subscribers() {
+// A subscriber's fault is its own: the others still hear the message, and a committed publisher is not
+// told it failed.
+const reportByDefault = (error: Error) => process.emitWarning(error);
+
+function subscribers(onError: (error: Error) => void = reportByDefault) {
   const topics = new Map<string, Set<Subscription>>();
+  const guarded = (call: () => void) => {
+    try {
+      call();
+    } catch (error) {
+      onError(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
   return {
     add(topic: string, subscription: Subscription) {
       const set = topics.get(topic) ?? new Set<Subscription>();
@@ -54,7 +65,8 @@ function subscribers() {
       };
     },
     deliver(topic: string, payload: unknown) {
-      for (const subscription of [...(topics.get(topic) ?? [])]) subscription.onMessage(payload);
+      for (const subscription of [...(topics.get(topic) ?? [])])
+        guarded(() => subscription.onMessage(payload));
     },
     reconnected() {
       for (const set of [...topics.values()])
@@ -64,8 +76,8 @@ function subscribers() {
 }
 
 /** One process on SQLite: subscribers hear a message at once (after the commit when it has a transaction). */
-export function createLocalBus(): ChangeBus {
-  const topics = subscribers();
+export function createLocalBus(options: { onError?: (error: Error) => void } = {}): ChangeBus {
+  const topics = subscribers(options.onError);
   return {
     async publish(topic, payload, tx) {
       // Parsed back so a subscriber gets what another instance would: plain JSON, never the sender's object.
@@ -81,6 +93,7 @@ export function createLocalBus(): ChangeBus {
 export interface PostgresBusOptions {
   /** The wait before connecting again after the connection is lost. */
   retryMs?: number;
+  /** A lost connection, or a subscriber that threw. */
   onError?: (error: Error) => void;
 }
 
@@ -94,7 +107,7 @@ export async function openPostgresBus(
   options: PostgresBusOptions = {},
 ): Promise<ChangeBus> {
   const retryMs = options.retryMs ?? 1000;
-  const topics = subscribers();
+  const topics = subscribers(options.onError);
   let client: pg.Client | null = null;
   let closed = false;
   let retry: NodeJS.Timeout | null = null;

@@ -15,7 +15,7 @@ export const testDatabaseUrl = (port: SqlPort): string | null => urls.get(port) 
 /** A change bus for a test port: LISTEN/NOTIFY on its PostgreSQL database, else one in this process. */
 export const openTestBus = (port: SqlPort, options: PostgresBusOptions = {}): Promise<ChangeBus> => {
   const url = testDatabaseUrl(port);
-  return url === null ? Promise.resolve(createLocalBus()) : openPostgresBus(url, port, options);
+  return url === null ? Promise.resolve(createLocalBus(options)) : openPostgresBus(url, port, options);
 };
 
 /** The database the tests run on: PostgreSQL when ZETCH_DATABASE_URL names one (`npm run test:postgres`). */
