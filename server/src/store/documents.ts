@@ -115,7 +115,7 @@ interface DocumentRow {
 const toDocument = (row: DocumentRow): StoredDocument => ({ id: row.id, ...JSON.parse(row.data) });
 
 const BY_MESSAGE_ID = "SELECT id, data FROM documents WHERE collection = ? AND data ->> '_id' = ?";
-const BY_ID = 'SELECT id, data FROM documents WHERE id = ?';
+const BY_ID = 'SELECT id, data FROM documents WHERE id = ? AND collection = ?';
 const INSERT =
   'INSERT INTO documents (id, collection, created_at, data) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING';
 const ALL = 'SELECT id, data FROM documents WHERE collection = ? ORDER BY created_at DESC, rowid DESC';
@@ -146,8 +146,11 @@ const isAddedMessage = (value: unknown): value is AddedMessage =>
 
 interface LiveListener {
   listener: AddListener;
-  /** The ids this listener has: its snapshot's and those it heard since, so none comes twice. */
-  known: Set<string>;
+  /**
+   * The ids this listener has: its snapshot's and those it heard since, so none comes twice. Null for
+   * one without a snapshot, which hears live adds only and is not caught up.
+   */
+  known: Set<string> | null;
 }
 
 /**
@@ -193,19 +196,34 @@ export function createDocumentStore(
   };
 
   const deliver = (entry: LiveListener, document: StoredDocument, index: number) => {
-    if (entry.known.has(document.id)) return;
-    entry.known.add(document.id);
+    if (entry.known?.has(document.id)) return;
+    entry.known?.add(document.id);
     entry.listener(document, index);
   };
 
+  // Rooms whose listeners may lack an add (it could not be read back): read whole at the next chance.
+  const stale = new Set<string>();
+
   const onAdded = async ({ collection, id, index }: AddedMessage) => {
     try {
-      const document =
-        mine.get(id) ??
-        (live.has(collection)
-          ? await port.get<DocumentRow>(BY_ID, [id]).then((row) => row && toDocument(row))
-          : undefined);
-      if (document) for (const entry of [...(live.get(collection) ?? [])]) deliver(entry, document, index);
+      if (!stale.has(collection)) {
+        try {
+          const document =
+            mine.get(id) ??
+            (live.has(collection)
+              ? await port.get<DocumentRow>(BY_ID, [id, collection]).then((row) => row && toDocument(row))
+              : undefined);
+          if (document)
+            for (const entry of [...(live.get(collection) ?? [])]) deliver(entry, document, index);
+          return;
+        } catch {
+          stale.add(collection);
+        }
+      }
+      // In this same turn, so no later add is placed among documents a listener lacks.
+      await catchUp(collection);
+    } catch {
+      // Still behind: the next add to the room tries again.
     } finally {
       echoes.get(id)?.();
     }
@@ -214,14 +232,19 @@ export function createDocumentStore(
   // After a gap in the bus, each listener gets what it missed, oldest add first, each at its place
   // among the documents it has.
   const catchUp = async (collection: string) => {
+    const entries = [...(live.get(collection) ?? [])].filter((entry) => entry.known !== null);
+    if (entries.length === 0) return void stale.delete(collection);
+    stale.add(collection);
     const rows = await port.all<DocumentRow & { seq: number }>(ALL_WITH_ORDER, [collection]);
-    for (const entry of [...(live.get(collection) ?? [])]) {
-      const missing = rows.filter((row) => !entry.known.has(row.id)).sort((a, b) => a.seq - b.seq);
+    stale.delete(collection);
+    for (const entry of entries) {
+      const known = entry.known!;
+      const missing = rows.filter((row) => !known.has(row.id)).sort((a, b) => a.seq - b.seq);
       for (const row of missing) {
         let index = 0;
         for (const other of rows) {
           if (other.id === row.id) break;
-          if (entry.known.has(other.id)) index++;
+          if (known.has(other.id)) index++;
         }
         deliver(entry, toDocument(row), index);
       }
@@ -239,7 +262,7 @@ export function createDocumentStore(
   });
 
   const listen: DocumentStore['listen'] = (collection, listener) =>
-    register(collection, { listener, known: new Set() });
+    register(collection, { listener, known: null });
 
   const list = async (collection: string) => (await port.all<DocumentRow>(ALL, [collection])).map(toDocument);
 

@@ -175,5 +175,35 @@ describe(
         (await storeA.list('NBA_chat')).map((document) => document._id),
       );
     });
+
+    it('reads the room again when an add heard on the bus cannot be read back', async () => {
+      let failures = 1;
+      const flaky: SqlPort = {
+        ...portB,
+        get: async <Row>(source: string, params?: readonly unknown[]) => {
+          if (source.includes('WHERE id = ?') && failures-- > 0) throw new Error('connection reset');
+          return portB.get<Row>(source, params);
+        },
+      };
+      const bus = await openPostgresBus(testDatabaseUrl(portA)!, flaky);
+      try {
+        const store = createDocumentStore(flaky, { now: () => T0, bus });
+        const heard: [string, number][] = [];
+        const { stop } = await store.subscribe('NBA_chat', (document, index) =>
+          heard.push([document._id, index]),
+        );
+        await storeA.add('NBA_chat', message('lost-read', T0));
+        await storeA.add('NBA_chat', message('next', T0 + 1000));
+        await waitFor(() => heard.length === 2, 1000, 'both adds');
+        await sleep(100);
+        stop();
+        // Whichever comes first, each lands at its place.
+        const seen: string[] = [];
+        for (const [id, index] of heard) seen.splice(index, 0, id);
+        assert.deepEqual(seen, ['next', 'lost-read']);
+      } finally {
+        await bus.close();
+      }
+    });
   },
 );
