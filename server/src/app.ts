@@ -54,6 +54,8 @@ export type AppSettings = Pick<
 > & {
   logLevel?: string;
   publicUrl?: string;
+  /** Unset: `uploads` in the data folder. */
+  uploadsDir?: string;
   /** Sources besides this origin that the web app connects to (see cspConnectSources). */
   cspConnectSources?: string[];
 };
@@ -182,7 +184,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     return { id, uid: account.uid };
   };
 
-  const uploadsDir = join(settings.dataDir, 'uploads');
+  const uploadsDir = settings.uploadsDir ?? join(settings.dataDir, 'uploads');
   const { saveImage, removeImage } = createImageStore(uploadsDir);
   // While the demo world is being seeded the clock waits: a step between the seed's awaits would settle
   // games before their picks exist.

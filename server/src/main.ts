@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { startCheckpointer } from './db/checkpointer';
+import { startLeader } from './db/leader';
 import { isSeeded, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -19,16 +20,27 @@ async function main() {
     await seedDemo({ db, auth, now: Date.now(), seed: settings.seed, demoPassword: settings.demoPassword });
   }
   advance();
-  const clock = setInterval(() => {
+  const step = () => {
     try {
       advance();
     } catch (error) {
       app.log.error({ err: error }, 'game clock step failed');
     }
-  }, CLOCK_TICK_MS);
+  };
+  // Only the leader ticks the clock. On the SQLite file this process always is; reads still step it
+  // themselves, so instances sharing PostgreSQL need more than this (see db/README.md).
+  let clock: NodeJS.Timeout | undefined;
+  const leader = startLeader(null, {
+    pollMs: settings.leaderPollMs,
+    onAcquire: () => {
+      clearInterval(clock);
+      clock = setInterval(step, CLOCK_TICK_MS);
+    },
+    onLose: () => clearInterval(clock),
+  });
 
   const stop = async () => {
-    clearInterval(clock);
+    await leader.stop();
     await app.close();
     await checkpointer.stop();
     db.close();

@@ -61,4 +61,21 @@ describe('settings', () => {
     }
     assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: '' }).port, 3000);
   });
+
+  it('keeps uploads in the data folder unless a folder is given, and reads the leader poll interval', () => {
+    const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
+    assert.deepEqual([defaults.uploadsDir, defaults.leaderPollMs], [join(dir, 'uploads'), 2000]);
+    const shared = loadSettings({
+      ZETCH_DATA_DIR: dir,
+      ZETCH_UPLOADS_DIR: join(dir, 'shared', '..', 'mounted'),
+      ZETCH_LEADER_POLL_MS: '500',
+    });
+    assert.deepEqual([shared.uploadsDir, shared.leaderPollMs], [join(dir, 'mounted'), 500]);
+    for (const ms of ['0', '-5', '1.5', 'soon', '600000']) {
+      assert.throws(
+        () => loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_LEADER_POLL_MS: ms }),
+        /ZETCH_LEADER_POLL_MS/,
+      );
+    }
+  });
 });

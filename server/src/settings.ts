@@ -6,6 +6,7 @@ import { cspConnectSources } from './api/webHeaders';
 import { MIN_SECRET_BYTES } from './auth';
 import { SQLITE_SYNC_LEVELS, type SqliteSync } from './db';
 import { isPostgresUrl } from './db/dialect';
+import { DEFAULT_LEADER_POLL_MS } from './db/leader';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,6 +14,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where uploaded pictures are kept (ZETCH_UPLOADS_DIR); instances sharing a database share it too. */
+  uploadsDir: string;
+  /** How often an instance tries to take the leader's role, and its holder checks it (ZETCH_LEADER_POLL_MS). */
+  leaderPollMs: number;
   testMode: boolean;
   /** Signs the identity tokens; from ZETCH_TOKEN_SECRET or a file made in the data folder. Never logged. */
   tokenSecret: string;
@@ -81,6 +86,15 @@ function readPublicUrl(text: string | undefined): string | undefined {
   return url.origin;
 }
 
+function readLeaderPollMs(text: string | undefined): number {
+  if (!text) return DEFAULT_LEADER_POLL_MS;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 50 || ms > 60_000) {
+    throw new Error(`ZETCH_LEADER_POLL_MS must be a whole number of ms from 50 to 60000, got "${text}"`);
+  }
+  return ms;
+}
+
 function readSqliteSync(text: string | undefined): SqliteSync {
   const level = (text || 'NORMAL').toUpperCase();
   if (!(SQLITE_SYNC_LEVELS as readonly string[]).includes(level)) {
@@ -118,6 +132,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Loopback unless asked: the demo world's password is public.
     host: env.HOST || '127.0.0.1',
     dataDir,
+    uploadsDir: resolve(env.ZETCH_UPLOADS_DIR || join(dataDir, 'uploads')),
+    leaderPollMs: readLeaderPollMs(env.ZETCH_LEADER_POLL_MS),
     testMode: env.ZETCH_TEST_MODE === '1' || env.ZETCH_TEST_MODE === 'true',
     tokenSecret: env.ZETCH_TOKEN_SECRET ? readSecret(env.ZETCH_TOKEN_SECRET) : loadTokenSecret(dataDir),
     webDir: resolve(SERVER_DIR, env.ZETCH_WEB_DIR || '../client/dist'),

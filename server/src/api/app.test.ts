@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
@@ -466,6 +466,41 @@ describe('leaderboards, profile data and earnings', () => {
     const removed = await t.call(ann.token, 'DELETE', '/api/profile/avatar');
     assert.equal((removed.body as { avatarUrl?: string }).avatarUrl, undefined);
     assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404);
+  });
+
+  it('keeps avatars in the uploads folder it is given, made for the owner only', async () => {
+    const shared = mkdtempSync(join(tmpdir(), 'zetch-uploads-'));
+    const folder = join(shared, 'pictures');
+    const other = await createTestApp({ uploadsDir: folder });
+    try {
+      const ann = await other.player('ann');
+      const stored = await other.app.inject({
+        method: 'POST',
+        url: '/api/profile/avatar',
+        ...multipart('file', 'me.png', PNG),
+        headers: { ...multipart('file', 'me.png', PNG).headers, authorization: `Basic ${ann.token}` },
+      });
+      const name = String(stored.json().avatarUrl).split('/').pop()!;
+      assert.deepEqual(readdirSync(folder), [name]);
+      assert.equal(statSync(folder).mode & 0o777, 0o700);
+      assert.equal(statSync(join(folder, name)).mode & 0o777, 0o600);
+      assert.equal(existsSync(join(other.dir, 'uploads', name)), false);
+      const served = await other.app.inject({ method: 'GET', url: `/uploads/${name}` });
+      assert.equal(served.rawPayload.equals(PNG), true);
+      // Only names inside the folder are served (a path that climbs out may reach the web app's page).
+      writeFileSync(join(shared, 'secret.png'), Buffer.concat([PNG, Buffer.from('secret')]));
+      for (const url of [
+        '/uploads/../secret.png',
+        '/uploads/%2e%2e/secret.png',
+        '/uploads/..%2fsecret.png',
+      ]) {
+        const response = await other.app.inject({ method: 'GET', url });
+        assert.equal(response.body.includes('secret'), false, url);
+      }
+    } finally {
+      await other.close();
+      rmSync(shared, { recursive: true, force: true });
+    }
   });
 
   it('deletes the profile with its data, then the auth account', async () => {

@@ -132,6 +132,31 @@ describe(`database port on ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
       assert.deepEqual(await names(), ['kept']);
     });
 
+    it('runs afterCommit callbacks once the outermost transaction commits, and drops those rolled back', async () => {
+      const ran: string[] = [];
+      await assert.rejects(
+        port.transaction(async (tx) => {
+          tx.afterCommit(() => ran.push('rolled back'));
+          throw new Error('fails');
+        }),
+      );
+      await port.transaction(async (tx) => {
+        tx.afterCommit(() => ran.push('outer'));
+        await tx.transaction(async (inner) => inner.afterCommit(() => ran.push('savepoint kept')));
+        await tx
+          .transaction(async (inner) => {
+            inner.afterCommit(() => ran.push('savepoint undone'));
+            throw new Error('inner fails');
+          })
+          .catch(() => undefined);
+        await tx.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?)', ['committed', 1, 0]);
+        assert.deepEqual(ran, []);
+      });
+      assert.deepEqual(ran, ['outer', 'savepoint kept']);
+      port.afterCommit(() => ran.push('no transaction'));
+      assert.equal(ran.at(-1), 'no transaction');
+    });
+
     it('refuses statements on a transaction that has ended', async () => {
       let leaked!: SqlPort;
       await port.transaction(async (tx) => {

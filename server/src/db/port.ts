@@ -19,6 +19,11 @@ export interface SqlPort {
    * Inside it, `transaction` nests as a savepoint. Only statements on `tx` belong to it.
    */
   transaction<T>(work: (tx: SqlPort) => Promise<T>): Promise<T>;
+  /**
+   * Runs `callback` once the transaction commits, never if it rolls back (a savepoint's wait for the
+   * transaction around it); outside a transaction, at once. Callbacks must not throw.
+   */
+  afterCommit(callback: () => void): void;
   close(): Promise<void>;
 }
 
@@ -79,6 +84,7 @@ export function sqlitePort(db: Db): SqlPort {
       exclusive(() =>
         inTransaction(direct, SQLITE, work, { begin: SQLITE.begin, commit: 'COMMIT', rollback: 'ROLLBACK' }),
       ),
+    afterCommit: (callback) => callback(),
     close: async () => {
       await queue;
       db.close();
@@ -104,8 +110,13 @@ export async function inTransaction<T>(
   dialect: Dialect,
   work: (tx: SqlPort) => Promise<T>,
   words: { begin: string; commit: string; rollback: string },
+  /** A savepoint hands its callbacks to the transaction around it instead of running them. */
+  committed: (callbacks: (() => void)[]) => void = (callbacks) => {
+    for (const callback of callbacks) callback();
+  },
 ): Promise<T> {
   let open = true;
+  const callbacks: (() => void)[] = [];
   const guard = async <R>(run: () => R | Promise<R>): Promise<R> => {
     if (!open) throw new Error('statement on a transaction that has ended');
     return run();
@@ -118,20 +129,30 @@ export async function inTransaction<T>(
     exec: (script) => guard(() => executor.exec(script)),
     transaction: async (inner) => {
       const name = `sp_${++savepoints}`;
-      return inTransaction(executor, dialect, inner, {
-        begin: `SAVEPOINT ${name}`,
-        commit: `RELEASE ${name}`,
-        rollback: `ROLLBACK TO ${name}; RELEASE ${name}`,
-      });
+      return inTransaction(
+        executor,
+        dialect,
+        inner,
+        {
+          begin: `SAVEPOINT ${name}`,
+          commit: `RELEASE ${name}`,
+          rollback: `ROLLBACK TO ${name}; RELEASE ${name}`,
+        },
+        (inner) => callbacks.push(...inner),
+      );
+    },
+    afterCommit: (callback) => {
+      if (!open) throw new Error('afterCommit on a transaction that has ended');
+      callbacks.push(callback);
     },
     close: () => Promise.reject(new Error('a transaction is closed by returning from it')),
   };
   await executor.exec(words.begin);
+  let value: T;
   try {
-    const value = await work(tx);
+    value = await work(tx);
     open = false;
     await executor.exec(words.commit);
-    return value;
   } catch (error) {
     open = false;
     try {
@@ -141,6 +162,9 @@ export async function inTransaction<T>(
     }
     throw error;
   }
+  // After the try: the work is committed, whatever a callback does.
+  committed(callbacks);
+  return value;
 }
 
 /** A numbered schema step; step n brings the schema from version n to n + 1. */

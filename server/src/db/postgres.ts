@@ -65,6 +65,7 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
         throw error;
       }
     },
+    afterCommit: (callback) => callback(),
     close: () => pool.end(),
   };
 }

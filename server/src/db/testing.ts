@@ -5,6 +5,18 @@ import { migrate, type Db } from './index';
 import { sqlitePort, type SqlPort } from './port';
 import { isPostgresUrl } from './dialect';
 import { openPostgres, postgresPort } from './postgres';
+import { createLocalBus, openPostgresBus, type ChangeBus, type PostgresBusOptions } from './bus';
+
+const urls = new WeakMap<SqlPort, string>();
+
+/** The address of a test port's own PostgreSQL database; null on SQLite. */
+export const testDatabaseUrl = (port: SqlPort): string | null => urls.get(port) ?? null;
+
+/** A change bus for a test port: LISTEN/NOTIFY on its PostgreSQL database, else one in this process. */
+export const openTestBus = (port: SqlPort, options: PostgresBusOptions = {}): Promise<ChangeBus> => {
+  const url = testDatabaseUrl(port);
+  return url === null ? Promise.resolve(createLocalBus(options)) : openPostgresBus(url, port, options);
+};
 
 /** The database the tests run on: PostgreSQL when ZETCH_DATABASE_URL names one (`npm run test:postgres`). */
 export const TEST_DATABASE_URL = process.env.ZETCH_DATABASE_URL || null;
@@ -43,11 +55,13 @@ export async function openTestPort(options: { sqlite?: Db; empty?: boolean } = {
   const port = options.empty
     ? postgresPort(url.toString(), { max: 4 })
     : await openPostgres(url.toString(), { max: 4 });
-  return {
+  const test: SqlPort = {
     ...port,
     async close() {
       await port.close();
       await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
+  urls.set(test, url.toString());
+  return test;
 }

@@ -93,6 +93,7 @@ export async function createTestApp(
     signInLimit?: SignInLimit | false;
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
+    uploadsDir?: string;
   } = {},
 ): Promise<TestApp> {
   const store = openTestDb();
@@ -107,6 +108,7 @@ export async function createTestApp(
     authClientLimit: options.authClientLimit ?? false,
     settings: {
       publicUrl: options.publicUrl,
+      uploadsDir: options.uploadsDir,
       testMode: options.testMode ?? true,
       webDir: options.webDir ?? join(store.dir, 'no-web-build'),
       dataDir: store.dir,
