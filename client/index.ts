@@ -1,5 +1,12 @@
+// First of all, so that a restored session's requests leave before the rest of the app is evaluated.
+import './src/app/entryStart';
+
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import App from './src/app/App';
+const register = () => registerRootComponent(require('./src/app/App').default);
 
-registerRootComponent(App);
+// A browser takes a while to evaluate the app's modules: the requests sent above get going first. A phone
+// must have the root registered before its bundle has finished loading.
+if (Platform.OS === 'web') setTimeout(register, 0);
+else register();

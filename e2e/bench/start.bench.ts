@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { REPO_ROOT, startServer } from '../serverProcess';
@@ -49,19 +49,24 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-async function timeTo(browser: Browser, url: string, selector: string, storageState?: string) {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The time to the first card, and the storage the page left (refresh tokens rotate: the next run needs it). */
+async function timeTo(browser: Browser, url: string, selector: string, storageState?: StorageState) {
   const context = await browser.newContext({ viewport: PHONE, storageState });
   const page = await context.newPage();
   const started = Date.now();
   await page.goto(url);
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
   const elapsed = Date.now() - started;
+  // The renewed session is stored before the profile is asked, so it is in by the first card.
+  const left = await context.storageState();
   await context.close();
-  return elapsed;
+  return { elapsed, state: left };
 }
 
 /** BENCH_TRACE=1: one more cold start, printing when each request is sent and answered, and the first card. */
-async function trace(browser: Browser, url: string, storageState: string) {
+async function trace(browser: Browser, url: string, storageState: StorageState) {
   const context = await browser.newContext({ viewport: PHONE, storageState });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -101,21 +106,20 @@ async function main() {
     await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
     await page.getByTestId('auth-action').click();
     await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
-    const state = join(blankDist, '..', `zetch-session-${process.pid}.json`);
-    await signIn.storageState({ path: state });
+    let state = await signIn.storageState();
     await signIn.close();
 
     // The first round warms the servers and the disk cache; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
       const a = await timeTo(browser, app.baseURL, '[data-testid^="matchup-card-"]', state);
+      state = a.state;
       const b = await timeTo(browser, blank.url, '[data-testid^="blank-card-"]');
       if (run > 0) {
-        appTimes.push(a);
-        blankTimes.push(b);
+        appTimes.push(a.elapsed);
+        blankTimes.push(b.elapsed);
       }
     }
     if (process.env.BENCH_TRACE) await trace(browser, app.baseURL, state);
-    rmSync(state, { force: true });
   } finally {
     await browser.close();
     blank.server.close();

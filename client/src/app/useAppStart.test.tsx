@@ -3,6 +3,9 @@ import { showMessage } from 'react-native-flash-message';
 
 import type { ReachabilityReport } from '@/platform/network';
 
+import { prefetch } from '@/lib/prefetch';
+
+import { PROFILE_KEY } from './earlyStart';
 import { reachabilityChange, useAppStart } from './useAppStart';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
@@ -136,5 +139,22 @@ describe('useAppStart', () => {
     expect(result.current.showSocialSignUp).toBe(true);
     expect(result.current.user).toBeNull();
     expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['taken by the first session change', () => Promise.resolve({ id: 7, username: 'early' }), 'early', 0],
+    ['asked again when it failed', () => Promise.reject(new Error('offline')), 'asked', 1],
+  ])('a profile asked at start is %s', async (_, early, username, asks) => {
+    preloadImages.mockResolvedValue(undefined);
+    const fetchMock = jest.fn(
+      async (_url: string) => new Response(JSON.stringify({ id: 7, username: 'asked' })),
+    );
+    global.fetch = fetchMock as never;
+    prefetch(PROFILE_KEY, early);
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    await act(async () => sessionListeners[0]({ uid: 'u1' }));
+    expect(result.current.user).toMatchObject({ username });
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('api/profile'))).toHaveLength(asks);
   });
 });

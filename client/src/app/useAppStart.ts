@@ -12,10 +12,12 @@ import { requestTrackingPermission } from '@/platform/tracking';
 
 import { messageOf, showDanger, showWarning } from '@/lib/banner';
 import { devLog } from '@/lib/log';
+import { dropPrefetched, takePrefetchedOrAsk } from '@/lib/prefetch';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
-import { dropPrefetchedSelection, prefetchSelection } from './useSelectionState';
+import { PROFILE_KEY } from './earlyStart';
+import { dropPrefetchedSelection, prefetchSelection } from './selectionPrefetch';
 
 export const ASSET_TIMEOUT_MS = 20000;
 
@@ -69,6 +71,8 @@ export function useAppStart(): AppStart {
     }
     setUser(null);
     setShowSocialSignUp(false);
+    dropPrefetched(PROFILE_KEY);
+    dropPrefetchedSelection();
     await clearData();
   }, []);
 
@@ -89,7 +93,8 @@ export function useAppStart(): AppStart {
 
   const refreshUser = useCallback(async () => {
     try {
-      const profile = await getUserProfile();
+      // The session restored at start had its profile asked before the app was drawn.
+      const profile = await takePrefetchedOrAsk(PROFILE_KEY, getUserProfile);
       setUser(profile);
       setShowSocialSignUp(false);
     } catch (error) {

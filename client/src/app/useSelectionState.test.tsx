@@ -129,9 +129,10 @@ describe('restoring the selection', () => {
       'api/categories/2': json(NBA),
       'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
       'api/groups/9': json({ id: 9, name: 'Mine, renamed' }),
+      'api/categories/2/matchups': json([]),
     });
     prefetchSelection();
-    await waitFor(() => expect(seen).toHaveLength(5));
+    await waitFor(() => expect(seen).toHaveLength(6));
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now + age);
     const { result } = renderHook(() => useSelectionState());
@@ -139,7 +140,9 @@ describe('restoring the selection', () => {
     expect(result.current.selections.selectedCategory).toEqual(NBA);
     expect(result.current.selections.selectedGroup).toEqual({ id: 9, name: 'Mine, renamed' });
     expect(result.current.selections.groupInviteCount).toBe(1);
+    // The restored category's matchups of today are asked with it, for the matchups screen to take.
     expect([...new Set(seen)].map((path) => seen.filter((p) => p === path).length)).toEqual([
+      times,
       times,
       times,
       times,

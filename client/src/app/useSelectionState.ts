@@ -2,10 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   getCategoriesForUser,
-  getCategory,
   getCurrentSeasonForCategory,
-  getGroup,
-  getGroupInvitesForLoggedInUser,
   updateCategories,
   type Category,
   type Group,
@@ -15,13 +12,17 @@ import { messageOf, showDanger } from '@/lib/banner';
 import { useLoad } from '@/lib/useLoad';
 import type { SelectionsContextValue } from '@/state';
 import {
-  getData,
   KEY_SELECTED_CATEGORY,
   KEY_SELECTED_GROUP,
   KEY_SELECTED_SEASON,
   removeData,
   storeData,
 } from '@/state/selectionStorage';
+
+import { takeSelectionFetch, type SeasonPrefetch, type SelectionFetch } from './selectionPrefetch';
+
+export { dropPrefetchedSelection, prefetchSelection } from './selectionPrefetch';
+export { PREFETCH_FRESH_MS } from '@/lib/prefetch';
 
 const failSoft =
   <T>(fallback: T) =>
@@ -35,80 +36,6 @@ interface RestoredSelection {
   categories: Category[];
   group: Group | null;
   inviteCount: number | null;
-}
-
-interface SeasonPrefetch {
-  categoryId: number;
-  season: Promise<Season | null>;
-}
-
-/** The restore's requests, sent as soon as they can be; each may still fail. */
-interface SelectionFetch {
-  storedCategory: Promise<Category | null>;
-  categories: Promise<Category[]>;
-  storedGroup: Promise<Group | null>;
-  invites: Promise<Group[]>;
-  /** The stored category fetched afresh; null without one. */
-  category: Promise<Category | null> | null;
-  /** The season of the category to restore: the stored one's beside its fetch, else the first followed one's. */
-  season: Promise<SeasonPrefetch | null>;
-  group: Promise<Group | null> | null;
-}
-
-// A failure is shown by whoever takes the answer; one nobody takes is dropped quietly.
-const quiet = <T>(promise: Promise<T>): Promise<T> => {
-  promise.catch(() => undefined);
-  return promise;
-};
-
-const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? null) : null);
-
-/** The current season of the category the restore will select, asked as soon as its id is known. */
-function seasonOf(categoryId: Promise<number | null>): Promise<SeasonPrefetch | null> {
-  return categoryId.then(
-    (id) =>
-      id === null
-        ? null
-        : { categoryId: id, season: quiet(getCurrentSeasonForCategory(id).then((answer) => answer || null)) },
-    () => null,
-  );
-}
-
-async function fetchSelection(): Promise<SelectionFetch> {
-  const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
-  const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
-  const categories = quiet(getCategoriesForUser());
-  const invites = quiet(getGroupInvitesForLoggedInUser());
-  const [category, group] = await Promise.all([storedCategory, storedGroup]);
-  return {
-    storedCategory,
-    categories,
-    storedGroup,
-    invites,
-    category: category ? quiet(getCategory(category.id)) : null,
-    season: seasonOf(category ? Promise.resolve(category.id) : categories.then((list) => firstId(list))),
-    group: group ? quiet(getGroup(group.id)) : null,
-  };
-}
-
-// Sent by the start-up beside the profile, taken by the first restore that follows soon after.
-export const PREFETCH_FRESH_MS = 5_000;
-let prefetched: { at: number; fetch: Promise<SelectionFetch> } | null = null;
-
-/** Sends the selection's requests now, for the tab bar about to be built; a later sign-in sends its own. */
-export function prefetchSelection(): void {
-  prefetched = { at: Date.now(), fetch: quiet(fetchSelection()) };
-}
-
-/** Forgets a prefetch whose profile did not let the tab bar be built: a later build asks afresh. */
-export function dropPrefetchedSelection(): void {
-  prefetched = null;
-}
-
-function takeSelectionFetch(): Promise<SelectionFetch> {
-  const taken = prefetched;
-  prefetched = null;
-  return taken && Date.now() - taken.at < PREFETCH_FRESH_MS ? taken.fetch : fetchSelection();
 }
 
 /** The stored selection, each part fetched afresh; every failure is shown and falls back, so it never fails. */

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
+import { takePrefetchedOrAsk, todaysMatchupsKey } from '@/lib/prefetch';
 import { useLoad } from '@/lib/useLoad';
 
 import { getNextDayOffset } from './dayRules';
@@ -52,7 +53,10 @@ export function useMatchupsDay(category: Category | null): MatchupsDay {
     async () => {
       const shown = category as Category;
       const offset = offsetRef.current;
-      const answer = await getMatchups(shown, offset);
+      // Today's list of the category restored at start was asked beside the restore.
+      const answer = await (offset === 0
+        ? takePrefetchedOrAsk(todaysMatchupsKey(shown.id), () => getMatchups(shown, offset))
+        : getMatchups(shown, offset));
       const matchups = Array.isArray(answer) ? answer : [];
       return { category: shown, dayOffset: offset, matchups, stats: getDailyPickStats(matchups) };
     },

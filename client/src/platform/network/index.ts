@@ -24,6 +24,11 @@ function configure() {
   });
 }
 
+/** Starts the reachability check ahead of the first subscriber. */
+export function startReachability(): void {
+  configure();
+}
+
 /** Reports reachability now and at every change; returns the unsubscribe. */
 export function subscribeToReachability(listener: (report: ReachabilityReport) => void): () => void {
   configure();
