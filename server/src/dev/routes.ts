@@ -46,7 +46,7 @@ export interface DevDeps extends GameDeps {
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
-  const { db, auth, now, advance, reset } = deps;
+  const { db, port, auth, now, advance, reset } = deps;
 
   app.post('/dev/reset', async () => {
     await reset();
@@ -169,5 +169,5 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     ).all(violatingUserId);
   });
 
-  app.get('/dev/analytics', async (request) => listEvents(db, parse(nameQuery, request.query).name));
+  app.get('/dev/analytics', async (request) => listEvents(port, parse(nameQuery, request.query).name));
 }
