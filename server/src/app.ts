@@ -272,7 +272,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     findGame: (externalId: string) => {
       advance();
-      return findFeedGame(db, externalId, now());
+      return findFeedGame(port, externalId, now());
     },
   });
   await app.register(socialRoutes, socialDeps);
