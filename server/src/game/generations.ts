@@ -11,7 +11,7 @@ interface Generations {
   matchups: number;
   picks: number;
 }
-const all = new WeakMap<SqlPort, Generations>();
+const all = new WeakMap<object, Generations>();
 
 /**
  * Kept per database: a SQLite connection and its port share one set, so code still on the raw connection
@@ -20,10 +20,16 @@ const all = new WeakMap<SqlPort, Generations>();
 export type GenerationKey = Db | SqlPort;
 
 function of(key: GenerationKey): Generations {
+  // Read on every cached answer: one lookup once both sides are known.
+  const known = all.get(key);
+  if (known) return known;
   const port = isSqlPort(key) ? key : sqlitePort(key);
   let generations = all.get(port);
-  if (!generations)
-    all.set(port, (generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0, picks: 0 }));
+  if (!generations) {
+    generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0, picks: 0 };
+    all.set(port, generations);
+  }
+  all.set(key, generations);
   return generations;
 }
 
