@@ -35,7 +35,7 @@ import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
-import type { SqlPort } from './db/port';
+import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
@@ -237,8 +237,10 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   app.get('/health', async () => ({ ok: true }));
 
   const writes = createWriteBatch(db);
+  const port = sqlitePort(db);
   const deps: GameDeps = {
     db,
+    port,
     now,
     requirePlayer,
     requireAccount,
@@ -249,7 +251,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     advance,
     writes,
   };
-  const socialDeps: ApiDeps = { db, now, requirePlayer, saveImage };
+  const socialDeps: ApiDeps = { db, port, now, requirePlayer, saveImage };
   await app.register(authRoutes, {
     auth,
     publicBaseUrl: settings.publicUrl,
@@ -272,7 +274,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     findGame: (externalId: string) => {
       advance();
-      return findFeedGame(db, externalId, now());
+      return findFeedGame(port, externalId, now());
     },
   });
   await app.register(socialRoutes, socialDeps);

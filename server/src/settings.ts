@@ -114,8 +114,9 @@ function refuseDatabaseUrl(text: string | undefined): void {
     throw new Error('ZETCH_DATABASE_URL must be a postgres:// or postgresql:// address.');
   }
   throw new Error(
-    'PostgreSQL support is not complete yet: the accounts and the chat store run on it, the game does ' +
-      'not. Unset ZETCH_DATABASE_URL to run on the SQLite file in the data folder.',
+    'PostgreSQL support is not complete yet: the accounts and the chat store run on it, the game ' +
+      '(whose tables have no PostgreSQL schema yet) does not. Unset ZETCH_DATABASE_URL to run on the ' +
+      'SQLite file in the data folder.',
   );
 }
 

@@ -20,7 +20,7 @@ const eventBody = z.object({
  * post (no token), so what is kept is bounded: an event with oversized params, or beyond a client's
  * share per minute, is answered like any other and dropped.
  */
-export async function analyticsRoutes(app: FastifyInstance, { db, now }: GameDeps) {
+export async function analyticsRoutes(app: FastifyInstance, { port, now }: GameDeps) {
   const windows = new Map<string, { start: number; count: number }>();
   const withinShare = (client: string): boolean => {
     const time = now();
@@ -40,7 +40,7 @@ export async function analyticsRoutes(app: FastifyInstance, { db, now }: GameDep
   app.post('/analytics/v1/events', { bodyLimit: 64 * 1024 }, async (request, reply) => {
     const event = parse(eventBody, request.body);
     const small = !event.params || JSON.stringify(event.params).length <= MAX_PARAMS_TEXT;
-    if (small && withinShare(request.ip)) recordEvent(db, event.name, event.params, now());
+    if (small && withinShare(request.ip)) await recordEvent(port, event.name, event.params, now());
     return reply.code(204).send();
   });
 }

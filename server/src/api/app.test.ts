@@ -248,7 +248,7 @@ describe('matchups and picks', () => {
     assert.equal((final.body as Matchup).state, 2);
     const pick = t.db.prepare('SELECT state FROM picks WHERE profile_id = ?').get(id);
     assert.deepEqual(pick, { state: 1 });
-    const feed = findFeedGame(t.db, matchup.externalId, t.clock.now())!;
+    const feed = (await findFeedGame(t.port, matchup.externalId, t.clock.now()))!;
     assert.deepEqual([feed.sim.status, feed.sim.awayScore, feed.sim.homeScore], ['final', 101, 99]);
     // Hours later the clock has not replaced the score with the sim's own.
     t.clock.advance(6 * HOUR);

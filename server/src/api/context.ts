@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { SqlPort } from '../db/port';
 import { GameError, type RefusalKind } from '../game/errors';
 
 /** The signed-in player behind a request: the profile id and the auth account's uid. */
@@ -61,6 +62,8 @@ export type SaveImage = (buffer: Buffer) => Promise<string>;
 /** What the game's route plugins get from the app. */
 export interface ApiDeps {
   db: Database.Database;
+  /** The same database through the async port; modules converted to it take this. */
+  port: SqlPort;
   requirePlayer: RequirePlayer;
   saveImage: SaveImage;
   /** The current time in ms since the epoch (injectable so tests fix it). */

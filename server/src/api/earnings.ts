@@ -17,24 +17,24 @@ const payoutBody = z.object({ email: z.string().max(320) });
 
 export async function earningsRoutes(
   app: FastifyInstance,
-  { db, now, requirePlayer, requireRecentLogin, advance }: GameDeps,
+  { port, now, requirePlayer, requireRecentLogin, advance }: GameDeps,
 ) {
   app.get('/api/profile/total-earnings', async (request) => {
     const player = await requirePlayer(request);
     advance();
-    return getTotalEarnings(db, player.id);
+    return getTotalEarnings(port, player.id);
   });
 
   app.get('/api/profile/unpaid-earnings', async (request) => {
     const player = await requirePlayer(request);
     advance();
-    return getUnpaidEarnings(db, player.id);
+    return getUnpaidEarnings(port, player.id);
   });
 
-  app.get('/api/profile/payouts', async (request) => listPayouts(db, (await requirePlayer(request)).id));
+  app.get('/api/profile/payouts', async (request) => listPayouts(port, (await requirePlayer(request)).id));
 
   app.get('/api/profile/payout-request', async (request) =>
-    getPayoutRequest(db, (await requirePlayer(request)).id),
+    getPayoutRequest(port, (await requirePlayer(request)).id),
   );
 
   app.post('/api/profile/request-payout', async (request) => {
@@ -44,11 +44,11 @@ export async function earningsRoutes(
     const refusal = checkEmail(email);
     if (refusal) throw new ApiError(400, refusal);
     advance();
-    return requestPayout(db, player.id, email, now());
+    return requestPayout(port, player.id, email, now());
   });
 
   app.post('/api/profile/cancel-payout-request', async (request) => {
-    cancelPayoutRequest(db, (await requirePlayer(request)).id);
+    await cancelPayoutRequest(port, (await requirePlayer(request)).id);
     return {};
   });
 }

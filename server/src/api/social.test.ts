@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
 import { openDatabase } from '../db';
+import { sqlitePort } from '../db/port';
 import { ApiError, refusalStatus, type ApiDeps } from './context';
 import { socialRoutes } from './social';
 
@@ -30,6 +31,7 @@ async function testApp(usernames: string[]) {
   const saved: Buffer[] = [];
   const deps: ApiDeps = {
     db,
+    port: sqlitePort(db),
     now: () => NOW,
     requirePlayer: async (request) => {
       const name = request.headers['x-player'];

@@ -58,84 +58,84 @@ const reportBody = bodySchema({
 
 /** Player search, following, blocking and reporting, plus every group endpoint. */
 export const socialRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
-  const { db, requirePlayer, now } = deps;
+  const { port, requirePlayer, now } = deps;
   acceptEmptyJsonBodies(app);
 
   app.get('/api/users/search', async (request) => {
     const player = await requirePlayer(request);
-    return searchUsers(db, player.id, parseInput(listQuery, request.query));
+    return searchUsers(port, player.id, parseInput(listQuery, request.query));
   });
 
   app.get('/api/users/:id/followers', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    return listFollowers(db, player.id, id, parseInput(listQuery, request.query));
+    return listFollowers(port, player.id, id, parseInput(listQuery, request.query));
   });
 
   app.get('/api/users/:id/following', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    return listFollowing(db, player.id, id, parseInput(listQuery, request.query));
+    return listFollowing(port, player.id, id, parseInput(listQuery, request.query));
   });
 
   app.get('/api/users/:id/follower-following-count', async (request) => {
     await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    return getFollowCounts(db, id);
+    return getFollowCounts(port, id);
   });
 
   app.get('/api/users/:id/is-following', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    requireProfile(db, id);
-    return { isFollowing: isFollowing(db, player.id, id) };
+    await requireProfile(port, id);
+    return { isFollowing: await isFollowing(port, player.id, id) };
   });
 
   app.post('/api/users/:id/follow', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    followUser(db, player.id, id, now());
+    await followUser(port, player.id, id, now());
     return reply.code(204).send();
   });
 
   app.post('/api/users/:id/unfollow', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    unfollowUser(db, player.id, id);
+    await unfollowUser(port, player.id, id);
     return reply.code(204).send();
   });
 
   app.get('/api/users/:id/is-blocked', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    requireProfile(db, id);
-    return { isBlocked: isBlocked(db, player.id, id) };
+    await requireProfile(port, id);
+    return { isBlocked: await isBlocked(port, player.id, id) };
   });
 
   app.get('/api/users/:id/blocked-users', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    return listBlockedUsers(db, player.id, id);
+    return listBlockedUsers(port, player.id, id);
   });
 
   app.post('/api/users/:id/block', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    blockUser(db, player.id, id, now());
+    await blockUser(port, player.id, id, now());
     return reply.code(204).send();
   });
 
   app.post('/api/users/:id/unblock', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(userParams, request.params);
-    unblockUser(db, player.id, id);
+    await unblockUser(port, player.id, id);
     return reply.code(204).send();
   });
 
   app.post('/api/report-user', async (request, reply) => {
     const player = await requirePlayer(request);
     const { violatingUserId, description } = parseInput(reportBody, request.body);
-    reportUser(db, player.id, violatingUserId, description, now());
+    await reportUser(port, player.id, violatingUserId, description, now());
     return reply.code(204).send();
   });
 

@@ -21,7 +21,7 @@ const recentPicksQuery = z.object({
     .default(15),
 });
 
-export async function userRoutes(app: FastifyInstance, { db, requirePlayer, advance }: GameDeps) {
+export async function userRoutes(app: FastifyInstance, { db, port, requirePlayer, advance }: GameDeps) {
   const target = (params: unknown) => getProfileRow(db, parse(idParams, params).id);
 
   // A player named only by an address (a shared link, a page reload) is looked up by id: public fields only.
@@ -37,7 +37,7 @@ export async function userRoutes(app: FastifyInstance, { db, requirePlayer, adva
     const { categoryId } = parse(categoryQuery, request.query);
     getCategoryRow(db, categoryId);
     advance();
-    return getStatistics(db, user.id, categoryId);
+    return getStatistics(port, user.id, categoryId);
   });
 
   app.get('/api/users/:id/trophies', async (request) => {
@@ -46,7 +46,7 @@ export async function userRoutes(app: FastifyInstance, { db, requirePlayer, adva
     const { categoryId } = parse(categoryQuery, request.query);
     getCategoryRow(db, categoryId);
     advance();
-    return listTrophies(db, user.id, categoryId);
+    return listTrophies(port, user.id, categoryId);
   });
 
   app.get('/api/users/:id/recent-picks', async (request) => {
@@ -55,7 +55,7 @@ export async function userRoutes(app: FastifyInstance, { db, requirePlayer, adva
     const { categoryId, numberOfPicks } = parse(recentPicksQuery, request.query);
     getCategoryRow(db, categoryId);
     advance();
-    return listRecentPicks(db, user.id, categoryId, numberOfPicks);
+    return listRecentPicks(port, user.id, categoryId, numberOfPicks);
   });
 
   app.get('/api/users/:id/categories', async (request) => {

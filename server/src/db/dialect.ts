@@ -21,6 +21,8 @@ export interface Dialect {
   caseless(expression: string): string;
   /** Whether a statement failed on a UNIQUE constraint or index. */
   isUniqueViolation(error: unknown): boolean;
+  /** A JSON object built from `key, value, ...` arguments, read back as text on both. */
+  jsonObject(args: string): string;
 }
 
 const errorCode = (error: unknown): unknown =>
@@ -68,6 +70,7 @@ export const SQLITE: Dialect = {
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   caseless: (expression) => `${expression} COLLATE NOCASE`,
   isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
+  jsonObject: (args) => `json_object(${args})`,
 };
 
 export const POSTGRES: Dialect = {
@@ -82,6 +85,7 @@ export const POSTGRES: Dialect = {
     'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
   caseless: postgresCaseless,
   isUniqueViolation: (error) => errorCode(error) === '23505',
+  jsonObject: (args) => `json_build_object(${args})`,
 };
 
 /**

@@ -83,6 +83,37 @@ describe(`database port on ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
     assert.deepEqual(upserted, [{ name: 'a', at: 9 }]);
   });
 
+  it('builds JSON objects as text, and counts rows by a condition', async () => {
+    const at = Date.UTC(2026, 11, 23, 22);
+    await port.run('INSERT INTO items (name, at, flag, note) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+      'a',
+      at,
+      1,
+      null,
+      'b',
+      at,
+      0,
+      "it's",
+    ]);
+    const rows = await port.all<{ item: string }>(
+      `SELECT ${port.dialect.jsonObject("'name', name, 'at', at, 'note', note")} AS item FROM items ORDER BY name`,
+    );
+    assert.deepEqual(
+      rows.map((row) => JSON.parse(row.item)),
+      [
+        { name: 'a', at, note: null },
+        { name: 'b', at, note: "it's" },
+      ],
+    );
+    assert.deepEqual(
+      await port.get(
+        `SELECT SUM(CASE WHEN flag = 1 THEN 1 ELSE 0 END) AS flagged,
+                SUM(CASE WHEN flag = 2 THEN 1 ELSE 0 END) AS none FROM items`,
+      ),
+      { flagged: 1, none: 0 },
+    );
+  });
+
   describe('transactions', () => {
     it('commits what the work did, and undoes all of it when the work throws', async () => {
       await port.transaction(async (tx) => {

@@ -46,7 +46,7 @@ export interface DevDeps extends GameDeps {
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
-  const { db, auth, now, advance, reset } = deps;
+  const { db, port, auth, now, advance, reset } = deps;
 
   app.post('/dev/reset', async () => {
     await reset();
@@ -110,17 +110,18 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
   // Prize money without a closed period: an unpaid balance for payout tests.
   app.post('/dev/earnings', async (request) => {
     const { email, amount } = parse(earningBody, request.body);
-    const profile = sql<[string], { id: number }>(
-      db,
-      'SELECT id FROM profiles WHERE email = ? COLLATE NOCASE AND deleted = 0',
-    ).get(email);
+    const { caseless } = port.dialect;
+    const profile = await port.get<{ id: number }>(
+      `SELECT id FROM profiles WHERE ${caseless('email')} = ${caseless('?')} AND deleted = 0`,
+      [email],
+    );
     if (!profile) throw new ApiError(404, 'No profile with that email.');
-    const category = sql<[], { id: number }>(db, 'SELECT id FROM categories ORDER BY position LIMIT 1').get();
+    const category = await port.get<{ id: number }>('SELECT id FROM categories ORDER BY position LIMIT 1');
     if (!category) throw new ApiError(409, 'No category to earn in.');
-    sql(
-      db,
+    await port.run(
       'INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, ?, ?, ?)',
-    ).run(profile.id, category.id, Math.round(amount * 100), new Date(now()).toISOString());
+      [profile.id, category.id, Math.round(amount * 100), new Date(now()).toISOString()],
+    );
     return { ok: true };
   });
 
@@ -163,11 +164,12 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
 
   app.get('/dev/reports', async (request) => {
     const { violatingUserId } = parse(reportsQuery, request.query);
-    return sql<[number], { reporterId: number; description: string }>(
-      db,
-      'SELECT reporter_id AS reporterId, description FROM reports WHERE violating_user_id = ? ORDER BY id',
-    ).all(violatingUserId);
+    // Quoted: PostgreSQL folds unquoted names to lower case.
+    return port.all<{ reporterId: number; description: string }>(
+      'SELECT reporter_id AS "reporterId", description FROM reports WHERE violating_user_id = ? ORDER BY id',
+      [violatingUserId],
+    );
   });
 
-  app.get('/dev/analytics', async (request) => listEvents(db, parse(nameQuery, request.query).name));
+  app.get('/dev/analytics', async (request) => listEvents(port, parse(nameQuery, request.query).name));
 }

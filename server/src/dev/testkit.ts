@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp, type ZetchApp } from '../app';
 import type { ClientLimit, SignInLimit } from '../auth';
 import { openDatabase, type Db } from '../db';
+import { sqlitePort, type SqlPort } from '../db/port';
 import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { findSeasonAt } from '../game/catalog';
 import { MATCHUP_STATES } from '../game/constants';
@@ -36,6 +37,8 @@ export function manualClock(start = TEST_NOW): TestClock {
 
 export interface TestDb {
   db: Db;
+  /** `db` through the async port. */
+  port: SqlPort;
   dir: string;
   close(): void;
 }
@@ -45,6 +48,7 @@ export function openTestDb(): TestDb {
   const db = openDatabase(join(dir, 'zetch.sqlite'));
   return {
     db,
+    port: sqlitePort(db),
     dir,
     close() {
       db.close();

@@ -9,7 +9,7 @@ import { buildNbaSnapshot, nbaNotFound } from './nba.js';
 export type { FeedGame, FeedTeam } from './common.js';
 
 export interface FeedOptions {
-  findGame: (externalId: string) => FeedGame | null;
+  findGame: (externalId: string) => FeedGame | null | Promise<FeedGame | null>;
   /** The current time; the wall clock unless a test fixes it. */
   now?: () => number;
 }
@@ -31,9 +31,9 @@ const mlbScheduleQuery = z.object({ gamePk: z.string().optional(), hydrate: z.st
  */
 export const feedRoutes: FastifyPluginAsync<FeedOptions> = async (app, options) => {
   const now = options.now ?? Date.now;
-  const findGame = (externalId: string | undefined, categories: string[]): FeedGame | null => {
+  const findGame = async (externalId: string | undefined, categories: string[]): Promise<FeedGame | null> => {
     if (!externalId) return null;
-    const game = options.findGame(externalId);
+    const game = await options.findGame(externalId);
     return game && categories.includes(game.categoryName) ? game : null;
   };
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
@@ -42,7 +42,7 @@ export const feedRoutes: FastifyPluginAsync<FeedOptions> = async (app, options) 
     noStore(reply);
     const params = espnSiteParams.parse(request.params);
     const league = ESPN_SITE_LEAGUES[`${params.sport}/${params.league}`];
-    const game = league ? findGame(params.id, [league.category]) : null;
+    const game = league ? await findGame(params.id, [league.category]) : null;
     if (!league || !game) return reply.code(404).send({ code: 404, message: 'Failed to get event details.' });
     return buildEspnEvent(game, league, now());
   });
@@ -53,7 +53,8 @@ export const feedRoutes: FastifyPluginAsync<FeedOptions> = async (app, options) 
       noStore(reply);
       const params = espnOddsParams.parse(request.params);
       const categories = ESPN_ODDS_LEAGUES[`${params.sport}/${params.league}`] ?? [];
-      const game = params.eventId === params.competitionId ? findGame(params.eventId, categories) : null;
+      const game =
+        params.eventId === params.competitionId ? await findGame(params.eventId, categories) : null;
       if (!game) return reply.code(404).send({ error: { message: 'no instance found', code: 404 } });
       return buildOdds(game);
     },
@@ -62,13 +63,13 @@ export const feedRoutes: FastifyPluginAsync<FeedOptions> = async (app, options) 
   app.get('/feeds/nba/stats2/game/snapshot.json', async (request, reply) => {
     noStore(reply);
     const { gameId } = nbaQuery.catch({}).parse(request.query);
-    const game = findGame(gameId, ['NBA']);
+    const game = await findGame(gameId, ['NBA']);
     return game ? buildNbaSnapshot(game, now()) : nbaNotFound(gameId ?? '', now());
   });
 
   app.get('/feeds/mlb/api/v1/game/:gamePk/linescore', async (request, reply) => {
     noStore(reply);
-    const game = findGame(mlbGameParams.parse(request.params).gamePk, ['MLB']);
+    const game = await findGame(mlbGameParams.parse(request.params).gamePk, ['MLB']);
     if (!game) return reply.code(404).send(mlbNotFound(now()));
     return buildLinescore(game, now());
   });
@@ -76,7 +77,7 @@ export const feedRoutes: FastifyPluginAsync<FeedOptions> = async (app, options) 
   app.get('/feeds/mlb/api/v1/schedule', async (request, reply) => {
     noStore(reply);
     const query = mlbScheduleQuery.catch({}).parse(request.query);
-    const game = findGame(query.gamePk, ['MLB']);
+    const game = await findGame(query.gamePk, ['MLB']);
     if (!game) return emptySchedule();
     // "probablePitcher(note),stats" names hydrations, some with options in brackets.
     const hydrate = new Set((query.hydrate ?? '').split(',').map((part) => part.split('(')[0].trim()));

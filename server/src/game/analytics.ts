@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 
 export interface AnalyticsEvent {
   name: string;
@@ -6,24 +6,27 @@ export interface AnalyticsEvent {
   receivedAt: string;
 }
 
-export function recordEvent(db: Db, name: string, params: unknown, now: number): void {
-  sql(db, 'INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)').run(
+interface EventRow {
+  name: string;
+  params: string | null;
+  received_at: string;
+}
+
+export async function recordEvent(port: SqlPort, name: string, params: unknown, now: number): Promise<void> {
+  await port.run('INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)', [
     name,
     params === undefined ? null : JSON.stringify(params),
     new Date(now).toISOString(),
-  );
+  ]);
 }
 
-export function listEvents(db: Db, name?: string): AnalyticsEvent[] {
+export async function listEvents(port: SqlPort, name?: string): Promise<AnalyticsEvent[]> {
   const rows = name
-    ? sql<[string], { name: string; params: string | null; received_at: string }>(
-        db,
+    ? await port.all<EventRow>(
         'SELECT name, params, received_at FROM analytics_events WHERE name = ? ORDER BY id',
-      ).all(name)
-    : sql<[], { name: string; params: string | null; received_at: string }>(
-        db,
-        'SELECT name, params, received_at FROM analytics_events ORDER BY id',
-      ).all();
+        [name],
+      )
+    : await port.all<EventRow>('SELECT name, params, received_at FROM analytics_events ORDER BY id');
   return rows.map((row) => ({
     name: row.name,
     params: row.params === null ? undefined : JSON.parse(row.params),

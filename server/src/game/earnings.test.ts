@@ -32,39 +32,42 @@ describe('payouts', () => {
       .prepare('INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, ?, ?)')
       .run(ann, cents, 'x');
 
-  it('needs an unpaid balance of at least $10', () => {
+  it('needs an unpaid balance of at least $10', async () => {
     earn(999);
-    assert.throws(
-      () => requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW),
+    await assert.rejects(
+      () => requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
     earn(1);
-    assert.deepEqual(requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW), {
+    assert.deepEqual(await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW), {
       requestedAt: new Date(TEST_NOW).toISOString(),
       email: 'ann@pay.example',
       amount: 10,
     });
   });
 
-  it('allows one pending request; cancelling removes it, paying turns it into a payout', () => {
+  it('allows one pending request; cancelling removes it, paying turns it into a payout', async () => {
     earn(2550);
-    requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW);
-    assert.throws(
-      () => requestPayout(store.db, ann, 'other@pay.example', TEST_NOW),
+    await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW);
+    await assert.rejects(
+      () => requestPayout(store.port, ann, 'other@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_PENDING),
     );
-    cancelPayoutRequest(store.db, ann);
-    assert.throws(() => getPayoutRequest(store.db, ann), refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST));
-    assert.throws(
-      () => cancelPayoutRequest(store.db, ann),
+    await cancelPayoutRequest(store.port, ann);
+    await assert.rejects(
+      () => getPayoutRequest(store.port, ann),
+      refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST),
+    );
+    await assert.rejects(
+      () => cancelPayoutRequest(store.port, ann),
       refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST),
     );
 
-    requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW);
-    payPayoutRequest(store.db, ann, TEST_NOW);
-    assert.deepEqual(getUnpaidEarnings(store.db, ann), { earnings: 0 });
-    assert.throws(
-      () => requestPayout(store.db, ann, 'ann@pay.example', TEST_NOW),
+    await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW);
+    await payPayoutRequest(store.port, ann, TEST_NOW);
+    assert.deepEqual(await getUnpaidEarnings(store.port, ann), { earnings: 0 });
+    await assert.rejects(
+      () => requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
   });

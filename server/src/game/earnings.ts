@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { InvalidError, NotFoundError } from './errors';
 import { MIN_PAYOUT_CENTS } from './constants';
 
@@ -8,77 +8,98 @@ export const MESSAGE_PAYOUT_MINIMUM = 'A payout needs an unpaid balance of at le
 
 const dollars = (cents: number) => cents / 100;
 
-export function totalEarningsCents(db: Db, profileId: number): number {
-  return sql<[number], { cents: number }>(
-    db,
-    'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM earnings WHERE profile_id = ?',
-  ).get(profileId)!.cents;
+const sumCents = async (port: SqlPort, table: 'earnings' | 'payouts', profileId: number) =>
+  (await port.get<{ cents: number }>(
+    `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ${table} WHERE profile_id = ?`,
+    [profileId],
+  ))!.cents;
+
+export const totalEarningsCents = (port: SqlPort, profileId: number): Promise<number> =>
+  sumCents(port, 'earnings', profileId);
+
+export async function unpaidEarningsCents(port: SqlPort, profileId: number): Promise<number> {
+  const paid = await sumCents(port, 'payouts', profileId);
+  return (await totalEarningsCents(port, profileId)) - paid;
 }
 
-export function unpaidEarningsCents(db: Db, profileId: number): number {
-  const paid = sql<[number], { cents: number }>(
-    db,
-    'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM payouts WHERE profile_id = ?',
-  ).get(profileId)!.cents;
-  return totalEarningsCents(db, profileId) - paid;
-}
-
-export const getTotalEarnings = (db: Db, profileId: number) => ({
-  earnings: dollars(totalEarningsCents(db, profileId)),
+export const getTotalEarnings = async (port: SqlPort, profileId: number) => ({
+  earnings: dollars(await totalEarningsCents(port, profileId)),
 });
-export const getUnpaidEarnings = (db: Db, profileId: number) => ({
-  earnings: dollars(unpaidEarningsCents(db, profileId)),
+export const getUnpaidEarnings = async (port: SqlPort, profileId: number) => ({
+  earnings: dollars(await unpaidEarningsCents(port, profileId)),
 });
 
-export function listPayouts(db: Db, profileId: number) {
-  return sql<[number], { amount_cents: number; email: string; paid_on: string }>(
-    db,
+export async function listPayouts(port: SqlPort, profileId: number) {
+  const rows = await port.all<{ amount_cents: number; email: string; paid_on: string }>(
     'SELECT amount_cents, email, paid_on FROM payouts WHERE profile_id = ? ORDER BY paid_on DESC, id DESC',
-  )
-    .all(profileId)
-    .map((row) => ({ amount: dollars(row.amount_cents), email: row.email, paidOn: row.paid_on }));
+    [profileId],
+  );
+  return rows.map((row) => ({ amount: dollars(row.amount_cents), email: row.email, paidOn: row.paid_on }));
 }
 
-export function getPayoutRequest(db: Db, profileId: number) {
-  const row = sql<[number], { email: string; requested_at: string; amount_cents: number }>(
-    db,
-    'SELECT email, requested_at, amount_cents FROM payout_requests WHERE profile_id = ?',
-  ).get(profileId);
-  if (!row) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
-  return { requestedAt: row.requested_at, email: row.email, amount: dollars(row.amount_cents) };
+interface PayoutRequestRow {
+  email: string;
+  requested_at: string;
+  amount_cents: number;
 }
+
+const readPayoutRequest = (port: SqlPort, profileId: number) =>
+  port.get<PayoutRequestRow>(
+    'SELECT email, requested_at, amount_cents FROM payout_requests WHERE profile_id = ?',
+    [profileId],
+  );
+
+const toPayoutRequest = (row: PayoutRequestRow) => ({
+  requestedAt: row.requested_at,
+  email: row.email,
+  amount: dollars(row.amount_cents),
+});
+
+export async function getPayoutRequest(port: SqlPort, profileId: number) {
+  const row = await readPayoutRequest(port, profileId);
+  if (!row) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
+  return toPayoutRequest(row);
+}
+
+// Refusals are decided inside the transaction but thrown after its commit: on SQLite, code still on the
+// raw connection may have written inside it meanwhile, and a rollback would take those writes too.
 
 /** Asks for the whole unpaid balance to be paid to `email`: at least $10, one pending request at a time. */
-export function requestPayout(db: Db, profileId: number, email: string, now: number) {
-  return db.transaction(() => {
-    if (sql(db, 'SELECT 1 FROM payout_requests WHERE profile_id = ?').get(profileId)) {
-      throw new InvalidError(MESSAGE_PAYOUT_PENDING);
+export async function requestPayout(port: SqlPort, profileId: number, email: string, now: number) {
+  const outcome = await port.transaction(async (tx) => {
+    if (await tx.get('SELECT 1 FROM payout_requests WHERE profile_id = ?', [profileId])) {
+      return MESSAGE_PAYOUT_PENDING;
     }
-    const unpaid = unpaidEarningsCents(db, profileId);
-    if (unpaid < MIN_PAYOUT_CENTS) throw new InvalidError(MESSAGE_PAYOUT_MINIMUM);
-    sql(
-      db,
+    const unpaid = await unpaidEarningsCents(tx, profileId);
+    if (unpaid < MIN_PAYOUT_CENTS) return MESSAGE_PAYOUT_MINIMUM;
+    await tx.run(
       'INSERT INTO payout_requests (profile_id, email, amount_cents, requested_at) VALUES (?, ?, ?, ?)',
-    ).run(profileId, email, unpaid, new Date(now).toISOString());
-    return getPayoutRequest(db, profileId);
-  })();
+      [profileId, email, unpaid, new Date(now).toISOString()],
+    );
+    return (await readPayoutRequest(tx, profileId))!;
+  });
+  if (typeof outcome === 'string') throw new InvalidError(outcome);
+  return toPayoutRequest(outcome);
 }
 
-export function cancelPayoutRequest(db: Db, profileId: number): void {
-  const removed = sql(db, 'DELETE FROM payout_requests WHERE profile_id = ?').run(profileId);
+export async function cancelPayoutRequest(port: SqlPort, profileId: number): Promise<void> {
+  const removed = await port.run('DELETE FROM payout_requests WHERE profile_id = ?', [profileId]);
   if (removed.changes === 0) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
 }
 
 /** Pays the pending request: it becomes a payout of the requested amount. */
-export function payPayoutRequest(db: Db, profileId: number, now: number): void {
-  db.transaction(() => {
-    const request = getPayoutRequest(db, profileId);
-    sql(db, 'INSERT INTO payouts (profile_id, amount_cents, email, paid_on) VALUES (?, ?, ?, ?)').run(
+export async function payPayoutRequest(port: SqlPort, profileId: number, now: number): Promise<void> {
+  const paid = await port.transaction(async (tx) => {
+    const request = await readPayoutRequest(tx, profileId);
+    if (!request) return false;
+    await tx.run('INSERT INTO payouts (profile_id, amount_cents, email, paid_on) VALUES (?, ?, ?, ?)', [
       profileId,
-      Math.round(request.amount * 100),
+      request.amount_cents,
       request.email,
       new Date(now).toISOString(),
-    );
-    sql(db, 'DELETE FROM payout_requests WHERE profile_id = ?').run(profileId);
-  })();
+    ]);
+    await tx.run('DELETE FROM payout_requests WHERE profile_id = ?', [profileId]);
+    return true;
+  });
+  if (!paid) throw new NotFoundError(MESSAGE_NO_PAYOUT_REQUEST);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 
 // Per-database change counters: caches remember the generation they were built at and are dropped once
 // a write raises it. A board changes only when picks of its season settle (or players leave or rename);
@@ -10,44 +11,57 @@ interface Generations {
   matchups: number;
   picks: number;
 }
-const all = new WeakMap<Db, Generations>();
+const all = new WeakMap<object, Generations>();
 
-function of(db: Db): Generations {
-  let generations = all.get(db);
-  if (!generations)
-    all.set(db, (generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0, picks: 0 }));
+/**
+ * Kept per database: a SQLite connection and its port share one set, so code still on the raw connection
+ * and code on the port drop each other's caches.
+ */
+export type GenerationKey = Db | SqlPort;
+
+function of(key: GenerationKey): Generations {
+  // Read on every cached answer: one lookup once both sides are known.
+  const known = all.get(key);
+  if (known) return known;
+  const port = isSqlPort(key) ? key : sqlitePort(key);
+  let generations = all.get(port);
+  if (!generations) {
+    generations = { everything: 0, seasons: new Map(), profiles: 0, matchups: 0, picks: 0 };
+    all.set(port, generations);
+  }
+  all.set(key, generations);
   return generations;
 }
 
-export const boardGeneration = (db: Db, seasonId: number): string =>
+export const boardGeneration = (db: GenerationKey, seasonId: number): string =>
   `${of(db).everything}:${of(db).seasons.get(seasonId) ?? 0}`;
-export const profileGeneration = (db: Db): number => of(db).profiles;
-export const matchupGeneration = (db: Db): number => of(db).matchups;
+export const profileGeneration = (db: GenerationKey): number => of(db).profiles;
+export const matchupGeneration = (db: GenerationKey): number => of(db).matchups;
 /** Changes when any pick changes other than by its own player's pick (settlement, leaving, a reset). */
-export const pickGeneration = (db: Db): string => `${of(db).everything}:${of(db).picks}`;
+export const pickGeneration = (db: GenerationKey): string => `${of(db).everything}:${of(db).picks}`;
 
 /** The boards of one season changed; without a season, every board did. */
-export function invalidateBoards(db: Db, seasonId?: number | null): void {
+export function invalidateBoards(db: GenerationKey, seasonId?: number | null): void {
   const generations = of(db);
   if (seasonId == null) generations.everything++;
   else generations.seasons.set(seasonId, (generations.seasons.get(seasonId) ?? 0) + 1);
 }
 
 /** A name or picture changed, or a player left. */
-export function profilesChanged(db: Db): void {
+export function profilesChanged(db: GenerationKey): void {
   of(db).profiles++;
 }
 
-export function matchupsChanged(db: Db): void {
+export function matchupsChanged(db: GenerationKey): void {
   of(db).matchups++;
 }
 
-export function picksChanged(db: Db): void {
+export function picksChanged(db: GenerationKey): void {
   of(db).picks++;
 }
 
 /** After the tables were emptied: nothing cached may survive. */
-export function invalidateAll(db: Db): void {
+export function invalidateAll(db: GenerationKey): void {
   const generations = of(db);
   generations.everything++;
   generations.profiles++;

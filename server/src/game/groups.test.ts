@@ -29,6 +29,7 @@ import {
   updateGroup,
   updateMemberType,
 } from './groups';
+import { sqlitePort } from '../db/port';
 import { blockUser, followUser } from './social';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
@@ -262,9 +263,9 @@ describe('group records and lists', () => {
     assert.deepEqual(getOwnMembership(db, ids.olga, group.id).type, 1);
   });
 
-  it('lists the member answer by role, with self and the viewer’s follows', () => {
+  it('lists the member answer by role, with self and the viewer’s follows', async () => {
     const f = groupFixture();
-    followUser(f.db, f.ids.mia, f.ids.tim, NOW);
+    await followUser(sqlitePort(f.db), f.ids.mia, f.ids.tim, NOW);
     const answer = getGroupMembers(f.db, f.ids.mia, f.group.id);
     const names = (list: { username: string }[]) => list.map((m) => m.username);
     assert.equal(answer.owner?.username, 'olga');
@@ -459,10 +460,10 @@ describe('invitations', () => {
     assert.equal(listGroupInvites(f.db, f.ids.pete).length, 1);
   });
 
-  it('refuses unknown, deleted, present and already invited players, and those who blocked the inviter', () => {
+  it('refuses unknown, deleted, present and already invited players, and those who blocked the inviter', async () => {
     const f = groupFixture();
     f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.otto);
-    blockUser(f.db, f.ids.ivy, f.ids.adam, NOW);
+    await blockUser(sqlitePort(f.db), f.ids.ivy, f.ids.adam, NOW);
     const before = snapshot(f.db);
     for (const [username, status] of [
       ['nobody', 404],
@@ -483,10 +484,11 @@ describe('invitations', () => {
     inviteMember(f.db, f.ids.olga, f.group.id, 'ivy', NOW);
   });
 
-  it('proposes the administrator’s followers who are not in the group, marking those invited', () => {
+  it('proposes the administrator’s followers who are not in the group, marking those invited', async () => {
     const f = groupFixture();
-    for (const name of ['mia', 'pete', 'otto', 'ivy']) followUser(f.db, f.ids[name], f.ids.adam, NOW);
-    followUser(f.db, f.ids.adam, f.ids.olga, NOW); // someone adam follows is not a follower
+    const port = sqlitePort(f.db);
+    for (const name of ['mia', 'pete', 'otto', 'ivy']) await followUser(port, f.ids[name], f.ids.adam, NOW);
+    await followUser(port, f.ids.adam, f.ids.olga, NOW); // someone adam follows is not a follower
     assert.deepEqual(
       listInvitationCandidates(f.db, f.ids.adam, f.group.id).map((c) => [c.username, c.isInvited]),
       [
@@ -495,8 +497,8 @@ describe('invitations', () => {
         ['pete', true],
       ],
     );
-    blockUser(f.db, f.ids.adam, f.ids.otto, NOW);
-    blockUser(f.db, f.ids.ivy, f.ids.adam, NOW);
+    await blockUser(port, f.ids.adam, f.ids.otto, NOW);
+    await blockUser(port, f.ids.ivy, f.ids.adam, NOW);
     assert.deepEqual(
       listInvitationCandidates(f.db, f.ids.adam, f.group.id).map((c) => c.username),
       ['pete'],

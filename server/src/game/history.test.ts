@@ -19,7 +19,7 @@ describe('recent picks', () => {
   });
   afterEach(() => store.close());
 
-  it("lists the player's own picks of the category, latest game first, each with the same matchup record", () => {
+  it("lists the player's own picks of the category, latest game first, each with the same matchup record", async () => {
     const early = playedMatchup(store.db, {
       startsAt: TEST_NOW - 5 * HOUR,
       result: 'away',
@@ -38,7 +38,7 @@ describe('recent picks', () => {
       picks: [[ann, 'home']],
     });
 
-    const picks = listRecentPicks(store.db, ann, 2, 10);
+    const picks = await listRecentPicks(store.port, ann, 2, 10);
     assert.deepEqual(
       picks.map((pick) => [pick.matchup.id, pick.state]),
       [
@@ -51,6 +51,6 @@ describe('recent picks', () => {
     assert.deepEqual(picks[1].matchup, listed);
     assert.equal(picks[1].matchup.state, MATCHUP_STATES.FINAL);
     assert.deepEqual([picks[1].matchup.awayScore, picks[1].matchup.homeScore], [3, 1]);
-    assert.equal(listRecentPicks(store.db, ann, 2, 1).length, 1, 'at most the number asked for');
+    assert.equal((await listRecentPicks(store.port, ann, 2, 1)).length, 1, 'at most the number asked for');
   });
 });

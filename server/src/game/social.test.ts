@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
 import { listTables, openDatabase } from '../db';
+import { sqlitePort, type SqlPort } from '../db/port';
 import { GameError, type RefusalKind } from './errors';
 import {
   blockUser,
@@ -33,78 +34,90 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 let files = 0;
-function freshDb(usernames: string[]): { db: Database.Database; ids: Record<string, number> } {
+function freshDb(usernames: string[]): {
+  db: Database.Database;
+  port: SqlPort;
+  ids: Record<string, number>;
+} {
   const db = openDatabase(join(dir, `social-${files++}.db`));
   const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
   const ids: Record<string, number> = {};
   for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
-  return { db, ids };
+  return { db, port: sqlitePort(db), ids };
 }
 
-const expectRefused = (fn: () => unknown, kind: RefusalKind) =>
-  assert.throws(fn, (error) => error instanceof GameError && error.kind === kind);
+const expectRefused = (fn: () => Promise<unknown>, kind: RefusalKind) =>
+  assert.rejects(fn, (error) => error instanceof GameError && error.kind === kind);
 
 describe('follows', () => {
-  it('lists followers and following with the viewer’s own follow flag, and counts them', () => {
-    const { db, ids } = freshDb(['ann', 'bob', 'cat', 'dan']);
-    followUser(db, ids.bob, ids.ann, NOW);
-    followUser(db, ids.cat, ids.ann, NOW);
-    followUser(db, ids.ann, ids.cat, NOW);
-    followUser(db, ids.dan, ids.bob, NOW); // dan (the viewer below) follows bob, not cat
+  it('lists followers and following with the viewer’s own follow flag, and counts them', async () => {
+    const { port, ids } = freshDb(['ann', 'bob', 'cat', 'dan']);
+    await followUser(port, ids.bob, ids.ann, NOW);
+    await followUser(port, ids.cat, ids.ann, NOW);
+    await followUser(port, ids.ann, ids.cat, NOW);
+    await followUser(port, ids.dan, ids.bob, NOW); // dan (the viewer below) follows bob, not cat
 
     assert.deepEqual(
-      listFollowers(db, ids.dan, ids.ann, ALL).map((u) => [u.username, u.isLoggedInUserFollowing]),
+      (await listFollowers(port, ids.dan, ids.ann, ALL)).map((u) => [u.username, u.isLoggedInUserFollowing]),
       [
         ['bob', true],
         ['cat', false],
       ],
     );
     assert.deepEqual(
-      listFollowing(db, ids.ann, ids.ann, ALL).map((u) => [u.username, u.isLoggedInUserFollowing]),
+      (await listFollowing(port, ids.ann, ids.ann, ALL)).map((u) => [u.username, u.isLoggedInUserFollowing]),
       [['cat', true]],
     );
-    assert.deepEqual(getFollowCounts(db, ids.ann), { followers: 2, following: 1 });
-    assert.equal(isFollowing(db, ids.bob, ids.ann), true);
-    assert.equal(isFollowing(db, ids.ann, ids.bob), false);
+    assert.deepEqual(await getFollowCounts(port, ids.ann), { followers: 2, following: 1 });
+    assert.equal(await isFollowing(port, ids.bob, ids.ann), true);
+    assert.equal(await isFollowing(port, ids.ann, ids.bob), false);
   });
 
-  it('keeps one follow when following twice and removes it on unfollow', () => {
-    const { db, ids } = freshDb(['ann', 'bob']);
-    followUser(db, ids.ann, ids.bob, NOW);
-    followUser(db, ids.ann, ids.bob, NOW);
-    assert.deepEqual(getFollowCounts(db, ids.bob), { followers: 1, following: 0 });
-    unfollowUser(db, ids.ann, ids.bob);
-    unfollowUser(db, ids.ann, ids.bob);
-    assert.deepEqual(getFollowCounts(db, ids.bob), { followers: 0, following: 0 });
+  it('keeps one follow when following twice and removes it on unfollow', async () => {
+    const { port, ids } = freshDb(['ann', 'bob']);
+    await followUser(port, ids.ann, ids.bob, NOW);
+    await followUser(port, ids.ann, ids.bob, NOW);
+    assert.deepEqual(await getFollowCounts(port, ids.bob), { followers: 1, following: 0 });
+    await unfollowUser(port, ids.ann, ids.bob);
+    await unfollowUser(port, ids.ann, ids.bob);
+    assert.deepEqual(await getFollowCounts(port, ids.bob), { followers: 0, following: 0 });
   });
 
-  it('leaves deleted players out of lists and counts', () => {
-    const { db, ids } = freshDb(['ann', 'bob', 'cat']);
-    followUser(db, ids.bob, ids.ann, NOW);
-    followUser(db, ids.cat, ids.ann, NOW);
+  it('leaves deleted players out of lists and counts', async () => {
+    const { db, port, ids } = freshDb(['ann', 'bob', 'cat']);
+    await followUser(port, ids.bob, ids.ann, NOW);
+    await followUser(port, ids.cat, ids.ann, NOW);
     db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.cat);
     assert.deepEqual(
-      listFollowers(db, ids.ann, ids.ann, ALL).map((u) => u.username),
+      (await listFollowers(port, ids.ann, ids.ann, ALL)).map((u) => u.username),
       ['bob'],
     );
-    assert.deepEqual(getFollowCounts(db, ids.ann), { followers: 1, following: 0 });
-    expectRefused(() => listFollowing(db, ids.ann, ids.cat, ALL), 'not-found');
+    assert.deepEqual(await getFollowCounts(port, ids.ann), { followers: 1, following: 0 });
+    await expectRefused(() => listFollowing(port, ids.ann, ids.cat, ALL), 'not-found');
   });
 
   for (const [name, act, status] of [
-    ['follow self', (db: Database.Database, me: number) => followUser(db, me, me, NOW), 'invalid'],
-    ['unfollow self', (db: Database.Database, me: number) => unfollowUser(db, me, me), 'invalid'],
-    ['follow unknown', (db: Database.Database, me: number) => followUser(db, me, 999, NOW), 'not-found'],
-    ['counts of unknown', (db: Database.Database) => getFollowCounts(db, 999), 'not-found'],
+    [
+      'follow self',
+      (port: SqlPort, me: number): Promise<unknown> => followUser(port, me, me, NOW),
+      'invalid',
+    ],
+    ['unfollow self', (port: SqlPort, me: number): Promise<unknown> => unfollowUser(port, me, me), 'invalid'],
+    [
+      'follow unknown',
+      (port: SqlPort, me: number): Promise<unknown> => followUser(port, me, 999, NOW),
+      'not-found',
+    ],
+    ['counts of unknown', (port: SqlPort): Promise<unknown> => getFollowCounts(port, 999), 'not-found'],
     [
       'followers of unknown',
-      (db: Database.Database, me: number) => listFollowers(db, me, 999, ALL),
+      (port: SqlPort, me: number): Promise<unknown> => listFollowers(port, me, 999, ALL),
       'not-found',
     ],
   ] as const) {
-    it(`refuses: ${name}`, () => {
-      const { db, ids } = freshDb(['ann']);
-      expectRefused(() => act(db, ids.ann), status);
+    it(`refuses: ${name}`, async () => {
+      const { db, port, ids } = freshDb(['ann']);
+      await expectRefused(() => act(port, ids.ann), status);
       assert.deepEqual(db.prepare('SELECT * FROM follows').all(), []);
     });
   }
@@ -119,43 +132,43 @@ describe('search', () => {
     'axb',
   ]);
 
-  it('finds names containing the text whatever its case, in name order', () => {
-    const { db, ids } = freshDb(names);
+  it('finds names containing the text whatever its case, in name order', async () => {
+    const { port, ids } = freshDb(names);
     assert.deepEqual(
-      searchUsers(db, ids.bob, { ...ALL, content: 'al' }).map((u) => u.username),
+      (await searchUsers(port, ids.bob, { ...ALL, content: 'al' })).map((u) => u.username),
       ['alBert', 'ALICE'],
     );
     assert.deepEqual(
-      searchUsers(db, ids.bob, { ...ALL, content: 'PLAYER3' }).map((u) => u.username),
+      (await searchUsers(port, ids.bob, { ...ALL, content: 'PLAYER3' })).map((u) => u.username),
       ['Player3'],
     );
   });
 
-  it('matches wildcard characters literally', () => {
-    const { db, ids } = freshDb(names);
+  it('matches wildcard characters literally', async () => {
+    const { port, ids } = freshDb(names);
     assert.deepEqual(
-      searchUsers(db, ids.bob, { ...ALL, content: '_' }).map((u) => u.username),
+      (await searchUsers(port, ids.bob, { ...ALL, content: '_' })).map((u) => u.username),
       ['a_b'],
     );
-    assert.deepEqual(searchUsers(db, ids.bob, { ...ALL, content: '%' }), []);
+    assert.deepEqual(await searchUsers(port, ids.bob, { ...ALL, content: '%' }), []);
   });
 
-  it('pages from 1 without overlap and ends with a short page', () => {
-    const { db, ids } = freshDb(names);
-    const page = (n: number) =>
-      searchUsers(db, ids.bob, { content: 'player', page: n, pageSize: 3 }).map((u) => u.username);
-    assert.deepEqual(page(1), ['Player0', 'Player1', 'Player2']);
-    assert.deepEqual(page(2), ['Player3', 'Player4', 'Player5']);
-    assert.deepEqual(page(3), ['Player6']);
-    assert.deepEqual(page(4), []);
+  it('pages from 1 without overlap and ends with a short page', async () => {
+    const { port, ids } = freshDb(names);
+    const page = async (n: number) =>
+      (await searchUsers(port, ids.bob, { content: 'player', page: n, pageSize: 3 })).map((u) => u.username);
+    assert.deepEqual(await page(1), ['Player0', 'Player1', 'Player2']);
+    assert.deepEqual(await page(2), ['Player3', 'Player4', 'Player5']);
+    assert.deepEqual(await page(3), ['Player6']);
+    assert.deepEqual(await page(4), []);
   });
 
-  it('includes the viewer, excludes deleted players and marks follows', () => {
-    const { db, ids } = freshDb(['ann', 'anna', 'annie']);
+  it('includes the viewer, excludes deleted players and marks follows', async () => {
+    const { db, port, ids } = freshDb(['ann', 'anna', 'annie']);
     db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.anna);
-    followUser(db, ids.ann, ids.annie, NOW);
+    await followUser(port, ids.ann, ids.annie, NOW);
     assert.deepEqual(
-      searchUsers(db, ids.ann, { ...ALL, content: 'ann' }).map((u) => [
+      (await searchUsers(port, ids.ann, { ...ALL, content: 'ann' })).map((u) => [
         u.username,
         u.isLoggedInUserFollowing,
       ]),
@@ -198,51 +211,52 @@ describe('search by the name index', () => {
     "an'n",
     'a b c',
   ])) {
-    it(`answers "${content}" as a search of every name would`, () => {
-      const { db, ids } = freshDb(names);
+    it(`answers "${content}" as a search of every name would`, async () => {
+      const { db, port, ids } = freshDb(names);
       db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.annie);
-      const found = searchUsers(db, ids.Ann, { ...ALL, content }).map((u) => u.username);
+      const found = (await searchUsers(port, ids.Ann, { ...ALL, content })).map((u) => u.username);
       assert.deepEqual(found, everyName(db, content));
     });
   }
 
-  it('follows renames, deletions and a full reset of the tables', () => {
-    const { db, ids } = freshDb(['ann', 'annie', 'bob']);
-    const find = (content: string) => searchUsers(db, ids.bob, { ...ALL, content }).map((u) => u.username);
+  it('follows renames, deletions and a full reset of the tables', async () => {
+    const { db, port, ids } = freshDb(['ann', 'annie', 'bob']);
+    const find = async (content: string) =>
+      (await searchUsers(port, ids.bob, { ...ALL, content })).map((u) => u.username);
     db.prepare("UPDATE profiles SET username = 'zed' WHERE id = ?").run(ids.annie);
     db.prepare('DELETE FROM profiles WHERE id = ?').run(ids.ann);
-    assert.deepEqual(find('ann'), []);
-    assert.deepEqual(find('zed'), ['zed']);
+    assert.deepEqual(await find('ann'), []);
+    assert.deepEqual(await find('zed'), ['zed']);
     for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
     db.prepare("INSERT INTO profiles (uid, username, created_at) VALUES ('u', 'annabel', 'x')").run();
-    assert.deepEqual(find('nnab'), ['annabel']);
+    assert.deepEqual(await find('nnab'), ['annabel']);
   });
 
-  it(`stops paging after ${MAX_LISTED_ENTRIES} entries, the last page cut to fit`, () => {
-    const { db } = freshDb([]);
+  it(`stops paging after ${MAX_LISTED_ENTRIES} entries, the last page cut to fit`, async () => {
+    const { db, port } = freshDb([]);
     const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
     db.transaction(() => {
       for (let i = 0; i < MAX_LISTED_ENTRIES + 100; i++)
         insert.run(`u${i}`, `p${String(i).padStart(6, '0')}`, 'x');
     })();
-    const page = (content: string, n: number, pageSize: number) =>
-      searchUsers(db, 1, { content, page: n, pageSize }).map((u) => u.username);
-    assert.deepEqual(page('', MAX_LISTED_ENTRIES / 50, 50).at(-1), `p00${MAX_LISTED_ENTRIES - 1}`);
-    assert.deepEqual(page('', MAX_LISTED_ENTRIES / 50 + 1, 50), []);
-    assert.equal(page('p00', 3, 3 * 1300).length, MAX_LISTED_ENTRIES - 2 * 3 * 1300);
+    const page = async (content: string, n: number, pageSize: number) =>
+      (await searchUsers(port, 1, { content, page: n, pageSize })).map((u) => u.username);
+    assert.deepEqual((await page('', MAX_LISTED_ENTRIES / 50, 50)).at(-1), `p00${MAX_LISTED_ENTRIES - 1}`);
+    assert.deepEqual(await page('', MAX_LISTED_ENTRIES / 50 + 1, 50), []);
+    assert.equal((await page('p00', 3, 3 * 1300)).length, MAX_LISTED_ENTRIES - 2 * 3 * 1300);
   });
 });
 
 describe('blocks and reports', () => {
-  it('blocks, lists the blocked players newest first and unblocks', () => {
-    const { db, ids } = freshDb(['ann', 'bob', 'cat']);
+  it('blocks, lists the blocked players newest first and unblocks', async () => {
+    const { db, port, ids } = freshDb(['ann', 'bob', 'cat']);
     db.prepare('UPDATE profiles SET avatar_url = ? WHERE id = ?').run('/uploads/cat.png', ids.cat);
-    blockUser(db, ids.ann, ids.bob, NOW);
-    blockUser(db, ids.ann, ids.cat, NOW + 1);
-    blockUser(db, ids.ann, ids.cat, NOW + 2);
-    assert.equal(isBlocked(db, ids.ann, ids.bob), true);
-    assert.equal(isBlocked(db, ids.bob, ids.ann), false);
-    assert.deepEqual(listBlockedUsers(db, ids.ann, ids.ann), [
+    await blockUser(port, ids.ann, ids.bob, NOW);
+    await blockUser(port, ids.ann, ids.cat, NOW + 1);
+    await blockUser(port, ids.ann, ids.cat, NOW + 2);
+    assert.equal(await isBlocked(port, ids.ann, ids.bob), true);
+    assert.equal(await isBlocked(port, ids.bob, ids.ann), false);
+    assert.deepEqual(await listBlockedUsers(port, ids.ann, ids.ann), [
       {
         id: ids.cat,
         userId: ids.cat,
@@ -252,26 +266,26 @@ describe('blocks and reports', () => {
       },
       { id: ids.bob, userId: ids.bob, blockedUserId: ids.bob, username: 'bob', avatarUrl: undefined },
     ]);
-    unblockUser(db, ids.ann, ids.bob);
+    await unblockUser(port, ids.ann, ids.bob);
     assert.deepEqual(
-      listBlockedUsers(db, ids.ann, ids.ann).map((b) => b.username),
+      (await listBlockedUsers(port, ids.ann, ids.ann)).map((b) => b.username),
       ['cat'],
     );
   });
 
-  it('refuses another player’s blocked list and blocking oneself', () => {
-    const { db, ids } = freshDb(['ann', 'bob']);
-    blockUser(db, ids.bob, ids.ann, NOW);
-    expectRefused(() => listBlockedUsers(db, ids.ann, ids.bob), 'forbidden');
-    expectRefused(() => blockUser(db, ids.ann, ids.ann, NOW), 'invalid');
-    expectRefused(() => blockUser(db, ids.ann, 999, NOW), 'not-found');
+  it('refuses another player’s blocked list and blocking oneself', async () => {
+    const { port, ids } = freshDb(['ann', 'bob']);
+    await blockUser(port, ids.bob, ids.ann, NOW);
+    await expectRefused(() => listBlockedUsers(port, ids.ann, ids.bob), 'forbidden');
+    await expectRefused(() => blockUser(port, ids.ann, ids.ann, NOW), 'invalid');
+    await expectRefused(() => blockUser(port, ids.ann, 999, NOW), 'not-found');
   });
 
-  it('stores a report with its text, refusing unknown players and oneself', () => {
-    const { db, ids } = freshDb(['ann', 'bob']);
-    reportUser(db, ids.ann, ids.bob, 'Rude in chat', NOW);
-    expectRefused(() => reportUser(db, ids.ann, 999, 'x', NOW), 'not-found');
-    expectRefused(() => reportUser(db, ids.ann, ids.ann, 'x', NOW), 'invalid');
+  it('stores a report with its text, refusing unknown players and oneself', async () => {
+    const { db, port, ids } = freshDb(['ann', 'bob']);
+    await reportUser(port, ids.ann, ids.bob, 'Rude in chat', NOW);
+    await expectRefused(() => reportUser(port, ids.ann, 999, 'x', NOW), 'not-found');
+    await expectRefused(() => reportUser(port, ids.ann, ids.ann, 'x', NOW), 'invalid');
     assert.deepEqual(
       db.prepare('SELECT reporter_id, violating_user_id, description, created_at FROM reports').all(),
       [

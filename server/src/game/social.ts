@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { sql } from '../db';
+import { SQLITE, type Dialect } from '../db/dialect';
+import type { SqlPort } from '../db/port';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 
 export { SOCIAL_SCHEMA } from '../db/moduleSchemas';
@@ -47,15 +47,15 @@ export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c)
 export const avatarOf = (url: string | null) => url || undefined;
 
 /** A profile that can be shown: it exists, is not deleted and has chosen a name. */
-export function findProfile(db: Database.Database, id: number): ProfileRow | undefined {
-  return sql<[number], ProfileRow>(
-    db,
+export function findProfile(port: SqlPort, id: number): Promise<ProfileRow | undefined> {
+  return port.get<ProfileRow>(
     'SELECT id, username, avatar_url FROM profiles WHERE id = ? AND deleted = 0 AND username IS NOT NULL',
-  ).get(id);
+    [id],
+  );
 }
 
-export function requireProfile(db: Database.Database, id: number): ProfileRow {
-  const profile = findProfile(db, id);
+export async function requireProfile(port: SqlPort, id: number): Promise<ProfileRow> {
+  const profile = await findProfile(port, id);
   if (!profile) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   return profile;
 }
@@ -84,32 +84,32 @@ const searchPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 // One shape for search and both follow lists: `from` says where the candidates come from (the follow
 // list, the trigram index, or every profile in name order), the rest is shared. The LIKE stays the final
 // word, so the trigram index, which also folds accented capitals, only narrows the rows read.
-function listProfiles(
-  db: Database.Database,
+async function listProfiles(
+  port: SqlPort,
   viewerId: number,
   from: string,
   fromArgs: (number | string)[],
   { content, page, pageSize }: ListParams,
-): UserListEntry[] {
+): Promise<UserListEntry[]> {
   const offset = (page - 1) * pageSize;
   if (offset >= MAX_LISTED_ENTRIES) return [];
-  const rows = sql<unknown[], ListRow>(db, listSql(from)).all(
+  const rows = await port.all<ListRow>(listSql(from, port.dialect), [
     viewerId,
     ...fromArgs,
     containsPattern(content),
     Math.min(pageSize, MAX_LISTED_ENTRIES - offset),
     offset,
-  );
+  ]);
   return rows.map(toEntry);
 }
 
 /** The list query over candidates `from`; bound: the viewer, `from`'s own values, pattern, limit, offset. */
-export const listSql = (from: string) =>
+export const listSql = (from: string, dialect: Dialect = SQLITE) =>
   `SELECT p.id, p.username, p.avatar_url,
        EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
      FROM ${from}
      WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
-     ORDER BY p.username COLLATE NOCASE, p.id
+     ORDER BY ${dialect.caseless('p.username')}, p.id
      LIMIT ? OFFSET ?`;
 
 // CROSS JOIN pins the named table as the outer loop whatever the statistics say: a walk of every profile
@@ -121,125 +121,128 @@ export const FOLLOWERS_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.follo
 export const FOLLOWING_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.followed_id AND f.follower_id = ?';
 
 /** Every shown player whose name contains `content`, whatever its case. */
-export function searchUsers(db: Database.Database, viewerId: number, params: ListParams) {
+export function searchUsers(port: SqlPort, viewerId: number, params: ListParams) {
   return [...params.content].length >= MIN_INDEXED_SEARCH
-    ? listProfiles(db, viewerId, SEARCH_FROM_INDEX, [searchPhrase(params.content)], params)
-    : listProfiles(db, viewerId, SEARCH_FROM_NAMES, [], params);
+    ? listProfiles(port, viewerId, SEARCH_FROM_INDEX, [searchPhrase(params.content)], params)
+    : listProfiles(port, viewerId, SEARCH_FROM_NAMES, [], params);
 }
 
 /** The players who follow `userId`. */
-export function listFollowers(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
-  requireProfile(db, userId);
-  return listProfiles(db, viewerId, FOLLOWERS_FROM, [userId], params);
+export async function listFollowers(port: SqlPort, viewerId: number, userId: number, params: ListParams) {
+  await requireProfile(port, userId);
+  return listProfiles(port, viewerId, FOLLOWERS_FROM, [userId], params);
 }
 
 /** The players whom `userId` follows. */
-export function listFollowing(db: Database.Database, viewerId: number, userId: number, params: ListParams) {
-  requireProfile(db, userId);
-  return listProfiles(db, viewerId, FOLLOWING_FROM, [userId], params);
+export async function listFollowing(port: SqlPort, viewerId: number, userId: number, params: ListParams) {
+  await requireProfile(port, userId);
+  return listProfiles(port, viewerId, FOLLOWING_FROM, [userId], params);
 }
 
-export function getFollowCounts(
-  db: Database.Database,
+export async function getFollowCounts(
+  port: SqlPort,
   userId: number,
-): { followers: number; following: number } {
-  requireProfile(db, userId);
-  const count = (query: string) => sql<[number], { n: number }>(db, query).get(userId)!.n;
+): Promise<{ followers: number; following: number }> {
+  await requireProfile(port, userId);
+  const count = async (query: string) => (await port.get<{ n: number }>(query, [userId]))!.n;
   return {
-    followers: count(
+    followers: await count(
       `SELECT COUNT(*) AS n FROM follows f JOIN profiles p ON p.id = f.follower_id
        WHERE f.followed_id = ? AND p.deleted = 0 AND p.username IS NOT NULL`,
     ),
-    following: count(
+    following: await count(
       `SELECT COUNT(*) AS n FROM follows f JOIN profiles p ON p.id = f.followed_id
        WHERE f.follower_id = ? AND p.deleted = 0 AND p.username IS NOT NULL`,
     ),
   };
 }
 
-export function isFollowing(db: Database.Database, followerId: number, followedId: number): boolean {
-  return !!sql(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(
+export async function isFollowing(port: SqlPort, followerId: number, followedId: number): Promise<boolean> {
+  return !!(await port.get('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?', [
     followerId,
     followedId,
-  );
+  ]));
 }
 
-function requireOther(db: Database.Database, viewerId: number, userId: number, selfMessage: string) {
+async function requireOther(port: SqlPort, viewerId: number, userId: number, selfMessage: string) {
   if (viewerId === userId) throw new InvalidError(selfMessage);
-  requireProfile(db, userId);
+  await requireProfile(port, userId);
 }
 
 export const MESSAGE_CANNOT_FOLLOW = 'You cannot follow this player.';
 
 /** Following twice keeps the one follow. Players of whom one has blocked the other cannot follow. */
-export function followUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
-  requireOther(db, viewerId, userId, 'You cannot follow yourself.');
-  if (isBlockedEitherWay(db, viewerId, userId)) throw new ForbiddenError(MESSAGE_CANNOT_FOLLOW);
-  sql(db, 'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(
-    viewerId,
-    userId,
-    iso(now),
+export async function followUser(
+  port: SqlPort,
+  viewerId: number,
+  userId: number,
+  now: number,
+): Promise<void> {
+  await requireOther(port, viewerId, userId, 'You cannot follow yourself.');
+  if (await isBlockedEitherWay(port, viewerId, userId)) throw new ForbiddenError(MESSAGE_CANNOT_FOLLOW);
+  await port.run(
+    'INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [viewerId, userId, iso(now)],
   );
 }
 
-export function unfollowUser(db: Database.Database, viewerId: number, userId: number): void {
-  requireOther(db, viewerId, userId, 'You cannot unfollow yourself.');
-  sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(viewerId, userId);
+export async function unfollowUser(port: SqlPort, viewerId: number, userId: number): Promise<void> {
+  await requireOther(port, viewerId, userId, 'You cannot unfollow yourself.');
+  await port.run('DELETE FROM follows WHERE follower_id = ? AND followed_id = ?', [viewerId, userId]);
 }
 
 /** Whether `userId` has blocked `blockedUserId`. */
-export function isBlocked(db: Database.Database, userId: number, blockedUserId: number): boolean {
-  return !!sql(db, 'SELECT 1 FROM blocks WHERE user_id = ? AND blocked_user_id = ?').get(
+export async function isBlocked(port: SqlPort, userId: number, blockedUserId: number): Promise<boolean> {
+  return !!(await port.get('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_user_id = ?', [
     userId,
     blockedUserId,
-  );
+  ]));
 }
 
 /** Whether one of the two players has blocked the other. */
-export function isBlockedEitherWay(db: Database.Database, a: number, b: number): boolean {
-  return !!sql(
-    db,
+export async function isBlockedEitherWay(port: SqlPort, a: number, b: number): Promise<boolean> {
+  return !!(await port.get(
     'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)',
-  ).get(a, b, b, a);
+    [a, b, b, a],
+  ));
 }
 
 /** A block also ends the follows between the two, both ways. */
-export function blockUser(db: Database.Database, viewerId: number, userId: number, now: number): void {
-  requireOther(db, viewerId, userId, 'You cannot block yourself.');
-  db.transaction(() => {
-    sql(db, 'INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
-      viewerId,
-      userId,
-      iso(now),
+export async function blockUser(port: SqlPort, viewerId: number, userId: number, now: number): Promise<void> {
+  await requireOther(port, viewerId, userId, 'You cannot block yourself.');
+  await port.transaction(async (tx) => {
+    await tx.run(
+      'INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [viewerId, userId, iso(now)],
     );
-    sql(
-      db,
+    await tx.run(
       'DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)',
-    ).run(viewerId, userId, userId, viewerId);
-  })();
+      [viewerId, userId, userId, viewerId],
+    );
+  });
 }
 
-export function unblockUser(db: Database.Database, viewerId: number, userId: number): void {
-  requireOther(db, viewerId, userId, 'You cannot unblock yourself.');
-  sql(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(viewerId, userId);
+export async function unblockUser(port: SqlPort, viewerId: number, userId: number): Promise<void> {
+  await requireOther(port, viewerId, userId, 'You cannot unblock yourself.');
+  await port.run('DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?', [viewerId, userId]);
 }
 
 /**
  * The players `userId` has blocked, newest first; only the player may read their own list. Every id of
  * an entry is the blocked player's: `userId` keys the client's list, so it must differ between rows.
  */
-export function listBlockedUsers(
-  db: Database.Database,
+export async function listBlockedUsers(
+  port: SqlPort,
   viewerId: number,
   userId: number,
-): BlockedUserEntry[] {
+): Promise<BlockedUserEntry[]> {
   if (viewerId !== userId) throw new ForbiddenError('You can only see your own blocked users.');
-  const rows = sql<[number], ProfileRow>(
-    db,
+  const rows = await port.all<ProfileRow>(
     `SELECT p.id, p.username, p.avatar_url FROM blocks b JOIN profiles p ON p.id = b.blocked_user_id
        WHERE b.user_id = ? AND p.deleted = 0 AND p.username IS NOT NULL
        ORDER BY b.id DESC`,
-  ).all(userId);
+    [userId],
+  );
   return rows.map((row) => ({
     id: row.id,
     userId: row.id,
@@ -249,16 +252,16 @@ export function listBlockedUsers(
   }));
 }
 
-export function reportUser(
-  db: Database.Database,
+export async function reportUser(
+  port: SqlPort,
   reporterId: number,
   violatingUserId: number,
   description: string,
   now: number,
-): void {
-  requireOther(db, reporterId, violatingUserId, 'You cannot report yourself.');
-  sql(
-    db,
+): Promise<void> {
+  await requireOther(port, reporterId, violatingUserId, 'You cannot report yourself.');
+  await port.run(
     'INSERT INTO reports (reporter_id, violating_user_id, description, created_at) VALUES (?, ?, ?, ?)',
-  ).run(reporterId, violatingUserId, description, iso(now));
+    [reporterId, violatingUserId, description, iso(now)],
+  );
 }

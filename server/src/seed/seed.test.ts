@@ -28,8 +28,8 @@ describe('demo seed', () => {
     );
   });
 
-  it('gives the demo player winnings of at least $10 unpaid and a trophy', () => {
-    assert.ok(getUnpaidEarnings(t.db, demoId()).earnings >= 10);
+  it('gives the demo player winnings of at least $10 unpaid and a trophy', async () => {
+    assert.ok((await getUnpaidEarnings(t.port, demoId())).earnings >= 10);
     assert.ok(count('SELECT COUNT(*) AS n FROM trophies WHERE profile_id = ?', demoId()) >= 1);
     assert.ok(count('SELECT COUNT(*) AS n FROM payouts') >= 1);
   });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db';
+import { sqlitePort } from '../db/port';
 import { randomFromSeed } from '../sim/random';
 import {
   getGroupRole,
@@ -40,7 +41,7 @@ const dump = (db: ReturnType<typeof openDatabase>) =>
   ['follows', 'blocks', 'groups', 'group_members'].map((table) => db.prepare(`SELECT * FROM ${table}`).all());
 
 describe('social seed', () => {
-  it('puts the demo player in every group state', () => {
+  it('puts the demo player in every group state', async () => {
     const { db, ids } = seeded(14);
     const demo = ids[0];
     const roles = listGroupsForPlayer(db, demo).map((g) => getGroupRole(db, g.id, demo));
@@ -59,9 +60,9 @@ describe('social seed', () => {
     assert.equal(searchGroupsByToken(db, owned.token)[0]?.id, owned.id);
     assert.ok(listInvitationCandidates(db, demo, owned.id).length > 0);
 
-    const counts = getFollowCounts(db, demo);
+    const counts = await getFollowCounts(sqlitePort(db), demo);
     assert.ok(counts.followers > 0 && counts.following > 0);
-    assert.equal(listBlockedUsers(db, demo, demo).length, 1);
+    assert.equal((await listBlockedUsers(sqlitePort(db), demo, demo)).length, 1);
   });
 
   it('gives the same rows for the same generator and others for another', () => {
