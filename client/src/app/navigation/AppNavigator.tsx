@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { Icon, Text } from '@/components';
@@ -51,11 +52,13 @@ function tabLabel(fontSize: number) {
 /** The signed-in root: five tabs over the shared selection. */
 export function AppNavigator() {
   const { selections, clearInviteBadge } = useSelectionState();
-  const label = tabLabel(tabLabelFontSize(useWindowDimensions().width));
+  const fontSize = tabLabelFontSize(useWindowDimensions().width);
   const { selectedGroup, groupInviteCount, handleGroupSelect } = selections;
 
-  return (
-    <SelectionsContext.Provider value={selections}>
+  // Restoring the selection renders this several times at start: the tabs redraw only on their own inputs.
+  const tabs = useMemo(() => {
+    const label = tabLabel(fontSize);
+    return (
       <Tab.Navigator
         // In a browser each tab shown is a page of its own, so Back returns to the tab before.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
@@ -111,6 +114,8 @@ export function AppNavigator() {
           options={{ tabBarIcon: tabIcon('person-outline'), tabBarButtonTestID: 'tab-profile' }}
         />
       </Tab.Navigator>
-    </SelectionsContext.Provider>
-  );
+    );
+  }, [fontSize, selectedGroup, groupInviteCount, handleGroupSelect, clearInviteBadge]);
+
+  return <SelectionsContext.Provider value={selections}>{tabs}</SelectionsContext.Provider>;
 }
