@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { sql } from '../db';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
-import { avatarOf, MESSAGE_USER_NOT_FOUND } from './social';
+import { avatarOf, BLOCKED_EITHER_WAY_SQL, MESSAGE_USER_NOT_FOUND } from './social';
 
 export const GROUP_MEMBER_TYPE_ADMIN = 1;
 export const GROUP_MEMBER_TYPE_MEMBER = 2;
@@ -420,11 +420,8 @@ export function inviteMember(db: Db, viewerId: number, groupId: number, username
   const existing = getGroupRole(db, groupId, invitee.id);
   if (existing === 'pending') throw new InvalidError('This player has already been invited to this group.');
   if (existing) throw new InvalidError('This player is already a member of this group.');
-  // The same test as social's isBlockedEitherWay, on the raw connection while groups are not on the port.
-  const blocked = sql(
-    db,
-    'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)',
-  ).get(invitee.id, viewerId, viewerId, invitee.id);
+  // Social's test, on the raw connection while groups are not on the port.
+  const blocked = sql(db, BLOCKED_EITHER_WAY_SQL).get(invitee.id, viewerId, viewerId, invitee.id);
   if (blocked) {
     throw new ForbiddenError('You cannot invite this player.');
   }

@@ -199,12 +199,13 @@ export async function isBlocked(port: SqlPort, userId: number, blockedUserId: nu
   ]));
 }
 
+/** A row when one of two players has blocked the other; bound as (a, b, b, a). */
+export const BLOCKED_EITHER_WAY_SQL =
+  'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)';
+
 /** Whether one of the two players has blocked the other. */
 export async function isBlockedEitherWay(port: SqlPort, a: number, b: number): Promise<boolean> {
-  return !!(await port.get(
-    'SELECT 1 FROM blocks WHERE (user_id = ? AND blocked_user_id = ?) OR (user_id = ? AND blocked_user_id = ?)',
-    [a, b, b, a],
-  ));
+  return !!(await port.get(BLOCKED_EITHER_WAY_SQL, [a, b, b, a]));
 }
 
 /** A block also ends the follows between the two, both ways. */
