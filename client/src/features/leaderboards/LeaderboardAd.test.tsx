@@ -1,21 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Group, Season } from '@/api';
+import type { Group } from '@/api';
 import { openExternalUrl } from '@/platform/browser';
 
 import { LeaderboardAd } from './LeaderboardAd';
 import { HOUSE_ADS, pickAdIndex } from './leaderboardAds';
+import { season } from './testing/fixtures';
 
 jest.mock('@/platform/browser', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
-
-const season = (id: number, prizes: Partial<Season> = {}): Season => ({
-  id,
-  name: `S${id}`,
-  type: 1,
-  startsOn: '2024-01-01T00:00:00',
-  endsOn: '2024-12-31T00:00:00',
-  ...prizes,
-});
 
 describe('the house ad', () => {
   it.each([

@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { Season } from '@/api';
 
 import { LeaderboardPrizesModal } from './LeaderboardPrizesModal';
+import { season } from './testing/fixtures';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -12,15 +13,6 @@ jest.mock('react-native-flash-message', () => ({
   showMessage: jest.fn(),
   hideMessage: jest.fn(),
 }));
-
-const season = (id: number, prizes: Partial<Season> = {}): Season => ({
-  id,
-  name: `S${id}`,
-  type: 1,
-  startsOn: '2024-01-01T00:00:00',
-  endsOn: '2024-12-31T00:00:00',
-  ...prizes,
-});
 
 describe('the prizes sheet', () => {
   const serveSponsor = (body: unknown, status = 200) => {
