@@ -9,9 +9,13 @@ import {
   MINUTE,
   newPlayer,
   openMatchups,
+  PAGE_ZONE,
   revealCard,
   showOnly,
 } from '../matchupsHelpers';
+
+// Late morning on the page, so a game that started minutes ago is on the shown day whenever the suite runs.
+test.use({ timezoneId: PAGE_ZONE.id });
 
 interface Started {
   id: number;

@@ -128,6 +128,11 @@ test.describe('the page before the app', () => {
     const releaseScript = await hold('**/_expo/static/js/**');
     // The app waits on its splash until the reachability probe answers.
     const releaseProbe = await hold('**/health');
+    // The preload and the header must ask the same address, or the header draws before its logo is in.
+    const headerLogoAddresses = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('zetch2_header_logo')) headerLogoAddresses.add(request.url());
+    });
     await page.goto('/', { waitUntil: 'commit' });
 
     // Before any script: the page's own splash, dark, with the product logo.
@@ -155,6 +160,7 @@ test.describe('the page before the app', () => {
     expect(await headerLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
       true,
     );
+    expect(headerLogoAddresses.size).toBe(1);
     await expectAccessible(page);
   });
 });
