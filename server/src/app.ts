@@ -35,6 +35,7 @@ import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, sql, type Db } from './db';
+import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
@@ -72,6 +73,8 @@ export interface AppOptions {
   authClientLimit?: ClientLimit | false;
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
   authDb?: SqlPort;
+  /** Shared with the other instances on the auth database, so their token checks and chat sockets hear its sign-outs and revocations. */
+  bus?: ChangeBus;
 }
 
 export interface ZetchApp {
@@ -134,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
+    ...(options.bus ? { bus: options.bus } : {}),
     onDeleteAccount: (uid) => {
       const profile = getProfileRowByUid(db, uid);
       if (profile) deleteProfileData(db, profile.id);

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import type { ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 import { AuthError, refuse } from './errors';
 import { verifyHs256 } from './hs256';
-import { DEFAULT_SIGN_IN_LIMIT, memoryCounter, type AttemptCounter, type SignInLimit } from './limiter';
+import { attemptCounter, DEFAULT_SIGN_IN_LIMIT, type AttemptCounter, type SignInLimit } from './limiter';
 import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
 
 export interface AuthUser {
@@ -44,8 +45,11 @@ export interface OutboxMail {
 }
 
 export type DeleteAccountListener = (uid: string, tx: SqlPort) => void | Promise<void>;
-/** Told (after the change is committed) that some sessions of an account may have ended. */
-export type SessionEndListener = (uid: string) => void;
+/**
+ * Told (after the change is committed, on any instance) that some sessions of an account may have ended;
+ * null when messages from other instances may have been lost, so any session may have.
+ */
+export type SessionEndListener = (uid: string | null) => void;
 
 export interface AuthOptions {
   /** Where the accounts live: a port, or a better-sqlite3 connection (taken through its port). */
@@ -56,7 +60,7 @@ export interface AuthOptions {
   idTokenTtlSeconds?: number;
   /** Failed password attempts allowed per client address; false turns the limit off. */
   signInLimit?: SignInLimit | false;
-  /** Counts those attempts instead of this instance's memory (a store shared by instances). */
+  /** Counts those attempts instead of the `auth_attempts` table. */
   signInCounter?: AttemptCounter;
   /** How long after proving the password a session may change the password or delete the account. */
   recentLoginSeconds?: number;
@@ -65,8 +69,13 @@ export interface AuthOptions {
   refreshTokenTtlSeconds?: number;
   /** Reset mails per address in a window; false turns the limit off. */
   resetMailLimit?: SignInLimit | false;
-  /** Counts the reset mails instead of this instance's memory. */
+  /** Counts the reset mails instead of the `auth_attempts` table. */
   resetMailCounter?: AttemptCounter;
+  /**
+   * Shared with the other instances on the database: each tells the others of revocations, sign-outs
+   * and password changes, so their token checks and session watchers hear of them at once.
+   */
+  bus?: ChangeBus;
   /** Apple's public keys (a JWKS, or a key resolver such as jose's createRemoteJWKSet). */
   appleJwks?: JSONWebKeySet | JWTVerifyGetKey;
   /** The app's Apple client ids, checked against the Apple token's audience when given. */
@@ -169,6 +178,11 @@ const withProvider = (row: AccountRow, providerId: string): string => {
 };
 
 const MAX_VERIFIED_TOKENS = 10_000;
+/**
+ * The bus topic of changes to an account's tokens: `{ uid, ended, from }`, `ended` when sessions may have
+ * ended, `from` the instance that made the change (it has told its own listeners already).
+ */
+export const AUTH_TOPIC = 'auth.tokens';
 const MAX_KEPT_MAILS = 1000;
 /** Fewest bytes a token secret may have: HS256 wants a key at least as long as its hash. */
 export const MIN_SECRET_BYTES = 32;
@@ -221,9 +235,16 @@ export function createAuth(options: AuthOptions): Auth {
   const recentLoginMs = (options.recentLoginSeconds ?? 300) * 1000;
   const resetCodeTtlMs = (options.resetCodeTtlSeconds ?? 3600) * 1000;
   const refreshTtlMs = (options.refreshTokenTtlSeconds ?? 30 * 24 * 3600) * 1000;
-  const limiter = options.signInCounter ?? memoryCounter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now);
+  const limiter =
+    options.signInCounter ??
+    attemptCounter(port, { scope: 'password', limit: options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now });
   const resetMails =
-    options.resetMailCounter ?? memoryCounter(options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT, now);
+    options.resetMailCounter ??
+    attemptCounter(port, {
+      scope: 'reset-mail',
+      limit: options.resetMailLimit ?? DEFAULT_RESET_MAIL_LIMIT,
+      now,
+    });
   const sentMails: OutboxMail[] = [];
   const appleKeys =
     typeof options.appleJwks === 'function'
@@ -235,7 +256,7 @@ export function createAuth(options: AuthOptions): Auth {
   const sessionEndListeners = new Set<SessionEndListener>();
   // Called once the transaction that ended the sessions has committed; deferred, so a listener's throw
   // does not turn the caller's success into a failure.
-  const sessionsEnded = (uid: string) =>
+  const sessionsEnded = (uid: string | null) =>
     queueMicrotask(() => {
       for (const listener of sessionEndListeners) listener(uid);
     });
@@ -254,6 +275,31 @@ export function createAuth(options: AuthOptions): Auth {
     epoch++;
     verified.clear();
   };
+  const forgetTokensOf = (uid: string) => {
+    epoch++;
+    for (const [token, { holder }] of verified) if (holder.uid === uid) verified.delete(token);
+  };
+
+  // The other instances keep token checks and watch sessions too. Told inside the change's transaction,
+  // so they hear of it when it commits, and never of one rolled back.
+  const instance = randomToken(12);
+  const bus = options.bus ?? null;
+  const announce = async (uid: string, ended: boolean, tx?: SqlPort) => {
+    await bus?.publish(AUTH_TOPIC, { uid, ended, from: instance }, tx);
+  };
+  bus?.subscribe(AUTH_TOPIC, {
+    onMessage(payload) {
+      const { uid, ended, from } = (payload ?? {}) as { uid?: unknown; ended?: unknown; from?: unknown };
+      if (from === instance || typeof uid !== 'string') return;
+      forgetTokensOf(uid);
+      if (ended === true) sessionsEnded(uid);
+    },
+    // Changes of the gap are unknown: every check is made again, every watched session looked at again.
+    onReconnect() {
+      forgetVerifiedTokens();
+      sessionsEnded(null);
+    },
+  });
   const change = async (db: SqlPort, source: string, params: readonly unknown[]) => {
     try {
       return await db.run(source, params);
@@ -356,21 +402,27 @@ export function createAuth(options: AuthOptions): Auth {
 
   /**
    * True when the password is the account's. An unknown account is checked against a dummy hash, so both
-   * cost the same. The attempt counts against the client from before the hashing (see AttemptCounter).
+   * cost the same. The attempt counts against the client, in flight, from before the hashing (see
+   * AttemptCounter), and stays counted unless the password was right.
    */
   const passwordMatches = async (
     account: AccountRow | undefined,
     password: string,
     client: string,
   ): Promise<boolean> => {
-    if (!(await limiter.take(client))) throw refuse('tooManyRequests');
-    const stored =
-      account?.password_hash && account.password_salt
-        ? { hash: account.password_hash, salt: account.password_salt }
-        : null;
-    const against = stored ?? (await dummyCredential());
-    const ok = (await verifyPassword(password, against.hash, against.salt)) && stored !== null;
-    if (ok) await limiter.forgive(client);
+    const attempt = await limiter.take(client);
+    if (!attempt) throw refuse('tooManyRequests');
+    let ok = false;
+    try {
+      const stored =
+        account?.password_hash && account.password_salt
+          ? { hash: account.password_hash, salt: account.password_salt }
+          : null;
+      const against = stored ?? (await dummyCredential());
+      ok = (await verifyPassword(password, against.hash, against.salt)) && stored !== null;
+    } finally {
+      await (ok ? attempt.forgive() : attempt.keep());
+    }
     return ok;
   };
 
@@ -445,7 +497,12 @@ export function createAuth(options: AuthOptions): Auth {
         throw refuse('invalidRefreshToken');
       }
       if (now() - session.created_at > refreshTtlMs) {
-        await changeRows(port, DELETE_SESSION, [tokenHash]);
+        const ended = await inTransaction(async (tx) => {
+          const [row] = await changeRows<{ uid: string }>(tx, DELETE_SESSION, [tokenHash]);
+          if (row) await announce(row.uid, true, tx);
+          return row !== undefined;
+        });
+        if (ended) sessionsEnded(session.uid);
         throw refuse('invalidRefreshToken');
       }
       const next = randomToken(32);
@@ -467,7 +524,11 @@ export function createAuth(options: AuthOptions): Auth {
 
     async signOut(refreshToken) {
       if (!refreshToken) return;
-      const [ended] = await changeRows<{ uid: string }>(port, DELETE_SESSION, [sha256(refreshToken)]);
+      const ended = await inTransaction(async (tx) => {
+        const [row] = await changeRows<{ uid: string }>(tx, DELETE_SESSION, [sha256(refreshToken)]);
+        if (row) await announce(row.uid, true, tx);
+        return row;
+      });
       if (ended) sessionsEnded(ended.uid);
     },
 
@@ -511,6 +572,8 @@ export function createAuth(options: AuthOptions): Auth {
         await verifyAppleToken(account, credential.idToken, credential.nonce);
       }
       await change(port, MARK_AUTHENTICATED, [now(), holder.sessionId]);
+      // Other instances hold the session's earlier proof in their token checks.
+      await announce(holder.uid, false);
       return toUser(account);
     },
 
@@ -528,6 +591,7 @@ export function createAuth(options: AuthOptions): Auth {
         await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), uid]);
         if (keepSessionId === undefined) await change(tx, DELETE_SESSIONS, [uid]);
         else await change(tx, DELETE_OTHER_SESSIONS, [uid, keepSessionId]);
+        await announce(uid, true, tx);
         return toUser(await requireAccount(tx, uid));
       });
       if (!user) throw refuse('userNotFound');
@@ -541,6 +605,7 @@ export function createAuth(options: AuthOptions): Auth {
         if (!account) return null;
         await change(tx, BUMP_GENERATION, [account.uid]);
         await change(tx, DELETE_SESSIONS, [account.uid]);
+        await announce(account.uid, true, tx);
         return account.uid;
       });
       if (uid === null) return false;
@@ -555,6 +620,7 @@ export function createAuth(options: AuthOptions): Auth {
         await change(tx, DELETE_SESSIONS, [uid]);
         await change(tx, DELETE_ACCOUNT, [uid]);
         for (const listener of deleteListeners) await listener(uid, tx);
+        await announce(uid, true, tx);
         return true;
       });
       if (removed) sessionsEnded(uid);
@@ -606,7 +672,9 @@ export function createAuth(options: AuthOptions): Auth {
       if (checkEmail(email)) throw refuse('invalidEmail');
       const account = await accountByEmail(port, email);
       if (!account) return;
-      if (!(await resetMails.take(account.email.toLowerCase()))) return;
+      const mail = await resetMails.take(account.email.toLowerCase());
+      if (!mail) return;
+      await mail.keep();
       const code = randomToken(32);
       const link = `${baseUrl.replace(/\/+$/, '')}${RESET_PATH}?oob=${encodeURIComponent(code)}`;
       const body = [
@@ -658,6 +726,7 @@ export function createAuth(options: AuthOptions): Auth {
         await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), account.uid]);
         // Whoever knew the old password is signed out everywhere.
         await change(tx, DELETE_SESSIONS, [account.uid]);
+        await announce(account.uid, true, tx);
         return toUser(await requireAccount(tx, account.uid));
       });
       if (!user) throw refuse('invalidResetCode');

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { openPostgresBus, type ChangeBus } from '../db/bus';
 import type { SqlPort } from '../db/port';
-import { openTestPort } from '../db/testing';
+import { postgresPort } from '../db/postgres';
+import { openTestBus, openTestPort, testDatabaseUrl } from '../db/testing';
 import { AUTH_SCHEMA } from './schema';
 
 export interface TestPort {
@@ -24,10 +26,54 @@ export async function openAuthTestPort(): Promise<TestPort> {
     port,
     clear: () =>
       port.exec(
-        'DELETE FROM reset_codes; DELETE FROM refresh_tokens; DELETE FROM outbox; DELETE FROM accounts;',
+        'DELETE FROM reset_codes; DELETE FROM refresh_tokens; DELETE FROM outbox; DELETE FROM accounts; DELETE FROM auth_attempts;',
       ),
     close: () => port.close(),
   };
+}
+
+export interface TwoInstances {
+  /** Instance A's port and bus, and B's. */
+  portA: SqlPort;
+  busA: ChangeBus;
+  portB: SqlPort;
+  busB: ChangeBus;
+  close(): Promise<void>;
+}
+
+/**
+ * Two instances on a test port's database. On PostgreSQL B has connections and a bus of its own; on
+ * SQLite the one process's connection and bus serve both, as they would in production.
+ */
+export async function openTwoInstances(portA: SqlPort, retryMs = 100): Promise<TwoInstances> {
+  const busA = await openTestBus(portA, { retryMs });
+  const url = testDatabaseUrl(portA);
+  if (url === null) {
+    return { portA, busA, portB: portA, busB: busA, close: () => busA.close() };
+  }
+  const portB = postgresPort(url, { max: 4 });
+  const busB = await openPostgresBus(url, portB, { retryMs });
+  return {
+    portA,
+    busA,
+    portB,
+    busB,
+    async close() {
+      await Promise.all([busA.close(), busB.close()]);
+      await portB.close();
+    },
+  };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `condition` holds, polling; throws after `ms`. */
+export async function waitFor(condition: () => boolean | Promise<boolean>, ms: number, what: string) {
+  const until = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error(`${what}: not within ${ms} ms`);
+    await sleep(5);
+  }
 }
 
 export interface TestDatabase {

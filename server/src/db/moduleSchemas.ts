@@ -2,8 +2,9 @@
 // module above it. Each module re-exports its own schema; all are idempotent (`IF NOT EXISTS`).
 import { postgresCaseless } from './dialect';
 
-// Auth service: accounts, their sessions, the reset codes and the outgoing mail. Tokens and codes are kept only as
-// SHA-256 hashes, so a copy of the database file does not hand out sessions.
+// Auth service: accounts, their sessions, the reset codes, the outgoing mail and the attempts counted by the
+// sign-in and reset-mail limits (a row per attempt, `pending` while its password is checked). Tokens and codes
+// are kept only as SHA-256 hashes, so a copy of the database file does not hand out sessions.
 export const AUTH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
@@ -41,6 +42,15 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reset_codes_uid ON reset_codes(uid);
+CREATE TABLE IF NOT EXISTS auth_attempts (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  pending INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject, seq)
+);
+CREATE INDEX IF NOT EXISTS auth_attempts_at ON auth_attempts(scope, at);
 `;
 
 // The same on PostgreSQL: times in ms need 64 bits, ids are identity columns, and the caseless unique email
@@ -84,6 +94,15 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at BIGINT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reset_codes_uid ON reset_codes(uid);
+CREATE TABLE IF NOT EXISTS auth_attempts (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  at BIGINT NOT NULL,
+  pending INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject, seq)
+);
+CREATE INDEX IF NOT EXISTS auth_attempts_at ON auth_attempts(scope, at);
 `;
 
 // Chat store: one row per document; `created_at` mirrors the document's own createdAt (ms) so rooms read in order.

@@ -69,8 +69,10 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
   const store = options.store ?? createDocumentStore(auth.db);
   // Open listen sockets by account, so a session's end closes its sockets at once.
   const sockets = new Map<string, Map<WebSocket, TokenHolder>>();
+  // Null after other instances' session ends may have been missed: every open socket is checked.
   const stopWatching = auth.onSessionEnd((uid) => {
-    for (const [socket, holder] of sockets.get(uid) ?? []) {
+    const watched = uid === null ? [...sockets.values()] : [sockets.get(uid) ?? new Map()];
+    for (const [socket, holder] of watched.flatMap((open) => [...open])) {
       auth.isSessionOpen(holder).then(
         (open) => {
           if (open) return;
