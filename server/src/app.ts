@@ -73,7 +73,10 @@ export interface AppOptions {
   authClientLimit?: ClientLimit | false;
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
   authDb?: SqlPort;
-  /** Shared with the other instances on the auth database, so their token checks and chat sockets hear its sign-outs and revocations. */
+  /**
+   * Shared with the other instances on the auth database, so that their token checks and chat sockets hear
+   * of this one's sign-outs and revocations.
+   */
   bus?: ChangeBus;
 }
 

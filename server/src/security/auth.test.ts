@@ -84,6 +84,18 @@ describe('the sign-in limit holds under concurrency', () => {
     assert.equal((await signIn(EMAIL, TEST_PASSWORD, '10.1.1.2')).status, 200);
   });
 
+  it('lets more right passwords than the limit through at once from one address', async () => {
+    t = await createTestApp({ signInLimit: { max: 10, windowMs: 300_000 } });
+    await t.player('ann', EMAIL);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => signIn(EMAIL, TEST_PASSWORD, '10.1.1.3')),
+    );
+    assert.deepEqual(
+      answers.map(({ status }) => status),
+      answers.map(() => 200),
+    );
+  });
+
   for (const [route, body] of [
     ['/auth/v1/accounts/sign-in', { email: EMAIL, password: TEST_PASSWORD }],
     ['/auth/v1/accounts/password-reset', { email: EMAIL }],
