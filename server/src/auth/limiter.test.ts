@@ -114,6 +114,16 @@ describe('attempt counter shared by two instances', () => {
     assert.ok(Date.now() - started >= 100);
   });
 
+  it('counts an attempt left in flight for a minute as failed', async () => {
+    [a, b] = counters({ waitMs: 5000, limit: { max: 3, windowMs: 300_000 } });
+    await Promise.all([a.take('10.0.0.1'), a.take('10.0.0.1'), a.take('10.0.0.1')]);
+    clock.advance(60_000);
+    assert.equal(await b.isBlocked('10.0.0.1'), true);
+    const started = Date.now();
+    assert.equal(await b.take('10.0.0.1'), null);
+    assert.ok(Date.now() - started < 1000, 'nothing to wait for');
+  });
+
   it('deletes expired attempts as it goes', async () => {
     await (await a.take('10.0.0.1'))!.keep();
     await (await a.take('10.0.0.1'))!.keep();

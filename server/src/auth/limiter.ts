@@ -44,6 +44,11 @@ export interface CounterOptions {
 
 const POLL_MS = 20;
 const DEFAULT_WAIT_MS = 5000;
+/**
+ * An attempt still pending after this long was left by an instance that stopped while checking it: it
+ * counts as failed, and nothing waits for it.
+ */
+const IN_FLIGHT_MS = 60_000;
 /** Expired rows are deleted at most this often per counter. */
 const SWEEP_EVERY_MS = 60_000;
 /** Takes that lose a race for the same sequence number try again; each loss is another's success. */
@@ -56,8 +61,8 @@ const TAKE = `INSERT INTO auth_attempts (scope, subject, seq, at, pending)
     (SELECT COALESCE(MAX(seq), 0) + 1 FROM auth_attempts WHERE scope = ? AND subject = ?), CAST(? AS BIGINT), 1
   WHERE (SELECT COUNT(*) FROM auth_attempts WHERE scope = ? AND subject = ? AND at > ?) < ?
   RETURNING seq`;
-const COUNTS = `SELECT COUNT(*) AS counted, COALESCE(SUM(pending), 0) AS pending FROM auth_attempts
-  WHERE scope = ? AND subject = ? AND at > ?`;
+const COUNTS = `SELECT COUNT(*) AS counted, COALESCE(SUM(CASE WHEN pending = 1 AND at > ? THEN 1 ELSE 0 END), 0) AS pending
+  FROM auth_attempts WHERE scope = ? AND subject = ? AND at > ?`;
 const KEEP = 'UPDATE auth_attempts SET pending = 0 WHERE scope = ? AND subject = ? AND seq = ? AND at = ?';
 const FORGIVE = 'DELETE FROM auth_attempts WHERE scope = ? AND subject = ? AND seq = ? AND at = ?';
 const SWEEP = 'DELETE FROM auth_attempts WHERE scope = ? AND at <= ?';
@@ -73,7 +78,12 @@ export function attemptCounter(port: SqlPort, options: CounterOptions): AttemptC
   let nextSweep = 0;
 
   const counts = async (key: string, since: number) => {
-    const row = await port.get<{ counted: number; pending: number }>(COUNTS, [scope, key, since]);
+    const row = await port.get<{ counted: number; pending: number }>(COUNTS, [
+      now() - IN_FLIGHT_MS,
+      scope,
+      key,
+      since,
+    ]);
     return { counted: Number(row?.counted ?? 0), pending: Number(row?.pending ?? 0) };
   };
 
