@@ -9,7 +9,9 @@ import { usernameKey } from '../lib/text';
 import { migrate } from './index';
 import { runMigrations, sqlitePort, type SqlPort } from './port';
 import { GAME_MIGRATIONS, GAME_MIGRATIONS_POSTGRES } from './schema';
-import { openTestPort, TEST_DATABASE_URL } from './testing';
+import { searchUsers } from '../game/social';
+import { openPostgres } from './postgres';
+import { openTestPort, TEST_DATABASE_URL, testDatabaseUrl } from './testing';
 
 const skip = TEST_DATABASE_URL === null ? 'needs PostgreSQL (npm run test:postgres)' : false;
 
@@ -378,6 +380,49 @@ describe('migrating stored data on PostgreSQL', { skip }, () => {
       assert.deepEqual(await keys(pair.postgres), expected);
     } finally {
       await pair.close();
+    }
+  });
+});
+
+describe('opening PostgreSQL', { skip }, () => {
+  it('lets instances starting together migrate one after the other', async () => {
+    const empty = await openTestPort({ empty: true });
+    const url = testDatabaseUrl(empty)!;
+    try {
+      const ports = await Promise.all([1, 2, 3].map(() => openPostgres(url, { max: 2 })));
+      await Promise.all(ports.map((port) => port.close()));
+      const version = await empty.get<{ version: number }>('SELECT version FROM schema_version');
+      assert.equal(version?.version, GAME_MIGRATIONS_POSTGRES.length);
+    } finally {
+      await empty.close();
+    }
+  });
+
+  it('lists players in the same order as SQLite whatever the database sorts text by', async () => {
+    // An ICU collation ignores punctuation and puts lower case first; NOCASE compares folded bytes.
+    const names = ['a_b', 'ab', 'a-c', 'aB0', 'Zed', 'alice', 'A', '_x', 'Ä', 'b', 'Ab-'];
+    const sqlite = new Database(':memory:');
+    migrate(sqlite);
+    const postgres = await openTestPort({ icuLocale: 'en-US' });
+    try {
+      const lists = [];
+      for (const port of [sqlitePort(sqlite), postgres]) {
+        for (const [i, name] of names.entries()) {
+          await port.run("INSERT INTO profiles (id, uid, username, created_at) VALUES (?, ?, ?, 'x')", [
+            i + 1,
+            `uid-${i}`,
+            name,
+          ]);
+        }
+        const list = async (content: string) =>
+          (await searchUsers(port, 1, { content, page: 1, pageSize: 50 })).map((user) => user.username);
+        lists.push([await list(''), await list('a'), await list('ab')]);
+      }
+      assert.deepEqual(lists[1], lists[0]);
+      assert.deepEqual(lists[0][2], ['ab', 'Ab-', 'aB0']);
+    } finally {
+      sqlite.close();
+      await postgres.close();
     }
   });
 });
