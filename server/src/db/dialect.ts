@@ -19,6 +19,16 @@ export interface Dialect {
    * (PostgreSQL's lower() would also fold other letters). Write it on both sides of the comparison.
    */
   caseless(expression: string): string;
+  /**
+   * Whether `expression` matches the LIKE `pattern` (escaped with `\`) whatever the case of ASCII letters, as
+   * SQLite's LIKE does by itself; on PostgreSQL through `caseless`, so an index on that expression serves it.
+   */
+  caselessLike(expression: string, pattern: string): string;
+  /**
+   * A join that keeps its left table as the outer loop whatever the statistics say: SQLite's CROSS JOIN
+   * (it takes ON as well); PostgreSQL has no such hint, and a plain JOIN.
+   */
+  readonly joinInOrder: string;
   /** Whether a statement failed on a UNIQUE constraint or index. */
   isUniqueViolation(error: unknown): boolean;
   /** A JSON object built from `key, value, ...` arguments, read back as text on both. */
@@ -28,9 +38,12 @@ export interface Dialect {
 const errorCode = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 
-/** ASCII-only lower case on PostgreSQL; the same text must be used in an index for the index to serve. */
+/**
+ * ASCII-only lower case on PostgreSQL, ordered byte by byte as SQLite's NOCASE orders whatever the
+ * database's locale; the same text must be used in an index for the index to serve.
+ */
 export const postgresCaseless = (expression: string): string =>
-  `translate(${expression}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+  `(translate(${expression}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE "C")`;
 
 /**
  * `?` placeholders to PostgreSQL's `$1, $2, ...`, leaving quoted text, quoted names and comments alone.
@@ -66,9 +79,12 @@ export const SQLITE: Dialect = {
   name: 'sqlite',
   text: (source) => source,
   begin: 'BEGIN IMMEDIATE',
+  // Not a search index's own tables: emptying them by hand would break it (its triggers empty it).
   listTables:
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   caseless: (expression) => `${expression} COLLATE NOCASE`,
+  caselessLike: (expression, pattern) => `${expression} LIKE ${pattern} ESCAPE '\\'`,
+  joinInOrder: 'CROSS JOIN',
   isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
   jsonObject: (args) => `json_object(${args})`,
 };
@@ -82,8 +98,12 @@ export const POSTGRES: Dialect = {
   },
   begin: 'BEGIN',
   listTables:
-    'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
+    // The schema's version is bookkeeping, as SQLite's user_version is no table.
+    "SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename <> 'schema_version' ORDER BY tablename",
   caseless: postgresCaseless,
+  caselessLike: (expression, pattern) =>
+    `${postgresCaseless(expression)} LIKE ${postgresCaseless(pattern)} ESCAPE '\\'`,
+  joinInOrder: 'JOIN',
   isUniqueViolation: (error) => errorCode(error) === '23505',
   jsonObject: (args) => `json_build_object(${args})`,
 };

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { bindValue, POSTGRES, POSTGRES_TYPE_READERS } from './dialect';
-import { AUTH_SCHEMA_POSTGRES, STORE_SCHEMA_POSTGRES } from './moduleSchemas';
-import { inTransaction, type SqlPort } from './port';
+import { bindValue, POSTGRES, POSTGRES_TYPE_READERS, SCHEMA_VERSION } from './dialect';
+import { AUTH_SCHEMA_POSTGRES, SOCIAL_SCHEMA_POSTGRES, STORE_SCHEMA_POSTGRES } from './moduleSchemas';
+import { inTransaction, runMigrations, type SqlPort } from './port';
+import { GAME_MIGRATIONS_POSTGRES } from './schema';
 
 const types = {
   getTypeParser: ((id: number, format?: string) =>
@@ -71,14 +72,23 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
 }
 
 /**
- * Opens the database at `url` with the schemas of the modules that run on PostgreSQL so far (the auth
- * service and the chat store); the game does not run on it yet.
+ * Opens the database at `url` and brings its schema up to date, as `openDatabase` does a SQLite file: the
+ * modules' idempotent schemas, then the game's numbered migrations (recorded in `schema_version`), then the
+ * social tables, which refer to the game's profiles. Everything runs under the migration lock, so
+ * instances starting together do not create the same table at once.
  */
 export async function openPostgres(url: string, options: { max?: number } = {}): Promise<SqlPort> {
   const port = postgresPort(url, options);
+  const { setup, lock } = SCHEMA_VERSION.postgres;
+  const locked = (script: string) =>
+    port.transaction(async (tx) => {
+      await tx.get(lock!);
+      await tx.exec(script);
+    });
   try {
-    await port.exec(AUTH_SCHEMA_POSTGRES);
-    await port.exec(STORE_SCHEMA_POSTGRES);
+    await locked(`${setup};${AUTH_SCHEMA_POSTGRES}${STORE_SCHEMA_POSTGRES}`);
+    await runMigrations(port, GAME_MIGRATIONS_POSTGRES);
+    await locked(SOCIAL_SCHEMA_POSTGRES);
   } catch (error) {
     await port.close();
     throw error;

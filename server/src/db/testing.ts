@@ -27,11 +27,14 @@ if (TEST_DATABASE_URL !== null && !isPostgresUrl(TEST_DATABASE_URL)) {
 }
 
 /**
- * A fresh database for one test file, with the schemas of the modules on the port unless `empty`. On PostgreSQL a database of its own in the cluster
+ * A fresh database for one test file, with the schemas of the modules on the port unless `empty`
+ * (`icuLocale`: on PostgreSQL, the database's collation). On PostgreSQL a database of its own in the cluster
  * (test files run side by side), dropped by `close`; on SQLite one in memory, or `sqlite` when given
  * (so a test can share it with modules still on the raw connection).
  */
-export async function openTestPort(options: { sqlite?: Db; empty?: boolean } = {}): Promise<SqlPort> {
+export async function openTestPort(
+  options: { sqlite?: Db; empty?: boolean; icuLocale?: string } = {},
+): Promise<SqlPort> {
   if (TEST_DATABASE_URL === null) {
     if (options.sqlite) return sqlitePort(options.sqlite);
     const db = new Database(':memory:');
@@ -49,7 +52,14 @@ export async function openTestPort(options: { sqlite?: Db; empty?: boolean } = {
       await client.end();
     }
   };
-  await admin(`CREATE DATABASE ${name}`);
+  // A database whose text sorts by a language's rules rather than byte by byte, as a production one may.
+  const locale = options.icuLocale;
+  if (locale !== undefined && !/^[A-Za-z]+(-[A-Za-z0-9]+)*$/.test(locale)) throw new Error('bad ICU locale');
+  await admin(
+    locale === undefined
+      ? `CREATE DATABASE ${name}`
+      : `CREATE DATABASE ${name} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE '${locale}' LOCALE 'C'`,
+  );
   const url = new URL(TEST_DATABASE_URL);
   url.pathname = `/${name}`;
   const port = options.empty

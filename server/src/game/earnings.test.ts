@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { GameError, type RefusalKind } from './errors';
-import { addProfile, openTestDb, TEST_NOW, type TestDb } from '../dev/testkit';
-import { seedCatalog } from '../seed';
+import type { SqlPort } from '../db/port';
+import { addPlayer, openTestWorld, WORLD_NOW as TEST_NOW } from './testing';
 import {
   cancelPayoutRequest,
   getPayoutRequest,
@@ -18,28 +18,29 @@ const refusedWith = (kind: RefusalKind, message: string) => (error: unknown) =>
   error instanceof GameError && error.kind === kind && error.message === message;
 
 describe('payouts', () => {
-  let store: TestDb;
+  let port: SqlPort;
   let ann: number;
-  beforeEach(() => {
-    store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
-    ann = addProfile(store.db, 'ann');
+  beforeEach(async () => {
+    port = await openTestWorld();
+    ann = await addPlayer(port, 'ann');
   });
-  afterEach(() => store.close());
+  afterEach(() => port.close());
 
   const earn = (cents: number) =>
-    store.db
-      .prepare('INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, ?, ?)')
-      .run(ann, cents, 'x');
+    port.run('INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, ?, ?)', [
+      ann,
+      cents,
+      'x',
+    ]);
 
   it('needs an unpaid balance of at least $10', async () => {
-    earn(999);
+    await earn(999);
     await assert.rejects(
-      () => requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW),
+      () => requestPayout(port, ann, 'ann@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
-    earn(1);
-    assert.deepEqual(await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW), {
+    await earn(1);
+    assert.deepEqual(await requestPayout(port, ann, 'ann@pay.example', TEST_NOW), {
       requestedAt: new Date(TEST_NOW).toISOString(),
       email: 'ann@pay.example',
       amount: 10,
@@ -47,27 +48,27 @@ describe('payouts', () => {
   });
 
   it('allows one pending request; cancelling removes it, paying turns it into a payout', async () => {
-    earn(2550);
-    await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW);
+    await earn(2550);
+    await requestPayout(port, ann, 'ann@pay.example', TEST_NOW);
     await assert.rejects(
-      () => requestPayout(store.port, ann, 'other@pay.example', TEST_NOW),
+      () => requestPayout(port, ann, 'other@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_PENDING),
     );
-    await cancelPayoutRequest(store.port, ann);
+    await cancelPayoutRequest(port, ann);
     await assert.rejects(
-      () => getPayoutRequest(store.port, ann),
+      () => getPayoutRequest(port, ann),
       refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST),
     );
     await assert.rejects(
-      () => cancelPayoutRequest(store.port, ann),
+      () => cancelPayoutRequest(port, ann),
       refusedWith('not-found', MESSAGE_NO_PAYOUT_REQUEST),
     );
 
-    await requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW);
-    await payPayoutRequest(store.port, ann, TEST_NOW);
-    assert.deepEqual(await getUnpaidEarnings(store.port, ann), { earnings: 0 });
+    await requestPayout(port, ann, 'ann@pay.example', TEST_NOW);
+    await payPayoutRequest(port, ann, TEST_NOW);
+    assert.deepEqual(await getUnpaidEarnings(port, ann), { earnings: 0 });
     await assert.rejects(
-      () => requestPayout(store.port, ann, 'ann@pay.example', TEST_NOW),
+      () => requestPayout(port, ann, 'ann@pay.example', TEST_NOW),
       refusedWith('invalid', MESSAGE_PAYOUT_MINIMUM),
     );
   });

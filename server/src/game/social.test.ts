@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type Database from 'better-sqlite3';
-import { listTables, openDatabase } from '../db';
-import { sqlitePort, type SqlPort } from '../db/port';
+import { afterEach, describe, it } from 'node:test';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import { GameError, type RefusalKind } from './errors';
 import {
   blockUser,
@@ -17,7 +13,6 @@ import {
   listFollowers,
   listFollowing,
   reportUser,
-  containsPattern,
   MAX_LISTED_ENTRIES,
   searchUsers,
   unblockUser,
@@ -27,31 +22,39 @@ import {
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 const ALL = { content: '', page: 1, pageSize: 50 };
 
-let dir: string;
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zetch-social-'));
+const opened: SqlPort[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((port) => port.close()));
 });
-after(() => rmSync(dir, { recursive: true, force: true }));
 
-let files = 0;
-function freshDb(usernames: string[]): {
-  db: Database.Database;
-  port: SqlPort;
-  ids: Record<string, number>;
-} {
-  const db = openDatabase(join(dir, `social-${files++}.db`));
-  const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+const addProfiles = async (port: SqlPort, usernames: string[]) => {
   const ids: Record<string, number> = {};
-  for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
-  return { db, port: sqlitePort(db), ids };
+  for (const name of usernames) {
+    const row = await port.get<{ id: number }>(
+      'INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?) RETURNING id',
+      [`uid-${name}`, name, 'x'],
+    );
+    ids[name] = row!.id;
+  }
+  return ids;
+};
+
+/** A fresh database (PostgreSQL under `npm run test:postgres`) holding these players. */
+async function freshDb(usernames: string[]): Promise<{ port: SqlPort; ids: Record<string, number> }> {
+  const port = await openTestPort();
+  opened.push(port);
+  return { port, ids: await addProfiles(port, usernames) };
 }
+
+const deleteProfile = (port: SqlPort, id: number) =>
+  port.run('UPDATE profiles SET deleted = 1 WHERE id = ?', [id]);
 
 const expectRefused = (fn: () => Promise<unknown>, kind: RefusalKind) =>
   assert.rejects(fn, (error) => error instanceof GameError && error.kind === kind);
 
 describe('follows', () => {
   it('lists followers and following with the viewer’s own follow flag, and counts them', async () => {
-    const { port, ids } = freshDb(['ann', 'bob', 'cat', 'dan']);
+    const { port, ids } = await freshDb(['ann', 'bob', 'cat', 'dan']);
     await followUser(port, ids.bob, ids.ann, NOW);
     await followUser(port, ids.cat, ids.ann, NOW);
     await followUser(port, ids.ann, ids.cat, NOW);
@@ -74,7 +77,7 @@ describe('follows', () => {
   });
 
   it('keeps one follow when following twice and removes it on unfollow', async () => {
-    const { port, ids } = freshDb(['ann', 'bob']);
+    const { port, ids } = await freshDb(['ann', 'bob']);
     await followUser(port, ids.ann, ids.bob, NOW);
     await followUser(port, ids.ann, ids.bob, NOW);
     assert.deepEqual(await getFollowCounts(port, ids.bob), { followers: 1, following: 0 });
@@ -84,10 +87,10 @@ describe('follows', () => {
   });
 
   it('leaves deleted players out of lists and counts', async () => {
-    const { db, port, ids } = freshDb(['ann', 'bob', 'cat']);
+    const { port, ids } = await freshDb(['ann', 'bob', 'cat']);
     await followUser(port, ids.bob, ids.ann, NOW);
     await followUser(port, ids.cat, ids.ann, NOW);
-    db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.cat);
+    await deleteProfile(port, ids.cat);
     assert.deepEqual(
       (await listFollowers(port, ids.ann, ids.ann, ALL)).map((u) => u.username),
       ['bob'],
@@ -116,9 +119,9 @@ describe('follows', () => {
     ],
   ] as const) {
     it(`refuses: ${name}`, async () => {
-      const { db, port, ids } = freshDb(['ann']);
+      const { port, ids } = await freshDb(['ann']);
       await expectRefused(() => act(port, ids.ann), status);
-      assert.deepEqual(db.prepare('SELECT * FROM follows').all(), []);
+      assert.deepEqual(await port.all('SELECT * FROM follows'), []);
     });
   }
 });
@@ -133,7 +136,7 @@ describe('search', () => {
   ]);
 
   it('finds names containing the text whatever its case, in name order', async () => {
-    const { port, ids } = freshDb(names);
+    const { port, ids } = await freshDb(names);
     assert.deepEqual(
       (await searchUsers(port, ids.bob, { ...ALL, content: 'al' })).map((u) => u.username),
       ['alBert', 'ALICE'],
@@ -145,7 +148,7 @@ describe('search', () => {
   });
 
   it('matches wildcard characters literally', async () => {
-    const { port, ids } = freshDb(names);
+    const { port, ids } = await freshDb(names);
     assert.deepEqual(
       (await searchUsers(port, ids.bob, { ...ALL, content: '_' })).map((u) => u.username),
       ['a_b'],
@@ -154,7 +157,7 @@ describe('search', () => {
   });
 
   it('pages from 1 without overlap and ends with a short page', async () => {
-    const { port, ids } = freshDb(names);
+    const { port, ids } = await freshDb(names);
     const page = async (n: number) =>
       (await searchUsers(port, ids.bob, { content: 'player', page: n, pageSize: 3 })).map((u) => u.username);
     assert.deepEqual(await page(1), ['Player0', 'Player1', 'Player2']);
@@ -164,8 +167,8 @@ describe('search', () => {
   });
 
   it('includes the viewer, excludes deleted players and marks follows', async () => {
-    const { db, port, ids } = freshDb(['ann', 'anna', 'annie']);
-    db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.anna);
+    const { port, ids } = await freshDb(['ann', 'anna', 'annie']);
+    await deleteProfile(port, ids.anna);
     await followUser(port, ids.ann, ids.annie, NOW);
     assert.deepEqual(
       (await searchUsers(port, ids.ann, { ...ALL, content: 'ann' })).map((u) => [
@@ -181,14 +184,16 @@ describe('search', () => {
 });
 
 describe('search by the name index', () => {
-  // What the list answered when every name was read: the indexed search must answer the same.
-  const everyName = (db: Database.Database, content: string) =>
-    db
-      .prepare<[string], { username: string }>(
-        `SELECT username FROM profiles WHERE deleted = 0 AND username LIKE ? ESCAPE '\\'
-          ORDER BY username COLLATE NOCASE, id`,
-      )
-      .all(containsPattern(content))
+  // What the list answered when every name was read, worked out here: the name contains the text with
+  // ASCII letters folded, in the folded names' order (as NOCASE orders them), then by id.
+  const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const everyName = async (port: SqlPort, content: string) =>
+    (await port.all<{ id: number; username: string }>('SELECT id, username FROM profiles WHERE deleted = 0'))
+      .filter((row) => fold(row.username).includes(fold(content)))
+      .sort((a, b) => {
+        const [x, y] = [Buffer.from(fold(a.username)), Buffer.from(fold(b.username))];
+        return Buffer.compare(x, y) || a.id - b.id;
+      })
       .map((row) => row.username);
   const names = [
     'Élodie',
@@ -212,33 +217,42 @@ describe('search by the name index', () => {
     'a b c',
   ])) {
     it(`answers "${content}" as a search of every name would`, async () => {
-      const { db, port, ids } = freshDb(names);
-      db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(ids.annie);
+      const { port, ids } = await freshDb(names);
+      await deleteProfile(port, ids.annie);
       const found = (await searchUsers(port, ids.Ann, { ...ALL, content })).map((u) => u.username);
-      assert.deepEqual(found, everyName(db, content));
+      assert.deepEqual(found, await everyName(port, content));
     });
   }
 
   it('follows renames, deletions and a full reset of the tables', async () => {
-    const { db, port, ids } = freshDb(['ann', 'annie', 'bob']);
+    const { port, ids } = await freshDb(['ann', 'annie', 'bob']);
     const find = async (content: string) =>
       (await searchUsers(port, ids.bob, { ...ALL, content })).map((u) => u.username);
-    db.prepare("UPDATE profiles SET username = 'zed' WHERE id = ?").run(ids.annie);
-    db.prepare('DELETE FROM profiles WHERE id = ?').run(ids.ann);
+    await port.run("UPDATE profiles SET username = 'zed' WHERE id = ?", [ids.annie]);
+    await port.run('DELETE FROM profiles WHERE id = ?', [ids.ann]);
     assert.deepEqual(await find('ann'), []);
     assert.deepEqual(await find('zed'), ['zed']);
-    for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
-    db.prepare("INSERT INTO profiles (uid, username, created_at) VALUES ('u', 'annabel', 'x')").run();
+    const tables = await port.all<{ name: string }>(port.dialect.listTables);
+    for (const { name } of tables) await port.run(`DELETE FROM "${name}"`);
+    await addProfiles(port, ['annabel']);
     assert.deepEqual(await find('nnab'), ['annabel']);
   });
 
   it(`stops paging after ${MAX_LISTED_ENTRIES} entries, the last page cut to fit`, async () => {
-    const { db, port } = freshDb([]);
-    const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
-    db.transaction(() => {
-      for (let i = 0; i < MAX_LISTED_ENTRIES + 100; i++)
-        insert.run(`u${i}`, `p${String(i).padStart(6, '0')}`, 'x');
-    })();
+    const { port } = await freshDb([]);
+    const [total, batch] = [MAX_LISTED_ENTRIES + 100, 500];
+    await port.transaction(async (tx) => {
+      for (let first = 0; first < total; first += batch) {
+        const rows = Array.from({ length: Math.min(batch, total - first) }, (_, i) => {
+          const n = first + i;
+          return [`u${n}`, `p${String(n).padStart(6, '0')}`, 'x'];
+        });
+        await tx.run(
+          `INSERT INTO profiles (uid, username, created_at) VALUES ${rows.map(() => '(?, ?, ?)').join(', ')}`,
+          rows.flat(),
+        );
+      }
+    });
     const page = async (content: string, n: number, pageSize: number) =>
       (await searchUsers(port, 1, { content, page: n, pageSize })).map((u) => u.username);
     assert.deepEqual((await page('', MAX_LISTED_ENTRIES / 50, 50)).at(-1), `p00${MAX_LISTED_ENTRIES - 1}`);
@@ -249,8 +263,8 @@ describe('search by the name index', () => {
 
 describe('blocks and reports', () => {
   it('blocks, lists the blocked players newest first and unblocks', async () => {
-    const { db, port, ids } = freshDb(['ann', 'bob', 'cat']);
-    db.prepare('UPDATE profiles SET avatar_url = ? WHERE id = ?').run('/uploads/cat.png', ids.cat);
+    const { port, ids } = await freshDb(['ann', 'bob', 'cat']);
+    await port.run('UPDATE profiles SET avatar_url = ? WHERE id = ?', ['/uploads/cat.png', ids.cat]);
     await blockUser(port, ids.ann, ids.bob, NOW);
     await blockUser(port, ids.ann, ids.cat, NOW + 1);
     await blockUser(port, ids.ann, ids.cat, NOW + 2);
@@ -274,7 +288,7 @@ describe('blocks and reports', () => {
   });
 
   it('refuses another player’s blocked list and blocking oneself', async () => {
-    const { port, ids } = freshDb(['ann', 'bob']);
+    const { port, ids } = await freshDb(['ann', 'bob']);
     await blockUser(port, ids.bob, ids.ann, NOW);
     await expectRefused(() => listBlockedUsers(port, ids.ann, ids.bob), 'forbidden');
     await expectRefused(() => blockUser(port, ids.ann, ids.ann, NOW), 'invalid');
@@ -282,12 +296,12 @@ describe('blocks and reports', () => {
   });
 
   it('stores a report with its text, refusing unknown players and oneself', async () => {
-    const { db, port, ids } = freshDb(['ann', 'bob']);
+    const { port, ids } = await freshDb(['ann', 'bob']);
     await reportUser(port, ids.ann, ids.bob, 'Rude in chat', NOW);
     await expectRefused(() => reportUser(port, ids.ann, 999, 'x', NOW), 'not-found');
     await expectRefused(() => reportUser(port, ids.ann, ids.ann, 'x', NOW), 'invalid');
     assert.deepEqual(
-      db.prepare('SELECT reporter_id, violating_user_id, description, created_at FROM reports').all(),
+      await port.all('SELECT reporter_id, violating_user_id, description, created_at FROM reports'),
       [
         {
           reporter_id: ids.ann,

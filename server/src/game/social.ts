@@ -81,9 +81,20 @@ const MIN_INDEXED_SEARCH = 3;
 /** The search text as one phrase of the trigram index: a substring, with no query syntax of its own. */
 const searchPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
+/**
+ * Where a search's candidates come from. SQLite: its FTS5 trigram table, joined first. PostgreSQL: the
+ * profiles themselves, whose trigram index (pg_trgm, on the caseless name) serves the list's LIKE.
+ */
+function searchSource(dialect: Dialect, content: string): { from: string; args: string[] } {
+  if (dialect.name === 'sqlite' && [...content].length >= MIN_INDEXED_SEARCH) {
+    return { from: SEARCH_FROM_INDEX, args: [searchPhrase(content)] };
+  }
+  return { from: SEARCH_FROM_NAMES, args: [] };
+}
+
 // One shape for search and both follow lists: `from` says where the candidates come from (the follow
 // list, the trigram index, or every profile in name order), the rest is shared. The LIKE stays the final
-// word, so the trigram index, which also folds accented capitals, only narrows the rows read.
+// word, so SQLite's trigram index, which also folds accented capitals, only narrows the rows read.
 async function listProfiles(
   port: SqlPort,
   viewerId: number,
@@ -106,9 +117,10 @@ async function listProfiles(
 /** The list query over candidates `from`; bound: the viewer, `from`'s own values, pattern, limit, offset. */
 export const listSql = (from: string, dialect: Dialect = SQLITE) =>
   `SELECT p.id, p.username, p.avatar_url,
-       EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id) AS following
+       CASE WHEN EXISTS (SELECT 1 FROM follows v WHERE v.follower_id = ? AND v.followed_id = p.id)
+         THEN 1 ELSE 0 END AS following
      FROM ${from}
-     WHERE p.deleted = 0 AND p.username IS NOT NULL AND p.username LIKE ? ESCAPE '\\'
+     WHERE p.deleted = 0 AND p.username IS NOT NULL AND ${dialect.caselessLike('p.username', '?')}
      ORDER BY ${dialect.caseless('p.username')}, p.id
      LIMIT ? OFFSET ?`;
 
@@ -117,26 +129,29 @@ export const listSql = (from: string, dialect: Dialect = SQLITE) =>
 export const SEARCH_FROM_INDEX =
   'profiles_search s CROSS JOIN profiles p ON p.id = s.rowid AND profiles_search MATCH ?';
 export const SEARCH_FROM_NAMES = 'profiles p';
-export const FOLLOWERS_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.follower_id AND f.followed_id = ?';
-export const FOLLOWING_FROM = 'follows f CROSS JOIN profiles p ON p.id = f.followed_id AND f.follower_id = ?';
+const followersFrom = (dialect: Dialect) =>
+  `follows f ${dialect.joinInOrder} profiles p ON p.id = f.follower_id AND f.followed_id = ?`;
+const followingFrom = (dialect: Dialect) =>
+  `follows f ${dialect.joinInOrder} profiles p ON p.id = f.followed_id AND f.follower_id = ?`;
+export const FOLLOWERS_FROM = followersFrom(SQLITE);
+export const FOLLOWING_FROM = followingFrom(SQLITE);
 
 /** Every shown player whose name contains `content`, whatever its case. */
 export function searchUsers(port: SqlPort, viewerId: number, params: ListParams) {
-  return [...params.content].length >= MIN_INDEXED_SEARCH
-    ? listProfiles(port, viewerId, SEARCH_FROM_INDEX, [searchPhrase(params.content)], params)
-    : listProfiles(port, viewerId, SEARCH_FROM_NAMES, [], params);
+  const { from, args } = searchSource(port.dialect, params.content);
+  return listProfiles(port, viewerId, from, args, params);
 }
 
 /** The players who follow `userId`. */
 export async function listFollowers(port: SqlPort, viewerId: number, userId: number, params: ListParams) {
   await requireProfile(port, userId);
-  return listProfiles(port, viewerId, FOLLOWERS_FROM, [userId], params);
+  return listProfiles(port, viewerId, followersFrom(port.dialect), [userId], params);
 }
 
 /** The players whom `userId` follows. */
 export async function listFollowing(port: SqlPort, viewerId: number, userId: number, params: ListParams) {
   await requireProfile(port, userId);
-  return listProfiles(port, viewerId, FOLLOWING_FROM, [userId], params);
+  return listProfiles(port, viewerId, followingFrom(port.dialect), [userId], params);
 }
 
 export async function getFollowCounts(
