@@ -232,7 +232,8 @@ const MEMBERS_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
     FROM json_each(@members) j
     CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
      AND t.profile_id = j.value`;
-const EDGE_SQL = `SELECT profile_id AS profileId, state FROM picks
+// One row per range: an edge can hold a day's picks, and a row apiece costs several times the scan.
+const EDGE_SQL = `SELECT json_group_array(profile_id) AS players, json_group_array(state) AS states FROM picks
    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (1, 2)`;
 
 /** One board, as read: its tally's key, and the players whose records the edges change. */
@@ -246,15 +247,17 @@ interface Board {
 
 function readBoard(db: Db, seasonId: number, bucket: Bucket, period: Period): Board {
   const edges = new Map<number, Tally>();
-  const edgePicks = sql<[number, number, number], { profileId: number; state: number }>(db, EDGE_SQL);
+  const edgePicks = sql<[number, number, number], { players: string; states: string }>(db, EDGE_SQL);
   for (const [from, to, sign] of edgeRanges(bucket.period, period)) {
-    for (const pick of edgePicks.all(seasonId, from, to)) {
-      let delta = edges.get(pick.profileId);
-      if (!delta)
-        edges.set(pick.profileId, (delta = { profileId: pick.profileId, correct: 0, incorrect: 0 }));
-      if (pick.state === 1) delta.correct += sign;
+    const row = edgePicks.get(seasonId, from, to)!;
+    const players = JSON.parse(row.players) as number[];
+    const states = JSON.parse(row.states) as number[];
+    players.forEach((profileId, index) => {
+      let delta = edges.get(profileId);
+      if (!delta) edges.set(profileId, (delta = { profileId, correct: 0, incorrect: 0 }));
+      if (states[index] === 1) delta.correct += sign;
       else delta.incorrect += sign;
-    }
+    });
   }
   return { key: { seasonId, kind: bucket.kind, start: bucket.start }, edges };
 }
