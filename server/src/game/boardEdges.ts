@@ -33,8 +33,10 @@ export function mayReach(ranking: RankingType, cut: EdgeTally, last: EdgeTally, 
   if (delta.correct === 0 && delta.incorrect === 0) return false;
   // The index orders by correct picks first: a record after `last` has at most its correct picks.
   if (ranking === 'mostCorrect') return last.correct + delta.correct >= cut.correct;
-  // Picks taken away can raise any rate; and a record with no picks has no rate to bound by.
-  if (delta.correct < 0 || delta.incorrect < 0 || total(last) === 0) return true;
+  if (total(last) === 0) return true;
+  if (delta.incorrect < 0) return mayReachLosingIncorrect(cut, last, delta);
+  // Correct picks taken away, incorrect ones added: below the stored record, so below the cut.
+  if (delta.correct < 0) return false;
   // Picks only added: the new rate lies between the stored record's (at most last's) and the edge's.
   const lastVsCut = rateSign(last, cut);
   const deltaVsCut = rateSign(delta, cut);
@@ -43,6 +45,27 @@ export function mayReach(ranking: RankingType, cut: EdgeTally, last: EdgeTally, 
   // The cut's rate at best, only with the edge's picks at that rate on top of no record or of one at
   // that rate too, which has at most last's correct picks; then correct picks decide.
   return delta.correct + (lastVsCut === 0 ? last.correct : 0) >= cut.correct;
+}
+
+/**
+ * `mayReach` by rate when the edge takes incorrect picks away, which can raise a rate. The stored record
+ * (a, b) has a rate of at most last's (a * li <= lc * b) and holds what the edge takes (a >= a0, b >= m);
+ * the new record reaches the cut's rate when (a + dc) * ki >= (b + di) * kc. The left side less the
+ * right grows with a and, at the largest a, falls as b grows, so the smallest b bounds it.
+ */
+function mayReachLosingIncorrect(cut: EdgeTally, last: EdgeTally, delta: EdgeTally): boolean {
+  const { correct: lc, incorrect: li } = last;
+  const { correct: kc, incorrect: ki } = cut;
+  const { correct: dc, incorrect: di } = delta;
+  const m = -di;
+  const a0 = Math.max(0, -dc);
+  // last at a rate of 1 bounds no record holding an incorrect pick; at 0, none holding a correct one.
+  if (li === 0 || (lc === 0 && a0 > 0)) return true;
+  const b = Math.max(m, lc === 0 ? m : Math.ceil((a0 * li) / lc));
+  if (b * (lc * ki - kc * li) < (kc * di - dc * ki) * li) return false;
+  // A cut at a rate of 1 is reached only with no incorrect pick left (b = m): then correct picks decide.
+  if (ki === 0) return Math.floor((lc * m) / li) + dc >= kc;
+  return true;
 }
 
 /** The first `limit` of two lists already in `order`, merged. */

@@ -567,6 +567,37 @@ describe('the top of a board with its edges applied', () => {
     return { entries, rowsRead, wanted };
   }
 
+  it('finds a player below every row read who ties the cut through the edge and passes it on the id', () => {
+    const t = (profileId: number, correct: number, incorrect: number) => ({ profileId, correct, incorrect });
+    const cases: [string, RankingType, number, Tally[], EdgeTally[], number[]][] = [
+      [
+        'an incorrect pick taken away',
+        'mostCorrect',
+        3,
+        [t(0, 2, 2), ...[1, 2, 3, 4, 5].map((id) => t(id, 2, 1))],
+        [t(0, 0, -1)],
+        [0, 1, 2],
+      ],
+      [
+        'from the bottom to a rate of 1',
+        'highestPercentage',
+        2,
+        [t(0, 1, 2), t(1, 1, 0), t(2, 1, 0), t(3, 1, 0), t(4, 1, 0), t(5, 2, 0), t(6, 2, 3)],
+        [t(0, 1, -2), t(3, 1, 0), t(7, 0, 0), t(8, 0, 0)],
+        [0, 3],
+      ],
+    ];
+    for (const [name, ranking, limit, stored, edges, expected] of cases) {
+      const byId = new Map(edges.map((delta) => [delta.profileId, delta]));
+      const { entries } = topFromPages(stored, byId, ranking, limit);
+      assert.deepEqual(
+        entries.map((entry) => entry.profileId),
+        expected,
+        name,
+      );
+    }
+  });
+
   it('matches every record corrected and ranked, however few stored records it reads', () => {
     let pruned = 0;
     let paged = 0;
