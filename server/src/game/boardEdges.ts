@@ -129,7 +129,7 @@ export class EdgeTop {
   }
 
   addRows(rows: EdgeTally[]): void {
-    this.rows.push(...rows);
+    for (const row of rows) this.rows.push(row);
     if (this.rows.length < this.asked) this.exhausted = true;
   }
 
