@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { BOARD_TALLIES_MIGRATION } from '../db/schema';
+import { EdgeTop, type EdgeTally } from './boardEdges';
 import { addProfile, openTestDb, TEST_NOW, TEST_SEED, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import { getCategoryRow, getSeasonRow } from './catalog';
@@ -20,9 +21,11 @@ import {
   getLeaderboardRank,
   LEADERBOARD_LIMIT,
   rankTallies,
+  recordOrder,
   tallyPeriod,
   type BoardQuery,
   type LeaderboardEntry,
+  type Tally,
 } from './leaderboards';
 import { applyResult, makePick } from './matchups';
 import { deleteProfileData } from './profiles';
@@ -350,6 +353,59 @@ describe('board tallies', () => {
     );
   });
 
+  it("reads a phone's board in pages: players enter through their edge picks, from below the rows read", () => {
+    // League day 1 at GMT+0100 starts 6 hours earlier: games at minutes 1080-1440 count on the phone's
+    // board only, those at 2520-2880 on the stored day only.
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
+    const picks = (players: number[], correct: boolean): [number, boolean][] =>
+      players.map((player) => [player, correct]);
+    const games = [
+      { at: 1500, picks: [...picks(range(0, 150), true), ...picks(range(150, 200), false)] },
+      { at: 1600, picks: picks(range(0, 80), true) },
+      // Out of the phone's day: the stored leaders drop back into a tie.
+      { at: 2600, picks: [...picks(range(0, 60), true), ...picks(range(150, 170), false)] },
+      // The bottom of the stored day, below every row a page reads.
+      ...[1700, 1800, 1900].map((at) => ({ at, picks: picks(range(240, 400), false) })),
+      // Only on the phone's day: players with no stored record join the tie at the hundredth place, one
+      // from the bottom rises to the top, and some whose edge picks cannot lift them are never looked up.
+      {
+        at: 1200,
+        picks: [...picks([198, 199, ...range(200, 240), 399], true), ...picks(range(262, 280), false)],
+      },
+      { at: 1300, picks: picks([198, 239, 399], true) },
+      { at: 1350, picks: picks([399], true) },
+    ].map((spec) => ({ ...spec, outcome: 'away' as const }));
+    const { seasonId, seasonStart, players } = build(400, games);
+    makeGroup(players);
+    const date = { instant: seasonStart + 1501 * 60_000, offsetMinutes: 60 };
+    const board = getLeaderboard(store.db, {
+      categoryId: NBA,
+      seasonId,
+      date,
+      type: 'daily',
+      rankingType: 'mostCorrect',
+    });
+    assert.deepEqual(
+      board.slice(0, 3).map((entry) => [entry.id, entry.rank, entry.correctPicks, entry.incorrectPicks]),
+      [
+        [players[399], 1, 3, 3],
+        [players[0], 2, 2, 0],
+        [players[1], 2, 2, 0],
+      ],
+    );
+    assert.equal(board.length, LEADERBOARD_LIMIT);
+    assert.equal(board[LEADERBOARD_LIMIT - 1].rank, 84);
+    assert.ok(board.some((entry) => entry.id === players[239] && entry.rank === 2));
+    // 1501 and 2000 minutes in are asked at GMT+0100 and GMT+1400 (the offsets are taken in turn).
+    assertBoardsMatch(
+      seasonId,
+      seasonStart,
+      players,
+      [1501, 2000],
+      [0, 59, 99, 198, 199, 239, 277, 399].map((i) => players[i]),
+    );
+  });
+
   it('writes the tallies in the settlement transaction: a settlement that fails leaves neither', () => {
     const { db } = store;
     const { ids, players, seasonId } = build(4, [
@@ -464,5 +520,121 @@ describe('board tallies', () => {
         /SEARCH t USING PRIMARY KEY \(season_id=\? AND kind=\? AND period_start=\? AND profile_id=\?\)/,
       );
     }
+  });
+});
+
+describe('the top of a board with its edges applied', () => {
+  /** A stored board and the changes its edges make: records stay counts, so a change takes at most what is there. */
+  const boards = fc
+    .array(
+      fc.record({
+        stored: fc.option(fc.tuple(fc.nat(6), fc.nat(6)), { nil: undefined }),
+        edge: fc.option(fc.tuple(fc.integer({ min: -4, max: 3 }), fc.integer({ min: -4, max: 3 })), {
+          nil: undefined,
+        }),
+      }),
+      { maxLength: 160 },
+    )
+    .map((players) => {
+      const stored: Tally[] = [];
+      const edges = new Map<number, EdgeTally>();
+      players.forEach((player, profileId) => {
+        const [c, i] = player.stored ?? [0, 0];
+        if (c + i > 0) stored.push({ profileId, correct: c, incorrect: i });
+        if (player.edge)
+          edges.set(profileId, {
+            profileId,
+            correct: Math.max(player.edge[0], -c),
+            incorrect: Math.max(player.edge[1], -i),
+          });
+      });
+      return { stored, edges: [...edges.values()] };
+    });
+
+  /** Serves the pages and records EdgeTop asks for, as the index and the key lookups would. */
+  function topFromPages(stored: Tally[], edges: Map<number, EdgeTally>, ranking: RankingType, limit: number) {
+    const order = recordOrder(ranking);
+    const index = [...stored].sort((a, b) => order(a, b) || a.profileId - b.profileId);
+    const top = new EdgeTop(edges, ranking, order, limit);
+    let rowsRead = 0;
+    for (let page = top.nextPage(); page; page = top.nextPage()) {
+      const rows = index.slice(page.offset, page.offset + page.limit);
+      rowsRead += rows.length;
+      top.addRows(rows);
+    }
+    const wanted = top.wantedRecords();
+    const entries = top.top(stored.filter((row) => wanted.includes(row.profileId)));
+    return { entries, rowsRead, wanted };
+  }
+
+  it('finds a player below every row read who ties the cut through the edge and passes it on the id', () => {
+    const t = (profileId: number, correct: number, incorrect: number) => ({ profileId, correct, incorrect });
+    const cases: [string, RankingType, number, Tally[], EdgeTally[], number[]][] = [
+      [
+        'an incorrect pick taken away',
+        'mostCorrect',
+        3,
+        [t(0, 2, 2), ...[1, 2, 3, 4, 5].map((id) => t(id, 2, 1))],
+        [t(0, 0, -1)],
+        [0, 1, 2],
+      ],
+      [
+        'from the bottom to a rate of 1',
+        'highestPercentage',
+        2,
+        [t(0, 1, 2), t(1, 1, 0), t(2, 1, 0), t(3, 1, 0), t(4, 1, 0), t(5, 2, 0), t(6, 2, 3)],
+        [t(0, 1, -2), t(3, 1, 0), t(7, 0, 0), t(8, 0, 0)],
+        [0, 3],
+      ],
+    ];
+    for (const [name, ranking, limit, stored, edges, expected] of cases) {
+      const byId = new Map(edges.map((delta) => [delta.profileId, delta]));
+      const { entries } = topFromPages(stored, byId, ranking, limit);
+      assert.deepEqual(
+        entries.map((entry) => entry.profileId),
+        expected,
+        name,
+      );
+    }
+  });
+
+  it('matches every record corrected and ranked, however few stored records it reads', () => {
+    let pruned = 0;
+    let paged = 0;
+    holds(
+      fc.property(
+        boards,
+        fc.constantFrom(...RANKING_TYPES),
+        fc.integer({ min: 1, max: 30 }),
+        (board, ranking, limit) => {
+          const { stored } = board;
+          const edges = new Map(board.edges.map((delta) => [delta.profileId, delta]));
+          const corrected = new Map(stored.map((row) => [row.profileId, { ...row }]));
+          for (const [profileId, delta] of edges) {
+            const record = corrected.get(profileId) ?? { profileId, correct: 0, incorrect: 0 };
+            corrected.set(profileId, {
+              profileId,
+              correct: record.correct + delta.correct,
+              incorrect: record.incorrect + delta.incorrect,
+            });
+          }
+          const expected = rankTallies(
+            [...corrected.values()].filter((row) => row.correct + row.incorrect > 0),
+            ranking,
+          )
+            .slice(0, limit)
+            .map(({ rank: _rank, ...tally }) => tally);
+          const { entries, rowsRead, wanted } = topFromPages(stored, edges, ranking, limit);
+          assert.deepEqual(entries, expected);
+          assert.ok(wanted.every((id) => edges.has(id)));
+          const storedEdges = stored.filter((row) => edges.has(row.profileId)).length;
+          if (rowsRead < stored.length && wanted.length < storedEdges) pruned++;
+          if (rowsRead > limit + Math.ceil(edges.size / 8)) paged++;
+        },
+      ),
+      1000,
+    );
+    // The cases that matter were reached: boards where the bound skipped players, and boards read in pages.
+    assert.ok(pruned > 5 && paged > 5, `pruned ${pruned}, paged ${paged}`);
   });
 });

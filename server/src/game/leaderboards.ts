@@ -1,4 +1,5 @@
 import { sql, type Db } from '../db';
+import { EdgeTop, type Page } from './boardEdges';
 import { InvalidError } from './errors';
 import { boardGeneration, profileGeneration } from './generations';
 import { getCategoryRow, getSeasonRow, seasonWindow, type SeasonRow } from './catalog';
@@ -79,7 +80,7 @@ const compareRate = (a: Tally, b: Tally) =>
   a.correct * (b.correct + b.incorrect) - b.correct * (a.correct + a.incorrect);
 
 /** Negative when a ranks above b; 0 when the two records share a rank. */
-function recordOrder(ranking: RankingType): (a: Tally, b: Tally) => number {
+export function recordOrder(ranking: RankingType): (a: Tally, b: Tally) => number {
   return (a, b) => {
     const byCorrect = b.correct - a.correct;
     const byRate = compareRate(b, a);
@@ -212,7 +213,7 @@ interface KeyParams {
 
 const topSql = (ranking: RankingType) =>
   `SELECT profile_id AS profileId, correct, incorrect FROM board_tallies INDEXED BY ${INDEX[ranking]}
-    WHERE ${TALLY_KEY} ORDER BY ${ORDER_BY[ranking]} LIMIT @limit`;
+    WHERE ${TALLY_KEY} ORDER BY ${ORDER_BY[ranking]} LIMIT @limit OFFSET @offset`;
 const betterSql = (ranking: RankingType) =>
   `SELECT ${BETTER[ranking]
     .map(
@@ -231,7 +232,8 @@ const MEMBERS_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
     FROM json_each(@members) j
     CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
      AND t.profile_id = j.value`;
-const EDGE_SQL = `SELECT profile_id AS profileId, state FROM picks
+// One row per range: an edge can hold a day's picks, and a row apiece costs several times the scan.
+const EDGE_SQL = `SELECT json_group_array(profile_id) AS players, json_group_array(state) AS states FROM picks
    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (1, 2)`;
 
 /** One board, as read: its tally's key, and the players whose records the edges change. */
@@ -245,15 +247,17 @@ interface Board {
 
 function readBoard(db: Db, seasonId: number, bucket: Bucket, period: Period): Board {
   const edges = new Map<number, Tally>();
-  const edgePicks = sql<[number, number, number], { profileId: number; state: number }>(db, EDGE_SQL);
+  const edgePicks = sql<[number, number, number], { players: string; states: string }>(db, EDGE_SQL);
   for (const [from, to, sign] of edgeRanges(bucket.period, period)) {
-    for (const pick of edgePicks.all(seasonId, from, to)) {
-      let delta = edges.get(pick.profileId);
-      if (!delta)
-        edges.set(pick.profileId, (delta = { profileId: pick.profileId, correct: 0, incorrect: 0 }));
-      if (pick.state === 1) delta.correct += sign;
+    const row = edgePicks.get(seasonId, from, to)!;
+    const players = JSON.parse(row.players) as number[];
+    const states = JSON.parse(row.states) as number[];
+    players.forEach((profileId, index) => {
+      let delta = edges.get(profileId);
+      if (!delta) edges.set(profileId, (delta = { profileId, correct: 0, incorrect: 0 }));
+      if (states[index] === 1) delta.correct += sign;
       else delta.incorrect += sign;
-    }
+    });
   }
   return { key: { seasonId, kind: bucket.kind, start: bucket.start }, edges };
 }
@@ -289,23 +293,20 @@ function edgeRecords(db: Db, board: Board) {
 /** The first `limit` records of the whole board, numbered: a walk down the ranking's index. */
 function topOfBoard(db: Db, board: Board, ranking: RankingType, limit: number): RankedTally[] {
   const compare = recordOrder(ranking);
-  const order = (a: Tally, b: Tally) => compare(a, b) || a.profileId - b.profileId;
-  const rows = sql<KeyParams & { limit: number }, TallyRow>(db, topSql(ranking)).all({
-    ...board.key,
-    limit: limit + board.edges.size,
-  });
-  if (board.edges.size === 0) return numberSorted(rows, compare);
-  const plain = rows.filter((row) => !board.edges.has(row.profileId));
-  const corrected = [...edgeRecords(db, board).corrected].sort(order);
-  const merged: Tally[] = [];
-  let p = 0;
-  let c = 0;
-  while (merged.length < limit && (p < plain.length || c < corrected.length)) {
-    if (c >= corrected.length || (p < plain.length && order(plain[p], corrected[c]) < 0))
-      merged.push(plain[p++]);
-    else merged.push(corrected[c++]);
-  }
-  return numberSorted(merged, compare);
+  const page = sql<KeyParams & Page, TallyRow>(db, topSql(ranking));
+  if (board.edges.size === 0) return numberSorted(page.all({ ...board.key, limit, offset: 0 }), compare);
+  const top = new EdgeTop(board.edges, ranking, compare, limit);
+  for (let next = top.nextPage(); next; next = top.nextPage())
+    top.addRows(page.all({ ...board.key, ...next }));
+  const wanted = top.wantedRecords();
+  const stored =
+    wanted.length === 0
+      ? []
+      : sql<KeyParams & { members: string }, TallyRow>(db, MEMBERS_SQL).all({
+          ...board.key,
+          members: JSON.stringify(wanted),
+        });
+  return numberSorted(top.top(stored), compare);
 }
 
 /** The player's record and rank on the whole board: one more than the records strictly above it. */
@@ -480,7 +481,7 @@ export function explainBoardReads(db: Db, query: BoardQuery): string[] {
   const key = { seasonId: query.seasonId, kind: bucket.kind, start: bucket.start };
   const statements: [string, string, Record<string, unknown> | unknown[]][] = [
     ...RANKING_TYPES.flatMap((ranking): [string, string, Record<string, unknown>][] => [
-      [`top (${ranking})`, topSql(ranking), { ...key, limit: LEADERBOARD_LIMIT }],
+      [`top (${ranking})`, topSql(ranking), { ...key, limit: LEADERBOARD_LIMIT, offset: 0 }],
       [`own rank (${ranking})`, betterSql(ranking), { ...key, c: 1, r: 0.5, i: 1 }],
     ]),
     ['own record', OWN_SQL, { ...key, profileId: 1 }],
