@@ -23,6 +23,15 @@ export interface Dialect {
   isUniqueViolation(error: unknown): boolean;
   /** A JSON object built from `key, value, ...` arguments, read back as text on both. */
   jsonObject(args: string): string;
+  /**
+   * A table of one integer column `value` from a JSON array of ids in the parameter `placeholder`, as in
+   * `FROM ${jsonIds('?')} j` (give it a name: PostgreSQL wants one).
+   */
+  jsonIds(placeholder: string): string;
+  /** The planner hint that holds a read to one index (SQLite's `INDEXED BY`); none on PostgreSQL. */
+  indexedBy(index: string): string;
+  /** A join whose tables are read in the order written: SQLite's `CROSS JOIN ... ON`; a plain join elsewhere. */
+  readonly orderedJoin: string;
 }
 
 const errorCode = (error: unknown): unknown =>
@@ -71,6 +80,9 @@ export const SQLITE: Dialect = {
   caseless: (expression) => `${expression} COLLATE NOCASE`,
   isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
   jsonObject: (args) => `json_object(${args})`,
+  jsonIds: (placeholder) => `json_each(${placeholder})`,
+  indexedBy: (index) => `INDEXED BY ${index}`,
+  orderedJoin: 'CROSS JOIN',
 };
 
 export const POSTGRES: Dialect = {
@@ -86,6 +98,10 @@ export const POSTGRES: Dialect = {
   caseless: postgresCaseless,
   isUniqueViolation: (error) => errorCode(error) === '23505',
   jsonObject: (args) => `json_build_object(${args})`,
+  jsonIds: (placeholder) =>
+    `(SELECT CAST(value AS BIGINT) AS value FROM json_array_elements_text(CAST(${placeholder} AS json)))`,
+  indexedBy: () => '',
+  orderedJoin: 'JOIN',
 };
 
 /**

@@ -20,10 +20,10 @@ const refusedWith = (kind: RefusalKind, message: string) => (error: unknown) =>
 describe('payouts', () => {
   let store: TestDb;
   let ann: number;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
-    ann = addProfile(store.db, 'ann');
+    await seedCatalog(store.port, TEST_NOW);
+    ann = await addProfile(store.port, 'ann');
   });
   afterEach(() => store.close());
 

@@ -11,27 +11,31 @@ describe('recent picks', () => {
   let ann: number;
   let bob: number;
   const HOUR = 3_600_000;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
-    ann = addProfile(store.db, 'ann');
-    bob = addProfile(store.db, 'bob');
+    await seedCatalog(store.port, TEST_NOW);
+    ann = await addProfile(store.port, 'ann');
+    bob = await addProfile(store.port, 'bob');
   });
   afterEach(() => store.close());
 
   it("lists the player's own picks of the category, latest game first, each with the same matchup record", async () => {
-    const early = playedMatchup(store.db, {
+    const early = await playedMatchup(store.port, {
       startsAt: TEST_NOW - 5 * HOUR,
       result: 'away',
       picks: [[ann, 'away']],
     });
-    const late = playedMatchup(store.db, {
+    const late = await playedMatchup(store.port, {
       startsAt: TEST_NOW - 2 * HOUR,
       result: 'tie',
       picks: [[ann, 'home']],
     });
-    playedMatchup(store.db, { startsAt: TEST_NOW - 3 * HOUR, result: 'home', picks: [[bob, 'home']] });
-    playedMatchup(store.db, {
+    await playedMatchup(store.port, {
+      startsAt: TEST_NOW - 3 * HOUR,
+      result: 'home',
+      picks: [[bob, 'home']],
+    });
+    await playedMatchup(store.port, {
       categoryId: 1,
       startsAt: TEST_NOW - HOUR,
       result: 'home',
@@ -47,7 +51,7 @@ describe('recent picks', () => {
       ],
     );
     // The record is the one the matchups list answers, pick aside: teams, winner and final score.
-    const { pick: _own, ...listed } = getMatchup(store.db, early, ann);
+    const { pick: _own, ...listed } = await getMatchup(store.port, early, ann);
     assert.deepEqual(picks[1].matchup, listed);
     assert.equal(picks[1].matchup.state, MATCHUP_STATES.FINAL);
     assert.deepEqual([picks[1].matchup.awayScore, picks[1].matchup.homeScore], [3, 1]);
