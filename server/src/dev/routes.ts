@@ -46,7 +46,7 @@ export interface DevDeps extends GameDeps {
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
-  const { db, port, auth, now, advance, reset } = deps;
+  const { port, auth, now, advance, reset } = deps;
 
   app.post('/dev/reset', async () => {
     await reset();
@@ -104,7 +104,9 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     return { ...account, profile: toProfile(profile) };
   });
 
-  app.post('/dev/chat/rooms', async (request) => seedChatRoom(db, parse(chatRoomBody, request.body), now()));
+  app.post('/dev/chat/rooms', async (request) =>
+    seedChatRoom(port, parse(chatRoomBody, request.body), now()),
+  );
 
   // Prize money without a closed period: an unpaid balance for payout tests.
   app.post('/dev/earnings', async (request) => {
