@@ -57,16 +57,17 @@ export function simulateMatchup(row: MatchupRow & { category_name: string }, now
   });
 }
 
+const DUE_SQL = `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
+    WHERE m.state IN (0, 1) AND m.pinned = 0 AND m.starts_at <= ?`;
+
 /** Moves started matchups into play and finished ones to their final score, settling their picks. */
 export async function progressMatchups(port: SqlPort, now: number): Promise<number> {
-  const due = await port.all<MatchupRow & { category_name: string }>(
-    `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
-        WHERE m.state IN (0, 1) AND m.pinned = 0 AND m.starts_at <= ?`,
-    [now],
-  );
+  // A step with nothing started opens no write transaction.
+  if (!(await port.get(`${DUE_SQL} LIMIT 1`, [now]))) return 0;
   let finals = 0;
-  if (due.length === 0) return 0;
   await gameTransaction(port, async (tx) => {
+    // Read again inside: a matchup set by hand since (pinned, or given a result) is left as it is now.
+    const due = await tx.all<MatchupRow & { category_name: string }>(DUE_SQL, [now]);
     for (const row of due) {
       if (now >= row.ends_at) {
         const game = simulateMatchup(row, now);
