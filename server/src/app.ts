@@ -40,7 +40,7 @@ import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
 import { adoptTransaction, gameTransaction, invalidateAll, profileGeneration } from './game/generations';
-import { advanceGame, resetClock } from './game/clock';
+import { advanceGame, clockIdle, resetClock } from './game/clock';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -201,17 +201,25 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   let seeding = false;
   // One step at a time: each call gets a step that begins after it was made, and calls made while one
   // waits to begin share it.
-  let running: Promise<void> = Promise.resolve();
+  const idle = Promise.resolve();
+  let running: Promise<void> = idle;
   let waiting: Promise<void> | null = null;
+  let steps = 0;
   const advance = (): Promise<void> => {
-    if (seeding) return Promise.resolve();
+    if (seeding) return idle;
+    // Most reads come while nothing is due: no step, and no step under way that is changing the memo.
+    if (steps === 0 && clockIdle(port, now())) return idle;
     if (!waiting) {
+      steps++;
       const step: Promise<void> = running.then(() => {
         waiting = null;
         return advanceGame(port, now(), settings.seed);
       });
       waiting = step;
-      running = step.catch(() => undefined);
+      running = step.then(
+        () => void steps--,
+        () => void steps--,
+      );
     }
     return waiting;
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getCategoryRow } from '../game/catalog';
-import { getPick, listMatchupsBody, makePick } from '../game/matchups';
+import { getPick, keptMatchupsBody, listMatchupsBody, makePick } from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
@@ -31,7 +31,9 @@ export async function matchupRoutes(
     const date = readClientDate(parse(matchupsQuery, request.query).date);
     await advance();
     const from = startOfDay(date.instant, date.offsetMinutes);
-    const body = await listMatchupsBody(port, categoryId, from, from + DAY_MS, player.id);
+    const body =
+      keptMatchupsBody(port, categoryId, from, from + DAY_MS, player.id) ??
+      (await listMatchupsBody(port, categoryId, from, from + DAY_MS, player.id));
     // A day with games proves the category exists; only an empty one needs the lookup that answers 404.
     if (body.length === 2) await getCategoryRow(port, categoryId);
     reply.type('application/json; charset=utf-8');

@@ -87,6 +87,23 @@ export async function progressMatchups(port: SqlPort, now: number): Promise<numb
 }
 
 /**
+ * Whether a step at `now` would find nothing to do (the day scheduled, nothing due, the prizes checked
+ * within the second). Reads ask this first and skip the step, so a quiet clock costs them no await.
+ */
+export function clockIdle(port: SqlPort, now: number): boolean {
+  const root = rootOf(port);
+  const memo = memos.get(root);
+  return (
+    memo !== undefined &&
+    now >= memo.dayFrom &&
+    now < memo.dayFrom + DAY_MS &&
+    memo.generation === matchupGeneration(root) &&
+    now < memo.nextDue &&
+    Math.abs(now - memo.lastAwardCheck) < AWARD_CHECK_MS
+  );
+}
+
+/**
  * One step of the game clock: keeps the schedule around today, moves matchups through their states by
  * time, settles them, and awards the prizes of closed periods. Cheap when nothing is due, so reads call
  * it before answering instead of waiting for the next tick.

@@ -302,6 +302,28 @@ export async function listMatchups(
 
 const EMPTY_DAY = Buffer.from('[]');
 
+/** The kept answer of `listMatchupsBody`, when nothing it was made of has changed; else null. */
+export function keptMatchupsBody(
+  port: SqlPort,
+  categoryId: number,
+  from: number,
+  to: number,
+  profileId: number,
+): Buffer | null {
+  const root = rootOf(port);
+  const generation = matchupGeneration(root);
+  const cache = dayCaches.get(root);
+  if (cache?.generation !== generation) return null;
+  const key = `${categoryId}:${from}:${to}`;
+  const day = cache.days.get(key);
+  if (!day) return null;
+  if (day.matchups.length === 0) return EMPTY_DAY;
+  const player = pickCaches.get(root)?.get(profileId);
+  if (player?.generation !== pickGeneration(root)) return null;
+  const body = player.days.get(key)?.body;
+  return body?.matchupGeneration === generation ? body.bytes : null;
+}
+
 /**
  * The same answer as `listMatchups`, as the UTF-8 JSON bytes to send. A player asks for the same day
  * again and again (every focus, every refresh), so the bytes are kept until the day's matchups or the
@@ -314,6 +336,8 @@ export async function listMatchupsBody(
   to: number,
   profileId: number,
 ): Promise<Buffer> {
+  const kept = keptMatchupsBody(port, categoryId, from, to, profileId);
+  if (kept) return kept;
   const root = rootOf(port);
   const generation = matchupGeneration(root);
   const { matchups, json } = await dayBetween(port, categoryId, from, to);
