@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db';
+import { sqlitePort, type SqlPort } from '../src/db/port';
 import { startCheckpointer } from '../src/db/checkpointer';
 import { getCurrentSeasonRow, type SeasonRow } from '../src/game/catalog';
 import * as boards from '../src/game/leaderboards';
@@ -44,9 +45,10 @@ const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const sleep = (wait: number) => new Promise((done) => setTimeout(done, Math.max(0, wait)));
 
 /** A season of `picks` settled picks, `perMatchup` on each game, spread over the season's past days. */
-function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pending: number) {
+async function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pending: number) {
   const random = randomFromSeed(7);
-  const season = getCurrentSeasonRow(db, NBA, now)! as SeasonRow;
+  const port = sqlitePort(db);
+  const season = (await getCurrentSeasonRow(port, NBA, now))! as SeasonRow;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
@@ -64,50 +66,58 @@ function seedSeason(db: Db, now: number, picks: number, perMatchup: number, pend
       profileIds.push(
         Number(profile.run(`b-${p}`, `b${p}`, null, new Date(from).toISOString()).lastInsertRowid),
       );
+  })();
+  let left = picks;
+  // Picks are written player by player (a player's picks in time order), so the tallies each pick adds
+  // to are the ones the pick before touched: 1M picks seed in seconds rather than minutes.
+  const rows: [number, number, number, number, string, number][] = [];
+  const game = async (tx: SqlPort, i: number, startsAt: number, settled: boolean) => {
+    const away = teams[(i * 2) % teams.length];
+    const home = teams[(i * 2 + 1) % teams.length];
+    const id = await insertMatchup(tx, 'NBA', {
+      categoryId: NBA,
+      seasonId: season.id,
+      externalId: `bench-boards-${settled ? 's' : 'p'}-${i}`,
+      startsAt,
+      awayId: away,
+      homeId: home,
+      simSeed: 1,
+      state: settled ? 2 : 1,
+      pinned: true,
+    });
+    const winner = random.next() < 0.5 ? away : home;
+    if (settled)
+      await tx.run('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?', [
+        winner === away ? 3 : 1,
+        winner === away ? 1 : 3,
+        winner,
+        id,
+      ]);
+    const count = settled ? Math.min(perMatchup, left) : perMatchup;
+    if (settled) left -= count;
+    const first = Math.floor(random.next() * players);
+    const pickedOn = new Date(startsAt - 3_600_000).toISOString();
+    for (let k = 0; k < count; k++) {
+      const selected = random.next() < 0.5 ? away : home;
+      const state = settled ? (selected === winner ? 1 : 2) : 0;
+      rows.push([profileIds[(first + k) % players], id, selected, state, pickedOn, startsAt]);
+    }
+    return id;
+  };
+  await port.transaction(async (tx) => {
+    for (let i = 0; i < settledGames; i++)
+      await game(tx, i, from + Math.floor(((to - from) * i) / settledGames), true);
+    // Games still running this week, settled one a second while the boards are asked.
+    const firstPending = Math.max(weekStart, now - 2 * 3_600_000 - pending * 60_000);
+    for (let i = 0; i < pending; i++)
+      pendingGames.push(await game(tx, settledGames + i, firstPending + i * 60_000, false));
+  });
+  rows.sort((a, b) => a[0] - b[0] || a[5] - b[5]);
+  db.transaction(() => {
     const pick = db.prepare(
       `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const score = db.prepare(
-      'UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?',
-    );
-    let left = picks;
-    // Picks are written player by player (a player's picks in time order), so the tallies each pick adds
-    // to are the ones the pick before touched: 1M picks seed in seconds rather than minutes.
-    const rows: [number, number, number, number, string, number][] = [];
-    const game = (i: number, startsAt: number, settled: boolean) => {
-      const away = teams[(i * 2) % teams.length];
-      const home = teams[(i * 2 + 1) % teams.length];
-      const id = insertMatchup(db, 'NBA', {
-        categoryId: NBA,
-        seasonId: season.id,
-        externalId: `bench-boards-${settled ? 's' : 'p'}-${i}`,
-        startsAt,
-        awayId: away,
-        homeId: home,
-        simSeed: 1,
-        state: settled ? 2 : 1,
-        pinned: true,
-      });
-      const winner = random.next() < 0.5 ? away : home;
-      if (settled) score.run(winner === away ? 3 : 1, winner === away ? 1 : 3, winner, id);
-      const count = settled ? Math.min(perMatchup, left) : perMatchup;
-      if (settled) left -= count;
-      const first = Math.floor(random.next() * players);
-      const pickedOn = new Date(startsAt - 3_600_000).toISOString();
-      for (let k = 0; k < count; k++) {
-        const selected = random.next() < 0.5 ? away : home;
-        const state = settled ? (selected === winner ? 1 : 2) : 0;
-        rows.push([profileIds[(first + k) % players], id, selected, state, pickedOn, startsAt]);
-      }
-      return id;
-    };
-    for (let i = 0; i < settledGames; i++) game(i, from + Math.floor(((to - from) * i) / settledGames), true);
-    // Games still running this week, settled one a second while the boards are asked.
-    const firstPending = Math.max(weekStart, now - 2 * 3_600_000 - pending * 60_000);
-    for (let i = 0; i < pending; i++)
-      pendingGames.push(game(settledGames + i, firstPending + i * 60_000, false));
-    rows.sort((a, b) => a[0] - b[0] || a[5] - b[5]);
     for (const [profileId, matchupId, selected, state, pickedOn, startsAt] of rows)
       pick.run(profileId, matchupId, selected, state, pickedOn, NBA, season.id, startsAt);
   })();
@@ -140,11 +150,12 @@ async function benchSize(
   let checkpointer: { stop(): Promise<void> } | null = null;
   try {
     const now = Date.now();
-    seedCatalog(db, now);
+    const port = sqlitePort(db);
+    await seedCatalog(port, now);
     const seedStart = process.hrtime.bigint();
-    const { seasonId, pendingGames } = seedSeason(db, now, picks, perMatchup, samples + 1);
+    const { seasonId, pendingGames } = await seedSeason(db, now, picks, perMatchup, samples + 1);
     const seedMs = ms(seedStart);
-    invalidateAll(db);
+    invalidateAll(port);
     // As in the server: the log is copied back by a worker, not by the settlement's commit.
     const worker = startCheckpointer(db);
     checkpointer = worker;
@@ -153,9 +164,9 @@ async function benchSize(
     const season = boardQuery(seasonId, now, 'season');
     // A phone in Europe: its week begins six hours before the league's.
     const abroad = boardQuery(seasonId, now, 'weekly', 60);
-    boards.getLeaderboard(db, weekly);
-    boards.getLeaderboard(db, season);
-    boards.getLeaderboard(db, abroad);
+    await boards.getLeaderboard(port, weekly);
+    await boards.getLeaderboard(port, season);
+    await boards.getLeaderboard(port, abroad);
     const settle: number[] = [];
     const weeklyMs: number[] = [];
     const seasonMs: number[] = [];
@@ -164,16 +175,16 @@ async function benchSize(
     for (const [index, matchupId] of pendingGames.entries()) {
       const started = Date.now();
       let t = process.hrtime.bigint();
-      applyResult(db, matchupId, { state: 2, awayScore: 3 + (index % 2), homeScore: 2 });
+      await applyResult(port, matchupId, { state: 2, awayScore: 3 + (index % 2), homeScore: 2 });
       const s = ms(t);
       t = process.hrtime.bigint();
-      boards.getLeaderboard(db, weekly);
+      await boards.getLeaderboard(port, weekly);
       const w = ms(t);
       t = process.hrtime.bigint();
-      boards.getLeaderboard(db, season);
+      await boards.getLeaderboard(port, season);
       const z = ms(t);
       t = process.hrtime.bigint();
-      boards.getLeaderboard(db, abroad);
+      await boards.getLeaderboard(port, abroad);
       const a = ms(t);
       if (index > 0) {
         // The first settlement warms the statements up.
@@ -185,8 +196,9 @@ async function benchSize(
       }
       if (index < pendingGames.length - 1) await sleep(pace - (Date.now() - started));
     }
-    const explain = (boards as { explainBoardReads?: (db: Db, query: boards.BoardQuery) => string[] })
-      .explainBoardReads;
+    const explain = (
+      boards as { explainBoardReads?: (port: SqlPort, query: boards.BoardQuery) => Promise<string[]> }
+    ).explainBoardReads;
     return {
       picks,
       seedMs,
@@ -199,7 +211,7 @@ async function benchSize(
       abroadP50: percentile(abroadMs, 50),
       abroadP99: percentile(abroadMs, 99),
       costP50: percentile(cost, 50),
-      plans: explain ? explain(db, weekly) : ['(this build has no explainBoardReads)'],
+      plans: explain ? await explain(port, weekly) : ['(this build has no explainBoardReads)'],
     };
   } finally {
     await checkpointer?.stop();

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
+import { sqlitePort } from '../src/db/port';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
 import { awardClosedPeriods } from '../src/game/prizes';
@@ -129,40 +130,41 @@ function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise
 }
 
 /** Ten thousand players with ten settled picks each on games earlier this week. */
-function fillBoard(db: Db, now: number): { seasonId: number } {
+async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
   const random = randomFromSeed(99);
-  const season = getCurrentSeasonRow(db, NBA, now)!;
+  const port = sqlitePort(db);
+  const season = (await getCurrentSeasonRow(port, NBA, now))!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
     .map((row) => row.id);
   const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
   const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
+  const matchups: { id: number; away: number; home: number; winner: number }[] = [];
+  for (let i = 0; i < BOARD_MATCHUPS; i++) {
+    const away = teams[(i * 2) % teams.length];
+    const home = teams[(i * 2 + 1) % teams.length];
+    const id = await insertMatchup(port, 'NBA', {
+      categoryId: NBA,
+      seasonId: season.id,
+      externalId: `bench-board-${i}`,
+      startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
+      awayId: away,
+      homeId: home,
+      simSeed: 1,
+      state: 2,
+      pinned: true,
+    });
+    const winner = random.next() < 0.5 ? away : home;
+    db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
+      winner === away ? 3 : 1,
+      winner === away ? 1 : 3,
+      winner,
+      id,
+    );
+    matchups.push({ id, away, home, winner });
+  }
   db.transaction(() => {
-    const matchups: { id: number; away: number; home: number; winner: number }[] = [];
-    for (let i = 0; i < BOARD_MATCHUPS; i++) {
-      const away = teams[(i * 2) % teams.length];
-      const home = teams[(i * 2 + 1) % teams.length];
-      const id = insertMatchup(db, 'NBA', {
-        categoryId: NBA,
-        seasonId: season.id,
-        externalId: `bench-board-${i}`,
-        startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
-        awayId: away,
-        homeId: home,
-        simSeed: 1,
-        state: 2,
-        pinned: true,
-      });
-      const winner = random.next() < 0.5 ? away : home;
-      db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
-        winner === away ? 3 : 1,
-        winner === away ? 1 : 3,
-        winner,
-        id,
-      );
-      matchups.push({ id, away, home, winner });
-    }
     const profile = db.prepare('INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)');
     const pick = db.prepare(
       `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
@@ -182,21 +184,23 @@ function fillBoard(db: Db, now: number): { seasonId: number } {
   return { seasonId: season.id };
 }
 
-function openMatchups(
+async function openMatchups(
   db: Db,
   now: number,
   prefix: string,
   count: number,
-): { id: number; away: number; home: number }[] {
-  const season = getCurrentSeasonRow(db, NBA, now)!;
+): Promise<{ id: number; away: number; home: number }[]> {
+  const port = sqlitePort(db);
+  const season = (await getCurrentSeasonRow(port, NBA, now))!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
     .map((row) => row.id);
-  return Array.from({ length: count }, (_, i) => {
+  const made: { id: number; away: number; home: number }[] = [];
+  for (let i = 0; i < count; i++) {
     const away = teams[(i * 2) % teams.length];
     const home = teams[(i * 2 + 1) % teams.length];
-    const id = insertMatchup(db, 'NBA', {
+    const id = await insertMatchup(port, 'NBA', {
       categoryId: NBA,
       seasonId: season.id,
       externalId: `${prefix}-${i}`,
@@ -205,25 +209,28 @@ function openMatchups(
       homeId: home,
       simSeed: 1,
     });
-    return { id, away, home };
-  });
+    made.push({ id, away, home });
+  }
+  return made;
 }
 
 /**
  * A league day four days ahead with 55 games (a full slate of every league at once), each player having
  * picked a few of them, so the day's answer carries picks spliced into the shared part.
  */
-function bigDay(db: Db, now: number, profileIds: number[]): number {
-  const season = getCurrentSeasonRow(db, NBA, now)!;
+async function bigDay(db: Db, now: number, profileIds: number[]): Promise<number> {
+  const port = sqlitePort(db);
+  const season = (await getCurrentSeasonRow(port, NBA, now))!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
     .map((row) => row.id);
   const dayStart = startOfDay(now + 4 * 86_400_000, LEAGUE_OFFSET_MINUTES);
-  const games = Array.from({ length: BIG_DAY_GAMES }, (_, i) => {
+  const games: { id: number; away: number; home: number }[] = [];
+  for (let i = 0; i < BIG_DAY_GAMES; i++) {
     const away = teams[(i * 2) % teams.length];
     const home = teams[(i * 2 + 1) % teams.length];
-    const id = insertMatchup(db, 'NBA', {
+    const id = await insertMatchup(port, 'NBA', {
       categoryId: NBA,
       seasonId: season.id,
       externalId: `bench-day-${i}`,
@@ -232,8 +239,8 @@ function bigDay(db: Db, now: number, profileIds: number[]): number {
       homeId: home,
       simSeed: 1,
     });
-    return { id, away, home };
-  });
+    games.push({ id, away, home });
+  }
   const pick = db.prepare(
     `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
      SELECT ?, m.id, ?, 0, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
@@ -386,10 +393,10 @@ async function main() {
     log(`data folder ${dataDir}`);
     const dbFile = join(dataDir, 'zetch.sqlite');
     let db = openDatabase(dbFile);
-    seedCatalog(db, now);
+    await seedCatalog(sqlitePort(db), now);
     db.prepare("INSERT INTO game_meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
     const started = Date.now();
-    const { seasonId } = fillBoard(db, now);
+    const { seasonId } = await fillBoard(db, now);
     log(
       `filled the board: ${BOARD_PLAYERS} players, ${BOARD_PLAYERS * BOARD_PICKS_EACH} settled picks (${Date.now() - started} ms)`,
     );
@@ -401,20 +408,22 @@ async function main() {
       Array.from({ length: PICKERS }, async (_, i) => {
         const email = `picker${i}@bench.test`;
         const account = await auth.createAccount({ email, password: PASSWORD });
-        profileIds[i] = createProfile(db, {
-          uid: account.uid,
-          email,
-          username: `picker${i}`,
-          categoryIds: [NBA],
-          now,
-        }).id;
+        profileIds[i] = (
+          await createProfile(sqlitePort(db), {
+            uid: account.uid,
+            email,
+            username: `picker${i}`,
+            categoryIds: [NBA],
+            now,
+          })
+        ).id;
         tokens[i] = (await auth.signIn(email, PASSWORD)).idToken;
       }),
     );
-    const storm = openMatchups(db, now, 'bench-storm', PICKS_EACH);
-    const killed = openMatchups(db, now, 'bench-kill', PICKS_EACH);
-    const hot = openMatchups(db, now, 'bench-hot', 1)[0];
-    const bigDate = formatClientDate(bigDay(db, now, profileIds), LEAGUE_OFFSET_MINUTES);
+    const storm = await openMatchups(db, now, 'bench-storm', PICKS_EACH);
+    const killed = await openMatchups(db, now, 'bench-kill', PICKS_EACH);
+    const hot = (await openMatchups(db, now, 'bench-hot', 1))[0];
+    const bigDate = formatClientDate(await bigDay(db, now, profileIds), LEAGUE_OFFSET_MINUTES);
     log(`made ${PICKERS} players with tokens`);
 
     const date = formatClientDate(now, -300);
@@ -428,7 +437,7 @@ async function main() {
     );
 
     const coldStart = process.hrtime.bigint();
-    const rows = getLeaderboard(db, {
+    const rows = await getLeaderboard(sqlitePort(db), {
       categoryId: NBA,
       seasonId,
       date: parseClientDate(date)!,
@@ -439,7 +448,7 @@ async function main() {
     log(`weekly board computed cold in-process: ${coldMs.toFixed(1)} ms (${rows.length} rows answered)`);
 
     const awardStart = process.hrtime.bigint();
-    for (let i = 0; i < 200; i++) awardClosedPeriods(db, now + i);
+    for (let i = 0; i < 200; i++) await awardClosedPeriods(sqlitePort(db), now + i);
     const awardUs = Number(process.hrtime.bigint() - awardStart) / 200 / 1000;
     log(`prize check in-process: ${awardUs.toFixed(0)} us per check (the clock runs one a second)`);
 

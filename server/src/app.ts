@@ -34,14 +34,14 @@ import { userRoutes } from './api/users';
 import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
-import { listTables, sql, type Db } from './db';
+import { listTables, type Db } from './db';
 import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
-import { invalidateAll, profileGeneration } from './game/generations';
-import { advanceGame, resetClock } from './game/clock';
+import { adoptTransaction, gameTransaction, invalidateAll, profileGeneration } from './game/generations';
+import { advanceGame, clockIdle, resetClock } from './game/clock';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -83,8 +83,8 @@ export interface AppOptions {
 export interface ZetchApp {
   app: FastifyInstance;
   auth: Auth;
-  /** One step of the game clock at the current time. */
-  advance: () => void;
+  /** One step of the game clock at the current time (steps asked for meanwhile share the next one). */
+  advance: () => Promise<void>;
   /** Empties every table and seeds the demo world again. */
   reset: () => Promise<void>;
 }
@@ -111,6 +111,7 @@ function tokenOf(request: FastifyRequest): string | null {
 
 export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   const { db, settings } = options;
+  const port = sqlitePort(db);
   const now = options.now ?? Date.now;
   const level = settings.logLevel ?? 'info';
   // Above info the per-request lines are dropped anyway; not making them spares a child logger and two
@@ -141,9 +142,16 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
     ...(options.bus ? { bus: options.bus } : {}),
-    onDeleteAccount: (uid) => {
-      const profile = getProfileRowByUid(db, uid);
-      if (profile) deleteProfileData(db, profile.id);
+    // Inside the account's deletion: on this database its transaction (a statement on the port would wait
+    // for it to end), on a database of its own the game's port.
+    onDeleteAccount: async (uid, tx) => {
+      let game = port;
+      if (!options.authDb) {
+        adoptTransaction(tx, port);
+        game = tx;
+      }
+      const profile = await getProfileRowByUid(game, uid);
+      if (profile) await deleteProfileData(game, profile.id);
     },
   });
 
@@ -174,19 +182,21 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   let playerIds = { generation: -1, ids: new Map<string, number>() };
   const requirePlayer: RequirePlayer = async (request): Promise<Player> => {
     const account = await requireAccount(request);
-    if (playerIds.generation !== profileGeneration(db)) {
-      playerIds = { generation: profileGeneration(db), ids: new Map() };
+    if (playerIds.generation !== profileGeneration(port)) {
+      playerIds = { generation: profileGeneration(port), ids: new Map() };
     }
-    let id = playerIds.ids.get(account.uid);
+    // Kept in the map of the generation it was read at: a deletion meanwhile has made a new one.
+    const { ids } = playerIds;
+    let id = ids.get(account.uid);
     if (id === undefined) {
-      const profile = sql<[string], { id: number }>(
-        db,
+      const profile = await port.get<{ id: number }>(
         'SELECT id FROM profiles WHERE uid = ? AND deleted = 0',
-      ).get(account.uid);
+        [account.uid],
+      );
       if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
       id = profile.id;
-      if (playerIds.ids.size >= 10_000) playerIds.ids.clear();
-      playerIds.ids.set(account.uid, id);
+      if (ids.size >= 10_000) ids.clear();
+      ids.set(account.uid, id);
     }
     return { id, uid: account.uid };
   };
@@ -196,8 +206,29 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   // While the demo world is being seeded the clock waits: a step between the seed's awaits would settle
   // games before their picks exist.
   let seeding = false;
-  const advance = () => {
-    if (!seeding) advanceGame(db, now(), settings.seed);
+  // One step at a time: each call gets a step that begins after it was made, and calls made while one
+  // waits to begin share it.
+  const idle = Promise.resolve();
+  let running: Promise<void> = idle;
+  let waiting: Promise<void> | null = null;
+  let steps = 0;
+  const advance = (): Promise<void> => {
+    if (seeding) return idle;
+    // Most reads come while nothing is due: no step, and no step under way that is changing the memo.
+    if (steps === 0 && clockIdle(port, now())) return idle;
+    if (!waiting) {
+      steps++;
+      const step: Promise<void> = running.then(() => {
+        waiting = null;
+        return advanceGame(port, now(), settings.seed);
+      });
+      waiting = step;
+      running = step.then(
+        () => void steps--,
+        () => void steps--,
+      );
+    }
+    return waiting;
   };
   const reset = async () => {
     db.pragma('foreign_keys = OFF');
@@ -209,15 +240,15 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
       db.pragma('foreign_keys = ON');
     }
     await auth.forgetAll();
-    resetClock(db);
-    invalidateAll(db);
+    resetClock(port);
+    invalidateAll(port);
     seeding = true;
     try {
-      await seedDemo({ db, auth, now: now(), seed: settings.seed, demoPassword: settings.demoPassword });
+      await seedDemo({ port, auth, now: now(), seed: settings.seed, demoPassword: settings.demoPassword });
     } finally {
       seeding = false;
     }
-    advance();
+    await advance();
   };
 
   acceptJsonBodies(app, () => new ApiError(400, 'The request body is not valid JSON.'));
@@ -243,8 +274,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   addWebHeaders(app, settings.cspConnectSources ?? []);
   app.get('/health', async () => ({ ok: true }));
 
-  const writes = createWriteBatch(db);
-  const port = sqlitePort(db);
+  const writes = createWriteBatch(port, gameTransaction);
   const deps: GameDeps = {
     db,
     port,
@@ -272,15 +302,15 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
         .prepare<[], { name: string }>('SELECT name FROM categories')
         .all()
         .map((row) => `${row.name}_chat`),
-    resolvePlayer: (uid) => {
-      const profile = getProfileRowByUid(db, uid);
+    resolvePlayer: async (uid) => {
+      const profile = await getProfileRowByUid(port, uid);
       return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;
     },
   });
   await app.register(feedRoutes, {
     now,
-    findGame: (externalId: string) => {
-      advance();
+    findGame: async (externalId: string) => {
+      await advance();
       return findFeedGame(port, externalId, now());
     },
   });

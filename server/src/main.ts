@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db';
 import { startCheckpointer } from './db/checkpointer';
 import { startLeader } from './db/leader';
+import { sqlitePort } from './db/port';
 import { isSeeded, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -15,17 +16,14 @@ async function main() {
   const checkpointer = startCheckpointer(db, {
     onError: (message) => app.log.error({ message }, 'database checkpoint failed'),
   });
-  if (!isSeeded(db)) {
+  const port = sqlitePort(db);
+  if (!(await isSeeded(port))) {
     app.log.info('new data folder: seeding the demo world');
-    await seedDemo({ db, auth, now: Date.now(), seed: settings.seed, demoPassword: settings.demoPassword });
+    await seedDemo({ port, auth, now: Date.now(), seed: settings.seed, demoPassword: settings.demoPassword });
   }
-  advance();
+  await advance();
   const step = () => {
-    try {
-      advance();
-    } catch (error) {
-      app.log.error({ err: error }, 'game clock step failed');
-    }
+    advance().catch((error: unknown) => app.log.error({ err: error }, 'game clock step failed'));
   };
   // Only the leader ticks the clock. On the SQLite file this process always is; reads still step it
   // themselves, so instances sharing PostgreSQL need more than this (see db/README.md).

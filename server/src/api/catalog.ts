@@ -11,30 +11,30 @@ import {
 import type { GameDeps } from './deps';
 import { idParams, parse } from './validation';
 
-export async function catalogRoutes(app: FastifyInstance, { db, now, requirePlayer }: GameDeps) {
+export async function catalogRoutes(app: FastifyInstance, { port, now, requirePlayer }: GameDeps) {
   // Open to signed-out visitors: the sign-up wizard lists the categories before the account exists.
-  app.get('/api/categories', async () => listCategories(db));
+  app.get('/api/categories', async () => listCategories(port));
 
   app.get('/api/categories/:id', async (request) => {
     await requirePlayer(request);
-    return toCategory(getCategoryRow(db, parse(idParams, request.params).id));
+    return toCategory(await getCategoryRow(port, parse(idParams, request.params).id));
   });
 
   app.get('/api/categories/:id/current-season', async (request) => {
     await requirePlayer(request);
     const categoryId = parse(idParams, request.params).id;
-    getCategoryRow(db, categoryId);
-    const season = getCurrentSeasonRow(db, categoryId, now());
+    await getCategoryRow(port, categoryId);
+    const season = await getCurrentSeasonRow(port, categoryId, now());
     return season ? toSeason(season) : null;
   });
 
   app.get('/api/categories/:id/seasons', async (request) => {
     await requirePlayer(request);
-    return listSeasons(db, parse(idParams, request.params).id);
+    return listSeasons(port, parse(idParams, request.params).id);
   });
 
   app.get('/api/seasons/:id/sponsor', async (request) => {
     await requirePlayer(request);
-    return getSponsor(db, parse(idParams, request.params).id);
+    return getSponsor(port, parse(idParams, request.params).id);
   });
 }

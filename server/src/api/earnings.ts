@@ -21,13 +21,13 @@ export async function earningsRoutes(
 ) {
   app.get('/api/profile/total-earnings', async (request) => {
     const player = await requirePlayer(request);
-    advance();
+    await advance();
     return getTotalEarnings(port, player.id);
   });
 
   app.get('/api/profile/unpaid-earnings', async (request) => {
     const player = await requirePlayer(request);
-    advance();
+    await advance();
     return getUnpaidEarnings(port, player.id);
   });
 
@@ -43,7 +43,7 @@ export async function earningsRoutes(
     const email = parse(payoutBody, request.body).email.trim();
     const refusal = checkEmail(email);
     if (refusal) throw new ApiError(400, refusal);
-    advance();
+    await advance();
     return requestPayout(port, player.id, email, now());
   });
 

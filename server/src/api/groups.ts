@@ -126,42 +126,42 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
 
 /** The group endpoints and the player's group lists. */
 export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
-  const { db, requirePlayer, saveImage, now } = deps;
+  const { port, requirePlayer, saveImage, now } = deps;
   acceptEmptyJsonBodies(app);
 
   app.get('/api/profile/groups', async (request) => {
     const player = await requirePlayer(request);
     const { status } = parseInput(statusQuery, request.query);
-    return listGroupsForPlayer(db, player.id, status);
+    return listGroupsForPlayer(port, player.id, status);
   });
 
   app.get('/api/profile/group-invites', async (request) => {
     const player = await requirePlayer(request);
-    return listGroupInvites(db, player.id);
+    return listGroupInvites(port, player.id);
   });
 
   app.get('/api/groups/search', async (request) => {
     await requirePlayer(request);
     const { token } = parseInput(tokenQuery, request.query);
-    return searchGroupsByToken(db, token);
+    return searchGroupsByToken(port, token);
   });
 
   app.post('/api/groups/join', async (request, reply) => {
     const player = await requirePlayer(request);
     const { token } = parseInput(tokenBody, request.body);
-    joinGroupByToken(db, player.id, token, now());
+    await joinGroupByToken(port, player.id, token, now());
     return reply.code(204).send();
   });
 
   app.post('/api/groups', async (request) => {
     const player = await requirePlayer(request);
-    return createGroup(db, player.id, parseInput(createBody, request.body), now());
+    return createGroup(port, player.id, parseInput(createBody, request.body), now());
   });
 
   app.get('/api/groups/:id', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    return getGroup(db, player.id, id);
+    return getGroup(port, player.id, id);
   });
 
   app.post('/api/groups/:id', async (request) => {
@@ -169,48 +169,48 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const { id } = parseInput(groupParams, request.params);
     const body = parseInput(updateBody, request.body);
     if (body.id !== undefined && body.id !== id) throw new ApiError(400, 'The group id does not match.');
-    return updateGroup(db, player.id, id, body);
+    return updateGroup(port, player.id, id, body);
   });
 
   app.delete('/api/groups/:id', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    deleteGroup(db, player.id, id);
+    await deleteGroup(port, player.id, id);
     return reply.code(204).send();
   });
 
   app.post('/api/groups/:id/photo', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    assertCanManageGroup(db, player.id, id);
+    await assertCanManageGroup(port, player.id, id);
     const url = await saveImage(await readUpload(request));
-    return setGroupPhoto(db, player.id, id, url);
+    return setGroupPhoto(port, player.id, id, url);
   });
 
   app.get('/api/groups/:id/members', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    return getGroupMembers(db, player.id, id);
+    return getGroupMembers(port, player.id, id);
   });
 
   app.get('/api/groups/:id/members/self', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    return getOwnMembership(db, player.id, id);
+    return getOwnMembership(port, player.id, id);
   });
 
   app.post('/api/groups/:id/members/:userId', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id, userId } = parseInput(memberParams, request.params);
     const { type } = parseInput(typeBody, request.body);
-    updateMemberType(db, player.id, id, userId, type);
+    await updateMemberType(port, player.id, id, userId, type);
     return reply.code(204).send();
   });
 
   app.delete('/api/groups/:id/members/:userId', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id, userId } = parseInput(memberParams, request.params);
-    removeMember(db, player.id, id, userId);
+    await removeMember(port, player.id, id, userId);
     return reply.code(204).send();
   });
 
@@ -218,21 +218,21 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     const { userId } = parseInput(transferBody, request.body);
-    transferOwnership(db, player.id, id, userId);
+    await transferOwnership(port, player.id, id, userId);
     return reply.code(204).send();
   });
 
   app.get('/api/groups/:id/users-to-invite', async (request) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
-    return listInvitationCandidates(db, player.id, id);
+    return listInvitationCandidates(port, player.id, id);
   });
 
   app.post('/api/groups/:id/invite', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     const { username } = parseInput(inviteBody, request.body);
-    inviteMember(db, player.id, id, username, now());
+    await inviteMember(port, player.id, id, username, now());
     return reply.code(204).send();
   });
 
@@ -240,7 +240,7 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     const { response } = parseInput(responseBody, request.body);
-    respondToInvite(db, player.id, id, response);
+    await respondToInvite(port, player.id, id, response);
     return reply.code(204).send();
   });
 };

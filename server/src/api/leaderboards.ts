@@ -1,4 +1,3 @@
-import { sql } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { getCurrentSeasonRow, getCategoryRow, MESSAGE_SEASON_NOT_FOUND } from '../game/catalog';
@@ -19,13 +18,16 @@ const boardQuery = z.object({
   groupId: id.optional(),
 });
 
-export async function leaderboardRoutes(app: FastifyInstance, { db, now, requirePlayer, advance }: GameDeps) {
-  function readQuery(request: FastifyRequest): BoardQuery {
+export async function leaderboardRoutes(
+  app: FastifyInstance,
+  { port, now, requirePlayer, advance }: GameDeps,
+) {
+  async function readQuery(request: FastifyRequest): Promise<BoardQuery> {
     const query = parse(boardQuery, request.query);
-    getCategoryRow(db, query.categoryId);
-    const seasonId = query.seasonId ?? getCurrentSeasonRow(db, query.categoryId, now())?.id;
+    await getCategoryRow(port, query.categoryId);
+    const seasonId = query.seasonId ?? (await getCurrentSeasonRow(port, query.categoryId, now()))?.id;
     if (!seasonId) throw new ApiError(404, MESSAGE_SEASON_NOT_FOUND);
-    advance();
+    await advance();
     return {
       categoryId: query.categoryId,
       seasonId,
@@ -35,31 +37,31 @@ export async function leaderboardRoutes(app: FastifyInstance, { db, now, require
     };
   }
 
-  function groupQuery(request: FastifyRequest, player: Player): BoardQuery {
+  async function groupQuery(request: FastifyRequest, player: Player): Promise<BoardQuery> {
     const groupId = parse(idParams, request.params).id;
-    if (!sql(db, 'SELECT 1 FROM groups WHERE id = ?').get(groupId))
+    if (!(await port.get('SELECT 1 FROM groups WHERE id = ?', [groupId])))
       throw new ApiError(404, MESSAGE_GROUP_NOT_FOUND);
-    if (!isGroupMember(db, groupId, player.id)) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
-    return { ...readQuery(request), groupId };
+    if (!(await isGroupMember(port, groupId, player.id))) throw new ApiError(403, MESSAGE_NOT_A_MEMBER);
+    return { ...(await readQuery(request)), groupId };
   }
 
   app.get('/api/leaderboards/global', async (request) => {
     await requirePlayer(request);
-    return getLeaderboard(db, readQuery(request));
+    return getLeaderboard(port, await readQuery(request));
   });
 
   app.get('/api/leaderboards/global/self/leaderboard-rank', async (request) => {
     const player = await requirePlayer(request);
-    return getLeaderboardRank(db, readQuery(request), player.id);
+    return getLeaderboardRank(port, await readQuery(request), player.id);
   });
 
   app.get('/api/groups/:id/leaderboard', async (request) => {
     const player = await requirePlayer(request);
-    return getLeaderboard(db, groupQuery(request, player));
+    return getLeaderboard(port, await groupQuery(request, player));
   });
 
   app.get('/api/groups/:id/members/self/leaderboard-rank', async (request) => {
     const player = await requirePlayer(request);
-    return getLeaderboardRank(db, groupQuery(request, player), player.id);
+    return getLeaderboardRank(port, await groupQuery(request, player), player.id);
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getCategoryRow } from '../game/catalog';
-import { getPick, listMatchupsBody, makePick } from '../game/matchups';
+import { getPick, keptMatchupsBody, listMatchupsBody, makePick } from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
@@ -22,18 +22,20 @@ const pickBody = z.object({ selectedCompetitorId: id });
 
 export async function matchupRoutes(
   app: FastifyInstance,
-  { db, now, requirePlayer, advance, writes }: GameDeps,
+  { port, now, requirePlayer, advance, writes }: GameDeps,
 ) {
   // The busiest read of the game: its answer is kept as the bytes to send.
   app.get('/api/categories/:id/matchups', async (request, reply) => {
     const player = await requirePlayer(request);
     const categoryId = parse(idParams, request.params).id;
     const date = readClientDate(parse(matchupsQuery, request.query).date);
-    advance();
+    await advance();
     const from = startOfDay(date.instant, date.offsetMinutes);
-    const body = listMatchupsBody(db, categoryId, from, from + DAY_MS, player.id);
+    const body =
+      keptMatchupsBody(port, categoryId, from, from + DAY_MS, player.id) ??
+      (await listMatchupsBody(port, categoryId, from, from + DAY_MS, player.id));
     // A day with games proves the category exists; only an empty one needs the lookup that answers 404.
-    if (body.length === 2) getCategoryRow(db, categoryId);
+    if (body.length === 2) await getCategoryRow(port, categoryId);
     reply.type('application/json; charset=utf-8');
     return body;
   });
@@ -42,8 +44,8 @@ export async function matchupRoutes(
   app.get('/api/categories/:id/matchups/:matchupId/pick', async (request) => {
     const player = await requirePlayer(request);
     const { matchupId } = parse(pickParams, request.params);
-    advance();
-    return getPick(db, player.id, matchupId);
+    await advance();
+    return getPick(port, player.id, matchupId);
   });
 
   app.post('/api/categories/:id/matchups/:matchupId/pick', async (request) => {
@@ -51,6 +53,6 @@ export async function matchupRoutes(
     const { matchupId } = parse(pickParams, request.params);
     const { selectedCompetitorId } = parse(pickBody, request.body);
     // The busiest write: picks of the same moment share one commit.
-    return writes.run(() => makePick(db, player.id, matchupId, selectedCompetitorId, now()));
+    return writes.run((tx) => makePick(tx, player.id, matchupId, selectedCompetitorId, now()));
   });
 }

@@ -33,14 +33,16 @@ const usernameQuery = z.object({ username: z.string().max(200) });
 const categoriesBody = z.object({ categoryIds: z.array(id).max(50) });
 
 export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
-  const { db, auth, now, requirePlayer, requireAccount, requireRecentLogin, saveImage, removeImage } = deps;
+  const { port, auth, now, requirePlayer, requireAccount, requireRecentLogin, saveImage, removeImage } = deps;
 
-  app.get('/api/profile', async (request) => toProfile(getProfileRow(db, (await requirePlayer(request)).id)));
+  app.get('/api/profile', async (request) =>
+    toProfile(await getProfileRow(port, (await requirePlayer(request)).id)),
+  );
 
   app.post('/api/profile', async (request) => {
     const player = await requirePlayer(request);
     const { username } = parse(usernameBody, request.body);
-    const profile = updateUsername(db, player.id, username);
+    const profile = await updateUsername(port, player.id, username);
     await auth.setDisplayName(player.uid, username);
     return toProfile(profile);
   });
@@ -49,41 +51,41 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
   // counts as taken, so the asking player's own name is reported as taken too.
   app.get('/api/username-availability', async (request) => {
     const { username } = parse(usernameQuery, request.query);
-    return getUsernameAvailability(db, username);
+    return getUsernameAvailability(port, username);
   });
 
   app.get('/api/profile/categories', async (request) =>
-    listProfileCategories(db, (await requirePlayer(request)).id),
+    listProfileCategories(port, (await requirePlayer(request)).id),
   );
 
   app.post('/api/profile/categories', async (request) => {
     const player = await requirePlayer(request);
     const { categoryIds } = parse(categoriesBody, request.body);
-    return setProfileCategories(db, player.id, categoryIds);
+    return setProfileCategories(port, player.id, categoryIds);
   });
 
   app.post('/api/profile/avatar', async (request) => {
     const player = await requirePlayer(request);
     const image = await readUpload(request);
     const url = await saveImage(image);
-    const { previous } = setAvatar(db, player.id, url);
+    const { previous } = await setAvatar(port, player.id, url);
     await removeImage(previous);
-    return toProfile(getProfileRow(db, player.id));
+    return toProfile(await getProfileRow(port, player.id));
   });
 
   app.delete('/api/profile/avatar', async (request) => {
     const player = await requirePlayer(request);
-    const { previous } = setAvatar(db, player.id, null);
+    const { previous } = await setAvatar(port, player.id, null);
     await removeImage(previous);
-    return toProfile(getProfileRow(db, player.id));
+    return toProfile(await getProfileRow(port, player.id));
   });
 
   // The profile and its data go first, then the auth account (whose deletion hook finds nothing left).
   app.delete('/api/profile/delete', async (request) => {
     const player = await requirePlayer(request);
     await requireRecentLogin(request);
-    const { avatar_url: avatar } = getProfileRow(db, player.id);
-    deleteProfileData(db, player.id);
+    const { avatar_url: avatar } = await getProfileRow(port, player.id);
+    await deleteProfileData(port, player.id);
     await auth.deleteAccount(player.uid);
     await removeImage(avatar);
     return {};
@@ -94,12 +96,12 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     const email = body.email.trim();
     const refusal = checkEmail(email) ?? checkPassword(body.password);
     if (refusal) throw new ApiError(400, refusal);
-    const availability = getUsernameAvailability(db, body.username);
+    const availability = await getUsernameAvailability(port, body.username);
     if (!availability.isAvailable) throw new ApiError(400, availability.reason);
     const account = await auth.createAccount({ email, password: body.password, displayName: body.username });
     try {
       return toProfile(
-        createProfile(db, {
+        await createProfile(port, {
           uid: account.uid,
           email: account.email,
           username: body.username,
@@ -116,7 +118,7 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
   app.post('/api/sign-up-social', async (request) => {
     const account = await requireAccount(request);
     const body = parse(socialSignUpBody, request.body);
-    const profile = createProfile(db, {
+    const profile = await createProfile(port, {
       uid: account.uid,
       email: account.email,
       username: body.username,

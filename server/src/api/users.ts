@@ -21,45 +21,45 @@ const recentPicksQuery = z.object({
     .default(15),
 });
 
-export async function userRoutes(app: FastifyInstance, { db, port, requirePlayer, advance }: GameDeps) {
-  const target = (params: unknown) => getProfileRow(db, parse(idParams, params).id);
+export async function userRoutes(app: FastifyInstance, { port, requirePlayer, advance }: GameDeps) {
+  const target = (params: unknown) => getProfileRow(port, parse(idParams, params).id);
 
   // A player named only by an address (a shared link, a page reload) is looked up by id: public fields only.
   app.get('/api/users/:id', async (request) => {
     await requirePlayer(request);
-    const { id, username, avatar_url: avatarUrl } = target(request.params);
+    const { id, username, avatar_url: avatarUrl } = await target(request.params);
     return { id, username, ...(avatarUrl ? { avatarUrl } : {}) };
   });
 
   app.get('/api/users/:id/stats', async (request) => {
     await requirePlayer(request);
-    const user = target(request.params);
+    const user = await target(request.params);
     const { categoryId } = parse(categoryQuery, request.query);
-    getCategoryRow(db, categoryId);
-    advance();
+    await getCategoryRow(port, categoryId);
+    await advance();
     return getStatistics(port, user.id, categoryId);
   });
 
   app.get('/api/users/:id/trophies', async (request) => {
     await requirePlayer(request);
-    const user = target(request.params);
+    const user = await target(request.params);
     const { categoryId } = parse(categoryQuery, request.query);
-    getCategoryRow(db, categoryId);
-    advance();
+    await getCategoryRow(port, categoryId);
+    await advance();
     return listTrophies(port, user.id, categoryId);
   });
 
   app.get('/api/users/:id/recent-picks', async (request) => {
     await requirePlayer(request);
-    const user = target(request.params);
+    const user = await target(request.params);
     const { categoryId, numberOfPicks } = parse(recentPicksQuery, request.query);
-    getCategoryRow(db, categoryId);
-    advance();
+    await getCategoryRow(port, categoryId);
+    await advance();
     return listRecentPicks(port, user.id, categoryId, numberOfPicks);
   });
 
   app.get('/api/users/:id/categories', async (request) => {
     await requirePlayer(request);
-    return listProfileCategories(db, target(request.params).id);
+    return listProfileCategories(port, (await target(request.params)).id);
   });
 }

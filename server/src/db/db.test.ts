@@ -3,6 +3,7 @@ import { rmSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { openTestDb, type TestDb } from '../dev/testkit';
 import { startCheckpointer } from './checkpointer';
+import type { SqlPort } from './port';
 import { createWriteBatch, MAX_BATCH } from './writeBatch';
 
 describe('database helpers', () => {
@@ -17,31 +18,28 @@ describe('database helpers', () => {
     (store.db.prepare('SELECT name FROM items ORDER BY id').all() as { name: string }[]).map(
       (row) => row.name,
     );
-  /** Counts the transactions begun from outside any transaction (savepoints are not counted). */
-  const countTransactions = () => {
-    const { db } = store;
-    const original = db.transaction.bind(db);
+  /** The batch over the store's port, counting the transactions it begins (savepoints are not counted). */
+  const countedBatch = () => {
     let count = 0;
-    db.transaction = ((fn: () => unknown) => {
-      if (!db.inTransaction) count++;
-      return original(fn);
-    }) as typeof db.transaction;
-    return () => count;
+    const batch = createWriteBatch(store.port, (port, work) => {
+      if (port === store.port) count++;
+      return port.transaction(work);
+    });
+    return { batch, outer: () => count };
   };
-  const insert = (name: string) => () => {
-    store.db.prepare('INSERT INTO items (name) VALUES (?)').run(name);
+  const insert = (name: string) => async (tx: SqlPort) => {
+    await tx.run('INSERT INTO items (name) VALUES (?)', [name]);
     return name;
   };
 
   describe('write batch', () => {
     it('commits the writes of one turn together, and a failing one rolls back only itself', async () => {
-      const batch = createWriteBatch(store.db);
-      const outer = countTransactions();
+      const { batch, outer } = countedBatch();
       const results = await Promise.allSettled([
         batch.run(insert('a')),
-        batch.run(() => {
+        batch.run(async (tx) => {
           // Writes, then fails: its row must not survive.
-          insert('b')();
+          await insert('b')(tx);
           throw new Error('refused');
         }),
         batch.run(insert('a')), // unique violation
@@ -58,14 +56,14 @@ describe('database helpers', () => {
     });
 
     it('answers nobody before the commit, and rejects every caller when the commit fails', async () => {
-      const batch = createWriteBatch(store.db);
+      const batch = createWriteBatch(store.port);
       store.db.exec(
         'CREATE TABLE children (id INTEGER PRIMARY KEY, item_id INTEGER REFERENCES items(id) DEFERRABLE INITIALLY DEFERRED)',
       );
       let answered = false;
       const first = batch.run(insert('x')).then(() => (answered = true));
       // A deferred foreign key is only checked at COMMIT, so this fails the whole transaction.
-      const second = batch.run(() => store.db.prepare('INSERT INTO children (item_id) VALUES (999)').run());
+      const second = batch.run((tx) => tx.run('INSERT INTO children (item_id) VALUES (999)'));
       assert.equal(answered, false);
       await assert.rejects(first, /FOREIGN KEY/);
       await assert.rejects(second, /FOREIGN KEY/);
@@ -77,8 +75,7 @@ describe('database helpers', () => {
     });
 
     it('splits a long queue into transactions of at most the batch size, in order', async () => {
-      const batch = createWriteBatch(store.db);
-      const outer = countTransactions();
+      const { batch, outer } = countedBatch();
       const total = MAX_BATCH * 2 + 5;
       await Promise.all(Array.from({ length: total }, (_, i) => batch.run(insert(`n${i}`))));
       assert.deepEqual(

@@ -24,15 +24,27 @@ export interface Dialect {
    * SQLite's LIKE does by itself; on PostgreSQL through `caseless`, so an index on that expression serves it.
    */
   caselessLike(expression: string, pattern: string): string;
-  /**
-   * A join that keeps its left table as the outer loop whatever the statistics say: SQLite's CROSS JOIN
-   * (it takes ON as well); PostgreSQL has no such hint, and a plain JOIN.
-   */
-  readonly joinInOrder: string;
   /** Whether a statement failed on a UNIQUE constraint or index. */
   isUniqueViolation(error: unknown): boolean;
   /** A JSON object built from `key, value, ...` arguments, read back as text on both. */
   jsonObject(args: string): string;
+  /**
+   * A table of one integer column `value` from a JSON array of ids in the parameter `placeholder`, as in
+   * `FROM ${jsonIds('?')} j` (give it a name: PostgreSQL wants one).
+   */
+  jsonIds(placeholder: string): string;
+  /** The planner hint that holds a read to one index (SQLite's `INDEXED BY`); none on PostgreSQL. */
+  indexedBy(index: string): string;
+  /**
+   * A join that keeps its left table as the outer loop whatever the statistics say: SQLite's CROSS JOIN
+   * (it takes ON as well); PostgreSQL has no such hint, and a plain JOIN.
+   */
+  readonly orderedJoin: string;
+  /**
+   * A JSON array (as text) of `expression` over the rows; an empty set gives null on PostgreSQL. Two
+   * arrays of one statement list the rows in the same order (`order` is the column that fixes it there).
+   */
+  jsonArray(expression: string, order: string): string;
 }
 
 const errorCode = (error: unknown): unknown =>
@@ -84,9 +96,13 @@ export const SQLITE: Dialect = {
     "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   caseless: (expression) => `${expression} COLLATE NOCASE`,
   caselessLike: (expression, pattern) => `${expression} LIKE ${pattern} ESCAPE '\\'`,
-  joinInOrder: 'CROSS JOIN',
   isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
   jsonObject: (args) => `json_object(${args})`,
+  jsonIds: (placeholder) => `json_each(${placeholder})`,
+  indexedBy: (index) => `INDEXED BY ${index}`,
+  orderedJoin: 'CROSS JOIN',
+  // One scan feeds every aggregate of the statement, row by row.
+  jsonArray: (expression) => `json_group_array(${expression})`,
 };
 
 export const POSTGRES: Dialect = {
@@ -103,9 +119,13 @@ export const POSTGRES: Dialect = {
   caseless: postgresCaseless,
   caselessLike: (expression, pattern) =>
     `${postgresCaseless(expression)} LIKE ${postgresCaseless(pattern)} ESCAPE '\\'`,
-  joinInOrder: 'JOIN',
   isUniqueViolation: (error) => errorCode(error) === '23505',
   jsonObject: (args) => `json_build_object(${args})`,
+  jsonIds: (placeholder) =>
+    `(SELECT CAST(value AS BIGINT) AS value FROM json_array_elements_text(CAST(${placeholder} AS json)))`,
+  indexedBy: () => '',
+  orderedJoin: 'JOIN',
+  jsonArray: (expression, order) => `json_agg(${expression} ORDER BY ${order})`,
 };
 
 /**

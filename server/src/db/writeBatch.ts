@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { SqlPort } from './port';
 
 /**
  * Group commit for small writes. A commit costs several file locks and log writes, far more than the
@@ -7,39 +7,47 @@ import type { Db } from './index';
  * caller. Every caller is answered after the commit, so an acknowledged write is as durable as before.
  */
 export interface WriteBatch {
-  run<T>(work: () => T): Promise<T>;
+  /** `work` gets the savepoint to write through; nothing else may be awaited inside it. */
+  run<T>(work: (tx: SqlPort) => Promise<T>): Promise<T>;
 }
 
 interface Queued {
-  work: () => unknown;
+  work: (tx: SqlPort) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** Opens a transaction on a port; the game passes its own, which keeps its caches per database. */
+export type Transact = <T>(port: SqlPort, work: (tx: SqlPort) => Promise<T>) => Promise<T>;
+
+const plainTransaction: Transact = (port, work) => port.transaction(work);
+
 /** More than this many writes wait for the next transaction, so one batch never holds the loop long. */
 export const MAX_BATCH = 256;
 
-export function createWriteBatch(db: Db): WriteBatch {
+export function createWriteBatch(port: SqlPort, transact: Transact = plainTransaction): WriteBatch {
   const queue: Queued[] = [];
   let scheduled = false;
 
-  const flush = () => {
+  const flush = async () => {
     scheduled = false;
     const batch = queue.splice(0, MAX_BATCH);
     if (queue.length > 0) schedule();
     let outcomes: Outcome[];
     try {
-      outcomes = db.transaction(() =>
-        batch.map(({ work }): Outcome => {
+      outcomes = await transact(port, async (tx) => {
+        const done: Outcome[] = [];
+        for (const { work } of batch) {
           try {
-            return { ok: true, value: db.transaction(work)() };
+            done.push({ ok: true, value: await transact(tx, work) });
           } catch (error) {
-            return { ok: false, error };
+            done.push({ ok: false, error });
           }
-        }),
-      )();
+        }
+        return done;
+      });
     } catch (error) {
       // The commit itself failed: nothing of the batch was stored.
       for (const { reject } of batch) reject(error);
@@ -54,11 +62,11 @@ export function createWriteBatch(db: Db): WriteBatch {
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    setImmediate(flush);
+    setImmediate(() => void flush());
   };
 
   return {
-    run<T>(work: () => T): Promise<T> {
+    run<T>(work: (tx: SqlPort) => Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
         schedule();

@@ -1,6 +1,5 @@
-import { sql, type Db } from '../db';
 import { ApiError } from '../api/context';
-import { sqlitePort } from '../db/port';
+import type { SqlPort } from '../db/port';
 import { createDocumentStore } from '../store';
 
 export interface SeedRoomInput {
@@ -30,25 +29,25 @@ const LINES = [
  * players in turn. The adds go straight to the table: listeners already open do not hear of them.
  */
 export async function seedChatRoom(
-  db: Db,
+  port: SqlPort,
   input: SeedRoomInput,
   now: number,
 ): Promise<{ collection: string; count: number }> {
-  const category = sql<[string], { name: string }>(db, 'SELECT name FROM categories WHERE name = ?').get(
+  const category = await port.get<{ name: string }>('SELECT name FROM categories WHERE name = ?', [
     input.categoryName,
-  );
+  ]);
   if (!category) throw new ApiError(404, 'Category not found.');
-  const authors = sql<[number], AuthorRow>(
-    db,
+  const authors = await port.all<AuthorRow>(
     'SELECT id, username, avatar_url FROM profiles WHERE deleted = 0 ORDER BY id LIMIT ?',
-  ).all(input.authors);
+    [input.authors],
+  );
   if (authors.length === 0) throw new ApiError(400, 'There are no players to write the messages.');
   const collection = `${category.name}_chat`;
   // A store that sets `createdAt` from its own clock keeps a message's time only near that clock, so the
   // clock is put at each message's time.
   let clock = now;
   const start = now - input.count * 60_000;
-  await sqlitePort(db).transaction(async (tx) => {
+  await port.transaction(async (tx) => {
     const store = createDocumentStore(tx, { now: () => clock });
     for (let n = 0; n < input.count; n++) {
       const author = authors[n % authors.length];

@@ -1,4 +1,3 @@
-import { sql } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError } from '../api/context';
@@ -8,6 +7,7 @@ import { listEvents } from '../game/analytics';
 import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from '../game/constants';
 import { seedChatRoom } from './chat';
 import { createDevMatchup, setDevMatchupState } from './matchups';
+import { gameTransaction } from '../game/generations';
 import { createProfile, toProfile } from '../game/profiles';
 
 const state = z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3), z.literal(4)]);
@@ -46,7 +46,7 @@ export interface DevDeps extends GameDeps {
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
-  const { db, port, auth, now, advance, reset } = deps;
+  const { port, auth, now, advance, reset } = deps;
 
   app.post('/dev/reset', async () => {
     await reset();
@@ -57,8 +57,8 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     const body = parse(matchupBody, request.body);
     const startsAt = typeof body.startsAt === 'number' ? body.startsAt : Date.parse(body.startsAt);
     if (!Number.isFinite(startsAt)) throw new ApiError(400, 'Invalid startsAt: expected an ISO 8601 instant');
-    const matchup = createDevMatchup(db, { ...body, startsAt }, now());
-    advance();
+    const matchup = await createDevMatchup(port, { ...body, startsAt }, now());
+    await advance();
     return matchup();
   });
 
@@ -71,7 +71,7 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     if (body.awayScore !== undefined && body.state !== MATCHUP_STATES.FINAL) {
       throw new ApiError(400, 'Scores belong to a final state.');
     }
-    return setDevMatchupState(db, matchupId, body, now());
+    return setDevMatchupState(port, matchupId, body, now());
   });
 
   app.post('/dev/accounts', async (request) => {
@@ -82,20 +82,19 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
       displayName: body.displayName ?? null,
     });
     if (!body.withProfile) return { ...account, profile: null };
-    const categories = sql<[number], { id: number }>(
-      db,
-      'SELECT id FROM categories WHERE status = ? ORDER BY position',
-    )
-      .all(CATEGORY_STATUS_ACTIVE)
-      .map((row) => row.id);
+    const categories = (
+      await port.all<{ id: number }>('SELECT id FROM categories WHERE status = ? ORDER BY position', [
+        CATEGORY_STATUS_ACTIVE,
+      ])
+    ).map((row) => row.id);
     const base = (body.displayName ?? body.email.split('@')[0])
       .replace(/[^\p{L}\p{N}._-]/gu, '')
       .slice(0, 30);
     let username = base.length >= 3 ? base : `player_${base}`;
-    for (let n = 2; sql(db, 'SELECT 1 FROM profiles WHERE username = ?').get(username); n++) {
+    for (let n = 2; await port.get('SELECT 1 FROM profiles WHERE username = ?', [username]); n++) {
       username = `${base.slice(0, 30)}${n}`;
     }
-    const profile = createProfile(db, {
+    const profile = await createProfile(port, {
       uid: account.uid,
       email: account.email,
       username,
@@ -105,7 +104,9 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
     return { ...account, profile: toProfile(profile) };
   });
 
-  app.post('/dev/chat/rooms', async (request) => seedChatRoom(db, parse(chatRoomBody, request.body), now()));
+  app.post('/dev/chat/rooms', async (request) =>
+    seedChatRoom(port, parse(chatRoomBody, request.body), now()),
+  );
 
   // Prize money without a closed period: an unpaid balance for payout tests.
   app.post('/dev/earnings', async (request) => {
@@ -136,29 +137,34 @@ export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
   // Profiles without accounts that all follow one player, for paging through a long follower list.
   app.post('/dev/followers', async (request) => {
     const { userId, count } = parse(followersBody, request.body);
-    if (!sql(db, 'SELECT 1 FROM profiles WHERE id = ?').get(userId))
+    if (!(await port.get('SELECT 1 FROM profiles WHERE id = ?', [userId])))
       throw new ApiError(404, 'No such player.');
     const at = new Date(now()).toISOString();
     const tag = `${now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-    const follow = sql(db, 'INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)');
-    const category = sql<[number], { id: number }>(
-      db,
+    const category = (await port.get<{ id: number }>(
       'SELECT id FROM categories WHERE status = ? ORDER BY position LIMIT 1',
-    ).get(CATEGORY_STATUS_ACTIVE)!;
-    const ids = db.transaction(() =>
-      Array.from({ length: count }, (_, n) => {
+      [CATEGORY_STATUS_ACTIVE],
+    ))!;
+    const ids = await gameTransaction(port, async (tx) => {
+      const made: number[] = [];
+      for (let n = 0; n < count; n++) {
         const username = `fan_${tag}_${n + 1}`;
-        const profile = createProfile(db, {
+        const profile = await createProfile(tx, {
           uid: `dev-${username}`,
           email: `${username}@zetch.test`,
           username,
           categoryIds: [category.id],
           now: now(),
         });
-        follow.run(profile.id, userId, at);
-        return profile.id;
-      }),
-    )();
+        await tx.run('INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)', [
+          profile.id,
+          userId,
+          at,
+        ]);
+        made.push(profile.id);
+      }
+      return made;
+    });
     return { ids };
   });
 

@@ -59,14 +59,26 @@ export function openTestDb(): TestDb {
 
 let profiles = 0;
 /** A profile without an auth account, for rules tested below HTTP. */
-export function addProfile(db: Db, username = `player${++profiles}`, categoryIds = [1, 2]): number {
-  return createProfile(db, {
+export async function addProfile(
+  port: SqlPort,
+  username = `player${++profiles}`,
+  categoryIds = [1, 2],
+): Promise<number> {
+  const profile = await createProfile(port, {
     uid: `uid-${username}`,
     email: `${username}@example.com`,
     username,
     categoryIds,
     now: TEST_NOW,
-  }).id;
+  });
+  return profile.id;
+}
+
+/** Profiles made one after another, so their ids follow the names' order. */
+export async function addProfiles(port: SqlPort, usernames: (string | undefined)[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const username of usernames) ids.push(await addProfile(port, username));
+  return ids;
 }
 
 export interface TestApp extends ZetchApp, Omit<TestDb, 'close'> {
@@ -123,7 +135,7 @@ export async function createTestApp(
     },
   });
   if (options.seed) await built.reset();
-  else seedCatalog(store.db, clock.now());
+  else await seedCatalog(store.port, clock.now());
   return {
     ...built,
     ...store,
@@ -138,7 +150,7 @@ export async function createTestApp(
     clock,
     async player(username, email = `${username}@example.com`) {
       const account = await built.auth.createAccount({ email, password: TEST_PASSWORD });
-      const profile = createProfile(store.db, {
+      const profile = await createProfile(store.port, {
         uid: account.uid,
         email,
         username,
@@ -176,26 +188,27 @@ export type Side = 'away' | 'home';
  * A matchup of the category starting at `startsAt`, picked by the given players before its start and
  * then decided: a winning side, a tie, or called off. Returns its id.
  */
-export function playedMatchup(
-  db: Db,
+export async function playedMatchup(
+  port: SqlPort,
   input: {
     categoryId?: number;
     startsAt: number;
     result?: Side | 'tie' | 'cancelled' | 'postponed' | 'open';
     picks?: [profileId: number, side: Side][];
   },
-): number {
+): Promise<number> {
   const categoryId = input.categoryId ?? 2;
-  const category = db
-    .prepare<[number], { name: string }>('SELECT name FROM categories WHERE id = ?')
-    .get(categoryId)!;
-  const [away, home] = db
-    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2')
-    .all(categoryId)
-    .map((row) => row.id);
-  const id = insertMatchup(db, category.name, {
+  const category = (await port.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', [
     categoryId,
-    seasonId: findSeasonAt(db, categoryId, input.startsAt)?.id ?? null,
+  ]))!;
+  const [away, home] = (
+    await port.all<{ id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2', [
+      categoryId,
+    ])
+  ).map((row) => row.id);
+  const id = await insertMatchup(port, category.name, {
+    categoryId,
+    seasonId: (await findSeasonAt(port, categoryId, input.startsAt))?.id ?? null,
     externalId: `test-${++externalIds}`,
     startsAt: input.startsAt,
     awayId: away,
@@ -204,7 +217,7 @@ export function playedMatchup(
     pinned: true,
   });
   for (const [profileId, side] of input.picks ?? []) {
-    makePick(db, profileId, id, side === 'away' ? away : home, input.startsAt - 60_000);
+    await makePick(port, profileId, id, side === 'away' ? away : home, input.startsAt - 60_000);
   }
   const result = input.result ?? 'open';
   if (result === 'open') return id;
@@ -215,6 +228,6 @@ export function playedMatchup(
         ? MATCHUP_STATES.POSTPONED
         : MATCHUP_STATES.FINAL;
   const scores = result === 'away' ? [3, 1] : result === 'home' ? [1, 3] : [2, 2];
-  applyResult(db, id, { state, awayScore: scores[0], homeScore: scores[1] });
+  await applyResult(port, id, { state, awayScore: scores[0], homeScore: scores[1] });
   return id;
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { sqlitePort } from '../db/port';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { BOARD_TALLIES_MIGRATION } from '../db/schema';
 import { EdgeTop, type EdgeTally } from './boardEdges';
-import { addProfile, openTestDb, TEST_NOW, TEST_SEED, type TestDb } from '../dev/testkit';
+import { addProfiles, openTestDb, TEST_NOW, TEST_SEED, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import { getCategoryRow, getSeasonRow } from './catalog';
 import {
@@ -44,14 +45,14 @@ const OFFSETS = [-300, -240, -480, -600, 0, 60, 330, 345, 540, 840, -720];
 type Outcome = 'away' | 'home' | 'tie' | 'cancelled' | 'postponed' | 'running';
 
 /** The board as it was computed before tallies: every settled pick of the period, ranked afresh. */
-function oracleBoard(
+async function oracleBoard(
   db: TestDb['db'],
   query: BoardQuery,
-): { top: LeaderboardEntry[]; all: LeaderboardEntry[] } {
-  const category = getCategoryRow(db, query.categoryId);
-  const season = getSeasonRow(db, query.seasonId);
+): Promise<{ top: LeaderboardEntry[]; all: LeaderboardEntry[] }> {
+  const category = await getCategoryRow(sqlitePort(db), query.categoryId);
+  const season = await getSeasonRow(sqlitePort(db), query.seasonId);
   const period = boardPeriod(query.type, query.date, category.iso_week_start_day, season);
-  let tallies = period.to <= period.from ? [] : tallyPeriod(db, season.id, period);
+  let tallies = period.to <= period.from ? [] : await tallyPeriod(sqlitePort(db), season.id, period);
   if (query.memberIds) tallies = tallies.filter((tally) => query.memberIds!.includes(tally.profileId));
   const names = new Map(
     (
@@ -169,8 +170,8 @@ const change = fc.oneof(
 );
 
 /** fc.assert, with the failure's own message shown. */
-function holds<T>(property: fc.IProperty<T>, numRuns: number) {
-  const details = fc.check(property, { numRuns });
+async function holds<T>(property: fc.IAsyncProperty<T>, numRuns: number) {
+  const details = await fc.check(property, { numRuns });
   if (!details.failed) return;
   const error =
     details.errorInstance instanceof Error ? details.errorInstance : new Error(String(details.errorInstance));
@@ -180,9 +181,9 @@ function holds<T>(property: fc.IProperty<T>, numRuns: number) {
 
 describe('board tallies', () => {
   let store: TestDb;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
+    await seedCatalog(store.port, TEST_NOW);
   });
   afterEach(() => store.close());
 
@@ -192,19 +193,26 @@ describe('board tallies', () => {
       starts_on: string;
     };
 
-  function build(playerCount: number, games: { at: number; picks: [number, boolean][]; outcome: Outcome }[]) {
-    const { db } = store;
+  async function build(
+    playerCount: number,
+    games: { at: number; picks: [number, boolean][]; outcome: Outcome }[],
+  ) {
+    const { db, port } = store;
     const { id: seasonId, starts_on } = season();
     const seasonStart = dayStartOf(starts_on, LEAGUE_OFFSET_MINUTES);
-    const players = Array.from({ length: playerCount }, () => addProfile(db));
+    const players = await addProfiles(
+      port,
+      Array.from({ length: playerCount }, () => undefined),
+    );
     const [away, home] = (
       db.prepare('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2').all(NBA) as {
         id: number;
       }[]
     ).map((row) => row.id);
-    const ids = games.map((spec, index) => {
+    const ids: number[] = [];
+    for (const [index, spec] of games.entries()) {
       const startsAt = seasonStart + spec.at * 60_000 + index;
-      const id = insertMatchup(db, 'NBA', {
+      const id = await insertMatchup(port, 'NBA', {
         categoryId: NBA,
         seasonId,
         externalId: `tally-${index}`,
@@ -215,15 +223,15 @@ describe('board tallies', () => {
         pinned: true,
       });
       for (const [player, picksAway] of spec.picks)
-        makePick(db, players[player], id, picksAway ? away : home, startsAt - 60_000);
-      applyResult(db, id, resultOf(spec.outcome));
-      return id;
-    });
+        await makePick(port, players[player], id, picksAway ? away : home, startsAt - 60_000);
+      await applyResult(port, id, resultOf(spec.outcome));
+      ids.push(id);
+    }
     return { seasonId, seasonStart, players, ids };
   }
 
   /** Every board type and ranking at each date (at offsets taken in turn), and the own ranks of `asking`. */
-  function assertBoardsMatch(
+  async function assertBoardsMatch(
     seasonId: number,
     seasonStart: number,
     players: number[],
@@ -239,23 +247,31 @@ describe('board tallies', () => {
       for (const type of LEADERBOARD_TYPES) {
         for (const rankingType of RANKING_TYPES) {
           const base = { categoryId: NBA, seasonId, date, type, rankingType };
-          const expected = oracleBoard(db, base);
+          const expected = await oracleBoard(db, base);
           const label = `${type} ${rankingType} at ${new Date(date.instant).toISOString()} ${offsetMinutes}`;
-          assert.deepEqual(getLeaderboard(db, base), expected.top, label);
+          assert.deepEqual(await getLeaderboard(sqlitePort(db), base), expected.top, label);
           for (const player of asking) {
             const own = expected.all.find((entry) => entry.id === player) ?? null;
-            assert.deepEqual(getLeaderboardRank(db, base, player), own, `${label} own ${player}`);
+            assert.deepEqual(
+              await getLeaderboardRank(sqlitePort(db), base, player),
+              own,
+              `${label} own ${player}`,
+            );
           }
-          const group = oracleBoard(db, { ...base, memberIds: members });
+          const group = await oracleBoard(db, { ...base, memberIds: members });
           assert.deepEqual(
-            getLeaderboard(db, { ...base, memberIds: members }),
+            await getLeaderboard(sqlitePort(db), { ...base, memberIds: members }),
             group.top,
             `${label} members`,
           );
-          assert.deepEqual(getLeaderboard(db, { ...base, groupId: 1 }), group.top, `${label} group`);
+          assert.deepEqual(
+            await getLeaderboard(sqlitePort(db), { ...base, groupId: 1 }),
+            group.top,
+            `${label} group`,
+          );
           const own = group.all.find((entry) => entry.id === members[0]) ?? null;
           assert.deepEqual(
-            getLeaderboardRank(db, { ...base, groupId: 1 }, members[0]),
+            await getLeaderboardRank(sqlitePort(db), { ...base, groupId: 1 }, members[0]),
             own,
             `${label} group own`,
           );
@@ -278,14 +294,14 @@ describe('board tallies', () => {
     });
   }
 
-  it('answers every board as a count of all settled picks would, through re-settlements and departures', () => {
+  it('answers every board as a count of all settled picks would, through re-settlements and departures', async () => {
     // Boards asked near the games: a game's start moved by up to two days either way.
     const dates = fc.array(fc.tuple(fc.nat(), fc.integer({ min: -2880, max: 2880 })), {
       minLength: 1,
       maxLength: 3,
     });
-    holds(
-      fc.property(
+    await holds(
+      fc.asyncProperty(
         fc
           .integer({ min: 2, max: 9 })
           .chain((players) =>
@@ -296,21 +312,22 @@ describe('board tallies', () => {
               dates,
             ),
           ),
-        ([playerCount, games, changes, near]) => {
+        async ([playerCount, games, changes, near]) => {
           const at = near.map(([game, shift]) => games[game % games.length].at + shift);
           store.close();
           store = openTestDb();
-          seedCatalog(store.db, TEST_NOW);
+          await seedCatalog(store.port, TEST_NOW);
           const { db } = store;
-          const { seasonId, seasonStart, players, ids } = build(playerCount, games);
+          const { seasonId, seasonStart, players, ids } = await build(playerCount, games);
           makeGroup(players);
-          assertBoardsMatch(seasonId, seasonStart, players, at);
+          await assertBoardsMatch(seasonId, seasonStart, players, at);
           const dropped = new Set<number>();
           for (const step of changes) {
             const matchupId = ids[('game' in step ? step.game : 0) % ids.length];
             if (step.kind === 'resettle' && !dropped.has(matchupId))
-              applyResult(db, matchupId, resultOf(step.outcome));
-            if (step.kind === 'leave') deleteProfileData(db, players[step.player % players.length]);
+              await applyResult(sqlitePort(db), matchupId, resultOf(step.outcome));
+            if (step.kind === 'leave')
+              await deleteProfileData(sqlitePort(db), players[step.player % players.length]);
             if (step.kind === 'dropGame') {
               // A matchup removed behind the game's back takes its picks along (a cascade).
               db.prepare('DELETE FROM matchups WHERE id = ?').run(matchupId);
@@ -322,25 +339,25 @@ describe('board tallies', () => {
               invalidateAll(db);
             }
           }
-          assertBoardsMatch(seasonId, seasonStart, players, at);
+          await assertBoardsMatch(seasonId, seasonStart, players, at);
         },
       ),
       60,
     );
   });
 
-  it('cuts the top of a board of more than a hundred players exactly, at the league offset and away from it', () => {
-    holds(
-      fc.property(
+  it('cuts the top of a board of more than a hundred players exactly, at the league offset and away from it', async () => {
+    await holds(
+      fc.asyncProperty(
         fc.array(game(130), { minLength: 6, maxLength: 10 }),
         fc.integer({ min: 0, max: 10 }),
-        (games, day) => {
+        async (games, day) => {
           store.close();
           store = openTestDb();
-          seedCatalog(store.db, TEST_NOW);
-          const { seasonId, seasonStart, players } = build(130, games);
+          await seedCatalog(store.port, TEST_NOW);
+          const { seasonId, seasonStart, players } = await build(130, games);
           makeGroup(players);
-          assertBoardsMatch(
+          await assertBoardsMatch(
             seasonId,
             seasonStart,
             players,
@@ -353,7 +370,7 @@ describe('board tallies', () => {
     );
   });
 
-  it("reads a phone's board in pages: players enter through their edge picks, from below the rows read", () => {
+  it("reads a phone's board in pages: players enter through their edge picks, from below the rows read", async () => {
     // League day 1 at GMT+0100 starts 6 hours earlier: games at minutes 1080-1440 count on the phone's
     // board only, those at 2520-2880 on the stored day only.
     const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
@@ -375,10 +392,10 @@ describe('board tallies', () => {
       { at: 1300, picks: picks([198, 239, 399], true) },
       { at: 1350, picks: picks([399], true) },
     ].map((spec) => ({ ...spec, outcome: 'away' as const }));
-    const { seasonId, seasonStart, players } = build(400, games);
+    const { seasonId, seasonStart, players } = await build(400, games);
     makeGroup(players);
     const date = { instant: seasonStart + 1501 * 60_000, offsetMinutes: 60 };
-    const board = getLeaderboard(store.db, {
+    const board = await getLeaderboard(sqlitePort(store.db), {
       categoryId: NBA,
       seasonId,
       date,
@@ -397,7 +414,7 @@ describe('board tallies', () => {
     assert.equal(board[LEADERBOARD_LIMIT - 1].rank, 84);
     assert.ok(board.some((entry) => entry.id === players[239] && entry.rank === 2));
     // 1501 and 2000 minutes in are asked at GMT+0100 and GMT+1400 (the offsets are taken in turn).
-    assertBoardsMatch(
+    await assertBoardsMatch(
       seasonId,
       seasonStart,
       players,
@@ -406,9 +423,9 @@ describe('board tallies', () => {
     );
   });
 
-  it('writes the tallies in the settlement transaction: a settlement that fails leaves neither', () => {
+  it('writes the tallies in the settlement transaction: a settlement that fails leaves neither', async () => {
     const { db } = store;
-    const { ids, players, seasonId } = build(4, [
+    const { ids, players, seasonId } = await build(4, [
       {
         at: 600,
         picks: [
@@ -429,35 +446,35 @@ describe('board tallies', () => {
     ]);
     const before = storedTallies(db);
     const board = () =>
-      getLeaderboard(db, {
+      getLeaderboard(sqlitePort(db), {
         categoryId: NBA,
         seasonId,
         date: { instant: TEST_NOW, offsetMinutes: -300 },
         type: 'season',
         rankingType: 'mostCorrect',
       });
-    const shown = board();
+    const shown = await board();
     // The competitors' records are written after the picks are settled; make that write fail.
     db.exec(
       `CREATE TEMP TRIGGER fail_records BEFORE UPDATE ON competitors BEGIN SELECT RAISE(ABORT, 'boom'); END`,
     );
-    assert.throws(() => applyResult(db, ids[1], resultOf('home')), /boom/);
+    await assert.rejects(applyResult(sqlitePort(db), ids[1], resultOf('home')), /boom/);
     assert.deepEqual(db.prepare('SELECT state FROM picks WHERE matchup_id = ? ORDER BY id').all(ids[1]), [
       { state: 0 },
       { state: 0 },
     ]);
     assert.deepEqual(storedTallies(db), before);
-    assert.deepEqual(board(), shown);
+    assert.deepEqual(await board(), shown);
     db.exec('DROP TRIGGER fail_records');
-    applyResult(db, ids[1], resultOf('home'));
+    await applyResult(sqlitePort(db), ids[1], resultOf('home'));
     assert.notDeepEqual(storedTallies(db), before);
     assert.deepEqual(storedTallies(db), expectedTallies(db));
-    assert.equal(board().find((entry) => entry.id === players[3])?.correctPicks, 1);
+    assert.equal((await board()).find((entry) => entry.id === players[3])?.correctPicks, 1);
   });
 
-  it('fills the tallies from the settled picks of a data folder made before them', () => {
+  it('fills the tallies from the settled picks of a data folder made before them', async () => {
     const { db } = store;
-    build(5, [
+    await build(5, [
       {
         at: 600,
         picks: [
@@ -495,11 +512,11 @@ describe('board tallies', () => {
     assert.deepEqual(storedTallies(db), expected);
   });
 
-  it('reads boards down an index: no table scan and no temporary b-tree', () => {
+  it('reads boards down an index: no table scan and no temporary b-tree', async () => {
     const { db } = store;
-    const { seasonId } = build(3, [{ at: 600, picks: [[0, true]], outcome: 'away' }]);
+    const { seasonId } = await build(3, [{ at: 600, picks: [[0, true]], outcome: 'away' }]);
     for (const type of LEADERBOARD_TYPES) {
-      const plan = explainBoardReads(db, {
+      const plan = await explainBoardReads(sqlitePort(db), {
         categoryId: NBA,
         seasonId,
         date: { instant: TEST_NOW, offsetMinutes: 60 },
@@ -598,15 +615,15 @@ describe('the top of a board with its edges applied', () => {
     }
   });
 
-  it('matches every record corrected and ranked, however few stored records it reads', () => {
+  it('matches every record corrected and ranked, however few stored records it reads', async () => {
     let pruned = 0;
     let paged = 0;
-    holds(
-      fc.property(
+    await holds(
+      fc.asyncProperty(
         boards,
         fc.constantFrom(...RANKING_TYPES),
         fc.integer({ min: 1, max: 30 }),
-        (board, ranking, limit) => {
+        async (board, ranking, limit) => {
           const { stored } = board;
           const edges = new Map(board.edges.map((delta) => [delta.profileId, delta]));
           const corrected = new Map(stored.map((row) => [row.profileId, { ...row }]));

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { NotFoundError } from './errors';
 import { dayStartOf, DAY_MS, LEAGUE_OFFSET_MINUTES } from './time';
 
@@ -65,64 +65,66 @@ export const toSeason = (row: SeasonRow): Season => ({
 export const MESSAGE_CATEGORY_NOT_FOUND = 'Category not found.';
 export const MESSAGE_SEASON_NOT_FOUND = 'Season not found.';
 
-export function listCategories(db: Db): Category[] {
-  return sql<[], CategoryRow>(db, 'SELECT * FROM categories ORDER BY position, id').all().map(toCategory);
+export async function listCategories(port: SqlPort): Promise<Category[]> {
+  return (await port.all<CategoryRow>('SELECT * FROM categories ORDER BY position, id')).map(toCategory);
 }
 
-export function getCategoryRow(db: Db, id: number): CategoryRow {
-  const row = sql<[number], CategoryRow>(db, 'SELECT * FROM categories WHERE id = ?').get(id);
+export async function getCategoryRow(port: SqlPort, id: number): Promise<CategoryRow> {
+  const row = await port.get<CategoryRow>('SELECT * FROM categories WHERE id = ?', [id]);
   if (!row) throw new NotFoundError(MESSAGE_CATEGORY_NOT_FOUND);
   return row;
 }
 
-export function getSeasonRow(db: Db, id: number): SeasonRow {
-  const row = sql<[number], SeasonRow>(db, 'SELECT * FROM seasons WHERE id = ?').get(id);
+export async function getSeasonRow(port: SqlPort, id: number): Promise<SeasonRow> {
+  const row = await port.get<SeasonRow>('SELECT * FROM seasons WHERE id = ?', [id]);
   if (!row) throw new NotFoundError(MESSAGE_SEASON_NOT_FOUND);
   return row;
 }
 
-export function listSeasons(db: Db, categoryId: number): Season[] {
-  getCategoryRow(db, categoryId);
-  return sql<[number], SeasonRow>(
-    db,
-    'SELECT * FROM seasons WHERE category_id = ? ORDER BY starts_on DESC, id DESC',
-  )
-    .all(categoryId)
-    .map(toSeason);
+export async function listSeasons(port: SqlPort, categoryId: number): Promise<Season[]> {
+  await getCategoryRow(port, categoryId);
+  return (
+    await port.all<SeasonRow>(
+      'SELECT * FROM seasons WHERE category_id = ? ORDER BY starts_on DESC, id DESC',
+      [categoryId],
+    )
+  ).map(toSeason);
 }
+
+const SEASON_HOLDING_DAY =
+  'SELECT * FROM seasons WHERE category_id = ? AND starts_on <= ? AND ends_on >= ? ORDER BY starts_on DESC LIMIT 1';
 
 /**
  * The season a category is in today; between seasons the next one to start (boards then open on its
  * first day), and after the last one the latest that ended. Null when the category has none.
  */
-export function getCurrentSeasonRow(db: Db, categoryId: number, now: number): SeasonRow | null {
+export async function getCurrentSeasonRow(
+  port: SqlPort,
+  categoryId: number,
+  now: number,
+): Promise<SeasonRow | null> {
   const today = new Date(now + LEAGUE_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
   return (
-    sql<[number, string, string], SeasonRow>(
-      db,
-      'SELECT * FROM seasons WHERE category_id = ? AND starts_on <= ? AND ends_on >= ? ORDER BY starts_on DESC LIMIT 1',
-    ).get(categoryId, today, today) ??
-    sql<[number, string], SeasonRow>(
-      db,
+    (await port.get<SeasonRow>(SEASON_HOLDING_DAY, [categoryId, today, today])) ??
+    (await port.get<SeasonRow>(
       'SELECT * FROM seasons WHERE category_id = ? AND starts_on > ? ORDER BY starts_on LIMIT 1',
-    ).get(categoryId, today) ??
-    sql<[number], SeasonRow>(
-      db,
-      'SELECT * FROM seasons WHERE category_id = ? ORDER BY ends_on DESC LIMIT 1',
-    ).get(categoryId) ??
+      [categoryId, today],
+    )) ??
+    (await port.get<SeasonRow>('SELECT * FROM seasons WHERE category_id = ? ORDER BY ends_on DESC LIMIT 1', [
+      categoryId,
+    ])) ??
     null
   );
 }
 
 /** The category's season whose days (in the league's calendar) hold the instant, if any. */
-export function findSeasonAt(db: Db, categoryId: number, instant: number): SeasonRow | null {
+export async function findSeasonAt(
+  port: SqlPort,
+  categoryId: number,
+  instant: number,
+): Promise<SeasonRow | null> {
   const day = new Date(instant + LEAGUE_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
-  return (
-    sql<[number, string, string], SeasonRow>(
-      db,
-      'SELECT * FROM seasons WHERE category_id = ? AND starts_on <= ? AND ends_on >= ? ORDER BY starts_on DESC LIMIT 1',
-    ).get(categoryId, day, day) ?? null
-  );
+  return (await port.get<SeasonRow>(SEASON_HOLDING_DAY, [categoryId, day, day])) ?? null;
 }
 
 /** The season's days as instants at an offset: [first midnight, midnight after the last day). */
@@ -130,7 +132,10 @@ export function seasonWindow(season: SeasonRow, offset: number): { from: number;
   return { from: dayStartOf(season.starts_on, offset), to: dayStartOf(season.ends_on, offset) + DAY_MS };
 }
 
-export function getSponsor(db: Db, seasonId: number): { seasonSponsorshipDetails: string } | null {
-  const season = getSeasonRow(db, seasonId);
+export async function getSponsor(
+  port: SqlPort,
+  seasonId: number,
+): Promise<{ seasonSponsorshipDetails: string } | null> {
+  const season = await getSeasonRow(port, seasonId);
   return season.sponsorship_details ? { seasonSponsorshipDetails: season.sponsorship_details } : null;
 }

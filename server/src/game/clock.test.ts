@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlitePort } from '../db/port';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { addProfile, openTestDb, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
@@ -12,9 +13,9 @@ const DAY = 86_400_000;
 
 describe('game clock', () => {
   const stores: TestDb[] = [];
-  const open = () => {
+  const open = async () => {
     const store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
+    await seedCatalog(store.port, TEST_NOW);
     stores.push(store);
     return store.db;
   };
@@ -28,9 +29,9 @@ describe('game clock', () => {
       )
       .all() as { category_id: number; external_id: string; starts_at: number }[];
 
-  it('keeps games from 7 days back to 2 ahead for active categories in season, the same for the same seed', () => {
-    const db = open();
-    advanceGame(db, TEST_NOW, 42);
+  it('keeps games from 7 days back to 2 ahead for active categories in season, the same for the same seed', async () => {
+    const db = await open();
+    await advanceGame(sqlitePort(db), TEST_NOW, 42);
     const games = schedule(db);
     const days = new Set(games.map((game) => dayKey(game.starts_at, LEAGUE_OFFSET_MINUTES)));
     assert.deepEqual([...days].sort(), [
@@ -52,37 +53,37 @@ describe('game clock', () => {
       'EURO is between seasons, NCAAF coming soon',
     );
 
-    const again = open();
-    advanceGame(again, TEST_NOW, 42);
+    const again = await open();
+    await advanceGame(sqlitePort(again), TEST_NOW, 42);
     assert.deepEqual(schedule(again), games);
-    const other = open();
-    advanceGame(other, TEST_NOW, 43);
+    const other = await open();
+    await advanceGame(sqlitePort(other), TEST_NOW, 43);
     assert.notDeepEqual(schedule(other), games);
 
     // A day later, one more day is laid out ahead and none is laid out twice.
-    advanceGame(db, TEST_NOW + DAY, 42);
+    await advanceGame(sqlitePort(db), TEST_NOW + DAY, 42);
     const later = schedule(db);
     assert.ok(later.some((game) => dayKey(game.starts_at, LEAGUE_OFFSET_MINUTES) === '2026-01-11'));
     assert.equal(new Set(later.map((game) => game.external_id)).size, later.length);
   });
 
-  it('moves a matchup into play at its start and to the final score of its sim at its end, settling picks', () => {
-    const db = open();
-    advanceGame(db, TEST_NOW, 42);
+  it('moves a matchup into play at its start and to the final score of its sim at its end, settling picks', async () => {
+    const db = await open();
+    await advanceGame(sqlitePort(db), TEST_NOW, 42);
     const game = db
       .prepare(
         'SELECT * FROM matchups WHERE category_id = 2 AND starts_at > ? AND pinned = 0 ORDER BY starts_at LIMIT 1',
       )
       .get(TEST_NOW) as MatchupRow;
-    const ann = addProfile(db, 'ann');
-    makePick(db, ann, game.id, game.away_id, TEST_NOW);
+    const ann = await addProfile(sqlitePort(db), 'ann');
+    await makePick(sqlitePort(db), ann, game.id, game.away_id, TEST_NOW);
 
-    advanceGame(db, game.starts_at - 1, 42);
-    assert.equal(getMatchupRow(db, game.id).state, MATCHUP_STATES.PRE_MATCH);
-    advanceGame(db, game.starts_at, 42);
-    assert.equal(getMatchupRow(db, game.id).state, MATCHUP_STATES.IN_PROGRESS);
-    advanceGame(db, game.ends_at, 42);
-    const final = getMatchupRow(db, game.id);
+    await advanceGame(sqlitePort(db), game.starts_at - 1, 42);
+    assert.equal((await getMatchupRow(sqlitePort(db), game.id)).state, MATCHUP_STATES.PRE_MATCH);
+    await advanceGame(sqlitePort(db), game.starts_at, 42);
+    assert.equal((await getMatchupRow(sqlitePort(db), game.id)).state, MATCHUP_STATES.IN_PROGRESS);
+    await advanceGame(sqlitePort(db), game.ends_at, 42);
+    const final = await getMatchupRow(sqlitePort(db), game.id);
     const sim = simulateGame({
       categoryName: 'NBA',
       externalId: game.external_id,

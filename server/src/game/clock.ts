@@ -1,6 +1,6 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { MATCHUP_STATES } from './constants';
-import { matchupGeneration, matchupsChanged } from './generations';
+import { gameTransaction, matchupGeneration, matchupsChanged, rootOf } from './generations';
 import { applyResult, type MatchupRow } from './matchups';
 import { awardClosedPeriods } from './prizes';
 import { activeCategories, scheduleDay } from './schedule';
@@ -20,22 +20,27 @@ interface ClockMemo {
   nextDue: number;
   generation: number;
 }
-const memos = new WeakMap<Db, ClockMemo>();
+const memos = new WeakMap<SqlPort, ClockMemo>();
 
 /** Forgets what the clock has done, after the tables were emptied. */
-export function resetClock(db: Db): void {
-  memos.delete(db);
+export function resetClock(port: SqlPort): void {
+  memos.delete(rootOf(port));
 }
 
-export function scheduleAround(db: Db, now: number, seed: number, daysBack = SCHEDULE_DAYS_BACK): void {
+export function scheduleAround(
+  port: SqlPort,
+  now: number,
+  seed: number,
+  daysBack = SCHEDULE_DAYS_BACK,
+): Promise<void> {
   const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
-  db.transaction(() => {
-    for (const category of activeCategories(db)) {
+  return gameTransaction(port, async (tx) => {
+    for (const category of await activeCategories(tx)) {
       for (let offset = -daysBack; offset <= SCHEDULE_DAYS_AHEAD; offset++) {
-        scheduleDay(db, category, addDays(today, offset), seed);
+        await scheduleDay(tx, category, addDays(today, offset), seed);
       }
     }
-  })();
+  });
 }
 
 /** The sim's score of a matchup at `now`: the given final score when one was set by hand. */
@@ -52,32 +57,50 @@ export function simulateMatchup(row: MatchupRow & { category_name: string }, now
   });
 }
 
+const DUE_SQL = `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
+    WHERE m.state IN (0, 1) AND m.pinned = 0 AND m.starts_at <= ?`;
+
 /** Moves started matchups into play and finished ones to their final score, settling their picks. */
-export function progressMatchups(db: Db, now: number): number {
-  const due = sql<[number], MatchupRow & { category_name: string }>(
-    db,
-    `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
-        WHERE m.state IN (0, 1) AND m.pinned = 0 AND m.starts_at <= ?`,
-  ).all(now);
+export async function progressMatchups(port: SqlPort, now: number): Promise<number> {
+  // A step with nothing started opens no write transaction.
+  if (!(await port.get(`${DUE_SQL} LIMIT 1`, [now]))) return 0;
   let finals = 0;
-  if (due.length === 0) return 0;
-  db.transaction(() => {
+  await gameTransaction(port, async (tx) => {
+    // Read again inside: a matchup set by hand since (pinned, or given a result) is left as it is now.
+    const due = await tx.all<MatchupRow & { category_name: string }>(DUE_SQL, [now]);
     for (const row of due) {
       if (now >= row.ends_at) {
         const game = simulateMatchup(row, now);
-        applyResult(db, row.id, {
+        await applyResult(tx, row.id, {
           state: MATCHUP_STATES.FINAL,
           awayScore: game.awayScore,
           homeScore: game.homeScore,
         });
         finals++;
       } else if (row.state === MATCHUP_STATES.PRE_MATCH) {
-        sql(db, 'UPDATE matchups SET state = ? WHERE id = ?').run(MATCHUP_STATES.IN_PROGRESS, row.id);
-        matchupsChanged(db);
+        await tx.run('UPDATE matchups SET state = ? WHERE id = ?', [MATCHUP_STATES.IN_PROGRESS, row.id]);
+        matchupsChanged(tx);
       }
     }
-  })();
+  });
   return finals;
+}
+
+/**
+ * Whether a step at `now` would find nothing to do (the day scheduled, nothing due, the prizes checked
+ * within the second). Reads ask this first and skip the step, so a quiet clock costs them no await.
+ */
+export function clockIdle(port: SqlPort, now: number): boolean {
+  const root = rootOf(port);
+  const memo = memos.get(root);
+  return (
+    memo !== undefined &&
+    now >= memo.dayFrom &&
+    now < memo.dayFrom + DAY_MS &&
+    memo.generation === matchupGeneration(root) &&
+    now < memo.nextDue &&
+    Math.abs(now - memo.lastAwardCheck) < AWARD_CHECK_MS
+  );
 }
 
 /**
@@ -85,11 +108,12 @@ export function progressMatchups(db: Db, now: number): number {
  * time, settles them, and awards the prizes of closed periods. Cheap when nothing is due, so reads call
  * it before answering instead of waiting for the next tick.
  */
-export function advanceGame(db: Db, now: number, seed: number): void {
-  let memo = memos.get(db);
+export async function advanceGame(port: SqlPort, now: number, seed: number): Promise<void> {
+  const root = rootOf(port);
+  let memo = memos.get(root);
   if (!memo)
     memos.set(
-      db,
+      root,
       (memo = {
         dayFrom: NaN,
         lastAwardCheck: -Infinity,
@@ -99,22 +123,25 @@ export function advanceGame(db: Db, now: number, seed: number): void {
     );
   // Reads call this often: the schedule is looked at again only once `now` leaves the day last done.
   if (!(now >= memo.dayFrom && now < memo.dayFrom + DAY_MS)) {
-    scheduleAround(db, now, seed);
+    await scheduleAround(port, now, seed);
     memo.dayFrom = startOfDay(now, LEAGUE_OFFSET_MINUTES);
   }
   let finals = 0;
-  if (memo.generation !== matchupGeneration(db) || now >= memo.nextDue) {
-    finals = progressMatchups(db, now);
-    memo.generation = matchupGeneration(db);
+  if (memo.generation !== matchupGeneration(root) || now >= memo.nextDue) {
+    finals = await progressMatchups(port, now);
+    // Read before the next due time: a matchup added meanwhile raises it again, so it is looked at.
+    const generation = matchupGeneration(root);
     memo.nextDue =
-      sql<[], { due: number | null }>(
-        db,
-        `SELECT MIN(CASE WHEN state = 0 THEN starts_at ELSE ends_at END) AS due FROM matchups
+      (
+        await port.get<{ due: number | null }>(
+          `SELECT MIN(CASE WHEN state = 0 THEN starts_at ELSE ends_at END) AS due FROM matchups
           WHERE state IN (0, 1) AND pinned = 0`,
-      ).get()?.due ?? Infinity;
+        )
+      )?.due ?? Infinity;
+    memo.generation = generation;
   }
   if (finals > 0 || Math.abs(now - memo.lastAwardCheck) >= AWARD_CHECK_MS) {
-    awardClosedPeriods(db, now);
+    await awardClosedPeriods(port, now);
     memo.lastAwardCheck = now;
   }
 }

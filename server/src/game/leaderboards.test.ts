@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { addProfile, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
+import { addProfile, addProfiles, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import type { SeasonRow } from './catalog';
 import { MATCHUP_STATES, type LeaderboardType, type RankingType } from './constants';
@@ -121,9 +121,9 @@ describe('boardPeriod', () => {
 
 describe('leaderboards over stored picks', () => {
   let store: TestDb;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
+    await seedCatalog(store.port, TEST_NOW);
     // NBA weeks begin on Wednesdays here, so the week of Thu 8 January 2026 runs Wed 7 to Tue 13.
     store.db.prepare('UPDATE categories SET iso_week_start_day = 3 WHERE id = 2').run();
   });
@@ -142,12 +142,16 @@ describe('leaderboards over stored picks', () => {
   // Local midnight at GMT-0500 that opens Wednesday 7 January.
   const weekStart = Date.UTC(2026, 0, 7, 5);
 
-  it('counts only matchups starting within the week, settled correct or incorrect', () => {
-    const ann = addProfile(store.db, 'ann');
-    const bob = addProfile(store.db, 'bob');
-    const cyd = addProfile(store.db, 'cyd');
-    playedMatchup(store.db, { startsAt: weekStart - 1, result: 'away', picks: [[cyd, 'away']] });
-    playedMatchup(store.db, {
+  it('counts only matchups starting within the week, settled correct or incorrect', async () => {
+    const ann = await addProfile(store.port, 'ann');
+    const bob = await addProfile(store.port, 'bob');
+    const cyd = await addProfile(store.port, 'cyd');
+    await playedMatchup(store.port, {
+      startsAt: weekStart - 1,
+      result: 'away',
+      picks: [[cyd, 'away']],
+    });
+    await playedMatchup(store.port, {
       startsAt: weekStart,
       result: 'away',
       picks: [
@@ -155,7 +159,7 @@ describe('leaderboards over stored picks', () => {
         [bob, 'home'],
       ],
     });
-    playedMatchup(store.db, {
+    await playedMatchup(store.port, {
       startsAt: weekStart + 3_600_000,
       result: 'home',
       picks: [
@@ -163,19 +167,23 @@ describe('leaderboards over stored picks', () => {
         [bob, 'home'],
       ],
     });
-    playedMatchup(store.db, {
+    await playedMatchup(store.port, {
       startsAt: weekStart + 7 * 86_400_000 - 1,
       result: 'tie',
       picks: [[ann, 'away']],
     });
-    playedMatchup(store.db, {
+    await playedMatchup(store.port, {
       startsAt: weekStart + 86_400_000,
       result: 'cancelled',
       picks: [[cyd, 'home']],
     });
-    playedMatchup(store.db, { startsAt: weekStart + 7 * 86_400_000, result: 'home', picks: [[bob, 'home']] });
+    await playedMatchup(store.port, {
+      startsAt: weekStart + 7 * 86_400_000,
+      result: 'home',
+      picks: [[bob, 'home']],
+    });
 
-    const board = getLeaderboard(store.db, query('weekly'));
+    const board = await getLeaderboard(store.port, query('weekly'));
     assert.deepEqual(
       board.map((entry) => [entry.username, entry.rank, entry.correctPicks, entry.incorrectPicks]),
       [
@@ -183,10 +191,10 @@ describe('leaderboards over stored picks', () => {
         ['bob', 2, 1, 1],
       ],
     );
-    assert.equal(getLeaderboardRank(store.db, query('weekly'), cyd), null);
-    assert.deepEqual(getLeaderboardRank(store.db, query('weekly'), bob), board[1]);
+    assert.equal(await getLeaderboardRank(store.port, query('weekly'), cyd), null);
+    assert.deepEqual(await getLeaderboardRank(store.port, query('weekly'), bob), board[1]);
     // The season board holds every week: cyd's pick of the week before counts there.
-    const season = getLeaderboard(store.db, query('season'));
+    const season = await getLeaderboard(store.port, query('season'));
     assert.deepEqual(
       season.map((entry) => [entry.username, entry.rank, entry.correctPicks, entry.incorrectPicks]),
       [
@@ -197,9 +205,9 @@ describe('leaderboards over stored picks', () => {
     );
   });
 
-  it('shares ranks, and a group board ranks only its members among themselves', () => {
-    const [ann, bob, cyd] = ['ann', 'bob', 'cyd'].map((name) => addProfile(store.db, name));
-    playedMatchup(store.db, {
+  it('shares ranks, and a group board ranks only its members among themselves', async () => {
+    const [ann, bob, cyd] = await addProfiles(store.port, ['ann', 'bob', 'cyd']);
+    await playedMatchup(store.port, {
       startsAt: weekStart + 1000,
       result: 'away',
       picks: [
@@ -208,13 +216,13 @@ describe('leaderboards over stored picks', () => {
         [cyd, 'home'],
       ],
     });
-    const board = getLeaderboard(store.db, query('daily', 'highestPercentage'));
+    const board = await getLeaderboard(store.port, query('daily', 'highestPercentage'));
     assert.deepEqual(
       board.map((entry) => [entry.username, entry.rank]),
       [],
       'the daily board of Friday holds no Wednesday game',
     );
-    const weekly = getLeaderboard(store.db, query('weekly', 'highestPercentage'));
+    const weekly = await getLeaderboard(store.port, query('weekly', 'highestPercentage'));
     assert.deepEqual(
       weekly.map((entry) => [entry.username, entry.rank]),
       [
@@ -223,7 +231,7 @@ describe('leaderboards over stored picks', () => {
         ['cyd', 3],
       ],
     );
-    const group = getLeaderboard(store.db, query('weekly', 'highestPercentage', [bob, cyd]));
+    const group = await getLeaderboard(store.port, query('weekly', 'highestPercentage', [bob, cyd]));
     assert.deepEqual(
       group.map((entry) => [entry.username, entry.rank]),
       [
@@ -231,22 +239,26 @@ describe('leaderboards over stored picks', () => {
         ['cyd', 2],
       ],
     );
-    assert.equal(getLeaderboardRank(store.db, query('weekly', 'mostCorrect', [bob, cyd]), ann), null);
+    assert.equal(await getLeaderboardRank(store.port, query('weekly', 'mostCorrect', [bob, cyd]), ann), null);
   });
 
-  it('sees settlements and renames made after a board was read', () => {
-    const ann = addProfile(store.db, 'ann');
-    assert.deepEqual(getLeaderboard(store.db, query('weekly')), []);
-    const game = playedMatchup(store.db, {
+  it('sees settlements and renames made after a board was read', async () => {
+    const ann = await addProfile(store.port, 'ann');
+    assert.deepEqual(await getLeaderboard(store.port, query('weekly')), []);
+    const game = await playedMatchup(store.port, {
       startsAt: weekStart + 1000,
       result: 'home',
       picks: [[ann, 'home']],
     });
-    assert.equal(getLeaderboard(store.db, query('weekly'))[0]?.correctPicks, 1);
-    applyResult(store.db, game, { state: MATCHUP_STATES.FINAL, awayScore: 3, homeScore: 0 });
-    assert.equal(getLeaderboard(store.db, query('weekly'))[0]?.incorrectPicks, 1);
-    updateUsername(store.db, ann, 'annie');
-    assert.equal(getLeaderboard(store.db, query('weekly'))[0]?.username, 'annie');
-    assert.equal(getLeaderboardRank(store.db, query('weekly'), ann)?.username, 'annie');
+    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.correctPicks, 1);
+    await applyResult(store.port, game, {
+      state: MATCHUP_STATES.FINAL,
+      awayScore: 3,
+      homeScore: 0,
+    });
+    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.incorrectPicks, 1);
+    await updateUsername(store.port, ann, 'annie');
+    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.username, 'annie');
+    assert.equal((await getLeaderboardRank(store.port, query('weekly'), ann))?.username, 'annie');
   });
 });

@@ -1,7 +1,8 @@
-import { sql, type Db } from '../db';
+import type { Dialect } from '../db/dialect';
+import type { SqlPort } from '../db/port';
 import { EdgeTop, type Page } from './boardEdges';
 import { InvalidError } from './errors';
-import { boardGeneration, profileGeneration } from './generations';
+import { boardGeneration, profileGeneration, rootOf } from './generations';
 import { getCategoryRow, getSeasonRow, seasonWindow, type SeasonRow } from './catalog';
 import { RANKING_TYPES, type LeaderboardType, type RankingType } from './constants';
 import {
@@ -115,15 +116,15 @@ export function rankTallies(tallies: Tally[], ranking: RankingType): RankedTally
 }
 
 /** Each player's correct and incorrect picks on matchups of the season starting within the period. */
-export function tallyPeriod(db: Db, seasonId: number, period: Period): Tally[] {
-  return sql<[number, number, number], Tally>(
-    db,
-    `SELECT profile_id AS profileId, SUM(state = 1) AS correct, SUM(state = 2) AS incorrect
+export async function tallyPeriod(port: SqlPort, seasonId: number, period: Period): Promise<Tally[]> {
+  const rows = await port.all<Tally>(
+    `SELECT profile_id AS "profileId", SUM(CASE WHEN state = 1 THEN 1 ELSE 0 END) AS correct,
+            SUM(CASE WHEN state = 2 THEN 1 ELSE 0 END) AS incorrect
        FROM picks WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (1, 2)
       GROUP BY profile_id`,
-  )
-    .all(seasonId, period.from, period.to)
-    .map((row) => ({ profileId: row.profileId, correct: row.correct, incorrect: row.incorrect }));
+    [seasonId, period.from, period.to],
+  );
+  return rows.map((row) => ({ profileId: row.profileId, correct: row.correct, incorrect: row.incorrect }));
 }
 
 // Boards are read from `board_tallies` (db/schema.ts), which triggers on picks keep per season and per
@@ -182,7 +183,7 @@ interface TallyRow {
   incorrect: number;
 }
 
-const TALLY_KEY = 'season_id = @seasonId AND kind = @kind AND period_start = @start';
+const TALLY_KEY = 'season_id = ? AND kind = ? AND period_start = ?';
 const ORDER_BY: Record<RankingType, string> = {
   mostCorrect: 'correct DESC, rate DESC, incorrect, profile_id',
   highestPercentage: 'rate DESC, correct DESC, incorrect, profile_id',
@@ -191,17 +192,19 @@ const INDEX: Record<RankingType, string> = {
   mostCorrect: 'board_tallies_most_correct',
   highestPercentage: 'board_tallies_highest_percentage',
 };
-// Records strictly above (correct c, rate r, incorrect i), as ranges of the ranking's index.
-const BETTER: Record<RankingType, string[]> = {
+type Own = { c: number; r: number; i: number };
+// Records strictly above (correct c, rate r, incorrect i), as ranges of the ranking's index, with the
+// values each range binds.
+const BETTER: Record<RankingType, [string, (own: Own) => number[]][]> = {
   mostCorrect: [
-    'correct > @c',
-    'correct = @c AND rate > @r',
-    'correct = @c AND rate = @r AND incorrect < @i',
+    ['correct > ?', ({ c }) => [c]],
+    ['correct = ? AND rate > ?', ({ c, r }) => [c, r]],
+    ['correct = ? AND rate = ? AND incorrect < ?', ({ c, r, i }) => [c, r, i]],
   ],
   highestPercentage: [
-    'rate > @r',
-    'rate = @r AND correct > @c',
-    'rate = @r AND correct = @c AND incorrect < @i',
+    ['rate > ?', ({ r }) => [r]],
+    ['rate = ? AND correct > ?', ({ r, c }) => [r, c]],
+    ['rate = ? AND correct = ? AND incorrect < ?', ({ r, c, i }) => [r, c, i]],
   ],
 };
 
@@ -210,30 +213,37 @@ interface KeyParams {
   kind: number;
   start: number;
 }
+/** The tally key's values, in the order TALLY_KEY binds them. */
+const keyValues = (key: KeyParams) => [key.seasonId, key.kind, key.start];
 
-const topSql = (ranking: RankingType) =>
-  `SELECT profile_id AS profileId, correct, incorrect FROM board_tallies INDEXED BY ${INDEX[ranking]}
-    WHERE ${TALLY_KEY} ORDER BY ${ORDER_BY[ranking]} LIMIT @limit OFFSET @offset`;
-const betterSql = (ranking: RankingType) =>
+// Quoted aliases: PostgreSQL folds unquoted names to lower case.
+const topSql = (dialect: Dialect, ranking: RankingType) =>
+  `SELECT profile_id AS "profileId", correct, incorrect FROM board_tallies ${dialect.indexedBy(INDEX[ranking])}
+    WHERE ${TALLY_KEY} ORDER BY ${ORDER_BY[ranking]} LIMIT ? OFFSET ?`;
+const betterSql = (dialect: Dialect, ranking: RankingType) =>
   `SELECT ${BETTER[ranking]
     .map(
-      (range) =>
-        `(SELECT COUNT(*) FROM board_tallies INDEXED BY ${INDEX[ranking]} WHERE ${TALLY_KEY} AND ${range})`,
+      ([range]) =>
+        `(SELECT COUNT(*) FROM board_tallies ${dialect.indexedBy(INDEX[ranking])} WHERE ${TALLY_KEY} AND ${range})`,
     )
     .join(' + ')} AS n`;
-const OWN_SQL = `SELECT profile_id AS profileId, correct, incorrect FROM board_tallies WHERE ${TALLY_KEY} AND profile_id = @profileId`;
+const betterValues = (ranking: RankingType, key: KeyParams, own: Own) =>
+  BETTER[ranking].flatMap(([, values]) => [...keyValues(key), ...values(own)]);
+const OWN_SQL = `SELECT profile_id AS "profileId", correct, incorrect FROM board_tallies WHERE ${TALLY_KEY} AND profile_id = ?`;
 // CROSS JOIN fixes the order: the group's members first, each one's record by key, never the whole board.
-const GROUP_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
-    FROM group_members m CROSS JOIN profiles p ON p.id = m.profile_id
-    CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
+const groupSql = ({ orderedJoin }: Dialect) => `SELECT t.profile_id AS "profileId", t.correct, t.incorrect
+    FROM group_members m ${orderedJoin} profiles p ON p.id = m.profile_id
+    ${orderedJoin} board_tallies t ON t.season_id = ? AND t.kind = ? AND t.period_start = ?
      AND t.profile_id = m.profile_id
-   WHERE m.group_id = @groupId AND m.status = 'active' AND p.deleted = 0`;
-const MEMBERS_SQL = `SELECT t.profile_id AS profileId, t.correct, t.incorrect
-    FROM json_each(@members) j
-    CROSS JOIN board_tallies t ON t.season_id = @seasonId AND t.kind = @kind AND t.period_start = @start
+   WHERE m.group_id = ? AND m.status = 'active' AND p.deleted = 0`;
+/** Binds the members (a JSON array), then the tally key. */
+const membersSql = (dialect: Dialect) => `SELECT t.profile_id AS "profileId", t.correct, t.incorrect
+    FROM ${dialect.jsonIds('?')} j
+    ${dialect.orderedJoin} board_tallies t ON t.season_id = ? AND t.kind = ? AND t.period_start = ?
      AND t.profile_id = j.value`;
 // One row per range: an edge can hold a day's picks, and a row apiece costs several times the scan.
-const EDGE_SQL = `SELECT json_group_array(profile_id) AS players, json_group_array(state) AS states FROM picks
+const edgeSql = (dialect: Dialect) => `SELECT ${dialect.jsonArray('profile_id', 'id')} AS players,
+    ${dialect.jsonArray('state', 'id')} AS states FROM picks
    WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (1, 2)`;
 
 /** One board, as read: its tally's key, and the players whose records the edges change. */
@@ -245,13 +255,16 @@ interface Board {
   records?: { stored: Map<number, Tally>; corrected: Tally[] };
 }
 
-function readBoard(db: Db, seasonId: number, bucket: Bucket, period: Period): Board {
+async function readBoard(port: SqlPort, seasonId: number, bucket: Bucket, period: Period): Promise<Board> {
   const edges = new Map<number, Tally>();
-  const edgePicks = sql<[number, number, number], { players: string; states: string }>(db, EDGE_SQL);
   for (const [from, to, sign] of edgeRanges(bucket.period, period)) {
-    const row = edgePicks.get(seasonId, from, to)!;
-    const players = JSON.parse(row.players) as number[];
-    const states = JSON.parse(row.states) as number[];
+    const row = await port.get<{ players: string | null; states: string | null }>(edgeSql(port.dialect), [
+      seasonId,
+      from,
+      to,
+    ]);
+    const players = JSON.parse(row?.players ?? '[]') as number[];
+    const states = JSON.parse(row?.states ?? '[]') as number[];
     players.forEach((profileId, index) => {
       let delta = edges.get(profileId);
       if (!delta) edges.set(profileId, (delta = { profileId, correct: 0, incorrect: 0 }));
@@ -270,17 +283,17 @@ const sumOf = (base: Tally | undefined, profileId: number, delta?: Tally): Tally
 const counts = (tally: Tally) => tally.correct + tally.incorrect > 0;
 const rateOf = (tally: Tally) => tally.correct / (tally.correct + tally.incorrect);
 
-function ownTally(db: Db, board: Board, profileId: number): Tally | undefined {
-  return sql<KeyParams & { profileId: number }, TallyRow>(db, OWN_SQL).get({ ...board.key, profileId });
+function ownTally(port: SqlPort, board: Board, profileId: number): Promise<Tally | undefined> {
+  return port.get<TallyRow>(OWN_SQL, [...keyValues(board.key), profileId]);
 }
 
 /** The stored records of the players the edges touch, and those records with the edges applied. */
-function edgeRecords(db: Db, board: Board) {
+async function edgeRecords(port: SqlPort, board: Board) {
   if (board.records) return board.records;
-  const rows = sql<KeyParams & { members: string }, TallyRow>(db, MEMBERS_SQL).all({
-    ...board.key,
-    members: JSON.stringify([...board.edges.keys()]),
-  });
+  const rows = await port.all<TallyRow>(membersSql(port.dialect), [
+    JSON.stringify([...board.edges.keys()]),
+    ...keyValues(board.key),
+  ]);
   const stored = new Map(rows.map((row) => [row.profileId, row as Tally]));
   const corrected: Tally[] = [];
   for (const [profileId, delta] of board.edges) {
@@ -291,39 +304,46 @@ function edgeRecords(db: Db, board: Board) {
 }
 
 /** The first `limit` records of the whole board, numbered: a walk down the ranking's index. */
-function topOfBoard(db: Db, board: Board, ranking: RankingType, limit: number): RankedTally[] {
+async function topOfBoard(
+  port: SqlPort,
+  board: Board,
+  ranking: RankingType,
+  limit: number,
+): Promise<RankedTally[]> {
   const compare = recordOrder(ranking);
-  const page = sql<KeyParams & Page, TallyRow>(db, topSql(ranking));
-  if (board.edges.size === 0) return numberSorted(page.all({ ...board.key, limit, offset: 0 }), compare);
+  const text = topSql(port.dialect, ranking);
+  const page = (next: Page) => port.all<TallyRow>(text, [...keyValues(board.key), next.limit, next.offset]);
+  if (board.edges.size === 0) return numberSorted(await page({ limit, offset: 0 }), compare);
   const top = new EdgeTop(board.edges, ranking, compare, limit);
-  for (let next = top.nextPage(); next; next = top.nextPage())
-    top.addRows(page.all({ ...board.key, ...next }));
+  for (let next = top.nextPage(); next; next = top.nextPage()) top.addRows(await page(next));
   const wanted = top.wantedRecords();
   const stored =
     wanted.length === 0
       ? []
-      : sql<KeyParams & { members: string }, TallyRow>(db, MEMBERS_SQL).all({
-          ...board.key,
-          members: JSON.stringify(wanted),
-        });
+      : await port.all<TallyRow>(membersSql(port.dialect), [JSON.stringify(wanted), ...keyValues(board.key)]);
   return numberSorted(top.top(stored), compare);
 }
 
 /** The player's record and rank on the whole board: one more than the records strictly above it. */
-function rankOnBoard(db: Db, board: Board, ranking: RankingType, profileId: number): RankedTally | null {
-  const own = sumOf(ownTally(db, board, profileId), profileId, board.edges.get(profileId));
+async function rankOnBoard(
+  port: SqlPort,
+  board: Board,
+  ranking: RankingType,
+  profileId: number,
+): Promise<RankedTally | null> {
+  const own = sumOf(await ownTally(port, board, profileId), profileId, board.edges.get(profileId));
   if (!counts(own)) return null;
   const compare = recordOrder(ranking);
-  let above = sql<KeyParams & { c: number; r: number; i: number }, { n: number }>(db, betterSql(ranking)).get(
-    {
-      ...board.key,
+  let above = (await port.get<{ n: number }>(
+    betterSql(port.dialect, ranking),
+    betterValues(ranking, board.key, {
       c: own.correct,
       r: rateOf(own),
       i: own.incorrect,
-    },
-  )!.n;
+    }),
+  ))!.n;
   if (board.edges.size > 0) {
-    const { stored, corrected } = edgeRecords(db, board);
+    const { stored, corrected } = await edgeRecords(port, board);
     for (const record of stored.values()) if (compare(record, own) < 0) above--;
     for (const record of corrected) if (compare(record, own) < 0) above++;
   }
@@ -331,36 +351,35 @@ function rankOnBoard(db: Db, board: Board, ranking: RankingType, profileId: numb
 }
 
 /** A group's board: its members' records, read by key, with the edges applied, ranked among themselves. */
-function groupRanking(db: Db, board: Board, query: BoardQuery): RankedTally[] {
+async function groupRanking(port: SqlPort, board: Board, query: BoardQuery): Promise<RankedTally[]> {
   const rows =
     query.groupId !== undefined
-      ? sql<KeyParams & { groupId: number }, TallyRow>(db, GROUP_SQL).all({
-          ...board.key,
-          groupId: query.groupId,
-        })
-      : sql<KeyParams & { members: string }, TallyRow>(db, MEMBERS_SQL).all({
-          ...board.key,
-          members: JSON.stringify([...new Set(query.memberIds)]),
-        });
+      ? await port.all<TallyRow>(groupSql(port.dialect), [...keyValues(board.key), query.groupId])
+      : await port.all<TallyRow>(membersSql(port.dialect), [
+          JSON.stringify([...new Set(query.memberIds)]),
+          ...keyValues(board.key),
+        ]);
   const records = new Map(rows.map((row) => [row.profileId, row as Tally]));
   if (board.edges.size > 0) {
     const members = query.groupId !== undefined ? null : new Set(query.memberIds);
-    const isMember = (profileId: number) =>
-      members ? members.has(profileId) : records.has(profileId) || groupHas(db, query.groupId!, profileId);
+    const isMember = async (profileId: number) =>
+      members
+        ? members.has(profileId)
+        : records.has(profileId) || (await groupHas(port, query.groupId!, profileId));
     for (const [profileId, delta] of board.edges) {
-      if (!isMember(profileId)) continue;
+      if (!(await isMember(profileId))) continue;
       records.set(profileId, sumOf(records.get(profileId), profileId, delta));
     }
   }
   return rankTallies([...records.values()].filter(counts), query.rankingType);
 }
 
-const groupHas = (db: Db, groupId: number, profileId: number) =>
-  !!sql(
-    db,
+const groupHas = async (port: SqlPort, groupId: number, profileId: number) =>
+  !!(await port.get(
     `SELECT 1 FROM group_members m JOIN profiles p ON p.id = m.profile_id
       WHERE m.group_id = ? AND m.profile_id = ? AND m.status = 'active' AND p.deleted = 0`,
-  ).get(groupId, profileId);
+    [groupId, profileId],
+  ));
 
 export interface BoardQuery {
   categoryId: number;
@@ -377,30 +396,33 @@ export interface BoardQuery {
 const isGroupQuery = (query: BoardQuery) => query.groupId !== undefined || query.memberIds !== undefined;
 
 /** The board the query asks for, or null when its period is empty. */
-function boardOf(db: Db, query: BoardQuery): Board | null {
-  const category = getCategoryRow(db, query.categoryId);
-  const season = getSeasonRow(db, query.seasonId);
+async function boardOf(port: SqlPort, query: BoardQuery): Promise<Board | null> {
+  const category = await getCategoryRow(port, query.categoryId);
+  const season = await getSeasonRow(port, query.seasonId);
   if (season.category_id !== category.id) throw new InvalidError(MESSAGE_SEASON_OF_OTHER_CATEGORY);
   const period = boardPeriod(query.type, query.date, category.iso_week_start_day, season);
   if (period.to <= period.from) return null;
-  return readBoard(db, season.id, boardBucket(query.type, query.date, category.iso_week_start_day), period);
+  return readBoard(port, season.id, boardBucket(query.type, query.date, category.iso_week_start_day), period);
 }
 
 // A board's edges and its answer are kept until the season's picks or the players change.
 interface CacheEntry {
   generation: string;
-  /** The board (null for an empty period), with its edges. */
-  board?: Board | null;
+  /** The board (null for an empty period), with its edges, or its read under way. */
+  board?: Promise<Board | null>;
   top?: { generation: number; entries: LeaderboardEntry[] };
 }
-const caches = new WeakMap<Db, Map<string, CacheEntry>>();
+const caches = new WeakMap<SqlPort, Map<string, CacheEntry>>();
 const CACHE_SIZE = 500;
 
-function cacheEntry(db: Db, query: BoardQuery): CacheEntry {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
+async function cacheEntry(port: SqlPort, query: BoardQuery): Promise<CacheEntry> {
+  const root = rootOf(port);
+  let cache = caches.get(root);
+  if (!cache) caches.set(root, (cache = new Map()));
+  // Read before the awaits: a change meanwhile leaves this entry behind the counter, not ahead of it.
+  const generation = boardGeneration(root, query.seasonId);
   // Dates of one period share an answer: the offset and the tally's key name the period.
-  const { iso_week_start_day: weekStartDay } = getCategoryRow(db, query.categoryId);
+  const { iso_week_start_day: weekStartDay } = await getCategoryRow(port, query.categoryId);
   const bucket = boardBucket(query.type, query.date, weekStartDay);
   const key = [
     query.categoryId,
@@ -411,7 +433,6 @@ function cacheEntry(db: Db, query: BoardQuery): CacheEntry {
     weekStartDay,
     bucket.start,
   ].join(':');
-  const generation = boardGeneration(db, query.seasonId);
   let entry = cache.get(key);
   if (!entry || entry.generation !== generation) {
     if (cache.size >= CACHE_SIZE) cache.clear();
@@ -421,12 +442,13 @@ function cacheEntry(db: Db, query: BoardQuery): CacheEntry {
   return entry;
 }
 
-function withProfiles(db: Db, ranked: RankedTally[]): LeaderboardEntry[] {
+async function withProfiles(port: SqlPort, ranked: RankedTally[]): Promise<LeaderboardEntry[]> {
   if (ranked.length === 0) return [];
-  const rows = sql<[string], { id: number; username: string; avatar_url: string | null }>(
-    db,
-    'SELECT id, username, avatar_url FROM profiles WHERE id IN (SELECT value FROM json_each(?)) AND deleted = 0',
-  ).all(JSON.stringify(ranked.map((tally) => tally.profileId)));
+  const rows = await port.all<{ id: number; username: string; avatar_url: string | null }>(
+    `SELECT id, username, avatar_url FROM profiles
+      WHERE id IN (SELECT value FROM ${port.dialect.jsonIds('?')} ids) AND deleted = 0`,
+    [JSON.stringify(ranked.map((tally) => tally.profileId))],
+  );
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ranked.flatMap((tally) => {
     const profile = byId.get(tally.profileId);
@@ -445,52 +467,72 @@ function withProfiles(db: Db, ranked: RankedTally[]): LeaderboardEntry[] {
 }
 
 /** The query's board, kept with its edges until the season's picks change. */
-function cachedBoard(db: Db, query: BoardQuery, entry = cacheEntry(db, query)): Board | null {
-  if (entry.board === undefined) entry.board = boardOf(db, query);
-  return entry.board;
+async function cachedBoard(port: SqlPort, query: BoardQuery, entry?: CacheEntry): Promise<Board | null> {
+  const kept = entry ?? (await cacheEntry(port, query));
+  if (kept.board === undefined) {
+    const board = boardOf(port, query);
+    kept.board = board;
+    // A failed read (an unknown season) is not kept.
+    board.catch(() => {
+      if (kept.board === board) kept.board = undefined;
+    });
+  }
+  return kept.board;
 }
 
-export function getLeaderboard(db: Db, query: BoardQuery): LeaderboardEntry[] {
+export async function getLeaderboard(port: SqlPort, query: BoardQuery): Promise<LeaderboardEntry[]> {
   if (isGroupQuery(query)) {
-    const board = cachedBoard(db, query);
-    return board ? withProfiles(db, groupRanking(db, board, query).slice(0, LEADERBOARD_LIMIT)) : [];
+    const board = await cachedBoard(port, query);
+    return board
+      ? withProfiles(port, (await groupRanking(port, board, query)).slice(0, LEADERBOARD_LIMIT))
+      : [];
   }
-  const entry = cacheEntry(db, query);
-  const generation = profileGeneration(db);
+  const entry = await cacheEntry(port, query);
+  const generation = profileGeneration(rootOf(port));
   if (entry.top?.generation !== generation) {
-    const board = cachedBoard(db, query, entry);
-    const ranked = board ? topOfBoard(db, board, query.rankingType, LEADERBOARD_LIMIT) : [];
-    entry.top = { generation, entries: withProfiles(db, ranked) };
+    const board = await cachedBoard(port, query, entry);
+    const ranked = board ? await topOfBoard(port, board, query.rankingType, LEADERBOARD_LIMIT) : [];
+    entry.top = { generation, entries: await withProfiles(port, ranked) };
   }
   return entry.top.entries;
 }
 
-export function getLeaderboardRank(db: Db, query: BoardQuery, profileId: number): LeaderboardEntry | null {
-  const board = cachedBoard(db, query);
+export async function getLeaderboardRank(
+  port: SqlPort,
+  query: BoardQuery,
+  profileId: number,
+): Promise<LeaderboardEntry | null> {
+  const board = await cachedBoard(port, query);
   if (!board) return null;
   const own = isGroupQuery(query)
-    ? groupRanking(db, board, query).find((tally) => tally.profileId === profileId)
-    : rankOnBoard(db, board, query.rankingType, profileId);
-  return own ? (withProfiles(db, [own])[0] ?? null) : null;
+    ? (await groupRanking(port, board, query)).find((tally) => tally.profileId === profileId)
+    : await rankOnBoard(port, board, query.rankingType, profileId);
+  return own ? ((await withProfiles(port, [own]))[0] ?? null) : null;
 }
 
-/** EXPLAIN QUERY PLAN of the board reads, one line per step, for the bench and the tests. */
-export function explainBoardReads(db: Db, query: BoardQuery): string[] {
-  const category = getCategoryRow(db, query.categoryId);
+/** SQLite's EXPLAIN QUERY PLAN of the board reads, one line per step, for the bench and the tests. */
+export async function explainBoardReads(port: SqlPort, query: BoardQuery): Promise<string[]> {
+  const category = await getCategoryRow(port, query.categoryId);
   const bucket = boardBucket(query.type, query.date, category.iso_week_start_day);
   const key = { seasonId: query.seasonId, kind: bucket.kind, start: bucket.start };
-  const statements: [string, string, Record<string, unknown> | unknown[]][] = [
-    ...RANKING_TYPES.flatMap((ranking): [string, string, Record<string, unknown>][] => [
-      [`top (${ranking})`, topSql(ranking), { ...key, limit: LEADERBOARD_LIMIT, offset: 0 }],
-      [`own rank (${ranking})`, betterSql(ranking), { ...key, c: 1, r: 0.5, i: 1 }],
+  const { dialect } = port;
+  const statements: [string, string, unknown[]][] = [
+    ...RANKING_TYPES.flatMap((ranking): [string, string, unknown[]][] => [
+      [`top (${ranking})`, topSql(dialect, ranking), [...keyValues(key), LEADERBOARD_LIMIT, 0]],
+      [
+        `own rank (${ranking})`,
+        betterSql(dialect, ranking),
+        betterValues(ranking, key, { c: 1, r: 0.5, i: 1 }),
+      ],
     ]),
-    ['own record', OWN_SQL, { ...key, profileId: 1 }],
-    ['group board', GROUP_SQL, { ...key, groupId: 1 }],
-    ['edges', EDGE_SQL, [query.seasonId, 0, 1]],
+    ['own record', OWN_SQL, [...keyValues(key), 1]],
+    ['group board', groupSql(dialect), [...keyValues(key), 1]],
+    ['edges', edgeSql(dialect), [query.seasonId, 0, 1]],
   ];
-  return statements.flatMap(([name, text, params]) => {
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${text}`);
-    const rows = (Array.isArray(params) ? plan.all(...params) : plan.all(params)) as { detail: string }[];
-    return [`${name}:`, ...rows.map((row) => `  ${row.detail}`)];
-  });
+  const lines: string[] = [];
+  for (const [name, text, params] of statements) {
+    const rows = await port.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, params);
+    lines.push(`${name}:`, ...rows.map((row) => `  ${row.detail}`));
+  }
+  return lines;
 }

@@ -45,22 +45,22 @@ describe('picks', () => {
   let ann: number;
   let bob: number;
   const START = TEST_NOW + 3_600_000;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
-    ann = addProfile(store.db, 'ann');
-    bob = addProfile(store.db, 'bob');
+    await seedCatalog(store.port, TEST_NOW);
+    ann = await addProfile(store.port, 'ann');
+    bob = await addProfile(store.port, 'bob');
   });
   afterEach(() => store.close());
 
-  it('keeps one pick per player and matchup, changed in place until the start', () => {
-    const id = playedMatchup(store.db, { startsAt: START });
-    const { away_id: away, home_id: home } = getMatchupRow(store.db, id);
-    const first = makePick(store.db, ann, id, away, START - 10_000);
-    const second = makePick(store.db, ann, id, home, START - 1);
-    makePick(store.db, bob, id, away, START - 5_000);
+  it('keeps one pick per player and matchup, changed in place until the start', async () => {
+    const id = await playedMatchup(store.port, { startsAt: START });
+    const { away_id: away, home_id: home } = await getMatchupRow(store.port, id);
+    const first = await makePick(store.port, ann, id, away, START - 10_000);
+    const second = await makePick(store.port, ann, id, home, START - 1);
+    await makePick(store.port, bob, id, away, START - 5_000);
     assert.equal(second.id, first.id);
-    assert.equal(getPick(store.db, ann, id)?.selectedCompetitorId, home);
+    assert.equal((await getPick(store.port, ann, id))?.selectedCompetitorId, home);
     const rows = store.db
       .prepare('SELECT profile_id, selected_competitor_id FROM picks ORDER BY profile_id')
       .all();
@@ -70,15 +70,15 @@ describe('picks', () => {
     ]);
   });
 
-  it("lists a day with each player's own picks, as records and as the same JSON text", () => {
+  it("lists a day with each player's own picks, as records and as the same JSON text", async () => {
     const dayStart = START - 3_600_000;
-    const first = playedMatchup(store.db, { startsAt: START });
-    const second = playedMatchup(store.db, { startsAt: START + 60_000 });
-    playedMatchup(store.db, { startsAt: dayStart + 86_400_000 }); // the next day
-    const { away_id: away } = getMatchupRow(store.db, second);
-    makePick(store.db, ann, second, away, START - 1);
+    const first = await playedMatchup(store.port, { startsAt: START });
+    const second = await playedMatchup(store.port, { startsAt: START + 60_000 });
+    await playedMatchup(store.port, { startsAt: dayStart + 86_400_000 }); // the next day
+    const { away_id: away } = await getMatchupRow(store.port, second);
+    await makePick(store.port, ann, second, away, START - 1);
     const to = dayStart + 86_400_000;
-    const forAnn = listMatchups(store.db, 2, dayStart, to, ann);
+    const forAnn = await listMatchups(store.port, 2, dayStart, to, ann);
     assert.deepEqual(
       forAnn.map((m) => [m.id, m.pick?.selectedCompetitorId ?? null]),
       [
@@ -86,81 +86,83 @@ describe('picks', () => {
         [second, away],
       ],
     );
-    assert.deepEqual(JSON.parse(listMatchupsJson(store.db, 2, dayStart, to, ann)), forAnn);
-    const forBob = JSON.parse(listMatchupsJson(store.db, 2, dayStart, to, bob)) as { pick?: unknown }[];
+    assert.deepEqual(JSON.parse(await listMatchupsJson(store.port, 2, dayStart, to, ann)), forAnn);
+    const forBob = JSON.parse(await listMatchupsJson(store.port, 2, dayStart, to, bob)) as {
+      pick?: unknown;
+    }[];
     assert.deepEqual(
       forBob.map((m) => m.pick),
       [undefined, undefined],
       "another player's pick never shows",
     );
-    assert.equal(listMatchupsJson(store.db, 2, to + 1, to + 2, ann), '[]');
+    assert.equal(await listMatchupsJson(store.port, 2, to + 1, to + 2, ann), '[]');
   });
 
-  it('refuses picks from the start on, on called-off matchups and for other competitors', () => {
-    const id = playedMatchup(store.db, { startsAt: START });
-    const { away_id: away } = getMatchupRow(store.db, id);
-    assert.throws(
-      () => makePick(store.db, ann, id, away, START),
+  it('refuses picks from the start on, on called-off matchups and for other competitors', async () => {
+    const id = await playedMatchup(store.port, { startsAt: START });
+    const { away_id: away } = await getMatchupRow(store.port, id);
+    await assert.rejects(
+      () => makePick(store.port, ann, id, away, START),
       refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
-    assert.throws(
-      () => makePick(store.db, ann, id, 99_999, START - 1),
+    await assert.rejects(
+      () => makePick(store.port, ann, id, 99_999, START - 1),
       refusedWith('invalid', MESSAGE_NOT_A_COMPETITOR),
     );
     const later = START + 86_400_000;
-    const cancelled = playedMatchup(store.db, { startsAt: later, result: 'cancelled' });
-    const postponed = playedMatchup(store.db, { startsAt: later, result: 'postponed' });
-    const competitor = getMatchupRow(store.db, cancelled).away_id;
-    assert.throws(
-      () => makePick(store.db, ann, cancelled, competitor, TEST_NOW),
+    const cancelled = await playedMatchup(store.port, { startsAt: later, result: 'cancelled' });
+    const postponed = await playedMatchup(store.port, { startsAt: later, result: 'postponed' });
+    const competitor = (await getMatchupRow(store.port, cancelled)).away_id;
+    await assert.rejects(
+      () => makePick(store.port, ann, cancelled, competitor, TEST_NOW),
       refusedWith('invalid', MESSAGE_MATCHUP_CANCELLED),
     );
-    assert.throws(
-      () => makePick(store.db, ann, postponed, competitor, TEST_NOW),
+    await assert.rejects(
+      () => makePick(store.port, ann, postponed, competitor, TEST_NOW),
       refusedWith('invalid', MESSAGE_MATCHUP_POSTPONED),
     );
     // A matchup already in play is closed even when its start lies ahead of this clock.
-    applyResult(store.db, id, { state: MATCHUP_STATES.IN_PROGRESS });
-    assert.throws(
-      () => makePick(store.db, ann, id, away, START - 60_000),
+    await applyResult(store.port, id, { state: MATCHUP_STATES.IN_PROGRESS });
+    await assert.rejects(
+      () => makePick(store.port, ann, id, away, START - 60_000),
       refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
     assert.deepEqual(store.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
   });
 
-  it('shows every change of a pick on the next read of a day already read', () => {
+  it('shows every change of a pick on the next read of a day already read', async () => {
     const dayStart = START - 3_600_000;
-    const id = playedMatchup(store.db, { startsAt: START });
-    const { away_id: away, home_id: home } = getMatchupRow(store.db, id);
-    const seen = (profileId: number) => {
+    const id = await playedMatchup(store.port, { startsAt: START });
+    const { away_id: away, home_id: home } = await getMatchupRow(store.port, id);
+    const seen = async (profileId: number) => {
       // The kept answer bytes, made at the previous look, must follow each change like the records.
-      const sent = listMatchupsJson(store.db, 2, dayStart, dayStart + 86_400_000, profileId);
-      const records = listMatchups(store.db, 2, dayStart, dayStart + 86_400_000, profileId);
+      const sent = await listMatchupsJson(store.port, 2, dayStart, dayStart + 86_400_000, profileId);
+      const records = await listMatchups(store.port, 2, dayStart, dayStart + 86_400_000, profileId);
       assert.equal(sent, JSON.stringify(records));
       const pick = records[0].pick;
       return pick ? [pick.selectedCompetitorId, pick.state] : null;
     };
-    assert.equal(seen(ann), null);
-    makePick(store.db, ann, id, away, START - 10);
-    assert.deepEqual(seen(ann), [away, PICK_STATES.PENDING], 'own new pick');
-    assert.equal(seen(bob), null);
-    makePick(store.db, ann, id, home, START - 5);
-    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], 'own changed pick');
-    makePick(store.db, bob, id, away, START - 1);
-    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], "another player's pick changes nothing");
+    assert.equal(await seen(ann), null);
+    await makePick(store.port, ann, id, away, START - 10);
+    assert.deepEqual(await seen(ann), [away, PICK_STATES.PENDING], 'own new pick');
+    assert.equal(await seen(bob), null);
+    await makePick(store.port, ann, id, home, START - 5);
+    assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], 'own changed pick');
+    await makePick(store.port, bob, id, away, START - 1);
+    assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], "another player's pick changes nothing");
     // The clock starting a game changes the matchup and no pick.
     store.db.prepare('UPDATE matchups SET state = ? WHERE id = ?').run(MATCHUP_STATES.IN_PROGRESS, id);
     matchupsChanged(store.db);
-    assert.deepEqual(seen(ann), [home, PICK_STATES.PENDING], 'game started');
-    applyResult(store.db, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
-    assert.deepEqual(seen(ann), [home, PICK_STATES.CORRECT], 'settled');
-    assert.deepEqual(seen(bob), [away, PICK_STATES.INCORRECT]);
-    deleteProfileData(store.db, ann);
-    assert.equal(seen(ann), null, 'a player who left has no picks');
+    assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], 'game started');
+    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
+    assert.deepEqual(await seen(ann), [home, PICK_STATES.CORRECT], 'settled');
+    assert.deepEqual(await seen(bob), [away, PICK_STATES.INCORRECT]);
+    await deleteProfileData(store.port, ann);
+    assert.equal(await seen(ann), null, 'a player who left has no picks');
   });
 
-  it('settles every pick of a matchup when it turns final, and again when it is corrected', () => {
-    const id = playedMatchup(store.db, {
+  it('settles every pick of a matchup when it turns final, and again when it is corrected', async () => {
+    const id = await playedMatchup(store.port, {
       startsAt: START,
       picks: [
         [ann, 'away'],
@@ -171,29 +173,35 @@ describe('picks', () => {
       store.db
         .prepare('SELECT profile_id AS id, state FROM picks WHERE matchup_id = ? ORDER BY profile_id')
         .all(id);
-    applyResult(store.db, id, { state: MATCHUP_STATES.FINAL, awayScore: 4, homeScore: 2 });
+    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 4, homeScore: 2 });
     assert.deepEqual(states(), [
       { id: ann, state: PICK_STATES.CORRECT },
       { id: bob, state: PICK_STATES.INCORRECT },
     ]);
-    assert.equal(getMatchupRow(store.db, id).winner_id, getMatchupRow(store.db, id).away_id);
-    applyResult(store.db, id, { state: MATCHUP_STATES.FINAL, awayScore: 2, homeScore: 2 });
+    assert.equal(
+      (await getMatchupRow(store.port, id)).winner_id,
+      (await getMatchupRow(store.port, id)).away_id,
+    );
+    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 2, homeScore: 2 });
     assert.deepEqual(states(), [
       { id: ann, state: PICK_STATES.PUSH },
       { id: bob, state: PICK_STATES.PUSH },
     ]);
-    applyResult(store.db, id, { state: MATCHUP_STATES.POSTPONED });
+    await applyResult(store.port, id, { state: MATCHUP_STATES.POSTPONED });
     assert.deepEqual(states(), [
       { id: ann, state: PICK_STATES.INVALID },
       { id: bob, state: PICK_STATES.INVALID },
     ]);
   });
 
-  it("keeps the competitors' records from their final games", () => {
-    const first = playedMatchup(store.db, { startsAt: TEST_NOW - 3 * 86_400_000, result: 'away' });
-    playedMatchup(store.db, { startsAt: TEST_NOW - 2 * 86_400_000, result: 'home' });
-    playedMatchup(store.db, { startsAt: TEST_NOW - 86_400_000, result: 'tie' });
-    const { away_id: away } = getMatchupRow(store.db, first);
+  it("keeps the competitors' records from their final games", async () => {
+    const first = await playedMatchup(store.port, {
+      startsAt: TEST_NOW - 3 * 86_400_000,
+      result: 'away',
+    });
+    await playedMatchup(store.port, { startsAt: TEST_NOW - 2 * 86_400_000, result: 'home' });
+    await playedMatchup(store.port, { startsAt: TEST_NOW - 86_400_000, result: 'tie' });
+    const { away_id: away } = await getMatchupRow(store.port, first);
     const row = store.db
       .prepare(
         'SELECT record_overall, record_home, record_away, record_last_ten, streak FROM competitors WHERE id = ?',

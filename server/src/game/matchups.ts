@@ -1,11 +1,13 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { InvalidError, NotFoundError } from './errors';
 import {
+  gameTransaction,
   invalidateBoards,
   matchupGeneration,
   matchupsChanged,
   pickGeneration,
   picksChanged,
+  rootOf,
 } from './generations';
 import { MATCHUP_STATES, PICK_STATES, type MatchupState, type PickState } from './constants';
 
@@ -134,7 +136,7 @@ const MATCHUP_SELECT = `
     FROM matchups m
     JOIN competitors a ON a.id = m.away_id
     JOIN competitors h ON h.id = m.home_id
-    LEFT JOIN picks p ON p.matchup_id = m.id AND p.profile_id = @profileId`;
+    LEFT JOIN picks p ON p.matchup_id = m.id AND p.profile_id = ?`;
 
 type JoinedRow = MatchupRow & Record<string, unknown>;
 
@@ -195,27 +197,31 @@ interface CachedDay {
   json: string[];
 }
 
-const dayCaches = new WeakMap<Db, { generation: number; days: Map<string, CachedDay> }>();
+// Kept per database (the port a transaction belongs to, not the transaction).
+const dayCaches = new WeakMap<SqlPort, { generation: number; days: Map<string, CachedDay> }>();
 const DAY_CACHE_SIZE = 200;
 
 /** The category's matchups starting in [from, to), shared between players until a matchup changes. */
-function dayBetween(db: Db, categoryId: number, from: number, to: number): CachedDay {
-  let cache = dayCaches.get(db);
-  if (!cache || cache.generation !== matchupGeneration(db)) {
-    dayCaches.set(db, (cache = { generation: matchupGeneration(db), days: new Map() }));
+async function dayBetween(port: SqlPort, categoryId: number, from: number, to: number): Promise<CachedDay> {
+  const root = rootOf(port);
+  let cache = dayCaches.get(root);
+  const generation = matchupGeneration(root);
+  if (!cache || cache.generation !== generation) {
+    dayCaches.set(root, (cache = { generation, days: new Map() }));
   }
   const key = `${categoryId}:${from}:${to}`;
   let day = cache.days.get(key);
   if (!day) {
-    if (cache.days.size >= DAY_CACHE_SIZE) cache.days.clear();
-    const matchups = sql<{ profileId: number; categoryId: number; from: number; to: number }, JoinedRow>(
-      db,
-      `${MATCHUP_SELECT} WHERE m.category_id = @categoryId AND m.starts_at >= @from AND m.starts_at < @to
+    const matchups = (
+      await port.all<JoinedRow>(
+        `${MATCHUP_SELECT} WHERE m.category_id = ? AND m.starts_at >= ? AND m.starts_at < ?
         ORDER BY m.starts_at, m.id`,
-    )
-      .all({ profileId: 0, categoryId, from, to })
-      .map(toMatchup);
+        [0, categoryId, from, to],
+      )
+    ).map(toMatchup);
     day = { matchups, json: matchups.map((matchup) => JSON.stringify(matchup)) };
+    // Kept under the generation it was read at: a change meanwhile has made it a new cache already.
+    if (cache.days.size >= DAY_CACHE_SIZE) cache.days.clear();
     cache.days.set(key, day);
   }
   return day;
@@ -233,23 +239,30 @@ interface PlayerPicks {
   generation: string;
   days: Map<string, PlayerDay>;
 }
-const pickCaches = new WeakMap<Db, Map<number, PlayerPicks>>();
+const pickCaches = new WeakMap<SqlPort, Map<number, PlayerPicks>>();
 const MAX_CACHED_PLAYERS = 20_000;
 const MAX_CACHED_DAYS = 32;
 // Kept answers are tens of kilobytes on a full day; past this many bytes made since the last sweep,
 // they are all dropped (the picks stay) and made again on demand.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
-const bodyBytes = new WeakMap<Db, { made: number }>();
+const bodyBytes = new WeakMap<SqlPort, { made: number }>();
 
-function playerPicksCache(db: Db): Map<number, PlayerPicks> {
-  let players = pickCaches.get(db);
-  if (!players) pickCaches.set(db, (players = new Map()));
+function playerPicksCache(port: SqlPort): Map<number, PlayerPicks> {
+  const root = rootOf(port);
+  let players = pickCaches.get(root);
+  if (!players) pickCaches.set(root, (players = new Map()));
   return players;
 }
 
-function playerDay(db: Db, categoryId: number, from: number, to: number, profileId: number): PlayerDay {
-  const players = playerPicksCache(db);
-  const generation = pickGeneration(db);
+async function playerDay(
+  port: SqlPort,
+  categoryId: number,
+  from: number,
+  to: number,
+  profileId: number,
+): Promise<PlayerDay> {
+  const players = playerPicksCache(port);
+  const generation = pickGeneration(rootOf(port));
   let player = players.get(profileId);
   if (!player || player.generation !== generation) {
     if (players.size >= MAX_CACHED_PLAYERS) players.clear();
@@ -258,15 +271,12 @@ function playerDay(db: Db, categoryId: number, from: number, to: number, profile
   const key = `${categoryId}:${from}:${to}`;
   let day = player.days.get(key);
   if (!day) {
-    const picks = new Map(
-      sql<[number, number, number, number], PickRow & { matchup_id: number }>(
-        db,
-        `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
+    const rows = await port.all<PickRow & { matchup_id: number }>(
+      `SELECT matchup_id, id, selected_competitor_id, state, picked_on FROM picks
           WHERE profile_id = ? AND category_id = ? AND starts_at >= ? AND starts_at < ?`,
-      )
-        .all(profileId, categoryId, from, to)
-        .map((row) => [row.matchup_id, toPick(row)]),
+      [profileId, categoryId, from, to],
     );
+    const picks = new Map(rows.map((row) => [row.matchup_id, toPick(row)]));
     if (player.days.size >= MAX_CACHED_DAYS) player.days.clear();
     player.days.set(key, (day = { picks }));
   }
@@ -274,16 +284,16 @@ function playerDay(db: Db, categoryId: number, from: number, to: number, profile
 }
 
 /** The category's matchups starting in [from, to), each with the player's pick. */
-export function listMatchups(
-  db: Db,
+export async function listMatchups(
+  port: SqlPort,
   categoryId: number,
   from: number,
   to: number,
   profileId: number,
-): Matchup[] {
-  const { matchups } = dayBetween(db, categoryId, from, to);
+): Promise<Matchup[]> {
+  const { matchups } = await dayBetween(port, categoryId, from, to);
   if (matchups.length === 0) return [];
-  const { picks } = playerDay(db, categoryId, from, to, profileId);
+  const { picks } = await playerDay(port, categoryId, from, to, profileId);
   return matchups.map((matchup) => {
     const pick = picks.get(matchup.id);
     return pick ? { ...matchup, pick } : matchup;
@@ -292,33 +302,58 @@ export function listMatchups(
 
 const EMPTY_DAY = Buffer.from('[]');
 
+/** The kept answer of `listMatchupsBody`, when nothing it was made of has changed; else null. */
+export function keptMatchupsBody(
+  port: SqlPort,
+  categoryId: number,
+  from: number,
+  to: number,
+  profileId: number,
+): Buffer | null {
+  const root = rootOf(port);
+  const generation = matchupGeneration(root);
+  const cache = dayCaches.get(root);
+  if (cache?.generation !== generation) return null;
+  const key = `${categoryId}:${from}:${to}`;
+  const day = cache.days.get(key);
+  if (!day) return null;
+  if (day.matchups.length === 0) return EMPTY_DAY;
+  const player = pickCaches.get(root)?.get(profileId);
+  if (player?.generation !== pickGeneration(root)) return null;
+  const body = player.days.get(key)?.body;
+  return body?.matchupGeneration === generation ? body.bytes : null;
+}
+
 /**
  * The same answer as `listMatchups`, as the UTF-8 JSON bytes to send. A player asks for the same day
  * again and again (every focus, every refresh), so the bytes are kept until the day's matchups or the
  * player's picks change: the answer is then written out as it is, with no joining or encoding.
  */
-export function listMatchupsBody(
-  db: Db,
+export async function listMatchupsBody(
+  port: SqlPort,
   categoryId: number,
   from: number,
   to: number,
   profileId: number,
-): Buffer {
-  const { matchups, json } = dayBetween(db, categoryId, from, to);
+): Promise<Buffer> {
+  const kept = keptMatchupsBody(port, categoryId, from, to, profileId);
+  if (kept) return kept;
+  const root = rootOf(port);
+  const generation = matchupGeneration(root);
+  const { matchups, json } = await dayBetween(port, categoryId, from, to);
   if (matchups.length === 0) return EMPTY_DAY;
-  const day = playerDay(db, categoryId, from, to, profileId);
-  const generation = matchupGeneration(db);
+  const day = await playerDay(port, categoryId, from, to, profileId);
   if (day.body?.matchupGeneration === generation) return day.body.bytes;
   const parts = matchups.map((matchup, index) => {
     const pick = day.picks.get(matchup.id);
     return pick ? `${json[index].slice(0, -1)},"pick":${JSON.stringify(pick)}}` : json[index];
   });
   const bytes = Buffer.from(`[${parts.join(',')}]`);
-  let made = bodyBytes.get(db);
-  if (!made) bodyBytes.set(db, (made = { made: 0 }));
+  let made = bodyBytes.get(root);
+  if (!made) bodyBytes.set(root, (made = { made: 0 }));
   made.made += bytes.length;
   if (made.made > MAX_BODY_BYTES) {
-    for (const player of playerPicksCache(db).values())
+    for (const player of playerPicksCache(root).values())
       for (const kept of player.days.values()) delete kept.body;
     made.made = bytes.length;
   }
@@ -327,38 +362,37 @@ export function listMatchupsBody(
 }
 
 /** `listMatchupsBody` as text. */
-export const listMatchupsJson = (...args: Parameters<typeof listMatchupsBody>): string =>
-  listMatchupsBody(...args).toString();
+export const listMatchupsJson = async (...args: Parameters<typeof listMatchupsBody>): Promise<string> =>
+  (await listMatchupsBody(...args)).toString();
 
-export function getMatchup(db: Db, matchupId: number, profileId = 0): Matchup {
-  const row = sql<{ profileId: number; id: number }, JoinedRow>(db, `${MATCHUP_SELECT} WHERE m.id = @id`).get(
-    { profileId, id: matchupId },
-  );
+export async function getMatchup(port: SqlPort, matchupId: number, profileId = 0): Promise<Matchup> {
+  const row = await port.get<JoinedRow>(`${MATCHUP_SELECT} WHERE m.id = ?`, [profileId, matchupId]);
   if (!row) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   return toMatchup(row);
 }
 
-export function getMatchupRow(db: Db, matchupId: number): MatchupRow {
-  const row = sql<[number], MatchupRow>(db, 'SELECT * FROM matchups WHERE id = ?').get(matchupId);
+export async function getMatchupRow(port: SqlPort, matchupId: number): Promise<MatchupRow> {
+  const row = await port.get<MatchupRow>('SELECT * FROM matchups WHERE id = ?', [matchupId]);
   if (!row) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   return row;
 }
 
-export function findMatchupRowByExternalId(db: Db, externalId: string): MatchupRow | null {
-  return (
-    sql<[string], MatchupRow>(db, 'SELECT * FROM matchups WHERE external_id = ?').get(externalId) ?? null
-  );
+export async function findMatchupRowByExternalId(
+  port: SqlPort,
+  externalId: string,
+): Promise<MatchupRow | null> {
+  return (await port.get<MatchupRow>('SELECT * FROM matchups WHERE external_id = ?', [externalId])) ?? null;
 }
 
-const readPick = (db: Db, profileId: number, matchupId: number) =>
-  sql<[number, number], PickRow>(
-    db,
+const readPick = (port: SqlPort, profileId: number, matchupId: number) =>
+  port.get<PickRow>(
     'SELECT id, selected_competitor_id, state, picked_on FROM picks WHERE profile_id = ? AND matchup_id = ?',
-  ).get(profileId, matchupId);
+    [profileId, matchupId],
+  );
 
-export function getPick(db: Db, profileId: number, matchupId: number): Pick | null {
-  getMatchupRow(db, matchupId);
-  const row = readPick(db, profileId, matchupId);
+export async function getPick(port: SqlPort, profileId: number, matchupId: number): Promise<Pick | null> {
+  await getMatchupRow(port, matchupId);
+  const row = await readPick(port, profileId, matchupId);
   return row ? toPick(row) : null;
 }
 
@@ -375,18 +409,18 @@ export function pickRefusal(matchup: { state: number; starts_at: number }, now: 
 }
 
 /** Makes or changes the player's pick: one row per player and matchup, written with a single upsert. */
-export function makePick(
-  db: Db,
+export async function makePick(
+  port: SqlPort,
   profileId: number,
   matchupId: number,
   competitorId: number,
   now: number,
-): Pick {
+): Promise<Pick> {
   // Only the columns the rules need: building a row object costs per column, and this is the busiest write.
-  const matchup = sql<[number], PickableMatchupRow>(
-    db,
+  const matchup = await port.get<PickableMatchupRow>(
     'SELECT state, starts_at, away_id, home_id, category_id, season_id FROM matchups WHERE id = ?',
-  ).get(matchupId);
+    [matchupId],
+  );
   if (!matchup) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
   const refusal = pickRefusal(matchup, now);
   if (refusal) throw new InvalidError(refusal);
@@ -394,24 +428,25 @@ export function makePick(
     throw new InvalidError(MESSAGE_NOT_A_COMPETITOR);
   }
   // Read back by the unique key rather than with RETURNING, which with foreign keys on costs several
-  // times the write itself. One connection and no await in between: nothing can change the row meanwhile.
-  sql<[number, number, number, string, number, number | null, number]>(
-    db,
+  // times the write itself on SQLite. Only the player's own picks change this row.
+  await port.run(
     `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?)
        ON CONFLICT (profile_id, matchup_id) DO UPDATE
          SET selected_competitor_id = excluded.selected_competitor_id, picked_on = excluded.picked_on`,
-  ).run(
-    profileId,
-    matchupId,
-    competitorId,
-    new Date(now).toISOString(),
-    matchup.category_id,
-    matchup.season_id,
-    matchup.starts_at,
+    [
+      profileId,
+      matchupId,
+      competitorId,
+      new Date(now).toISOString(),
+      matchup.category_id,
+      matchup.season_id,
+      matchup.starts_at,
+    ],
   );
-  playerPicksCache(db).delete(profileId);
-  return toPick(readPick(db, profileId, matchupId)!);
+  const cached = playerPicksCache(port);
+  port.afterCommit(() => cached.delete(profileId));
+  return toPick((await readPick(port, profileId, matchupId))!);
 }
 
 /** The state a pick on a matchup in this state takes. */
@@ -432,21 +467,21 @@ export function settledPickState(
 }
 
 /** Brings every pick on the matchup in line with its state and result. */
-export function settlePicks(db: Db, matchupId: number): void {
-  const matchup = getMatchupRow(db, matchupId);
-  const update = sql<[number, number, number]>(
-    db,
-    'UPDATE picks SET state = ? WHERE matchup_id = ? AND selected_competitor_id = ?',
-  );
-  const picks = sql<[number], { selected_competitor_id: number }>(
-    db,
+export async function settlePicks(port: SqlPort, matchupId: number): Promise<void> {
+  const matchup = await getMatchupRow(port, matchupId);
+  const picks = await port.all<{ selected_competitor_id: number }>(
     'SELECT DISTINCT selected_competitor_id FROM picks WHERE matchup_id = ?',
-  ).all(matchupId);
+    [matchupId],
+  );
   for (const { selected_competitor_id: selected } of picks) {
-    update.run(settledPickState(matchup, selected), matchupId, selected);
+    await port.run('UPDATE picks SET state = ? WHERE matchup_id = ? AND selected_competitor_id = ?', [
+      settledPickState(matchup, selected),
+      matchupId,
+      selected,
+    ]);
   }
-  invalidateBoards(db, matchup.season_id);
-  picksChanged(db);
+  invalidateBoards(port, matchup.season_id);
+  picksChanged(port);
 }
 
 export interface Result {
@@ -460,49 +495,49 @@ export interface Result {
  * two competitors' records; all in one transaction.
  */
 export function applyResult(
-  db: Db,
+  port: SqlPort,
   matchupId: number,
   result: Result,
   extra: { pinned?: boolean; finalGiven?: boolean } = {},
-) {
-  db.transaction(() => {
-    const row = getMatchupRow(db, matchupId);
+): Promise<void> {
+  return gameTransaction(port, async (tx) => {
+    const row = await getMatchupRow(tx, matchupId);
     const final = result.state === MATCHUP_STATES.FINAL;
     const away = final ? (result.awayScore ?? row.away_score ?? 0) : null;
     const home = final ? (result.homeScore ?? row.home_score ?? 0) : null;
     const winner =
       away == null || home == null || away === home ? null : away > home ? row.away_id : row.home_id;
-    sql(
-      db,
+    await tx.run(
       `UPDATE matchups SET state = ?, away_score = ?, home_score = ?, winner_id = ?,
               pinned = COALESCE(?, pinned), final_given = COALESCE(?, final_given) WHERE id = ?`,
-    ).run(
-      result.state,
-      away,
-      home,
-      winner,
-      extra.pinned === undefined ? null : Number(extra.pinned),
-      extra.finalGiven === undefined ? null : Number(extra.finalGiven),
-      matchupId,
+      [
+        result.state,
+        away,
+        home,
+        winner,
+        extra.pinned === undefined ? null : Number(extra.pinned),
+        extra.finalGiven === undefined ? null : Number(extra.finalGiven),
+        matchupId,
+      ],
     );
-    settlePicks(db, matchupId);
-    matchupsChanged(db);
+    await settlePicks(tx, matchupId);
+    matchupsChanged(tx);
     if (final || row.state === MATCHUP_STATES.FINAL) {
-      updateCompetitorRecord(db, row.away_id);
-      updateCompetitorRecord(db, row.home_id);
+      await updateCompetitorRecord(tx, row.away_id);
+      await updateCompetitorRecord(tx, row.home_id);
     }
-  })();
+  });
 }
 
 const record = (w: number, l: number, t: number) => (t > 0 ? `${w}-${l}-${t}` : `${w}-${l}`);
 
 /** Recomputes a competitor's records and streak from its final matchups. */
-export function updateCompetitorRecord(db: Db, competitorId: number): void {
-  const games = sql<[number, number], { away_id: number; home_id: number; winner_id: number | null }>(
-    db,
+export async function updateCompetitorRecord(port: SqlPort, competitorId: number): Promise<void> {
+  const games = await port.all<{ away_id: number; home_id: number; winner_id: number | null }>(
     `SELECT away_id, home_id, winner_id FROM matchups
         WHERE state = 2 AND (away_id = ? OR home_id = ?) ORDER BY starts_at DESC, id DESC`,
-  ).all(competitorId, competitorId);
+    [competitorId, competitorId],
+  );
   const tally = { home: [0, 0, 0], away: [0, 0, 0] };
   const outcomes: ('W' | 'L' | 'T')[] = [];
   for (const game of games) {
@@ -519,16 +554,16 @@ export function updateCompetitorRecord(db: Db, competitorId: number): void {
     while (run < outcomes.length && outcomes[run] === outcomes[0]) run++;
     streak = `${outcomes[0]}${run}`;
   }
-  sql(
-    db,
+  await port.run(
     `UPDATE competitors SET record_overall = ?, record_home = ?, record_away = ?, record_last_ten = ?, streak = ?
       WHERE id = ?`,
-  ).run(
-    record(tally.home[0] + tally.away[0], tally.home[1] + tally.away[1], tally.home[2] + tally.away[2]),
-    record(tally.home[0], tally.home[1], tally.home[2]),
-    record(tally.away[0], tally.away[1], tally.away[2]),
-    lastTen.length ? record(count(lastTen, 'W'), count(lastTen, 'L'), count(lastTen, 'T')) : '',
-    streak,
-    competitorId,
+    [
+      record(tally.home[0] + tally.away[0], tally.home[1] + tally.away[1], tally.home[2] + tally.away[2]),
+      record(tally.home[0], tally.home[1], tally.home[2]),
+      record(tally.away[0], tally.away[1], tally.away[2]),
+      lastTen.length ? record(count(lastTen, 'W'), count(lastTen, 'L'), count(lastTen, 'T')) : '',
+      streak,
+      competitorId,
+    ],
   );
 }

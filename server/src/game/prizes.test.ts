@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { addProfile, openTestDb, playedMatchup, TEST_NOW, type Side, type TestDb } from '../dev/testkit';
+import {
+  addProfile,
+  addProfiles,
+  openTestDb,
+  playedMatchup,
+  TEST_NOW,
+  type Side,
+  type TestDb,
+} from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import { MATCHUP_STATES } from './constants';
 import { applyResult } from './matchups';
@@ -13,23 +21,27 @@ const WEEK = Date.UTC(2025, 11, 29, 5);
 
 describe('prizes', () => {
   let store: TestDb;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = openTestDb();
-    seedCatalog(store.db, TEST_NOW);
+    await seedCatalog(store.port, TEST_NOW);
   });
   afterEach(() => store.close());
 
   /** Ten NBA games on the Monday, each won by the away side; `records` gives each player's correct count. */
-  function playWeek(records: [profileId: number, correct: number, decided: number][]) {
-    return Array.from({ length: 10 }, (_, game) =>
-      playedMatchup(store.db, {
-        startsAt: WEEK + game * HOUR,
-        result: 'away',
-        picks: records
-          .filter(([, , decided]) => game < decided)
-          .map(([profileId, correct]): [number, Side] => [profileId, game < correct ? 'away' : 'home']),
-      }),
-    );
+  async function playWeek(records: [profileId: number, correct: number, decided: number][]) {
+    const games: number[] = [];
+    for (let game = 0; game < 10; game++) {
+      games.push(
+        await playedMatchup(store.port, {
+          startsAt: WEEK + game * HOUR,
+          result: 'away',
+          picks: records
+            .filter(([, , decided]) => game < decided)
+            .map(([profileId, correct]): [number, Side] => [profileId, game < correct ? 'away' : 'home']),
+        }),
+      );
+    }
+    return games;
   }
 
   const earnings = () =>
@@ -41,16 +53,16 @@ describe('prizes', () => {
       .prepare('SELECT profile_id AS id, type, period_start_date AS day FROM trophies ORDER BY profile_id')
       .all();
 
-  it('splits the weekly prize evenly among the best players that have at least 10 decided picks', () => {
-    const [ann, bob, cyd, dan] = ['ann', 'bob', 'cyd', 'dan'].map((name) => addProfile(store.db, name));
+  it('splits the weekly prize evenly among the best players that have at least 10 decided picks', async () => {
+    const [ann, bob, cyd, dan] = await addProfiles(store.port, ['ann', 'bob', 'cyd', 'dan']);
     // dan leads with 9-0 but has too few decided picks; ann and bob tie at 4-6; cyd trails at 3-7.
-    playWeek([
+    await playWeek([
       [dan, 9, 9],
       [ann, 4, 10],
       [bob, 4, 10],
       [cyd, 3, 10],
     ]);
-    awardClosedPeriods(store.db, WEEK + 8 * DAY);
+    await awardClosedPeriods(store.port, WEEK + 8 * DAY);
     assert.deepEqual(earnings(), [
       { id: ann, cents: 5000 },
       { id: bob, cents: 5000 },
@@ -61,12 +73,16 @@ describe('prizes', () => {
     ]);
   });
 
-  it('gives a three-way tie whole cents each, and nobody anything when no one has 10 decided picks', () => {
-    const players = ['ann', 'bob', 'cyd'].map((name) => addProfile(store.db, name));
-    playWeek(players.map((id): [number, number, number] => [id, 7, 10]));
-    const late = addProfile(store.db, 'late');
-    playedMatchup(store.db, { startsAt: WEEK + 7 * DAY + HOUR, result: 'home', picks: [[late, 'home']] });
-    awardClosedPeriods(store.db, WEEK + 15 * DAY);
+  it('gives a three-way tie whole cents each, and nobody anything when no one has 10 decided picks', async () => {
+    const players = await addProfiles(store.port, ['ann', 'bob', 'cyd']);
+    await playWeek(players.map((id): [number, number, number] => [id, 7, 10]));
+    const late = await addProfile(store.port, 'late');
+    await playedMatchup(store.port, {
+      startsAt: WEEK + 7 * DAY + HOUR,
+      result: 'home',
+      picks: [[late, 'home']],
+    });
+    await awardClosedPeriods(store.port, WEEK + 15 * DAY);
     assert.deepEqual(
       earnings().map((row) => row.cents),
       [3333, 3333, 3333],
@@ -84,23 +100,27 @@ describe('prizes', () => {
     );
   });
 
-  it('awards a week once, after it has closed and its last game is over', () => {
-    const ann = addProfile(store.db, 'ann');
-    const games = playWeek([[ann, 10, 10]]);
+  it('awards a week once, after it has closed and its last game is over', async () => {
+    const ann = await addProfile(store.port, 'ann');
+    const games = await playWeek([[ann, 10, 10]]);
     // The last game of the week is still being played when the week ends.
-    applyResult(store.db, games[9], { state: MATCHUP_STATES.IN_PROGRESS });
-    awardClosedPeriods(store.db, WEEK + 6 * DAY);
-    awardClosedPeriods(store.db, WEEK + 7 * DAY + HOUR);
+    await applyResult(store.port, games[9], { state: MATCHUP_STATES.IN_PROGRESS });
+    await awardClosedPeriods(store.port, WEEK + 6 * DAY);
+    await awardClosedPeriods(store.port, WEEK + 7 * DAY + HOUR);
     assert.deepEqual(earnings(), [], 'not before the week ends, nor while a game of it is open');
-    applyResult(store.db, games[9], { state: MATCHUP_STATES.FINAL, awayScore: 5, homeScore: 1 });
-    awardClosedPeriods(store.db, WEEK + 7 * DAY + 2 * HOUR);
-    awardClosedPeriods(store.db, WEEK + 7 * DAY + 3 * HOUR);
+    await applyResult(store.port, games[9], {
+      state: MATCHUP_STATES.FINAL,
+      awayScore: 5,
+      homeScore: 1,
+    });
+    await awardClosedPeriods(store.port, WEEK + 7 * DAY + 2 * HOUR);
+    await awardClosedPeriods(store.port, WEEK + 7 * DAY + 3 * HOUR);
     assert.deepEqual(earnings(), [{ id: ann, cents: 10000 }]);
   });
 
-  it('awards the season prize with a season trophy once the season is over', () => {
-    const ann = addProfile(store.db, 'ann');
-    playWeek([[ann, 10, 10]]);
+  it('awards the season prize with a season trophy once the season is over', async () => {
+    const ann = await addProfile(store.port, 'ann');
+    await playWeek([[ann, 10, 10]]);
     const season = store.db
       .prepare('SELECT ends_on, season_prize_cents FROM seasons WHERE category_id = 2')
       .get() as {
@@ -108,7 +128,7 @@ describe('prizes', () => {
       season_prize_cents: number;
     };
     const afterSeason = Date.parse(`${season.ends_on}T05:00:00Z`) + 2 * DAY;
-    awardClosedPeriods(store.db, afterSeason);
+    await awardClosedPeriods(store.port, afterSeason);
     const seasonTrophy = store.db
       .prepare(
         'SELECT t.type, e.amount_cents AS cents FROM trophies t JOIN earnings e ON e.award_id = t.award_id WHERE t.type = 1',

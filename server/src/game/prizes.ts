@@ -1,4 +1,5 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
+import { gameTransaction } from './generations';
 import { seasonWindow, type CategoryRow, type SeasonRow } from './catalog';
 import { MATCHUP_STATES, MIN_DECIDED_PICKS_FOR_PRIZE, TROPHY_TYPES } from './constants';
 import { rankTallies, tallyPeriod, type Period } from './leaderboards';
@@ -48,8 +49,8 @@ export function prizePeriods(season: SeasonRow, category: CategoryRow): PrizePer
  * The winners of a period: among players with at least the minimum of decided picks, those ranked first
  * by most correct picks (then rate). Each gets an equal share of the prize, in whole cents.
  */
-export function decideWinners(db: Db, seasonId: number, period: PrizePeriod) {
-  const eligible = tallyPeriod(db, seasonId, period).filter(
+export async function decideWinners(port: SqlPort, seasonId: number, period: PrizePeriod) {
+  const eligible = (await tallyPeriod(port, seasonId, period)).filter(
     (tally) => tally.correct + tally.incorrect >= MIN_DECIDED_PICKS_FOR_PRIZE,
   );
   const winners = rankTallies(eligible, 'mostCorrect').filter((tally) => tally.rank === 1);
@@ -61,60 +62,49 @@ export function decideWinners(db: Db, seasonId: number, period: PrizePeriod) {
 export const OPEN_GAMES_SQL = `SELECT COUNT(*) AS n FROM matchups
     WHERE season_id = ? AND starts_at >= ? AND starts_at < ? AND state IN (?, ?)`;
 
-function periodSettled(db: Db, seasonId: number, period: Period): boolean {
-  const open = sql<[number, number, number, number, number], { n: number }>(db, OPEN_GAMES_SQL).get(
+async function periodSettled(port: SqlPort, seasonId: number, period: Period): Promise<boolean> {
+  const open = await port.get<{ n: number }>(OPEN_GAMES_SQL, [
     seasonId,
     period.from,
     period.to,
     MATCHUP_STATES.PRE_MATCH,
     MATCHUP_STATES.IN_PROGRESS,
-  );
+  ]);
   return open!.n === 0;
 }
 
 /** Records the award of one period (once) with its earnings and trophies, in one transaction. */
-export function awardPeriod(db: Db, season: SeasonRow, period: PrizePeriod, now: number): boolean {
-  return db.transaction(() => {
+export function awardPeriod(
+  port: SqlPort,
+  season: SeasonRow,
+  period: PrizePeriod,
+  now: number,
+): Promise<boolean> {
+  return gameTransaction(port, async (tx) => {
     const periodStart = dayKey(period.from, LEAGUE_OFFSET_MINUTES);
-    const { winners, shareCents } = decideWinners(db, season.id, period);
-    const award = sql(
-      db,
+    const { winners, shareCents } = await decideWinners(tx, season.id, period);
+    const award = await tx.all<{ id: number }>(
       `INSERT INTO awards (season_id, type, period_start, prize_cents, winners, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(
-      season.id,
-      period.type,
-      periodStart,
-      period.prizeCents,
-      winners.length,
-      new Date(now).toISOString(),
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+      [season.id, period.type, periodStart, period.prizeCents, winners.length, new Date(now).toISOString()],
     );
-    if (award.changes === 0) return false;
-    const awardId = Number(award.lastInsertRowid);
+    if (award.length === 0) return false;
+    const awardId = award[0].id;
     const earnedOn = new Date(Math.min(now, period.to)).toISOString();
-    const earning = sql(
-      db,
-      `INSERT INTO earnings (profile_id, category_id, season_id, award_id, amount_cents, earned_on)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const trophy = sql(
-      db,
-      `INSERT INTO trophies (profile_id, category_id, season_id, award_id, type, period_start_date)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
     for (const winner of winners) {
-      earning.run(winner.profileId, season.category_id, season.id, awardId, shareCents, earnedOn);
-      trophy.run(
-        winner.profileId,
-        season.category_id,
-        season.id,
-        awardId,
-        TROPHY_OF[period.type],
-        periodStart,
+      await tx.run(
+        `INSERT INTO earnings (profile_id, category_id, season_id, award_id, amount_cents, earned_on)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+        [winner.profileId, season.category_id, season.id, awardId, shareCents, earnedOn],
+      );
+      await tx.run(
+        `INSERT INTO trophies (profile_id, category_id, season_id, award_id, type, period_start_date)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+        [winner.profileId, season.category_id, season.id, awardId, TROPHY_OF[period.type], periodStart],
       );
     }
     return true;
-  })();
+  });
 }
 
 // The check runs every second and the calendar work of a season's periods outweighs its queries, so
@@ -138,24 +128,24 @@ function periodsOf(season: SeasonRow & { iso_week_start_day: number }) {
 }
 
 /** Awards every prize period that has closed by `now` and was not awarded yet. Returns how many. */
-export function awardClosedPeriods(db: Db, now: number): number {
-  const seasons = sql<[string], SeasonRow & { iso_week_start_day: number }>(
-    db,
+export async function awardClosedPeriods(port: SqlPort, now: number): Promise<number> {
+  const seasons = await port.all<SeasonRow & { iso_week_start_day: number }>(
     `SELECT s.*, c.iso_week_start_day FROM seasons s JOIN categories c ON c.id = s.category_id
         WHERE (s.weekly_prize_cents > 0 OR s.monthly_prize_cents > 0 OR s.season_prize_cents > 0)
           AND s.starts_on <= ?`,
-  ).all(dayKey(now, LEAGUE_OFFSET_MINUTES));
-  const done = sql<[number], { type: string; period_start: string }>(
-    db,
-    'SELECT type, period_start FROM awards WHERE season_id = ?',
+    [dayKey(now, LEAGUE_OFFSET_MINUTES)],
   );
   let awarded = 0;
   for (const season of seasons) {
-    const decided = new Set(done.all(season.id).map((row) => `${row.type}:${row.period_start}`));
+    const done = await port.all<{ type: string; period_start: string }>(
+      'SELECT type, period_start FROM awards WHERE season_id = ?',
+      [season.id],
+    );
+    const decided = new Set(done.map((row) => `${row.type}:${row.period_start}`));
     for (const { period, key } of periodsOf(season)) {
       if (period.to > now || decided.has(key)) continue;
-      if (now < period.to + GRACE_MS && !periodSettled(db, season.id, period)) continue;
-      if (awardPeriod(db, season, period, now)) awarded++;
+      if (now < period.to + GRACE_MS && !(await periodSettled(port, season.id, period))) continue;
+      if (await awardPeriod(port, season, period, now)) awarded++;
     }
   }
   return awarded;

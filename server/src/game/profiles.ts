@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { mixesScripts, usernameKey } from '../lib/text';
 import { InvalidError, NotFoundError } from './errors';
-import { invalidateBoards, profilesChanged } from './generations';
+import { gameTransaction, invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
 
@@ -53,52 +53,52 @@ export function checkUsernameRule(username: string): string | null {
 
 // Names are the same when they read the same: compared after NFKC and case folding (rows written
 // before the key existed are matched by their plain name).
-const findByUsername = (db: Db, username: string) =>
-  sql<[string, string], ProfileRow>(
-    db,
-    'SELECT * FROM profiles WHERE username_key = ? OR username = ? LIMIT 1',
-  ).get(usernameKey(username), username);
+const findByUsername = (port: SqlPort, username: string) =>
+  port.get<ProfileRow>('SELECT * FROM profiles WHERE username_key = ? OR username = ? LIMIT 1', [
+    usernameKey(username),
+    username,
+  ]);
 
 /** Whether a name may be taken; every existing name counts as taken, the asking player's own included. */
-export function getUsernameAvailability(db: Db, username: string): { isAvailable: boolean; reason: string } {
+export async function getUsernameAvailability(
+  port: SqlPort,
+  username: string,
+): Promise<{ isAvailable: boolean; reason: string }> {
   const refusal = checkUsernameRule(username);
   if (refusal) return { isAvailable: false, reason: refusal };
-  if (findByUsername(db, username)) return { isAvailable: false, reason: MESSAGE_USERNAME_TAKEN };
+  if (await findByUsername(port, username)) return { isAvailable: false, reason: MESSAGE_USERNAME_TAKEN };
   return { isAvailable: true, reason: '' };
 }
 
-export function getProfileRowByUid(db: Db, uid: string): ProfileRow | null {
-  return (
-    sql<[string], ProfileRow>(db, 'SELECT * FROM profiles WHERE uid = ? AND deleted = 0').get(uid) ?? null
-  );
+export async function getProfileRowByUid(port: SqlPort, uid: string): Promise<ProfileRow | null> {
+  return (await port.get<ProfileRow>('SELECT * FROM profiles WHERE uid = ? AND deleted = 0', [uid])) ?? null;
 }
 
-export function getProfileRow(db: Db, id: number): ProfileRow {
-  const row = sql<[number], ProfileRow>(db, 'SELECT * FROM profiles WHERE id = ? AND deleted = 0').get(id);
+export async function getProfileRow(port: SqlPort, id: number): Promise<ProfileRow> {
+  const row = await port.get<ProfileRow>('SELECT * FROM profiles WHERE id = ? AND deleted = 0', [id]);
   if (!row) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   return row;
 }
 
 /** Checks the ids against the known categories and returns them without repeats, in their order. */
-export function validateCategoryIds(db: Db, ids: number[]): number[] {
-  const known = new Set(listCategories(db).map((category) => category.id));
+export async function validateCategoryIds(port: SqlPort, ids: number[]): Promise<number[]> {
+  const known = new Set((await listCategories(port)).map((category) => category.id));
   const unique = [...new Set(ids)];
   if (unique.length === 0) throw new InvalidError(MESSAGE_CATEGORIES_REQUIRED);
   if (unique.some((id) => !known.has(id))) throw new InvalidError(MESSAGE_UNKNOWN_CATEGORY);
   return unique;
 }
 
-function writeCategories(db: Db, profileId: number, ids: number[]) {
-  sql(db, 'DELETE FROM profile_categories WHERE profile_id = ?').run(profileId);
-  const insert = sql(
-    db,
-    'INSERT INTO profile_categories (profile_id, category_id, position) VALUES (?, ?, ?)',
-  );
-  ids.forEach((categoryId, position) => insert.run(profileId, categoryId, position));
+async function writeCategories(tx: SqlPort, profileId: number, ids: number[]) {
+  await tx.run('DELETE FROM profile_categories WHERE profile_id = ?', [profileId]);
+  for (const [position, categoryId] of ids.entries()) {
+    await tx.run('INSERT INTO profile_categories (profile_id, category_id, position) VALUES (?, ?, ?)', [
+      profileId,
+      categoryId,
+      position,
+    ]);
+  }
 }
-
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export interface NewProfile {
   uid: string;
@@ -109,73 +109,84 @@ export interface NewProfile {
 }
 
 /** Creates a profile with its categories in one transaction; refuses a taken or unlawful name. */
-export function createProfile(db: Db, input: NewProfile): ProfileRow {
+export async function createProfile(port: SqlPort, input: NewProfile): Promise<ProfileRow> {
   const refusal = checkUsernameRule(input.username);
   if (refusal) throw new InvalidError(refusal);
-  const categoryIds = validateCategoryIds(db, input.categoryIds);
-  return db.transaction(() => {
-    if (getProfileRowByUid(db, input.uid)) throw new InvalidError(MESSAGE_PROFILE_EXISTS);
-    if (findByUsername(db, input.username)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
+  const categoryIds = await validateCategoryIds(port, input.categoryIds);
+  return gameTransaction(port, async (tx) => {
+    if (await getProfileRowByUid(tx, input.uid)) throw new InvalidError(MESSAGE_PROFILE_EXISTS);
+    if (await findByUsername(tx, input.username)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
     let id: number;
     try {
-      id = Number(
-        sql(
-          db,
-          'INSERT INTO profiles (uid, username, username_key, email, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(
+      const [row] = await tx.all<{ id: number }>(
+        'INSERT INTO profiles (uid, username, username_key, email, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [
           input.uid,
           input.username,
           usernameKey(input.username),
           input.email,
           new Date(input.now).toISOString(),
-        ).lastInsertRowid,
+        ],
       );
+      id = row.id;
     } catch (error) {
-      if (isUniqueViolation(error)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
+      if (tx.dialect.isUniqueViolation(error)) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
       throw error;
     }
-    writeCategories(db, id, categoryIds);
-    return getProfileRow(db, id);
-  })();
+    await writeCategories(tx, id, categoryIds);
+    return getProfileRow(tx, id);
+  });
 }
 
-export function updateUsername(db: Db, profileId: number, username: string): ProfileRow {
+export async function updateUsername(
+  port: SqlPort,
+  profileId: number,
+  username: string,
+): Promise<ProfileRow> {
   const refusal = checkUsernameRule(username);
   if (refusal) throw new InvalidError(refusal);
-  return db.transaction(() => {
-    const holder = findByUsername(db, username);
+  return gameTransaction(port, async (tx) => {
+    const holder = await findByUsername(tx, username);
     if (holder && holder.id !== profileId) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
-    sql(db, 'UPDATE profiles SET username = ?, username_key = ? WHERE id = ?').run(
+    await tx.run('UPDATE profiles SET username = ?, username_key = ? WHERE id = ?', [
       username,
       usernameKey(username),
       profileId,
-    );
-    profilesChanged(db);
-    return getProfileRow(db, profileId);
-  })();
+    ]);
+    profilesChanged(tx);
+    return getProfileRow(tx, profileId);
+  });
 }
 
-export function setAvatar(db: Db, profileId: number, avatarUrl: string | null): { previous: string | null } {
-  const previous = getProfileRow(db, profileId).avatar_url;
-  sql(db, 'UPDATE profiles SET avatar_url = ? WHERE id = ?').run(avatarUrl, profileId);
-  profilesChanged(db);
+export async function setAvatar(
+  port: SqlPort,
+  profileId: number,
+  avatarUrl: string | null,
+): Promise<{ previous: string | null }> {
+  const previous = (await getProfileRow(port, profileId)).avatar_url;
+  await port.run('UPDATE profiles SET avatar_url = ? WHERE id = ?', [avatarUrl, profileId]);
+  profilesChanged(port);
   return { previous };
 }
 
-export function setProfileCategories(db: Db, profileId: number, ids: number[]): Category[] {
-  const categoryIds = validateCategoryIds(db, ids);
-  db.transaction(() => writeCategories(db, profileId, categoryIds))();
-  return listProfileCategories(db, profileId);
+export async function setProfileCategories(
+  port: SqlPort,
+  profileId: number,
+  ids: number[],
+): Promise<Category[]> {
+  const categoryIds = await validateCategoryIds(port, ids);
+  await gameTransaction(port, (tx) => writeCategories(tx, profileId, categoryIds));
+  return listProfileCategories(port, profileId);
 }
 
-export function listProfileCategories(db: Db, profileId: number): Category[] {
-  return sql<[number], CategoryRow>(
-    db,
-    `SELECT c.* FROM profile_categories pc JOIN categories c ON c.id = pc.category_id
+export async function listProfileCategories(port: SqlPort, profileId: number): Promise<Category[]> {
+  return (
+    await port.all<CategoryRow>(
+      `SELECT c.* FROM profile_categories pc JOIN categories c ON c.id = pc.category_id
         WHERE pc.profile_id = ? ORDER BY pc.position`,
-  )
-    .all(profileId)
-    .map(toCategory);
+      [profileId],
+    )
+  ).map(toCategory);
 }
 
 /**
@@ -183,8 +194,8 @@ export function listProfileCategories(db: Db, profileId: number): Category[] {
  * itself stays, stripped of name, email and picture and marked deleted, because groups and chat history
  * keep its id. Idempotent, so the auth service's deletion hook may run it again.
  */
-export function deleteProfileData(db: Db, profileId: number): void {
-  db.transaction(() => {
+export async function deleteProfileData(port: SqlPort, profileId: number): Promise<void> {
+  await gameTransaction(port, async (tx) => {
     for (const table of [
       'picks',
       'earnings',
@@ -193,18 +204,18 @@ export function deleteProfileData(db: Db, profileId: number): void {
       'payout_requests',
       'profile_categories',
     ]) {
-      sql(db, `DELETE FROM ${table} WHERE profile_id = ?`).run(profileId);
+      await tx.run(`DELETE FROM ${table} WHERE profile_id = ?`, [profileId]);
     }
-    sql(db, 'DELETE FROM follows WHERE follower_id = ? OR followed_id = ?').run(profileId, profileId);
-    sql(db, 'DELETE FROM blocks WHERE user_id = ? OR blocked_user_id = ?').run(profileId, profileId);
+    await tx.run('DELETE FROM follows WHERE follower_id = ? OR followed_id = ?', [profileId, profileId]);
+    await tx.run('DELETE FROM blocks WHERE user_id = ? OR blocked_user_id = ?', [profileId, profileId]);
     // Owned groups pass to a remaining member (or go when none is left), so none is left without an owner.
-    releaseOwnedGroups(db, profileId);
+    await releaseOwnedGroups(tx, profileId);
     const tombstone = `deleted-${profileId}-${randomBytes(6).toString('hex')}`;
-    sql(
-      db,
+    await tx.run(
       'UPDATE profiles SET deleted = 1, uid = ?, username = ?, username_key = NULL, email = NULL, avatar_url = NULL WHERE id = ?',
-    ).run(tombstone, tombstone, profileId);
-  })();
-  invalidateBoards(db);
-  profilesChanged(db);
+      [tombstone, tombstone, profileId],
+    );
+    invalidateBoards(tx);
+    profilesChanged(tx);
+  });
 }

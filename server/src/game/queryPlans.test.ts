@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db';
-import { FIND_JOINABLE_GROUP_SQL, MEMBER_LIST_SQL } from './groups';
+import { SQLITE } from '../db/dialect';
+import { FIND_JOINABLE_GROUP_SQL, memberListSql } from './groups';
 import { OPEN_GAMES_SQL } from './prizes';
 import { FOLLOWERS_FROM, FOLLOWING_FROM, listSql, SEARCH_FROM_INDEX, SEARCH_FROM_NAMES } from './social';
 
@@ -61,7 +62,7 @@ describe('query plans of the hot reads', () => {
   }
 
   it('reads a group’s members from its own rows and finds a group by its token', () => {
-    const members = planOf(db, MEMBER_LIST_SQL, { viewerId: 1, groupId: 1, limit: 1000 });
+    const members = planOf(db, memberListSql(SQLITE), 1, 1, 1000);
     assert.match(members[0], /^SEARCH m USING INDEX sqlite_autoindex_group_members_\d+ \(group_id=\?\)/);
     assert.ok(!members.some((line) => /^SCAN/.test(line)), members.join('\n'));
     const group = planOf(db, FIND_JOINABLE_GROUP_SQL, 'token', 1);

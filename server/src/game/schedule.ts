@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from './constants';
 import { matchupsChanged } from './generations';
 import { findSeasonAt, type CategoryRow } from './catalog';
@@ -32,7 +32,12 @@ export interface NewMatchup {
   pinned?: boolean;
 }
 
-export function insertMatchup(db: Db, categoryName: string, matchup: NewMatchup): number {
+/** Adds the matchup unless its external id exists; returns its id, or 0 when it was there already. */
+export async function insertMatchup(
+  port: SqlPort,
+  categoryName: string,
+  matchup: NewMatchup,
+): Promise<number> {
   const endsAt = simulate({
     categoryName,
     externalId: matchup.externalId,
@@ -40,46 +45,53 @@ export function insertMatchup(db: Db, categoryName: string, matchup: NewMatchup)
     now: matchup.startsAt,
     seed: matchup.simSeed,
   }).endsAt;
-  const result = sql(
-    db,
+  const inserted = await port.all<{ id: number }>(
     `INSERT INTO matchups (category_id, season_id, external_id, starts_at, ends_at, state, away_id, home_id, sim_seed, pinned)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (external_id) DO NOTHING`,
-  ).run(
-    matchup.categoryId,
-    matchup.seasonId,
-    matchup.externalId,
-    matchup.startsAt,
-    endsAt,
-    matchup.state ?? MATCHUP_STATES.PRE_MATCH,
-    matchup.awayId,
-    matchup.homeId,
-    matchup.simSeed,
-    matchup.pinned ? 1 : 0,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (external_id) DO NOTHING RETURNING id`,
+    [
+      matchup.categoryId,
+      matchup.seasonId,
+      matchup.externalId,
+      matchup.startsAt,
+      endsAt,
+      matchup.state ?? MATCHUP_STATES.PRE_MATCH,
+      matchup.awayId,
+      matchup.homeId,
+      matchup.simSeed,
+      matchup.pinned ? 1 : 0,
+    ],
   );
-  if (result.changes === 0) return 0;
-  matchupsChanged(db);
-  return Number(result.lastInsertRowid);
+  if (inserted.length === 0) return 0;
+  matchupsChanged(port);
+  return inserted[0].id;
 }
 
 /**
  * Lays out one league day of a category (once): a slate of games between distinct competitors, spread
  * over the day's hours, a few of them called off. Repeatable from the seed.
  */
-export function scheduleDay(db: Db, category: CategoryRow, day: string, seed: number): void {
-  const claimed = sql(
-    db,
+export async function scheduleDay(
+  port: SqlPort,
+  category: CategoryRow,
+  day: string,
+  seed: number,
+): Promise<void> {
+  const claimed = await port.run(
     'INSERT INTO generated_days (category_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING',
-  ).run(category.id, day);
+    [category.id, day],
+  );
   if (claimed.changes === 0) return;
   const dayStart = dayStartOf(day, LEAGUE_OFFSET_MINUTES);
-  const season = findSeasonAt(db, category.id, dayStart + 12 * HOUR_MS);
+  const season = await findSeasonAt(port, category.id, dayStart + 12 * HOUR_MS);
   if (!season) return;
   const slate = SLATES[category.name] ?? SLATES.NBA;
   const rng = randomFromSeed(hashText([seed, category.id, day].join('|')));
   const teams = rng.shuffle(
-    sql<[number], { id: number }>(db, 'SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
-      .all(category.id)
-      .map((row) => row.id),
+    (
+      await port.all<{ id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id', [
+        category.id,
+      ])
+    ).map((row) => row.id),
   );
   const count = Math.min(rng.int(slate.min, slate.max), Math.floor(teams.length / 2));
   const span = (slate.lastHour - slate.firstHour) * HOUR_MS;
@@ -91,7 +103,7 @@ export function scheduleDay(db: Db, category: CategoryRow, day: string, seed: nu
     const startsAt = dayStart + slate.firstHour * HOUR_MS + offset;
     const calledOff = rng.next();
     const externalId = `${category.id}${day.replaceAll('-', '')}${String(index + 1).padStart(2, '0')}`;
-    insertMatchup(db, category.name, {
+    await insertMatchup(port, category.name, {
       categoryId: category.id,
       seasonId: season.id,
       externalId,
@@ -108,8 +120,8 @@ export function scheduleDay(db: Db, category: CategoryRow, day: string, seed: nu
   }
 }
 
-export function activeCategories(db: Db): CategoryRow[] {
-  return sql<[number], CategoryRow>(db, 'SELECT * FROM categories WHERE status = ? ORDER BY id').all(
+export function activeCategories(port: SqlPort): Promise<CategoryRow[]> {
+  return port.all<CategoryRow>('SELECT * FROM categories WHERE status = ? ORDER BY id', [
     CATEGORY_STATUS_ACTIVE,
-  );
+  ]);
 }

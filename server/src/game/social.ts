@@ -130,9 +130,9 @@ export const SEARCH_FROM_INDEX =
   'profiles_search s CROSS JOIN profiles p ON p.id = s.rowid AND profiles_search MATCH ?';
 export const SEARCH_FROM_NAMES = 'profiles p';
 const followersFrom = (dialect: Dialect) =>
-  `follows f ${dialect.joinInOrder} profiles p ON p.id = f.follower_id AND f.followed_id = ?`;
+  `follows f ${dialect.orderedJoin} profiles p ON p.id = f.follower_id AND f.followed_id = ?`;
 const followingFrom = (dialect: Dialect) =>
-  `follows f ${dialect.joinInOrder} profiles p ON p.id = f.followed_id AND f.follower_id = ?`;
+  `follows f ${dialect.orderedJoin} profiles p ON p.id = f.followed_id AND f.follower_id = ?`;
 export const FOLLOWERS_FROM = followersFrom(SQLITE);
 export const FOLLOWING_FROM = followingFrom(SQLITE);
 

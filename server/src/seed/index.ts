@@ -1,5 +1,5 @@
 import type { Auth } from '../auth';
-import { sql, type Db } from '../db';
+import type { SqlPort } from '../db/port';
 import { progressMatchups, scheduleAround } from '../game/clock';
 import {
   CATEGORY_STATUS_ACTIVE,
@@ -7,7 +7,7 @@ import {
   MATCHUP_STATES,
   SEASON_TYPE_PLAYOFFS,
 } from '../game/constants';
-import { invalidateAll } from '../game/generations';
+import { gameTransaction, invalidateAll } from '../game/generations';
 import { settlePicks } from '../game/matchups';
 import { awardClosedPeriods } from '../game/prizes';
 import { createProfile } from '../game/profiles';
@@ -132,7 +132,7 @@ const CATEGORIES: CategorySeed[] = [
 const CENTS = 100;
 
 /** Categories, their competitors (ids from the client's logo table) and seasons around `now`. */
-export function seedCatalog(db: Db, now: number): void {
+export async function seedCatalog(port: SqlPort, now: number): Promise<void> {
   const today = dayKey(now, LEAGUE_OFFSET_MINUTES);
   const ids = logoIds();
   const classic = ids.filter((id) => id <= 124);
@@ -149,24 +149,17 @@ export function seedCatalog(db: Db, now: number): void {
     EURO: take(more, 24),
     NCAAF: take(more, 30),
   };
-  const insertCategory = sql(
-    db,
-    'INSERT INTO categories (id, name, status, iso_week_start_day, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertTeam = sql(
-    db,
-    'INSERT INTO competitors (id, category_id, name, abbreviation, team_ranking) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertSeason = sql(
-    db,
-    `INSERT INTO seasons (category_id, name, type, starts_on, ends_on, weekly_prize_cents, season_prize_cents,
-       sponsorship_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    CATEGORIES.forEach((category, position) => {
-      insertCategory.run(category.id, category.name, category.status, category.weekStart, position);
+  await gameTransaction(port, async (tx) => {
+    for (const [position, category] of CATEGORIES.entries()) {
+      await tx.run(
+        'INSERT INTO categories (id, name, status, iso_week_start_day, position) VALUES (?, ?, ?, ?, ?)',
+        [category.id, category.name, category.status, category.weekStart, position],
+      );
       for (const team of makeTeams(pools[category.name], category.id * 5, category.style, category.ranked)) {
-        insertTeam.run(team.id, category.id, team.name, team.abbreviation, team.teamRanking);
+        await tx.run(
+          'INSERT INTO competitors (id, category_id, name, abbreviation, team_ranking) VALUES (?, ?, ?, ?, ?)',
+          [team.id, category.id, team.name, team.abbreviation, team.teamRanking],
+        );
       }
       for (const season of category.seasons) {
         const startsOn = addDays(today, season.from);
@@ -174,19 +167,23 @@ export function seedCatalog(db: Db, now: number): void {
         const years = category.spansYears
           ? `${year}-${String((year + 1) % 100).padStart(2, '0')}`
           : `${year}`;
-        insertSeason.run(
-          category.id,
-          `${years} ${season.label ?? 'Regular Season'}`,
-          season.type ?? 1,
-          startsOn,
-          addDays(today, season.to),
-          Math.round((season.weekly ?? 0) * CENTS),
-          Math.round((season.season ?? 0) * CENTS),
-          season.sponsor ?? null,
+        await tx.run(
+          `INSERT INTO seasons (category_id, name, type, starts_on, ends_on, weekly_prize_cents, season_prize_cents,
+             sponsorship_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            category.id,
+            `${years} ${season.label ?? 'Regular Season'}`,
+            season.type ?? 1,
+            startsOn,
+            addDays(today, season.to),
+            Math.round((season.weekly ?? 0) * CENTS),
+            Math.round((season.season ?? 0) * CENTS),
+            season.sponsor ?? null,
+          ],
         );
       }
-    });
-  })();
+    }
+  });
 }
 
 const HANDLE_FIRST = [
@@ -234,7 +231,7 @@ interface SeedPlayer {
 }
 
 async function seedPlayers(
-  db: Db,
+  port: SqlPort,
   auth: Auth,
   rng: Random,
   password: string,
@@ -257,8 +254,9 @@ async function seedPlayers(
       auth.createAccount({ email: person.email, password, displayName: person.username }),
     ),
   );
-  return people.map((person, index) => {
-    const profile = createProfile(db, {
+  const players: SeedPlayer[] = [];
+  for (const [index, person] of people.entries()) {
+    const profile = await createProfile(port, {
       uid: accounts[index].uid,
       email: person.email,
       username: person.username,
@@ -266,13 +264,14 @@ async function seedPlayers(
       now: now - rng.int(30, 400) * DAY_MS,
     });
     const demo = index === 0;
-    return {
+    players.push({
       profileId: profile.id,
       categories: person.categories,
       participation: demo ? 0.9 : 0.3 + rng.next() * 0.55,
       skill: demo ? 0.72 : 0.4 + rng.next() * 0.28,
-    };
-  });
+    });
+  }
+  return players;
 }
 
 interface HistoryMatchup {
@@ -290,18 +289,13 @@ interface HistoryMatchup {
 }
 
 /** Picks on the past days (decided by each player's skill against the sim's result) and a few ahead. */
-function seedPicks(db: Db, rng: Random, players: SeedPlayer[], now: number): void {
-  const matchups = sql<[number], HistoryMatchup>(
-    db,
+async function seedPicks(port: SqlPort, rng: Random, players: SeedPlayer[], now: number): Promise<void> {
+  const matchups = await port.all<HistoryMatchup>(
     `SELECT m.*, c.name AS category_name FROM matchups m JOIN categories c ON c.id = m.category_id
         WHERE m.starts_at < ? ORDER BY m.starts_at, m.id`,
-  ).all(now + DAY_MS);
-  const insert = sql(
-    db,
-    `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
-     VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
+    [now + DAY_MS],
   );
-  db.transaction(() => {
+  await gameTransaction(port, async (tx) => {
     for (const matchup of matchups) {
       const finished = matchup.ends_at <= now && matchup.state === MATCHUP_STATES.PRE_MATCH;
       let winner: number | null = null;
@@ -330,43 +324,48 @@ function seedPicks(db: Db, rng: Random, players: SeedPlayer[], now: number): voi
               ? matchup.away_id
               : matchup.home_id;
         const pickedOn = Math.min(now, matchup.starts_at) - Math.floor(rng.next() * 20 * 3_600_000) - 60_000;
-        insert.run(
-          player.profileId,
-          matchup.id,
-          choice,
-          new Date(pickedOn).toISOString(),
-          matchup.category_id,
-          matchup.season_id,
-          matchup.starts_at,
+        await tx.run(
+          `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+           VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
+          [
+            player.profileId,
+            matchup.id,
+            choice,
+            new Date(pickedOn).toISOString(),
+            matchup.category_id,
+            matchup.season_id,
+            matchup.starts_at,
+          ],
         );
       }
     }
-  })();
+  });
 }
 
 /** Part of each winner's earnings already paid out; the demo player keeps at least $10 unpaid. */
-function seedPayouts(db: Db, rng: Random, demoId: number, now: number): void {
-  const earners = sql<[], { profile_id: number; cents: number; email: string }>(
-    db,
+async function seedPayouts(port: SqlPort, rng: Random, demoId: number, now: number): Promise<void> {
+  const earners = await port.all<{ profile_id: number; cents: number; email: string }>(
     `SELECT e.profile_id, SUM(e.amount_cents) AS cents, p.email FROM earnings e
-         JOIN profiles p ON p.id = e.profile_id GROUP BY e.profile_id HAVING cents >= 2000`,
-  ).all();
-  const insert = sql(
-    db,
-    'INSERT INTO payouts (profile_id, amount_cents, email, paid_on) VALUES (?, ?, ?, ?)',
+         JOIN profiles p ON p.id = e.profile_id GROUP BY e.profile_id, p.email HAVING SUM(e.amount_cents) >= 2000
+       ORDER BY e.profile_id`,
   );
   for (const earner of earners) {
     const keep = earner.profile_id === demoId ? 1500 : 0;
     const amount = Math.min(Math.round(earner.cents * (0.3 + rng.next() * 0.4)), earner.cents - keep);
     if (amount <= 0) continue;
-    insert.run(earner.profile_id, amount, earner.email, new Date(now - rng.int(2, 9) * DAY_MS).toISOString());
+    await port.run('INSERT INTO payouts (profile_id, amount_cents, email, paid_on) VALUES (?, ?, ?, ?)', [
+      earner.profile_id,
+      amount,
+      earner.email,
+      new Date(now - rng.int(2, 9) * DAY_MS).toISOString(),
+    ]);
   }
 }
 
 export const HISTORY_DAYS = 28;
 
 export interface SeedOptions {
-  db: Db;
+  port: SqlPort;
   auth: Auth;
   now: number;
   seed: number;
@@ -377,33 +376,36 @@ export interface SeedOptions {
  * The demo world of a new data folder: categories and seasons, the demo player and the seeded players,
  * four weeks of settled games and picks with the prizes they won, some payouts, follows and groups.
  */
-export async function seedDemo({ db, auth, now, seed, demoPassword }: SeedOptions): Promise<void> {
+export async function seedDemo({ port, auth, now, seed, demoPassword }: SeedOptions): Promise<void> {
   const rng = randomFromSeed(hashText([seed, 'players'].join('|')));
-  seedCatalog(db, now);
-  const players = await seedPlayers(db, auth, rng, demoPassword, now);
-  scheduleAround(db, now, seed, HISTORY_DAYS);
-  seedPicks(db, randomFromSeed(hashText([seed, 'picks'].join('|'))), players, now);
+  await seedCatalog(port, now);
+  const players = await seedPlayers(port, auth, rng, demoPassword, now);
+  await scheduleAround(port, now, seed, HISTORY_DAYS);
+  await seedPicks(port, randomFromSeed(hashText([seed, 'picks'].join('|'))), players, now);
   // Picks on games that were already decided when they were laid down take their result at once.
-  for (const { id } of sql<[number], { id: number }>(db, 'SELECT id FROM matchups WHERE state <> ?').all(
-    MATCHUP_STATES.PRE_MATCH,
+  for (const { id } of await port.all<{ id: number }>(
+    'SELECT id FROM matchups WHERE state <> ? ORDER BY id',
+    [MATCHUP_STATES.PRE_MATCH],
   )) {
-    settlePicks(db, id);
+    await settlePicks(port, id);
   }
-  progressMatchups(db, now);
-  awardClosedPeriods(db, now);
-  seedPayouts(db, randomFromSeed(hashText([seed, 'payouts'].join('|'))), players[0].profileId, now);
-  seedSocial(
-    db,
+  await progressMatchups(port, now);
+  await awardClosedPeriods(port, now);
+  await seedPayouts(port, randomFromSeed(hashText([seed, 'payouts'].join('|'))), players[0].profileId, now);
+  await seedSocial(
+    port,
     randomFromSeed(hashText([seed, 'social'].join('|'))),
     players.map((player) => player.profileId),
     now,
   );
-  sql(db, "INSERT OR REPLACE INTO game_meta (key, value) VALUES ('seeded_at', ?)").run(
-    new Date(now).toISOString(),
+  await port.run(
+    `INSERT INTO game_meta (key, value) VALUES ('seeded_at', ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    [new Date(now).toISOString()],
   );
   // Requests answered between the seed's awaits may have cached a half-made world.
-  invalidateAll(db);
+  invalidateAll(port);
 }
 
-export const isSeeded = (db: Db): boolean =>
-  sql(db, "SELECT 1 FROM game_meta WHERE key = 'seeded_at'").get() !== undefined;
+export const isSeeded = async (port: SqlPort): Promise<boolean> =>
+  (await port.get("SELECT 1 FROM game_meta WHERE key = 'seeded_at'")) !== undefined;

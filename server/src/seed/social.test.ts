@@ -27,13 +27,13 @@ before(() => {
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 let files = 0;
-function seeded(players: number, seed = 7) {
+async function seeded(players: number, seed = 7) {
   const db = openDatabase(join(dir, `seed-${files++}.db`));
   const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
   const ids = Array.from({ length: players }, (_, i) =>
     Number(insert.run(`u${i}`, `player${i}`, 'x').lastInsertRowid),
   );
-  seedSocial(db, randomFromSeed(seed), ids, NOW);
+  await seedSocial(sqlitePort(db), randomFromSeed(seed), ids, NOW);
   return { db, ids };
 }
 
@@ -42,12 +42,14 @@ const dump = (db: ReturnType<typeof openDatabase>) =>
 
 describe('social seed', () => {
   it('puts the demo player in every group state', async () => {
-    const { db, ids } = seeded(14);
+    const { db, ids } = await seeded(14);
     const demo = ids[0];
-    const roles = listGroupsForPlayer(db, demo).map((g) => getGroupRole(db, g.id, demo));
+    const roles = await Promise.all(
+      (await listGroupsForPlayer(sqlitePort(db), demo)).map((g) => getGroupRole(sqlitePort(db), g.id, demo)),
+    );
     assert.deepEqual([...roles].sort(), ['admin', 'member', 'owner']);
-    assert.equal(listGroupsForPlayer(db, demo, STATUS_INACTIVE).length, 1);
-    assert.equal(listGroupInvites(db, demo).length, 1);
+    assert.equal((await listGroupsForPlayer(sqlitePort(db), demo, STATUS_INACTIVE)).length, 1);
+    assert.equal((await listGroupInvites(sqlitePort(db), demo)).length, 1);
 
     const total = db.prepare('SELECT COUNT(*) AS n FROM groups').pluck().get() as number;
     const withDemo = db
@@ -56,24 +58,24 @@ describe('social seed', () => {
       .get(demo) as number;
     assert.ok(total > withDemo, 'other players have groups of their own');
 
-    const owned = listGroupsForPlayer(db, demo).find((g) => g.ownerId === demo)!;
-    assert.equal(searchGroupsByToken(db, owned.token)[0]?.id, owned.id);
-    assert.ok(listInvitationCandidates(db, demo, owned.id).length > 0);
+    const owned = (await listGroupsForPlayer(sqlitePort(db), demo)).find((g) => g.ownerId === demo)!;
+    assert.equal((await searchGroupsByToken(sqlitePort(db), owned.token))[0]?.id, owned.id);
+    assert.ok((await listInvitationCandidates(sqlitePort(db), demo, owned.id)).length > 0);
 
     const counts = await getFollowCounts(sqlitePort(db), demo);
     assert.ok(counts.followers > 0 && counts.following > 0);
     assert.equal((await listBlockedUsers(sqlitePort(db), demo, demo)).length, 1);
   });
 
-  it('gives the same rows for the same generator and others for another', () => {
-    assert.deepEqual(dump(seeded(10).db), dump(seeded(10).db));
-    assert.notDeepEqual(dump(seeded(10).db), dump(seeded(10, 8).db));
+  it('gives the same rows for the same generator and others for another', async () => {
+    assert.deepEqual(dump((await seeded(10)).db), dump((await seeded(10)).db));
+    assert.notDeepEqual(dump((await seeded(10)).db), dump((await seeded(10, 8)).db));
   });
 
-  it('copes with very few players', () => {
+  it('copes with very few players', async () => {
     for (const players of [0, 1, 2, 3]) {
-      const { db, ids } = seeded(players);
-      if (players > 0) assert.ok(listGroupsForPlayer(db, ids[0]).length >= 1);
+      const { db, ids } = await seeded(players);
+      if (players > 0) assert.ok((await listGroupsForPlayer(sqlitePort(db), ids[0])).length >= 1);
     }
   });
 });

@@ -1,5 +1,6 @@
 import { type Random } from '../sim/random';
-import type Database from 'better-sqlite3';
+import type { SqlPort } from '../db/port';
+import { gameTransaction } from '../game/generations';
 import {
   GROUP_MEMBER_TYPE_ADMIN,
   GROUP_MEMBER_TYPE_MEMBER,
@@ -115,88 +116,96 @@ const GROUPS: SeedGroup[] = [
  * Demo follows, blocks and groups, the same for the same `rng`. The first of `profileIds` is the demo
  * player; fewer players than the groups ask for just give smaller groups.
  */
-export function seedSocial(db: Database.Database, rng: Random, profileIds: number[], now: number): void {
+export async function seedSocial(
+  port: SqlPort,
+  rng: Random,
+  profileIds: number[],
+  now: number,
+): Promise<void> {
   if (profileIds.length === 0) return;
   const [demo, ...others] = profileIds;
   const iso = (ms: number) => new Date(ms).toISOString();
   const daysAgo = (min: number, max: number) =>
     iso(now - Math.floor((min + rng.next() * (max - min)) * DAY_MS));
 
-  const follow = db.prepare(
-    'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)',
-  );
-  const block = db.prepare(
-    'INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)',
-  );
-  const insertGroup = db.prepare(
-    `INSERT INTO groups (owner_id, name, abbreviation, description, can_join_via_link, token, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMember = db.prepare(
-    `INSERT OR IGNORE INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const tokenTaken = db.prepare('SELECT 1 FROM groups WHERE token = ?');
-  const makeToken = () => {
-    let token = '';
-    do {
-      token = Array.from(
-        { length: 12 },
-        () => TOKEN_ALPHABET[Math.floor(rng.next() * TOKEN_ALPHABET.length)],
-      ).join('');
-    } while (tokenTaken.get(token));
-    return token;
-  };
+  await gameTransaction(port, async (tx) => {
+    const follow = (a: number, b: number, at: string) =>
+      tx.run(
+        'INSERT INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [a, b, at],
+      );
+    const block = (a: number, b: number, at: string) =>
+      tx.run(
+        'INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [a, b, at],
+      );
+    const insertMember = (...values: [number, number, number, string, number | null, string]) =>
+      tx.run(
+        `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        values,
+      );
+    const makeToken = async () => {
+      let token = '';
+      do {
+        token = Array.from(
+          { length: 12 },
+          () => TOKEN_ALPHABET[Math.floor(rng.next() * TOKEN_ALPHABET.length)],
+        ).join('');
+      } while (await tx.get('SELECT 1 FROM groups WHERE token = ?', [token]));
+      return token;
+    };
 
-  db.transaction(() => {
     const order = rng.shuffle(others);
     // The demo player follows about half the others and is followed by a different, overlapping half, so
     // the follow lists, the counts and the invitation candidates all have rows.
-    order.slice(0, Math.ceil(order.length / 2)).forEach((id) => follow.run(demo, id, daysAgo(1, 60)));
-    order.slice(Math.floor(order.length / 3)).forEach((id) => follow.run(id, demo, daysAgo(1, 60)));
+    for (const id of order.slice(0, Math.ceil(order.length / 2))) await follow(demo, id, daysAgo(1, 60));
+    for (const id of order.slice(Math.floor(order.length / 3))) await follow(id, demo, daysAgo(1, 60));
     for (const a of others) {
-      for (const b of others) if (a !== b && rng.next() < 0.2) follow.run(a, b, daysAgo(1, 90));
+      for (const b of others) if (a !== b && rng.next() < 0.2) await follow(a, b, daysAgo(1, 90));
     }
-    if (order.length > 2) block.run(demo, order[order.length - 1], daysAgo(1, 30));
+    if (order.length > 2) await block(demo, order[order.length - 1], daysAgo(1, 30));
     for (const a of others) {
       const b = others[Math.floor(rng.next() * others.length)];
-      if (a !== b && rng.next() < 0.1) block.run(a, b, daysAgo(1, 30));
+      if (a !== b && rng.next() < 0.1) await block(a, b, daysAgo(1, 30));
     }
 
     for (const spec of GROUPS) {
       if (spec.owner >= 0 && others.length === 0) continue;
       const owner = spec.owner < 0 ? demo : others[spec.owner % others.length];
       const createdAt = daysAgo(20, 120);
-      const groupId = Number(
-        insertGroup.run(
+      const [{ id: groupId }] = await tx.all<{ id: number }>(
+        `INSERT INTO groups (owner_id, name, abbreviation, description, can_join_via_link, token, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           owner,
           spec.name,
           spec.abbreviation,
           spec.description,
           spec.canJoinViaLink ? 1 : 0,
-          makeToken(),
+          await makeToken(),
           spec.status,
           createdAt,
-        ).lastInsertRowid,
+        ],
       );
-      insertMember.run(groupId, owner, GROUP_MEMBER_TYPE_ADMIN, 'active', null, createdAt);
+      await insertMember(groupId, owner, GROUP_MEMBER_TYPE_ADMIN, 'active', null, createdAt);
       if (spec.demo === 'pending') {
-        insertMember.run(groupId, demo, GROUP_MEMBER_TYPE_MEMBER, 'pending', owner, daysAgo(0, 3));
+        await insertMember(groupId, demo, GROUP_MEMBER_TYPE_MEMBER, 'pending', owner, daysAgo(0, 3));
       } else if (spec.demo) {
         const type = spec.demo === 'admin' ? GROUP_MEMBER_TYPE_ADMIN : GROUP_MEMBER_TYPE_MEMBER;
-        insertMember.run(groupId, demo, type, 'active', null, daysAgo(5, 20));
+        await insertMember(groupId, demo, type, 'active', null, daysAgo(5, 20));
       }
       const pool = rng.shuffle(others.filter((id) => id !== owner));
       const take = (count: number) => pool.splice(0, count);
       for (const id of take(spec.admins)) {
-        insertMember.run(groupId, id, GROUP_MEMBER_TYPE_ADMIN, 'active', null, daysAgo(5, 20));
+        await insertMember(groupId, id, GROUP_MEMBER_TYPE_ADMIN, 'active', null, daysAgo(5, 20));
       }
       for (const id of take(spec.members)) {
-        insertMember.run(groupId, id, GROUP_MEMBER_TYPE_MEMBER, 'active', null, daysAgo(1, 20));
+        await insertMember(groupId, id, GROUP_MEMBER_TYPE_MEMBER, 'active', null, daysAgo(1, 20));
       }
       for (const id of take(spec.pending)) {
-        insertMember.run(groupId, id, GROUP_MEMBER_TYPE_MEMBER, 'pending', owner, daysAgo(0, 5));
+        await insertMember(groupId, id, GROUP_MEMBER_TYPE_MEMBER, 'pending', owner, daysAgo(0, 5));
       }
     }
-  })();
+  });
 }
