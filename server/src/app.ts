@@ -40,7 +40,13 @@ import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
-import { adoptTransaction, gameTransaction, invalidateAll, profileGeneration } from './game/generations';
+import {
+  adoptTransaction,
+  gameTransaction,
+  invalidateAll,
+  profileGeneration,
+  shareChanges,
+} from './game/generations';
 import { advanceGame, clockIdle, resetClock } from './game/clock';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
@@ -62,7 +68,15 @@ export type AppSettings = Pick<
 };
 
 export interface AppOptions {
-  db: Db;
+  /** The SQLite file, or none when `port` is a PostgreSQL database. */
+  db?: Db;
+  /** The database when it is not a SQLite file (instances sharing PostgreSQL). */
+  port?: SqlPort;
+  /**
+   * Whether this instance runs the game clock now (one instance of those sharing a database does); the
+   * others' requests leave its steps to that one. Unset: always.
+   */
+  isLeader?: () => boolean;
   settings: AppSettings;
   now?: () => number;
   /** Fastify's logger; off unless a level is given. */
@@ -74,8 +88,8 @@ export interface AppOptions {
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
   authDb?: SqlPort;
   /**
-   * Shared with the other instances on the auth database, so that their token checks and chat sockets hear
-   * of this one's sign-outs and revocations.
+   * Shared with the other instances on the database, so that their caches, token checks and chat
+   * listeners hear of this one's changes, sign-outs and revocations.
    */
   bus?: ChangeBus;
 }
@@ -111,7 +125,9 @@ function tokenOf(request: FastifyRequest): string | null {
 
 export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   const { db, settings } = options;
-  const port = sqlitePort(db);
+  const port = options.port ?? (db ? sqlitePort(db) : null);
+  if (!port) throw new Error('buildApp needs a database: db or port');
+  const isLeader = options.isLeader ?? (() => true);
   const now = options.now ?? Date.now;
   const level = settings.logLevel ?? 'info';
   // Above info the per-request lines are dropped anyway; not making them spares a child logger and two
@@ -137,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
 
   const auth = createAuth({
-    db: options.authDb ?? db,
+    db: options.authDb ?? db ?? port,
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
@@ -213,7 +229,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   let waiting: Promise<void> | null = null;
   let steps = 0;
   const advance = (): Promise<void> => {
-    if (seeding) return idle;
+    if (seeding || !isLeader()) return idle;
     // Most reads come while nothing is due: no step, and no step under way that is changing the memo.
     if (steps === 0 && clockIdle(port, now())) return idle;
     if (!waiting) {
@@ -231,13 +247,21 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     return waiting;
   };
   const reset = async () => {
-    db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
-      })();
-    } finally {
-      db.pragma('foreign_keys = ON');
+    if (db) {
+      db.pragma('foreign_keys = OFF');
+      try {
+        db.transaction(() => {
+          for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+        })();
+      } finally {
+        db.pragma('foreign_keys = ON');
+      }
+    } else {
+      // Ids start again from 1, as SQLite's do once its tables are empty.
+      const tables = await port.all<{ name: string }>(port.dialect.listTables);
+      await port.exec(
+        `TRUNCATE ${tables.map((table) => `"${table.name}"`).join(', ')} RESTART IDENTITY CASCADE`,
+      );
     }
     await auth.forgetAll();
     resetClock(port);
@@ -274,9 +298,14 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   addWebHeaders(app, settings.cspConnectSources ?? []);
   app.get('/health', async () => ({ ok: true }));
 
+  if (options.bus) {
+    const stopSharing = shareChanges(port, options.bus, (error) =>
+      app.log.warn({ err: error }, 'could not tell the other instances of a change'),
+    );
+    app.addHook('onClose', async () => stopSharing());
+  }
   const writes = createWriteBatch(port, gameTransaction);
   const deps: GameDeps = {
-    db,
     port,
     now,
     requirePlayer,
@@ -288,7 +317,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     advance,
     writes,
   };
-  const socialDeps: ApiDeps = { db, port, now, requirePlayer, saveImage };
+  const socialDeps: ApiDeps = { port, now, requirePlayer, saveImage };
   await app.register(authRoutes, {
     auth,
     publicBaseUrl: settings.publicUrl,
@@ -296,12 +325,9 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   });
   await app.register(storeRoutes, {
     auth,
-    store: createDocumentStore(db, { now }),
-    collections: () =>
-      db
-        .prepare<[], { name: string }>('SELECT name FROM categories')
-        .all()
-        .map((row) => `${row.name}_chat`),
+    store: createDocumentStore(port, { now, ...(options.bus ? { bus: options.bus } : {}) }),
+    collections: async () =>
+      (await port.all<{ name: string }>('SELECT name FROM categories')).map((row) => `${row.name}_chat`),
     resolvePlayer: async (uid) => {
       const profile = await getProfileRowByUid(port, uid);
       return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;
@@ -326,7 +352,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     await app.register(routes, deps);
   }
   await app.register(analyticsRoutes, deps);
-  if (settings.testMode) await app.register(devRoutes, { ...deps, reset });
+  if (settings.testMode) await app.register(devRoutes, { ...deps, reset, isLeader });
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

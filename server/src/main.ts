@@ -1,47 +1,101 @@
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
+import { openPostgresBus, type ChangeBus } from './db/bus';
 import { startCheckpointer } from './db/checkpointer';
-import { startLeader } from './db/leader';
-import { sqlitePort } from './db/port';
+import { exclusively, startLeader } from './db/leader';
+import { sqlitePort, type SqlPort } from './db/port';
+import { openPostgres } from './db/postgres';
 import { isSeeded, seedDemo } from './seed';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
 
 const CLOCK_TICK_MS = 2000;
 
+interface Database {
+  db?: Db;
+  port: SqlPort;
+  bus?: ChangeBus;
+  close(): Promise<void>;
+}
+
+/** The SQLite file in the data folder, or the PostgreSQL database the instances share. */
+async function openStore(settings: Settings, onError: (message: string) => void): Promise<Database> {
+  if (settings.databaseUrl) {
+    // Migrates under the schema's lock, so instances starting together take turns.
+    const port = await openPostgres(settings.databaseUrl);
+    const bus = await openPostgresBus(settings.databaseUrl, port);
+    return {
+      port,
+      bus,
+      async close() {
+        await bus.close();
+        await port.close();
+      },
+    };
+  }
+  const db = openDatabase(join(settings.dataDir, 'zetch.sqlite'), { synchronous: settings.sqliteSync });
+  const checkpointer = startCheckpointer(db, { onError });
+  return {
+    db,
+    port: sqlitePort(db),
+    async close() {
+      await checkpointer.stop();
+      db.close();
+    },
+  };
+}
+
 async function main() {
   const settings = loadSettings();
-  const db = openDatabase(join(settings.dataDir, 'zetch.sqlite'), { synchronous: settings.sqliteSync });
-  const { app, auth, advance } = await buildApp({ db, settings, logger: true });
-  const checkpointer = startCheckpointer(db, {
-    onError: (message) => app.log.error({ message }, 'database checkpoint failed'),
+  let log: (message: string) => void = (message) => console.error(message);
+  const store = await openStore(settings, (message) => log(message));
+  // Only the leader runs the game clock: on the SQLite file this process always is; of the instances
+  // sharing PostgreSQL, the one holding the clock's lock. Requests on the others leave steps to it.
+  let leading = false;
+  const { app, auth, advance } = await buildApp({
+    ...(store.db ? { db: store.db } : { port: store.port }),
+    ...(store.bus ? { bus: store.bus } : {}),
+    isLeader: () => leading,
+    settings,
+    logger: true,
   });
-  const port = sqlitePort(db);
-  if (!(await isSeeded(port))) {
-    app.log.info('new data folder: seeding the demo world');
-    await seedDemo({ port, auth, now: Date.now(), seed: settings.seed, demoPassword: settings.demoPassword });
-  }
-  await advance();
+  log = (message) => app.log.error({ message }, 'database checkpoint failed');
+
+  await exclusively(store.port, 'seed', async () => {
+    if (await isSeeded(store.port)) return;
+    app.log.info('new database: seeding the demo world');
+    await seedDemo({
+      port: store.port,
+      auth,
+      now: Date.now(),
+      seed: settings.seed,
+      demoPassword: settings.demoPassword,
+    });
+  });
+
   const step = () => {
     advance().catch((error: unknown) => app.log.error({ err: error }, 'game clock step failed'));
   };
-  // Only the leader ticks the clock. On the SQLite file this process always is; reads still step it
-  // themselves, so instances sharing PostgreSQL need more than this (see db/README.md).
   let clock: NodeJS.Timeout | undefined;
-  const leader = startLeader(null, {
+  const leader = startLeader(settings.databaseUrl, {
     pollMs: settings.leaderPollMs,
     onAcquire: () => {
+      leading = true;
       clearInterval(clock);
+      step();
       clock = setInterval(step, CLOCK_TICK_MS);
     },
-    onLose: () => clearInterval(clock),
+    onLose: () => {
+      leading = false;
+      clearInterval(clock);
+    },
+    onError: (error) => app.log.warn({ err: error }, 'the game clock lock could not be checked'),
   });
 
   const stop = async () => {
     await leader.stop();
     await app.close();
-    await checkpointer.stop();
-    db.close();
+    await store.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

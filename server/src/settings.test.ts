@@ -47,19 +47,28 @@ describe('settings', () => {
     assert.throws(() => loadSettings({ ZETCH_DATA_DIR: dir, PORT: 'eighty' }));
   });
 
-  it('refuses to start on a database address, naming the reason and never the address', () => {
-    const cases: [string, RegExp][] = [
-      ['postgres://zetch:hunter2@db.internal:5432/zetch', /PostgreSQL support is not complete yet/],
-      ['postgresql://zetch:hunter2@db.internal/zetch', /PostgreSQL support is not complete yet/],
-      ['mysql://zetch:hunter2@db.internal/zetch', /must be a postgres/],
+  it('takes a PostgreSQL address with a shared token secret, and never echoes the address', () => {
+    const secret = 'a-token-secret-that-is-long-enough-to-sign-with';
+    const url = 'postgres://zetch:hunter2@db.internal:5432/zetch';
+    assert.equal(
+      loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: url, ZETCH_TOKEN_SECRET: secret }).databaseUrl,
+      url,
+    );
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ ZETCH_DATABASE_URL: url }, /set ZETCH_TOKEN_SECRET/],
+      [{ ZETCH_DATABASE_URL: 'postgresql://zetch:hunter2@db.internal/zetch' }, /set ZETCH_TOKEN_SECRET/],
+      [
+        { ZETCH_DATABASE_URL: 'mysql://zetch:hunter2@db.internal/zetch', ZETCH_TOKEN_SECRET: secret },
+        /must be a postgres/,
+      ],
     ];
-    for (const [url, reason] of cases) {
+    for (const [env, reason] of cases) {
       assert.throws(
-        () => loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: url }),
+        () => loadSettings({ ZETCH_DATA_DIR: dir, ...env }),
         (error: Error) => reason.test(error.message) && !error.message.includes('hunter2'),
       );
     }
-    assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: '' }).port, 3000);
+    assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: '' }).databaseUrl, null);
   });
 
   it('keeps uploads in the data folder unless a folder is given, and reads the leader poll interval', () => {

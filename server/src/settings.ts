@@ -11,6 +11,8 @@ import { DEFAULT_LEADER_POLL_MS } from './db/leader';
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Settings {
+  /** A PostgreSQL database shared by the instances (ZETCH_DATABASE_URL); null: the SQLite file in the data folder. Never logged. */
+  databaseUrl: string | null;
   port: number;
   host: string;
   dataDir: string;
@@ -103,25 +105,24 @@ function readSqliteSync(text: string | undefined): SqliteSync {
   return level as SqliteSync;
 }
 
-/**
- * The backend runs on its SQLite file only: of its modules only the auth service and the chat store run
- * on PostgreSQL so far, and half a backend on each database would split one player's data in two. The address is never
- * echoed, as it may hold a password.
- */
-function refuseDatabaseUrl(text: string | undefined): void {
-  if (!text) return;
+/** The database address, checked; never echoed, as it may hold a password. */
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const text = env.ZETCH_DATABASE_URL;
+  if (!text) return null;
   if (!isPostgresUrl(text)) {
     throw new Error('ZETCH_DATABASE_URL must be a postgres:// or postgresql:// address.');
   }
-  throw new Error(
-    'PostgreSQL support is not complete yet: the accounts and the chat store run on it, the game ' +
-      '(whose tables have no PostgreSQL schema yet) does not. Unset ZETCH_DATABASE_URL to run on the ' +
-      'SQLite file in the data folder.',
-  );
+  // Each instance would otherwise make a secret of its own, and refuse the tokens the others signed.
+  if (!env.ZETCH_TOKEN_SECRET) {
+    throw new Error(
+      'On PostgreSQL set ZETCH_TOKEN_SECRET, the same value on every instance that shares the database.',
+    );
+  }
+  return text;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  refuseDatabaseUrl(env.ZETCH_DATABASE_URL);
+  const databaseUrl = readDatabaseUrl(env);
   const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
   // Owner only: the database, the uploads and the token secret live here.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -129,6 +130,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.ZETCH_SEED ? Number(env.ZETCH_SEED) : 20261223;
   if (!Number.isSafeInteger(seed)) throw new Error('ZETCH_SEED must be an integer');
   return {
+    databaseUrl,
     port: readPort(env.PORT),
     // Loopback unless asked: the demo world's password is public.
     host: env.HOST || '127.0.0.1',

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { SqlPort } from '../db/port';
 import { GameError, type RefusalKind } from '../game/errors';
@@ -61,8 +60,7 @@ export type SaveImage = (buffer: Buffer) => Promise<string>;
 
 /** What the game's route plugins get from the app. */
 export interface ApiDeps {
-  db: Database.Database;
-  /** The same database through the async port; modules converted to it take this. */
+  /** The database, SQLite or PostgreSQL. */
   port: SqlPort;
   requirePlayer: RequirePlayer;
   saveImage: SaveImage;

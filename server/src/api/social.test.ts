@@ -30,7 +30,6 @@ async function testApp(usernames: string[]) {
 
   const saved: Buffer[] = [];
   const deps: ApiDeps = {
-    db,
     port: sqlitePort(db),
     now: () => NOW,
     requirePlayer: async (request) => {

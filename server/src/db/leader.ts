@@ -1,4 +1,5 @@
 import pg from 'pg';
+import type { SqlPort } from './port';
 
 /** How often an instance tries to become the leader, and the leader checks it still is. */
 export const DEFAULT_LEADER_POLL_MS = 2000;
@@ -128,6 +129,19 @@ export function startPostgresLeader(url: string, options: LeaderOptions): Leader
       await last?.end().catch(() => undefined);
     },
   };
+}
+
+/**
+ * Runs `work` while no other instance on the database runs work under the same name (the demo world's
+ * first seeding, say); on SQLite, with one process, at once. The lock is a transaction's, so it ends with
+ * the work however that ends; the work itself uses the port as usual.
+ */
+export async function exclusively<T>(port: SqlPort, name: string, work: () => Promise<T>): Promise<T> {
+  if (port.dialect.name !== 'postgres') return work();
+  return port.transaction(async (tx) => {
+    await tx.get('SELECT pg_advisory_xact_lock(?, hashtext(?))', [LEADER_LOCK_CLASS, name]);
+    return work();
+  });
 }
 
 /** The leader among instances on the database at `databaseUrl`, or this process alone without one. */

@@ -42,11 +42,15 @@ const reportsQuery = z.object({ violatingUserId: z.coerce.number().int().positiv
 export interface DevDeps extends GameDeps {
   /** Empties the database and seeds it again. */
   reset: () => Promise<void>;
+  /** Whether this instance runs the game clock now. */
+  isLeader: () => boolean;
 }
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {
   const { port, auth, now, advance, reset } = deps;
+
+  app.get('/dev/instance', async () => ({ leader: deps.isLeader() }));
 
   app.post('/dev/reset', async () => {
     await reset();

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
+import type { ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 
 // Per-database change counters: caches remember the generation they were built at and are dropped once
@@ -62,42 +64,124 @@ export const matchupGeneration = (db: GenerationKey): number => of(db).matchups;
 /** Changes when any pick changes other than by its own player's pick (settlement, leaving, a reset). */
 export const pickGeneration = (db: GenerationKey): string => `${of(db).everything}:${of(db).picks}`;
 
+/** A change to the cached data, as applied here and as sent to the other instances on the database. */
+type Change =
+  | { kind: 'boards'; seasonId: number | null }
+  | { kind: 'profiles' | 'matchups' | 'picks' | 'all' }
+  /** One player's own picks (each instance keeps a player's picks until they pick again). */
+  | { kind: 'player'; profileId: number };
+
+const playerWatchers = new WeakMap<SqlPort, Set<(profileId: number | null) => void>>();
+
+/** Calls `drop` with a player whose own picks changed, on this instance or another; null for everyone. */
+export function watchPlayerPicks(port: SqlPort, drop: (profileId: number | null) => void): void {
+  const root = rootOf(port);
+  let watchers = playerWatchers.get(root);
+  if (!watchers) playerWatchers.set(root, (watchers = new Set()));
+  watchers.add(drop);
+}
+
+function apply(root: SqlPort, change: Change): void {
+  const generations = of(root);
+  switch (change.kind) {
+    case 'boards':
+      if (change.seasonId == null) generations.everything++;
+      else generations.seasons.set(change.seasonId, (generations.seasons.get(change.seasonId) ?? 0) + 1);
+      return;
+    case 'profiles':
+      generations.profiles++;
+      return;
+    case 'matchups':
+      generations.matchups++;
+      return;
+    case 'picks':
+      generations.picks++;
+      return;
+    case 'player':
+      for (const drop of playerWatchers.get(root) ?? []) drop(change.profileId);
+      return;
+    case 'all':
+      generations.everything++;
+      generations.profiles++;
+      generations.matchups++;
+      generations.picks++;
+      for (const drop of playerWatchers.get(root) ?? []) drop(null);
+  }
+}
+
+const CHANGES_TOPIC = 'game.changes';
+interface Link {
+  bus: ChangeBus;
+  from: string;
+  onError: (error: unknown) => void;
+}
+const links = new WeakMap<SqlPort, Link>();
+
 /**
- * Runs `change` once the write is visible: on a port at its commit (at once outside a transaction), so a
- * cache rebuilt meanwhile is dropped again rather than kept with rows the transaction has not shown yet.
+ * Shares the changes with every instance on the database through `bus`: each one drops its own caches
+ * when another writes, and all of them when the bus was cut off (its messages of the gap are lost).
+ * Returns the unsubscribe.
  */
-function raise(key: GenerationKey, change: (generations: Generations) => void): void {
-  if (isSqlPort(key)) key.afterCommit(() => change(of(key)));
-  else change(of(key));
+export function shareChanges(port: SqlPort, bus: ChangeBus, onError: (error: unknown) => void): () => void {
+  const root = rootOf(port);
+  const link: Link = { bus, from: randomUUID(), onError };
+  links.set(root, link);
+  const stop = bus.subscribe(CHANGES_TOPIC, {
+    onMessage: (message) => {
+      const { from, change } = message as { from: string; change: Change };
+      if (from !== link.from) apply(root, change);
+    },
+    onReconnect: () => apply(root, { kind: 'all' }),
+  });
+  return () => {
+    stop();
+    if (links.get(root) === link) links.delete(root);
+  };
+}
+
+/**
+ * Applies `change` once the write is visible: on a port at its commit (at once outside a transaction), so a
+ * cache rebuilt meanwhile is dropped again rather than kept with rows the transaction has not shown yet. The
+ * other instances hear it at the same commit: sent in the transaction, PostgreSQL delivers it on commit.
+ */
+function raise(key: GenerationKey, change: Change): void {
+  if (!isSqlPort(key)) {
+    apply(sqlitePort(key), change);
+    return;
+  }
+  const root = rootOf(key);
+  key.afterCommit(() => apply(root, change));
+  const link = links.get(root);
+  if (link)
+    link.bus
+      .publish(CHANGES_TOPIC, { from: link.from, change }, key === root ? undefined : key)
+      .catch(link.onError);
 }
 
 /** The boards of one season changed; without a season, every board did. */
 export function invalidateBoards(db: GenerationKey, seasonId?: number | null): void {
-  raise(db, (generations) => {
-    if (seasonId == null) generations.everything++;
-    else generations.seasons.set(seasonId, (generations.seasons.get(seasonId) ?? 0) + 1);
-  });
+  raise(db, { kind: 'boards', seasonId: seasonId ?? null });
 }
 
 /** A name or picture changed, or a player left. */
 export function profilesChanged(db: GenerationKey): void {
-  raise(db, (generations) => generations.profiles++);
+  raise(db, { kind: 'profiles' });
 }
 
 export function matchupsChanged(db: GenerationKey): void {
-  raise(db, (generations) => generations.matchups++);
+  raise(db, { kind: 'matchups' });
 }
 
 export function picksChanged(db: GenerationKey): void {
-  raise(db, (generations) => generations.picks++);
+  raise(db, { kind: 'picks' });
+}
+
+/** The player changed their own pick. */
+export function playerPicksChanged(port: SqlPort, profileId: number): void {
+  raise(port, { kind: 'player', profileId });
 }
 
 /** After the tables were emptied: nothing cached may survive. */
 export function invalidateAll(db: GenerationKey): void {
-  raise(db, (generations) => {
-    generations.everything++;
-    generations.profiles++;
-    generations.matchups++;
-    generations.picks++;
-  });
+  raise(db, { kind: 'all' });
 }

@@ -7,7 +7,9 @@ import {
   matchupsChanged,
   pickGeneration,
   picksChanged,
+  playerPicksChanged,
   rootOf,
+  watchPlayerPicks,
 } from './generations';
 import { MATCHUP_STATES, PICK_STATES, type MatchupState, type PickState } from './constants';
 
@@ -250,7 +252,11 @@ const bodyBytes = new WeakMap<SqlPort, { made: number }>();
 function playerPicksCache(port: SqlPort): Map<number, PlayerPicks> {
   const root = rootOf(port);
   let players = pickCaches.get(root);
-  if (!players) pickCaches.set(root, (players = new Map()));
+  if (!players) {
+    const made = new Map<number, PlayerPicks>();
+    pickCaches.set(root, (players = made));
+    watchPlayerPicks(root, (profileId) => (profileId === null ? made.clear() : made.delete(profileId)));
+  }
   return players;
 }
 
@@ -444,8 +450,7 @@ export async function makePick(
       matchup.starts_at,
     ],
   );
-  const cached = playerPicksCache(port);
-  port.afterCommit(() => cached.delete(profileId));
+  playerPicksChanged(port, profileId);
   return toPick((await readPick(port, profileId, matchupId))!);
 }
 

@@ -15,7 +15,7 @@ import {
 export interface StoreRoutesOptions {
   auth: Auth;
   /** The collections that exist, e.g. "NBA_chat"; a function is asked on every request. */
-  collections: readonly string[] | (() => readonly string[]);
+  collections: readonly string[] | (() => readonly string[] | Promise<readonly string[]>);
   /**
    * The player behind an account (profile id, username, picture), or null when it has none. Messages
    * carry these, whatever the client wrote.
@@ -88,8 +88,9 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     }
   });
   app.addHook('onClose', async () => stopWatching());
-  const knows = (collection: string): boolean => {
-    const names = typeof options.collections === 'function' ? options.collections() : options.collections;
+  const knows = async (collection: string): Promise<boolean> => {
+    const names =
+      typeof options.collections === 'function' ? await options.collections() : options.collections;
     return names.includes(collection);
   };
 
@@ -113,7 +114,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     const account = await auth.verifyIdToken(bearerToken(request));
     if (!account) throw new StoreError(401, MESSAGE_SIGN_IN);
     const { name } = request.params;
-    if (!knows(name)) throw new StoreError(404, MESSAGE_UNKNOWN_COLLECTION);
+    if (!(await knows(name))) throw new StoreError(404, MESSAGE_UNKNOWN_COLLECTION);
     const message = chatMessageSchema.parse(request.body);
     const sender = await resolvePlayer(account.uid);
     if (sender === null || message.user._id !== sender.id) throw new StoreError(403, MESSAGE_NOT_YOURS);
@@ -155,7 +156,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
       const { token, query } = parsed.data;
       const account = await auth.authenticate(token).catch(() => null);
       if (!account) return refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
-      if (!knows(query.collection)) {
+      if (!(await knows(query.collection))) {
         return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
       }
       if (socket.readyState !== socket.OPEN) return;
