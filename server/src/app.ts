@@ -59,6 +59,8 @@ export type AppSettings = Pick<
   Settings,
   'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
 > & {
+  /** Reverse proxies whose X-Forwarded-For names the client (none: the connection's address). */
+  trustProxy?: string[];
   logLevel?: string;
   publicUrl?: string;
   /** Unset: `uploads` in the data folder. */
@@ -150,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    ...(settings.trustProxy?.length ? { trustProxy: settings.trustProxy } : {}),
   });
 
   const auth = createAuth({

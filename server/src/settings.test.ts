@@ -71,6 +71,20 @@ describe('settings', () => {
     assert.equal(loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_DATABASE_URL: '' }).databaseUrl, null);
   });
 
+  it('reads the trusted proxies as addresses or ranges, and refuses anything else', () => {
+    assert.deepEqual(loadSettings({ ZETCH_DATA_DIR: dir }).trustProxy, []);
+    assert.deepEqual(
+      loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_TRUST_PROXY: ' 10.0.0.9, 10.1.0.0/16,::1 ' }).trustProxy,
+      ['10.0.0.9', '10.1.0.0/16', '::1'],
+    );
+    for (const text of ['true', '*', 'proxy.internal', '10.0.0.9;rm']) {
+      assert.throws(
+        () => loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_TRUST_PROXY: text }),
+        /ZETCH_TRUST_PROXY/,
+      );
+    }
+  });
+
   it('keeps uploads in the data folder unless a folder is given, and reads the leader poll interval', () => {
     const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
     assert.deepEqual([defaults.uploadsDir, defaults.leaderPollMs], [join(dir, 'uploads'), 2000]);

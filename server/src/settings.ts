@@ -28,6 +28,11 @@ export interface Settings {
   /** Makes the seed and the generated games repeatable. */
   seed: number;
   corsOrigins: string[];
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For is believed (ZETCH_TRUST_PROXY), so
+   * the per-address limits count each player rather than the proxy; empty: the connection's own address.
+   */
+  trustProxy: string[];
   logLevel: string;
   /** The origin mailed links point at (ZETCH_PUBLIC_URL); unset, the address the server listens on. */
   publicUrl: string | undefined;
@@ -105,6 +110,24 @@ function readSqliteSync(text: string | undefined): SqliteSync {
   return level as SqliteSync;
 }
 
+// Addresses only: trusting any sender's header would let a client pick the address the limits count.
+const PROXY_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+function readTrustProxy(text: string | undefined): string[] {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (!PROXY_ADDRESS.test(entry)) {
+      throw new Error(
+        `ZETCH_TRUST_PROXY takes proxy addresses or CIDR ranges, comma-separated; got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 /** The database address, checked; never echoed, as it may hold a password. */
 function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   const text = env.ZETCH_DATABASE_URL;
@@ -149,6 +172,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .map((origin) => origin.trim())
         .filter(Boolean),
     ],
+    trustProxy: readTrustProxy(env.ZETCH_TRUST_PROXY),
     logLevel: env.ZETCH_LOG_LEVEL || 'info',
     publicUrl: readPublicUrl(env.ZETCH_PUBLIC_URL),
     sqliteSync: readSqliteSync(env.ZETCH_SQLITE_SYNC),
