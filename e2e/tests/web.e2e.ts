@@ -128,10 +128,13 @@ test.describe('the page before the app', () => {
     const releaseScript = await hold('**/_expo/static/js/**');
     // The app waits on its splash until the reachability probe answers.
     const releaseProbe = await hold('**/health');
-    // The preload and the header must ask the same address, or the header draws before its logo is in.
+    // The preload and the header must ask the same address, or the header draws before its logo is in. A
+    // slow logo shows whether the splash waits for it.
     const headerLogoAddresses = new Set<string>();
-    page.on('request', (request) => {
-      if (request.url().includes('zetch2_header_logo')) headerLogoAddresses.add(request.url());
+    await page.route('**/*zetch2_header_logo*', async (route) => {
+      headerLogoAddresses.add(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
 
