@@ -190,8 +190,18 @@ describe('board tallies', () => {
   };
   /** A fresh database holding the catalog, for each run of a property. */
   const reopen = async () => {
-    await port.close();
-    await open();
+    if (TEST_DATABASE_URL === null) {
+      await port.close();
+      await open();
+      return;
+    }
+    // Emptied as the demo reset does: creating a PostgreSQL database per run costs more than the run.
+    const tables = await port.all<{ name: string }>(port.dialect.listTables);
+    await port.exec(
+      `TRUNCATE ${tables.map((table) => `"${table.name}"`).join(', ')} RESTART IDENTITY CASCADE`,
+    );
+    invalidateAll(port);
+    await seedCatalog(port, TEST_NOW);
   };
   beforeEach(open);
   afterEach(() => port.close());
