@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { sqlitePort } from '../db/port';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import fc from 'fast-check';
+import type { SqlPort } from '../db/port';
 import { BOARD_TALLIES_MIGRATION } from '../db/schema';
+import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { EdgeTop, type EdgeTally } from './boardEdges';
-import { addProfiles, openTestDb, TEST_NOW, TEST_SEED, type TestDb } from '../dev/testkit';
+import { addProfiles, TEST_NOW, TEST_SEED } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import { getCategoryRow, getSeasonRow } from './catalog';
 import {
@@ -46,21 +47,19 @@ type Outcome = 'away' | 'home' | 'tie' | 'cancelled' | 'postponed' | 'running';
 
 /** The board as it was computed before tallies: every settled pick of the period, ranked afresh. */
 async function oracleBoard(
-  db: TestDb['db'],
+  db: SqlPort,
   query: BoardQuery,
 ): Promise<{ top: LeaderboardEntry[]; all: LeaderboardEntry[] }> {
-  const category = await getCategoryRow(sqlitePort(db), query.categoryId);
-  const season = await getSeasonRow(sqlitePort(db), query.seasonId);
+  const category = await getCategoryRow(db, query.categoryId);
+  const season = await getSeasonRow(db, query.seasonId);
   const period = boardPeriod(query.type, query.date, category.iso_week_start_day, season);
-  let tallies = period.to <= period.from ? [] : await tallyPeriod(sqlitePort(db), season.id, period);
+  let tallies = period.to <= period.from ? [] : await tallyPeriod(db, season.id, period);
   if (query.memberIds) tallies = tallies.filter((tally) => query.memberIds!.includes(tally.profileId));
   const names = new Map(
     (
-      db.prepare('SELECT id, username, avatar_url FROM profiles WHERE deleted = 0').all() as {
-        id: number;
-        username: string;
-        avatar_url: string | null;
-      }[]
+      await db.all<{ id: number; username: string; avatar_url: string | null }>(
+        'SELECT id, username, avatar_url FROM profiles WHERE deleted = 0',
+      )
     ).map((row) => [row.id, row]),
   );
   const entries = (list: ReturnType<typeof rankTallies>) =>
@@ -83,14 +82,18 @@ async function oracleBoard(
 }
 
 /** The tally rows the triggers should hold, counted in JS from the picks with the calendar functions. */
-function expectedTallies(db: TestDb['db']): string[] {
-  const picks = db
-    .prepare(
-      `SELECT p.profile_id, p.season_id, p.starts_at, p.state, c.iso_week_start_day AS w
-         FROM picks p JOIN seasons s ON s.id = p.season_id JOIN categories c ON c.id = s.category_id
-        WHERE p.state IN (1, 2)`,
-    )
-    .all() as { profile_id: number; season_id: number; starts_at: number; state: number; w: number }[];
+async function expectedTallies(db: SqlPort): Promise<string[]> {
+  const picks = await db.all<{
+    profile_id: number;
+    season_id: number;
+    starts_at: number;
+    state: number;
+    w: number;
+  }>(
+    `SELECT p.profile_id, p.season_id, p.starts_at, p.state, c.iso_week_start_day AS w
+       FROM picks p JOIN seasons s ON s.id = p.season_id JOIN categories c ON c.id = s.category_id
+      WHERE p.state IN (1, 2)`,
+  );
   const rows = new Map<string, [number, number]>();
   const o = LEAGUE_OFFSET_MINUTES;
   for (const pick of picks) {
@@ -110,11 +113,11 @@ function expectedTallies(db: TestDb['db']): string[] {
   return [...rows].map(([key, [c, i]]) => `${key}|${c}|${i}`).sort();
 }
 
-const storedTallies = (db: TestDb['db']) =>
+const storedTallies = async (db: SqlPort) =>
   (
-    db
-      .prepare('SELECT season_id, kind, period_start, profile_id, correct, incorrect FROM board_tallies')
-      .all() as Record<string, number>[]
+    await db.all<Record<string, number>>(
+      'SELECT season_id, kind, period_start, profile_id, correct, incorrect FROM board_tallies',
+    )
   )
     .map((r) => `${r.season_id}|${r.kind}|${r.period_start}|${r.profile_id}|${r.correct}|${r.incorrect}`)
     .sort();
@@ -180,34 +183,48 @@ async function holds<T>(property: fc.IAsyncProperty<T>, numRuns: number) {
 }
 
 describe('board tallies', () => {
-  let store: TestDb;
-  beforeEach(async () => {
-    store = openTestDb();
-    await seedCatalog(store.port, TEST_NOW);
-  });
-  afterEach(() => store.close());
+  let port: SqlPort;
+  const open = async () => {
+    port = await openTestPort();
+    await seedCatalog(port, TEST_NOW);
+  };
+  /** A fresh database holding the catalog, for each run of a property. */
+  const reopen = async () => {
+    if (TEST_DATABASE_URL === null) {
+      await port.close();
+      await open();
+      return;
+    }
+    // Emptied as the demo reset does: creating a PostgreSQL database per run costs more than the run.
+    const tables = await port.all<{ name: string }>(port.dialect.listTables);
+    await port.exec(
+      `TRUNCATE ${tables.map((table) => `"${table.name}"`).join(', ')} RESTART IDENTITY CASCADE`,
+    );
+    invalidateAll(port);
+    await seedCatalog(port, TEST_NOW);
+  };
+  beforeEach(open);
+  afterEach(() => port.close());
 
-  const season = () =>
-    store.db.prepare('SELECT * FROM seasons WHERE category_id = ?').get(NBA) as {
-      id: number;
-      starts_on: string;
-    };
+  const season = async () =>
+    (await port.get<{ id: number; starts_on: string }>('SELECT * FROM seasons WHERE category_id = ?', [
+      NBA,
+    ]))!;
 
   async function build(
     playerCount: number,
     games: { at: number; picks: [number, boolean][]; outcome: Outcome }[],
   ) {
-    const { db, port } = store;
-    const { id: seasonId, starts_on } = season();
+    const { id: seasonId, starts_on } = await season();
     const seasonStart = dayStartOf(starts_on, LEAGUE_OFFSET_MINUTES);
     const players = await addProfiles(
       port,
       Array.from({ length: playerCount }, () => undefined),
     );
     const [away, home] = (
-      db.prepare('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2').all(NBA) as {
-        id: number;
-      }[]
+      await port.all<{ id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id LIMIT 2', [
+        NBA,
+      ])
     ).map((row) => row.id);
     const ids: number[] = [];
     for (const [index, spec] of games.entries()) {
@@ -238,8 +255,8 @@ describe('board tallies', () => {
     dates: number[],
     asking = players,
   ) {
-    const { db } = store;
-    assert.deepEqual(storedTallies(db), expectedTallies(db));
+    const db = port;
+    assert.deepEqual(await storedTallies(db), await expectedTallies(db));
     const members = players.filter((_, index) => index % 3 !== 1);
     for (const minutes of dates) {
       const offsetMinutes = OFFSETS[Math.abs(minutes) % OFFSETS.length];
@@ -249,29 +266,21 @@ describe('board tallies', () => {
           const base = { categoryId: NBA, seasonId, date, type, rankingType };
           const expected = await oracleBoard(db, base);
           const label = `${type} ${rankingType} at ${new Date(date.instant).toISOString()} ${offsetMinutes}`;
-          assert.deepEqual(await getLeaderboard(sqlitePort(db), base), expected.top, label);
+          assert.deepEqual(await getLeaderboard(db, base), expected.top, label);
           for (const player of asking) {
             const own = expected.all.find((entry) => entry.id === player) ?? null;
-            assert.deepEqual(
-              await getLeaderboardRank(sqlitePort(db), base, player),
-              own,
-              `${label} own ${player}`,
-            );
+            assert.deepEqual(await getLeaderboardRank(db, base, player), own, `${label} own ${player}`);
           }
           const group = await oracleBoard(db, { ...base, memberIds: members });
           assert.deepEqual(
-            await getLeaderboard(sqlitePort(db), { ...base, memberIds: members }),
+            await getLeaderboard(db, { ...base, memberIds: members }),
             group.top,
             `${label} members`,
           );
-          assert.deepEqual(
-            await getLeaderboard(sqlitePort(db), { ...base, groupId: 1 }),
-            group.top,
-            `${label} group`,
-          );
+          assert.deepEqual(await getLeaderboard(db, { ...base, groupId: 1 }), group.top, `${label} group`);
           const own = group.all.find((entry) => entry.id === members[0]) ?? null;
           assert.deepEqual(
-            await getLeaderboardRank(sqlitePort(db), { ...base, groupId: 1 }, members[0]),
+            await getLeaderboardRank(db, { ...base, groupId: 1 }, members[0]),
             own,
             `${label} group own`,
           );
@@ -280,18 +289,18 @@ describe('board tallies', () => {
     }
   }
 
-  function makeGroup(players: number[]) {
-    const { db } = store;
-    db.prepare(
+  async function makeGroup(players: number[]) {
+    await port.run(
       `INSERT INTO groups (id, owner_id, name, abbreviation, token, created_at) VALUES (1, ?, 'G', 'G', 't', ?)`,
-    ).run(players[0], new Date(TEST_NOW).toISOString());
-    const member = db.prepare(
-      `INSERT INTO group_members (group_id, profile_id, status, created_at) VALUES (1, ?, ?, ?)`,
+      [players[0], new Date(TEST_NOW).toISOString()],
     );
-    players.forEach((player, index) => {
+    for (const [index, player] of players.entries()) {
       // The second of every three is only invited, and not on the group's board.
-      member.run(player, index % 3 === 1 ? 'pending' : 'active', new Date(TEST_NOW).toISOString());
-    });
+      await port.run(
+        `INSERT INTO group_members (group_id, profile_id, status, created_at) VALUES (1, ?, ?, ?)`,
+        [player, index % 3 === 1 ? 'pending' : 'active', new Date(TEST_NOW).toISOString()],
+      );
+    }
   }
 
   it('answers every board as a count of all settled picks would, through re-settlements and departures', async () => {
@@ -314,28 +323,25 @@ describe('board tallies', () => {
           ),
         async ([playerCount, games, changes, near]) => {
           const at = near.map(([game, shift]) => games[game % games.length].at + shift);
-          store.close();
-          store = openTestDb();
-          await seedCatalog(store.port, TEST_NOW);
-          const { db } = store;
+          await reopen();
+          const db = port;
           const { seasonId, seasonStart, players, ids } = await build(playerCount, games);
-          makeGroup(players);
+          await makeGroup(players);
           await assertBoardsMatch(seasonId, seasonStart, players, at);
           const dropped = new Set<number>();
           for (const step of changes) {
             const matchupId = ids[('game' in step ? step.game : 0) % ids.length];
             if (step.kind === 'resettle' && !dropped.has(matchupId))
-              await applyResult(sqlitePort(db), matchupId, resultOf(step.outcome));
-            if (step.kind === 'leave')
-              await deleteProfileData(sqlitePort(db), players[step.player % players.length]);
+              await applyResult(db, matchupId, resultOf(step.outcome));
+            if (step.kind === 'leave') await deleteProfileData(db, players[step.player % players.length]);
             if (step.kind === 'dropGame') {
               // A matchup removed behind the game's back takes its picks along (a cascade).
-              db.prepare('DELETE FROM matchups WHERE id = ?').run(matchupId);
+              await db.run('DELETE FROM matchups WHERE id = ?', [matchupId]);
               dropped.add(matchupId);
               invalidateAll(db);
             }
             if (step.kind === 'weekStart') {
-              db.prepare('UPDATE categories SET iso_week_start_day = ? WHERE id = ?').run(step.day, NBA);
+              await db.run('UPDATE categories SET iso_week_start_day = ? WHERE id = ?', [step.day, NBA]);
               invalidateAll(db);
             }
           }
@@ -352,11 +358,9 @@ describe('board tallies', () => {
         fc.array(game(130), { minLength: 6, maxLength: 10 }),
         fc.integer({ min: 0, max: 10 }),
         async (games, day) => {
-          store.close();
-          store = openTestDb();
-          await seedCatalog(store.port, TEST_NOW);
+          await reopen();
           const { seasonId, seasonStart, players } = await build(130, games);
-          makeGroup(players);
+          await makeGroup(players);
           await assertBoardsMatch(
             seasonId,
             seasonStart,
@@ -393,9 +397,9 @@ describe('board tallies', () => {
       { at: 1350, picks: picks([399], true) },
     ].map((spec) => ({ ...spec, outcome: 'away' as const }));
     const { seasonId, seasonStart, players } = await build(400, games);
-    makeGroup(players);
+    await makeGroup(players);
     const date = { instant: seasonStart + 1501 * 60_000, offsetMinutes: 60 };
-    const board = await getLeaderboard(sqlitePort(store.db), {
+    const board = await getLeaderboard(port, {
       categoryId: NBA,
       seasonId,
       date,
@@ -424,7 +428,7 @@ describe('board tallies', () => {
   });
 
   it('writes the tallies in the settlement transaction: a settlement that fails leaves neither', async () => {
-    const { db } = store;
+    const db = port;
     const { ids, players, seasonId } = await build(4, [
       {
         at: 600,
@@ -444,9 +448,9 @@ describe('board tallies', () => {
         outcome: 'running',
       },
     ]);
-    const before = storedTallies(db);
+    const before = await storedTallies(db);
     const board = () =>
-      getLeaderboard(sqlitePort(db), {
+      getLeaderboard(db, {
         categoryId: NBA,
         seasonId,
         date: { instant: TEST_NOW, offsetMinutes: -300 },
@@ -455,89 +459,106 @@ describe('board tallies', () => {
       });
     const shown = await board();
     // The competitors' records are written after the picks are settled; make that write fail.
-    db.exec(
-      `CREATE TEMP TRIGGER fail_records BEFORE UPDATE ON competitors BEGIN SELECT RAISE(ABORT, 'boom'); END`,
+    await db.exec(
+      TEST_DATABASE_URL === null
+        ? `CREATE TEMP TRIGGER fail_records BEFORE UPDATE ON competitors BEGIN SELECT RAISE(ABORT, 'boom'); END`
+        : `CREATE FUNCTION fail_records() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'boom'; END $$;
+           CREATE TRIGGER fail_records BEFORE UPDATE ON competitors FOR EACH ROW EXECUTE FUNCTION fail_records();`,
     );
-    await assert.rejects(applyResult(sqlitePort(db), ids[1], resultOf('home')), /boom/);
-    assert.deepEqual(db.prepare('SELECT state FROM picks WHERE matchup_id = ? ORDER BY id').all(ids[1]), [
+    await assert.rejects(applyResult(db, ids[1], resultOf('home')), /boom/);
+    assert.deepEqual(await db.all('SELECT state FROM picks WHERE matchup_id = ? ORDER BY id', [ids[1]]), [
       { state: 0 },
       { state: 0 },
     ]);
-    assert.deepEqual(storedTallies(db), before);
+    assert.deepEqual(await storedTallies(db), before);
     assert.deepEqual(await board(), shown);
-    db.exec('DROP TRIGGER fail_records');
-    await applyResult(sqlitePort(db), ids[1], resultOf('home'));
-    assert.notDeepEqual(storedTallies(db), before);
-    assert.deepEqual(storedTallies(db), expectedTallies(db));
+    await db.exec(
+      TEST_DATABASE_URL === null ? 'DROP TRIGGER fail_records' : 'DROP TRIGGER fail_records ON competitors',
+    );
+    await applyResult(db, ids[1], resultOf('home'));
+    assert.notDeepEqual(await storedTallies(db), before);
+    assert.deepEqual(await storedTallies(db), await expectedTallies(db));
     assert.equal((await board()).find((entry) => entry.id === players[3])?.correctPicks, 1);
   });
 
-  it('fills the tallies from the settled picks of a data folder made before them', async () => {
-    const { db } = store;
-    await build(5, [
-      {
-        at: 600,
-        picks: [
-          [0, true],
-          [1, false],
-          [2, true],
-        ],
-        outcome: 'away',
-      },
-      {
-        at: 9 * 1440,
-        picks: [
-          [0, true],
-          [3, false],
-          [4, true],
-        ],
-        outcome: 'home',
-      },
-      {
-        at: 40 * 1440,
-        picks: [
-          [1, true],
-          [2, false],
-        ],
-        outcome: 'tie',
-      },
-    ]);
-    const expected = expectedTallies(db);
-    assert.ok(expected.length > 0);
-    db.exec(`DROP TABLE board_tallies;
+  // Replays SQLite's migration step; db/gameSchema.test.ts fills PostgreSQL's from picks settled before it.
+  const onlySqlite = TEST_DATABASE_URL === null ? false : 'SQLite only';
+  it(
+    'fills the tallies from the settled picks of a data folder made before them',
+    { skip: onlySqlite },
+    async () => {
+      const db = port;
+      await build(5, [
+        {
+          at: 600,
+          picks: [
+            [0, true],
+            [1, false],
+            [2, true],
+          ],
+          outcome: 'away',
+        },
+        {
+          at: 9 * 1440,
+          picks: [
+            [0, true],
+            [3, false],
+            [4, true],
+          ],
+          outcome: 'home',
+        },
+        {
+          at: 40 * 1440,
+          picks: [
+            [1, true],
+            [2, false],
+          ],
+          outcome: 'tie',
+        },
+      ]);
+      const expected = await expectedTallies(db);
+      assert.ok(expected.length > 0);
+      await db.exec(`DROP TABLE board_tallies;
       DROP TRIGGER picks_tally_insert; DROP TRIGGER picks_tally_delete;
       DROP TRIGGER picks_tally_update_old; DROP TRIGGER picks_tally_update_new;
       DROP TRIGGER categories_tally_week_start;`);
-    db.exec(BOARD_TALLIES_MIGRATION);
-    assert.deepEqual(storedTallies(db), expected);
-  });
+      await db.exec(BOARD_TALLIES_MIGRATION);
+      assert.deepEqual(await storedTallies(db), expected);
+    },
+  );
 
-  it('reads boards down an index: no table scan and no temporary b-tree', async () => {
-    const { db } = store;
-    const { seasonId } = await build(3, [{ at: 600, picks: [[0, true]], outcome: 'away' }]);
-    for (const type of LEADERBOARD_TYPES) {
-      const plan = await explainBoardReads(sqlitePort(db), {
-        categoryId: NBA,
-        seasonId,
-        date: { instant: TEST_NOW, offsetMinutes: 60 },
-        type: type as LeaderboardType,
-        rankingType: 'mostCorrect' as RankingType,
-      });
-      const steps = plan.filter((line) => line.startsWith('  '));
-      assert.ok(steps.length > 0);
-      for (const step of steps) {
-        assert.doesNotMatch(step, /TEMP B-TREE|^\s*SCAN (board_tallies|picks|t|p|m)\b/, plan.join('\n'));
+  it(
+    'reads boards down an index: no table scan and no temporary b-tree',
+    {
+      skip: TEST_DATABASE_URL === null ? false : "reads SQLite's query plans",
+    },
+    async () => {
+      const db = port;
+      const { seasonId } = await build(3, [{ at: 600, picks: [[0, true]], outcome: 'away' }]);
+      for (const type of LEADERBOARD_TYPES) {
+        const plan = await explainBoardReads(db, {
+          categoryId: NBA,
+          seasonId,
+          date: { instant: TEST_NOW, offsetMinutes: 60 },
+          type: type as LeaderboardType,
+          rankingType: 'mostCorrect' as RankingType,
+        });
+        const steps = plan.filter((line) => line.startsWith('  '));
+        assert.ok(steps.length > 0);
+        for (const step of steps) {
+          assert.doesNotMatch(step, /TEMP B-TREE|^\s*SCAN (board_tallies|picks|t|p|m)\b/, plan.join('\n'));
+        }
+        assert.ok(plan.some((line) => /USING (COVERING )?INDEX board_tallies_most_correct/.test(line)));
+        // A group board looks up its members' records by key rather than walking the whole board.
+        const group = plan.slice(plan.indexOf('group board:'));
+        assert.match(group[1], /SEARCH m USING (COVERING )?(INDEX|PRIMARY KEY)/);
+        assert.match(
+          group.join('\n'),
+          /SEARCH t USING PRIMARY KEY \(season_id=\? AND kind=\? AND period_start=\? AND profile_id=\?\)/,
+        );
       }
-      assert.ok(plan.some((line) => /USING (COVERING )?INDEX board_tallies_most_correct/.test(line)));
-      // A group board looks up its members' records by key rather than walking the whole board.
-      const group = plan.slice(plan.indexOf('group board:'));
-      assert.match(group[1], /SEARCH m USING (COVERING )?(INDEX|PRIMARY KEY)/);
-      assert.match(
-        group.join('\n'),
-        /SEARCH t USING PRIMARY KEY \(season_id=\? AND kind=\? AND period_start=\? AND profile_id=\?\)/,
-      );
-    }
-  });
+    },
+  );
 });
 
 describe('the top of a board with its edges applied', () => {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { sqlitePort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import {
   boardGeneration,
+  gameTransaction,
   invalidateAll,
   invalidateBoards,
   matchupGeneration,
@@ -39,5 +41,40 @@ describe('generations', () => {
     assert.notEqual(boardGeneration(db, 2), boardGeneration(other, 2));
     db.close();
     other.close();
+  });
+
+  it("follow a transaction's changes at its commit, on its own database, and drop none for a rollback", async () => {
+    const port = await openTestPort();
+    const other = await openTestPort();
+    try {
+      const read = () => [matchupGeneration(port), boardGeneration(port, 1)];
+      const start = read();
+      const otherStart = matchupGeneration(other);
+      await gameTransaction(port, async (tx) => {
+        await tx.run('UPDATE categories SET name = name');
+        matchupsChanged(tx);
+        invalidateBoards(tx, 1);
+        assert.deepEqual(read(), start, 'not before the commit');
+        assert.deepEqual(
+          [matchupGeneration(tx), boardGeneration(tx, 1)],
+          start,
+          "the transaction reads its port's",
+        );
+      });
+      const committed = read();
+      assert.notEqual(committed[0], start[0]);
+      assert.notEqual(committed[1], start[1]);
+      assert.equal(matchupGeneration(other), otherStart, 'another database keeps its own');
+      await assert.rejects(
+        gameTransaction(port, async (tx) => {
+          matchupsChanged(tx);
+          throw new Error('rolled back');
+        }),
+        /rolled back/,
+      );
+      assert.deepEqual(read(), committed);
+    } finally {
+      await Promise.all([port.close(), other.close()]);
+    }
   });
 });

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { GameError, type RefusalKind } from './errors';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type Database from 'better-sqlite3';
-import { openDatabase } from '../db';
+import { after, describe, it } from 'node:test';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import {
   createGroup,
   deleteGroup,
@@ -29,7 +26,6 @@ import {
   updateGroup,
   updateMemberType,
 } from './groups';
-import { sqlitePort } from '../db/port';
 import { blockUser, followUser } from './social';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
@@ -40,19 +36,21 @@ const INPUT = {
   canJoinViaLink: true,
 };
 
-let dir: string;
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zetch-groups-'));
-});
-after(() => rmSync(dir, { recursive: true, force: true }));
+const opened: SqlPort[] = [];
+after(() => Promise.all(opened.splice(0).map((port) => port.close())));
 
-let files = 0;
-function freshDb(usernames: string[]) {
-  const db = openDatabase(join(dir, `groups-${files++}.db`));
-  const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+const addNamed = async (port: SqlPort, uid: string, username: string) =>
+  (await port.get<{ id: number }>(
+    'INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?) RETURNING id',
+    [uid, username, 'x'],
+  ))!.id;
+
+async function freshDb(usernames: string[]) {
+  const port = await openTestPort();
+  opened.push(port);
   const ids: Record<string, number> = {};
-  for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
-  return { db, ids };
+  for (const name of usernames) ids[name] = await addNamed(port, `uid-${name}`, name);
+  return { port, ids };
 }
 
 /**
@@ -60,18 +58,17 @@ function freshDb(usernames: string[]) {
  * invited, otto and ivy are outsiders.
  */
 async function groupFixture() {
-  const { db, ids } = freshDb(['olga', 'adam', 'mia', 'tim', 'pete', 'otto', 'ivy']);
-  const group = await createGroup(sqlitePort(db), ids.olga, INPUT, NOW);
-  for (const name of ['adam', 'mia', 'tim'])
-    await joinGroupByToken(sqlitePort(db), ids[name], group.token, NOW);
-  await updateMemberType(sqlitePort(db), ids.olga, group.id, ids.adam, 1);
-  await inviteMember(sqlitePort(db), ids.olga, group.id, 'pete', NOW);
-  return { db, ids, group };
+  const { port, ids } = await freshDb(['olga', 'adam', 'mia', 'tim', 'pete', 'otto', 'ivy']);
+  const group = await createGroup(port, ids.olga, INPUT, NOW);
+  for (const name of ['adam', 'mia', 'tim']) await joinGroupByToken(port, ids[name], group.token, NOW);
+  await updateMemberType(port, ids.olga, group.id, ids.adam, 1);
+  await inviteMember(port, ids.olga, group.id, 'pete', NOW);
+  return { port, ids, group };
 }
 
-const snapshot = (db: Database.Database) => ({
-  groups: db.prepare('SELECT * FROM groups ORDER BY id').all(),
-  members: db.prepare('SELECT * FROM group_members ORDER BY group_id, profile_id').all(),
+const snapshot = async (port: SqlPort) => ({
+  groups: await port.all('SELECT * FROM groups ORDER BY id'),
+  members: await port.all('SELECT * FROM group_members ORDER BY group_id, profile_id'),
 });
 
 // The tables below read as the statuses the API answers for each kind of refusal.
@@ -95,42 +92,39 @@ type Action = {
 
 const ACTIONS: Record<string, Action> = {
   update: {
-    run: (f, actor) => updateGroup(sqlitePort(f.db), actor, f.group.id, { ...INPUT, name: 'Renamed' }),
-    check: async (f, actor) =>
-      assert.equal((await getGroup(sqlitePort(f.db), actor, f.group.id)).name, 'Renamed'),
+    run: (f, actor) => updateGroup(f.port, actor, f.group.id, { ...INPUT, name: 'Renamed' }),
+    check: async (f, actor) => assert.equal((await getGroup(f.port, actor, f.group.id)).name, 'Renamed'),
   },
   invite: {
-    run: (f, actor) => inviteMember(sqlitePort(f.db), actor, f.group.id, 'ivy', NOW),
+    run: (f, actor) => inviteMember(f.port, actor, f.group.id, 'ivy', NOW),
     check: async (f) =>
       assert.deepEqual(
-        (await listGroupInvites(sqlitePort(f.db), f.ids.ivy)).map((g) => g.id),
+        (await listGroupInvites(f.port, f.ids.ivy)).map((g) => g.id),
         [f.group.id],
       ),
   },
   'change role': {
-    run: (f, actor) => updateMemberType(sqlitePort(f.db), actor, f.group.id, f.ids.tim, 1),
-    check: async (f) =>
-      assert.equal((await getOwnMembership(sqlitePort(f.db), f.ids.tim, f.group.id)).type, 1),
+    run: (f, actor) => updateMemberType(f.port, actor, f.group.id, f.ids.tim, 1),
+    check: async (f) => assert.equal((await getOwnMembership(f.port, f.ids.tim, f.group.id)).type, 1),
   },
   remove: {
-    run: (f, actor) => removeMember(sqlitePort(f.db), actor, f.group.id, f.ids.tim),
-    check: async (f) => assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.tim), false),
+    run: (f, actor) => removeMember(f.port, actor, f.group.id, f.ids.tim),
+    check: async (f) => assert.equal(await isGroupMember(f.port, f.group.id, f.ids.tim), false),
   },
   delete: {
-    run: (f, actor) => deleteGroup(sqlitePort(f.db), actor, f.group.id),
-    check: (f) => assert.deepEqual(snapshot(f.db), { groups: [], members: [] }),
+    run: (f, actor) => deleteGroup(f.port, actor, f.group.id),
+    check: async (f) => assert.deepEqual(await snapshot(f.port), { groups: [], members: [] }),
   },
   transfer: {
-    run: (f, actor) => transferOwnership(sqlitePort(f.db), actor, f.group.id, f.ids.tim),
-    check: async (f) =>
-      assert.equal((await getGroup(sqlitePort(f.db), f.ids.tim, f.group.id)).ownerId, f.ids.tim),
+    run: (f, actor) => transferOwnership(f.port, actor, f.group.id, f.ids.tim),
+    check: async (f) => assert.equal((await getGroup(f.port, f.ids.tim, f.group.id)).ownerId, f.ids.tim),
   },
   'view members': {
-    run: (f, actor) => getGroupMembers(sqlitePort(f.db), actor, f.group.id),
+    run: (f, actor) => getGroupMembers(f.port, actor, f.group.id),
     check: () => {},
   },
   'view group': {
-    run: (f, actor) => getGroup(sqlitePort(f.db), actor, f.group.id),
+    run: (f, actor) => getGroup(f.port, actor, f.group.id),
     check: () => {},
   },
 };
@@ -151,10 +145,10 @@ describe('group permissions', () => {
       it(`${actorName} × ${actionName} → ${expected[column]}`, async () => {
         const fixture = await groupFixture();
         const actor = fixture.ids[actorName];
-        const before = snapshot(fixture.db);
+        const before = await snapshot(fixture.port);
         assert.equal(await statusOf(() => action.run(fixture, actor)), expected[column]);
         if (expected[column] === 'ok') await action.check(fixture, actor);
-        else assert.deepEqual(snapshot(fixture.db), before, 'a refused action changes nothing');
+        else assert.deepEqual(await snapshot(fixture.port), before, 'a refused action changes nothing');
       });
     });
   }
@@ -162,37 +156,28 @@ describe('group permissions', () => {
   it('never removes or demotes the owner, whoever asks', async () => {
     const f = await groupFixture();
     for (const actor of [f.ids.olga, f.ids.adam]) {
-      assert.equal(await statusOf(() => removeMember(sqlitePort(f.db), actor, f.group.id, f.ids.olga)), 403);
-      assert.equal(
-        await statusOf(() => updateMemberType(sqlitePort(f.db), actor, f.group.id, f.ids.olga, 2)),
-        403,
-      );
+      assert.equal(await statusOf(() => removeMember(f.port, actor, f.group.id, f.ids.olga)), 403);
+      assert.equal(await statusOf(() => updateMemberType(f.port, actor, f.group.id, f.ids.olga, 2)), 403);
     }
-    assert.equal((await getOwnMembership(sqlitePort(f.db), f.ids.olga, f.group.id)).type, 1);
+    assert.equal((await getOwnMembership(f.port, f.ids.olga, f.group.id)).type, 1);
   });
 
   it('lets a member or an administrator leave by removing themself', async () => {
     const f = await groupFixture();
-    await removeMember(sqlitePort(f.db), f.ids.mia, f.group.id, f.ids.mia);
-    await removeMember(sqlitePort(f.db), f.ids.adam, f.group.id, f.ids.adam);
+    await removeMember(f.port, f.ids.mia, f.group.id, f.ids.mia);
+    await removeMember(f.port, f.ids.adam, f.group.id, f.ids.adam);
     assert.deepEqual(
-      await listGroupMemberIds(sqlitePort(f.db), f.group.id),
+      await listGroupMemberIds(f.port, f.group.id),
       [f.ids.olga, f.ids.tim].sort((a, b) => a - b),
     );
   });
 
   it('lets an administrator withdraw an invitation but not change an invitee’s role', async () => {
     const f = await groupFixture();
-    assert.equal(
-      await statusOf(() => updateMemberType(sqlitePort(f.db), f.ids.adam, f.group.id, f.ids.pete, 1)),
-      400,
-    );
-    await removeMember(sqlitePort(f.db), f.ids.adam, f.group.id, f.ids.pete);
-    assert.deepEqual(await listGroupInvites(sqlitePort(f.db), f.ids.pete), []);
-    assert.equal(
-      await statusOf(() => removeMember(sqlitePort(f.db), f.ids.adam, f.group.id, f.ids.otto)),
-      404,
-    );
+    assert.equal(await statusOf(() => updateMemberType(f.port, f.ids.adam, f.group.id, f.ids.pete, 1)), 400);
+    await removeMember(f.port, f.ids.adam, f.group.id, f.ids.pete);
+    assert.deepEqual(await listGroupInvites(f.port, f.ids.pete), []);
+    assert.equal(await statusOf(() => removeMember(f.port, f.ids.adam, f.group.id, f.ids.otto)), 404);
   });
 
   it('hands ownership over only to an active member and keeps the old owner as administrator', async () => {
@@ -202,32 +187,26 @@ describe('group permissions', () => {
       [f.ids.otto, 404],
       [f.ids.olga, 400],
     ] as const) {
-      assert.equal(
-        await statusOf(() => transferOwnership(sqlitePort(f.db), f.ids.olga, f.group.id, target)),
-        status,
-      );
+      assert.equal(await statusOf(() => transferOwnership(f.port, f.ids.olga, f.group.id, target)), status);
     }
-    await transferOwnership(sqlitePort(f.db), f.ids.olga, f.group.id, f.ids.mia);
-    const members = await getGroupMembers(sqlitePort(f.db), f.ids.olga, f.group.id);
+    await transferOwnership(f.port, f.ids.olga, f.group.id, f.ids.mia);
+    const members = await getGroupMembers(f.port, f.ids.olga, f.group.id);
     assert.equal(members.owner?.id, f.ids.mia);
     assert.deepEqual(
       members.admins.map((m) => m.username),
       ['adam', 'olga'],
     );
-    assert.equal(await statusOf(() => deleteGroup(sqlitePort(f.db), f.ids.olga, f.group.id)), 403);
-    assert.equal(
-      await statusOf(() => removeMember(sqlitePort(f.db), f.ids.adam, f.group.id, f.ids.olga)),
-      'ok',
-    );
+    assert.equal(await statusOf(() => deleteGroup(f.port, f.ids.olga, f.group.id)), 403);
+    assert.equal(await statusOf(() => removeMember(f.port, f.ids.adam, f.group.id, f.ids.olga)), 'ok');
   });
 
   it('answers 404 for a group that does not exist', async () => {
     const f = await groupFixture();
     for (const run of [
-      () => getGroup(sqlitePort(f.db), f.ids.olga, 999),
-      () => getGroupMembers(sqlitePort(f.db), f.ids.olga, 999),
-      () => deleteGroup(sqlitePort(f.db), f.ids.olga, 999),
-      () => respondToInvite(sqlitePort(f.db), f.ids.olga, 999, 'accept'),
+      () => getGroup(f.port, f.ids.olga, 999),
+      () => getGroupMembers(f.port, f.ids.olga, 999),
+      () => deleteGroup(f.port, f.ids.olga, 999),
+      () => respondToInvite(f.port, f.ids.olga, 999, 'accept'),
     ]) {
       assert.equal(await statusOf(run), 404);
     }
@@ -236,12 +215,12 @@ describe('group permissions', () => {
 
 describe('group records and lists', () => {
   it('creates a group with a URL-safe unique token and its creator as owner and administrator', async () => {
-    const { db, ids } = freshDb(['olga']);
+    const { port, ids } = await freshDb(['olga']);
     const tokens = new Set<string>();
-    for (let i = 0; i < 20; i++) tokens.add((await createGroup(sqlitePort(db), ids.olga, INPUT, NOW)).token);
+    for (let i = 0; i < 20; i++) tokens.add((await createGroup(port, ids.olga, INPUT, NOW)).token);
     assert.equal(tokens.size, 20);
     for (const token of tokens) assert.match(token, /^[A-Za-z0-9_-]{12}$/);
-    const group = await createGroup(sqlitePort(db), ids.olga, { ...INPUT, canJoinViaLink: false }, NOW);
+    const group = await createGroup(port, ids.olga, { ...INPUT, canJoinViaLink: false }, NOW);
     assert.deepEqual(
       { ...group, token: undefined, id: undefined },
       {
@@ -255,13 +234,13 @@ describe('group records and lists', () => {
         id: undefined,
       },
     );
-    assert.deepEqual((await getOwnMembership(sqlitePort(db), ids.olga, group.id)).type, 1);
+    assert.deepEqual((await getOwnMembership(port, ids.olga, group.id)).type, 1);
   });
 
   it('lists the member answer by role, with self and the viewer’s follows', async () => {
     const f = await groupFixture();
-    await followUser(sqlitePort(f.db), f.ids.mia, f.ids.tim, NOW);
-    const answer = await getGroupMembers(sqlitePort(f.db), f.ids.mia, f.group.id);
+    await followUser(f.port, f.ids.mia, f.ids.tim, NOW);
+    const answer = await getGroupMembers(f.port, f.ids.mia, f.group.id);
     const names = (list: { username: string }[]) => list.map((m) => m.username);
     assert.equal(answer.owner?.username, 'olga');
     assert.equal(answer.owner?.type, 1);
@@ -283,41 +262,40 @@ describe('group records and lists', () => {
 
   it(`caps a big group's member answer at ${MAX_LISTED_MEMBERS}, still naming the owner and the viewer`, async () => {
     // Both sort after every other name, so the cap leaves them out of the lists.
-    const { db, ids } = freshDb(['zz-owner', 'zz-viewer']);
-    const group = await createGroup(sqlitePort(db), ids['zz-owner'], INPUT, NOW);
-    const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
-    await sqlitePort(db).transaction(async (tx) => {
+    const { port, ids } = await freshDb(['zz-owner', 'zz-viewer']);
+    const group = await createGroup(port, ids['zz-owner'], INPUT, NOW);
+    await port.transaction(async (tx) => {
       for (let i = 0; i < MAX_LISTED_MEMBERS + 5; i++) {
-        const id = Number(insert.run(`u${i}`, `m${String(i).padStart(5, '0')}`, 'x').lastInsertRowid);
+        const id = await addNamed(tx, `u${i}`, `m${String(i).padStart(5, '0')}`);
         await joinGroupByToken(tx, id, group.token, NOW);
       }
     });
-    await joinGroupByToken(sqlitePort(db), ids['zz-viewer'], group.token, NOW);
-    const answer = await getGroupMembers(sqlitePort(db), ids['zz-viewer'], group.id);
+    await joinGroupByToken(port, ids['zz-viewer'], group.token, NOW);
+    const answer = await getGroupMembers(port, ids['zz-viewer'], group.id);
     const listed = answer.admins.length + answer.members.length + answer.pending.length;
     assert.equal(listed, MAX_LISTED_MEMBERS);
     assert.equal(answer.members[0].username, 'm00000');
     assert.equal(answer.owner?.username, 'zz-owner');
     assert.deepEqual([answer.self?.username, answer.self?.type], ['zz-viewer', 2]);
-    assert.equal((await getOwnMembership(sqlitePort(db), ids['zz-viewer'], group.id)).username, 'zz-viewer');
+    assert.equal((await getOwnMembership(port, ids['zz-viewer'], group.id)).username, 'zz-viewer');
   });
 
   it('lists a player’s active groups, archived groups and invitations apart', async () => {
     const f = await groupFixture();
-    const archived = await createGroup(sqlitePort(f.db), f.ids.adam, { ...INPUT, name: 'Old' }, NOW);
-    await joinGroupByToken(sqlitePort(f.db), f.ids.mia, archived.token, NOW);
-    f.db.prepare('UPDATE groups SET status = ? WHERE id = ?').run(STATUS_INACTIVE, archived.id);
+    const archived = await createGroup(f.port, f.ids.adam, { ...INPUT, name: 'Old' }, NOW);
+    await joinGroupByToken(f.port, f.ids.mia, archived.token, NOW);
+    await f.port.run('UPDATE groups SET status = ? WHERE id = ?', [STATUS_INACTIVE, archived.id]);
     assert.deepEqual(
-      (await listGroupsForPlayer(sqlitePort(f.db), f.ids.mia)).map((g) => g.id),
+      (await listGroupsForPlayer(f.port, f.ids.mia)).map((g) => g.id),
       [f.group.id],
     );
     assert.deepEqual(
-      (await listGroupsForPlayer(sqlitePort(f.db), f.ids.mia, STATUS_INACTIVE)).map((g) => g.id),
+      (await listGroupsForPlayer(f.port, f.ids.mia, STATUS_INACTIVE)).map((g) => g.id),
       [archived.id],
     );
-    assert.deepEqual(await listGroupsForPlayer(sqlitePort(f.db), f.ids.pete), []);
+    assert.deepEqual(await listGroupsForPlayer(f.port, f.ids.pete), []);
     assert.deepEqual(
-      (await listGroupInvites(sqlitePort(f.db), f.ids.pete)).map((g) => g.id),
+      (await listGroupInvites(f.port, f.ids.pete)).map((g) => g.id),
       [f.group.id],
     );
   });
@@ -325,12 +303,12 @@ describe('group records and lists', () => {
   it('counts only active players for the group boards', async () => {
     const f = await groupFixture();
     const expected = [f.ids.olga, f.ids.adam, f.ids.mia, f.ids.tim].sort((a, b) => a - b);
-    assert.deepEqual(await listGroupMemberIds(sqlitePort(f.db), f.group.id), expected);
-    assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.pete), false);
-    assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.olga), true);
-    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.tim);
+    assert.deepEqual(await listGroupMemberIds(f.port, f.group.id), expected);
+    assert.equal(await isGroupMember(f.port, f.group.id, f.ids.pete), false);
+    assert.equal(await isGroupMember(f.port, f.group.id, f.ids.olga), true);
+    await f.port.run('UPDATE profiles SET deleted = 1 WHERE id = ?', [f.ids.tim]);
     assert.deepEqual(
-      await listGroupMemberIds(sqlitePort(f.db), f.group.id),
+      await listGroupMemberIds(f.port, f.group.id),
       expected.filter((id) => id !== f.ids.tim),
     );
   });
@@ -339,24 +317,24 @@ describe('group records and lists', () => {
 describe('account deletion', () => {
   it('passes owned groups to an administrator before a member, and deletes a group left empty', async () => {
     const f = await groupFixture();
-    const alone = await createGroup(sqlitePort(f.db), f.ids.olga, INPUT, NOW);
-    const withMember = await createGroup(sqlitePort(f.db), f.ids.olga, INPUT, NOW);
-    await joinGroupByToken(sqlitePort(f.db), f.ids.otto, withMember.token, NOW);
-    await releaseOwnedGroups(sqlitePort(f.db), f.ids.olga);
-    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.olga);
+    const alone = await createGroup(f.port, f.ids.olga, INPUT, NOW);
+    const withMember = await createGroup(f.port, f.ids.olga, INPUT, NOW);
+    await joinGroupByToken(f.port, f.ids.otto, withMember.token, NOW);
+    await releaseOwnedGroups(f.port, f.ids.olga);
+    await f.port.run('UPDATE profiles SET deleted = 1 WHERE id = ?', [f.ids.olga]);
 
-    assert.equal((await getGroup(sqlitePort(f.db), f.ids.adam, f.group.id)).ownerId, f.ids.adam);
-    assert.equal((await getGroupMembers(sqlitePort(f.db), f.ids.adam, f.group.id)).owner?.username, 'adam');
-    assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.olga), false);
-    assert.equal((await getGroup(sqlitePort(f.db), f.ids.otto, withMember.id)).ownerId, f.ids.otto);
-    assert.equal((await getOwnMembership(sqlitePort(f.db), f.ids.otto, withMember.id)).type, 1);
-    assert.equal(await statusOf(() => getGroup(sqlitePort(f.db), f.ids.olga, alone.id)), 404);
+    assert.equal((await getGroup(f.port, f.ids.adam, f.group.id)).ownerId, f.ids.adam);
+    assert.equal((await getGroupMembers(f.port, f.ids.adam, f.group.id)).owner?.username, 'adam');
+    assert.equal(await isGroupMember(f.port, f.group.id, f.ids.olga), false);
+    assert.equal((await getGroup(f.port, f.ids.otto, withMember.id)).ownerId, f.ids.otto);
+    assert.equal((await getOwnMembership(f.port, f.ids.otto, withMember.id)).type, 1);
+    assert.equal(await statusOf(() => getGroup(f.port, f.ids.olga, alone.id)), 404);
   });
 
   it('still names a deleted owner in the member list rather than leaving it without one', async () => {
     const f = await groupFixture();
-    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id IN (?, ?)').run(f.ids.olga, f.ids.tim);
-    const answer = await getGroupMembers(sqlitePort(f.db), f.ids.mia, f.group.id);
+    await f.port.run('UPDATE profiles SET deleted = 1 WHERE id IN (?, ?)', [f.ids.olga, f.ids.tim]);
+    const answer = await getGroupMembers(f.port, f.ids.mia, f.group.id);
     assert.equal(answer.owner?.id, f.ids.olga);
     assert.deepEqual(
       answer.members.map((m) => m.username),
@@ -368,26 +346,20 @@ describe('account deletion', () => {
 describe('joining by token', () => {
   it('finds and joins a group that allows it, and refuses a second join clearly', async () => {
     const f = await groupFixture();
-    const [found] = await searchGroupsByToken(sqlitePort(f.db), f.group.token);
+    const [found] = await searchGroupsByToken(f.port, f.group.token);
     assert.equal(found.id, f.group.id);
     assert.deepEqual(found.owner, { username: 'olga' });
-    await joinGroupByToken(sqlitePort(f.db), f.ids.otto, f.group.token, NOW);
-    assert.equal((await getOwnMembership(sqlitePort(f.db), f.ids.otto, f.group.id)).type, 2);
-    assert.equal(
-      await statusOf(() => joinGroupByToken(sqlitePort(f.db), f.ids.otto, f.group.token, NOW)),
-      400,
-    );
-    assert.equal(
-      await statusOf(() => joinGroupByToken(sqlitePort(f.db), f.ids.olga, f.group.token, NOW)),
-      400,
-    );
+    await joinGroupByToken(f.port, f.ids.otto, f.group.token, NOW);
+    assert.equal((await getOwnMembership(f.port, f.ids.otto, f.group.id)).type, 2);
+    assert.equal(await statusOf(() => joinGroupByToken(f.port, f.ids.otto, f.group.token, NOW)), 400);
+    assert.equal(await statusOf(() => joinGroupByToken(f.port, f.ids.olga, f.group.token, NOW)), 400);
   });
 
   it('turns an open invitation into membership', async () => {
     const f = await groupFixture();
-    await joinGroupByToken(sqlitePort(f.db), f.ids.pete, f.group.token, NOW);
-    assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.pete), true);
-    assert.deepEqual(await listGroupInvites(sqlitePort(f.db), f.ids.pete), []);
+    await joinGroupByToken(f.port, f.ids.pete, f.group.token, NOW);
+    assert.equal(await isGroupMember(f.port, f.group.id, f.ids.pete), true);
+    assert.deepEqual(await listGroupInvites(f.port, f.ids.pete), []);
   });
 
   for (const [name, change] of [
@@ -396,13 +368,10 @@ describe('joining by token', () => {
   ] as const) {
     it(`neither finds nor joins a group with ${name}`, async () => {
       const f = await groupFixture();
-      f.db.exec(change);
-      assert.deepEqual(await searchGroupsByToken(sqlitePort(f.db), f.group.token), []);
-      assert.equal(
-        await statusOf(() => joinGroupByToken(sqlitePort(f.db), f.ids.otto, f.group.token, NOW)),
-        404,
-      );
-      assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.otto), false);
+      await f.port.exec(change);
+      assert.deepEqual(await searchGroupsByToken(f.port, f.group.token), []);
+      assert.equal(await statusOf(() => joinGroupByToken(f.port, f.ids.otto, f.group.token, NOW)), 404);
+      assert.equal(await isGroupMember(f.port, f.group.id, f.ids.otto), false);
     });
   }
 
@@ -410,7 +379,7 @@ describe('joining by token', () => {
     const f = await groupFixture();
     for (const token of [f.group.token.toLowerCase(), ` ${f.group.token}`, f.group.token.slice(1), '']) {
       if (token === f.group.token) continue;
-      assert.deepEqual(await searchGroupsByToken(sqlitePort(f.db), token), []);
+      assert.deepEqual(await searchGroupsByToken(f.port, token), []);
     }
   });
 });
@@ -418,45 +387,36 @@ describe('joining by token', () => {
 describe('invitations', () => {
   it('invites by name in any case, then only the invitee answers', async () => {
     const f = await groupFixture();
-    await inviteMember(sqlitePort(f.db), f.ids.adam, f.group.id, ' IVY ', NOW);
+    await inviteMember(f.port, f.ids.adam, f.group.id, ' IVY ', NOW);
     assert.deepEqual(
-      (await listGroupInvites(sqlitePort(f.db), f.ids.ivy)).map((g) => g.name),
+      (await listGroupInvites(f.port, f.ids.ivy)).map((g) => g.name),
       ['Office Pool'],
     );
-    assert.equal(
-      await statusOf(() => respondToInvite(sqlitePort(f.db), f.ids.otto, f.group.id, 'accept')),
-      404,
-    );
-    assert.equal(
-      await statusOf(() => respondToInvite(sqlitePort(f.db), f.ids.mia, f.group.id, 'decline')),
-      404,
-    );
-    await respondToInvite(sqlitePort(f.db), f.ids.ivy, f.group.id, 'accept');
+    assert.equal(await statusOf(() => respondToInvite(f.port, f.ids.otto, f.group.id, 'accept')), 404);
+    assert.equal(await statusOf(() => respondToInvite(f.port, f.ids.mia, f.group.id, 'decline')), 404);
+    await respondToInvite(f.port, f.ids.ivy, f.group.id, 'accept');
     assert.deepEqual(
-      (await listGroupsForPlayer(sqlitePort(f.db), f.ids.ivy)).map((g) => g.id),
+      (await listGroupsForPlayer(f.port, f.ids.ivy)).map((g) => g.id),
       [f.group.id],
     );
-    assert.equal((await getOwnMembership(sqlitePort(f.db), f.ids.ivy, f.group.id)).type, 2);
-    assert.equal(
-      await statusOf(() => respondToInvite(sqlitePort(f.db), f.ids.ivy, f.group.id, 'accept')),
-      404,
-    );
+    assert.equal((await getOwnMembership(f.port, f.ids.ivy, f.group.id)).type, 2);
+    assert.equal(await statusOf(() => respondToInvite(f.port, f.ids.ivy, f.group.id, 'accept')), 404);
   });
 
   it('drops the invitation on decline, after which the player may be invited again', async () => {
     const f = await groupFixture();
-    await respondToInvite(sqlitePort(f.db), f.ids.pete, f.group.id, 'decline');
-    assert.deepEqual(await listGroupInvites(sqlitePort(f.db), f.ids.pete), []);
-    assert.equal(await isGroupMember(sqlitePort(f.db), f.group.id, f.ids.pete), false);
-    await inviteMember(sqlitePort(f.db), f.ids.olga, f.group.id, 'pete', NOW);
-    assert.equal((await listGroupInvites(sqlitePort(f.db), f.ids.pete)).length, 1);
+    await respondToInvite(f.port, f.ids.pete, f.group.id, 'decline');
+    assert.deepEqual(await listGroupInvites(f.port, f.ids.pete), []);
+    assert.equal(await isGroupMember(f.port, f.group.id, f.ids.pete), false);
+    await inviteMember(f.port, f.ids.olga, f.group.id, 'pete', NOW);
+    assert.equal((await listGroupInvites(f.port, f.ids.pete)).length, 1);
   });
 
   it('refuses unknown, deleted, present and already invited players, and those who blocked the inviter', async () => {
     const f = await groupFixture();
-    f.db.prepare('UPDATE profiles SET deleted = 1 WHERE id = ?').run(f.ids.otto);
-    await blockUser(sqlitePort(f.db), f.ids.ivy, f.ids.adam, NOW);
-    const before = snapshot(f.db);
+    await f.port.run('UPDATE profiles SET deleted = 1 WHERE id = ?', [f.ids.otto]);
+    await blockUser(f.port, f.ids.ivy, f.ids.adam, NOW);
+    const before = await snapshot(f.port);
     for (const [username, status] of [
       ['nobody', 404],
       ['otto', 404],
@@ -467,40 +427,33 @@ describe('invitations', () => {
       ['ivy', 403],
     ] as const) {
       assert.equal(
-        await statusOf(() => inviteMember(sqlitePort(f.db), f.ids.adam, f.group.id, username, NOW)),
+        await statusOf(() => inviteMember(f.port, f.ids.adam, f.group.id, username, NOW)),
         status,
         username,
       );
     }
-    assert.deepEqual(snapshot(f.db), before);
-    await inviteMember(sqlitePort(f.db), f.ids.olga, f.group.id, 'ivy', NOW);
+    assert.deepEqual(await snapshot(f.port), before);
+    await inviteMember(f.port, f.ids.olga, f.group.id, 'ivy', NOW);
   });
 
   it('proposes the administrator’s followers who are not in the group, marking those invited', async () => {
     const f = await groupFixture();
-    const port = sqlitePort(f.db);
-    for (const name of ['mia', 'pete', 'otto', 'ivy']) await followUser(port, f.ids[name], f.ids.adam, NOW);
-    await followUser(port, f.ids.adam, f.ids.olga, NOW); // someone adam follows is not a follower
+    for (const name of ['mia', 'pete', 'otto', 'ivy']) await followUser(f.port, f.ids[name], f.ids.adam, NOW);
+    await followUser(f.port, f.ids.adam, f.ids.olga, NOW); // someone adam follows is not a follower
     assert.deepEqual(
-      (await listInvitationCandidates(sqlitePort(f.db), f.ids.adam, f.group.id)).map((c) => [
-        c.username,
-        c.isInvited,
-      ]),
+      (await listInvitationCandidates(f.port, f.ids.adam, f.group.id)).map((c) => [c.username, c.isInvited]),
       [
         ['ivy', false],
         ['otto', false],
         ['pete', true],
       ],
     );
-    await blockUser(port, f.ids.adam, f.ids.otto, NOW);
-    await blockUser(port, f.ids.ivy, f.ids.adam, NOW);
+    await blockUser(f.port, f.ids.adam, f.ids.otto, NOW);
+    await blockUser(f.port, f.ids.ivy, f.ids.adam, NOW);
     assert.deepEqual(
-      (await listInvitationCandidates(sqlitePort(f.db), f.ids.adam, f.group.id)).map((c) => c.username),
+      (await listInvitationCandidates(f.port, f.ids.adam, f.group.id)).map((c) => c.username),
       ['pete'],
     );
-    assert.equal(
-      await statusOf(() => listInvitationCandidates(sqlitePort(f.db), f.ids.mia, f.group.id)),
-      403,
-    );
+    assert.equal(await statusOf(() => listInvitationCandidates(f.port, f.ids.mia, f.group.id)), 403);
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { addProfile, addProfiles, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
+import { addProfile, addProfiles, playedMatchup, TEST_NOW } from '../dev/testkit';
 import { seedCatalog } from '../seed';
 import type { SeasonRow } from './catalog';
 import { MATCHUP_STATES, type LeaderboardType, type RankingType } from './constants';
@@ -120,20 +122,20 @@ describe('boardPeriod', () => {
 });
 
 describe('leaderboards over stored picks', () => {
-  let store: TestDb;
+  let port: SqlPort;
+  let seasonId: number;
   beforeEach(async () => {
-    store = openTestDb();
-    await seedCatalog(store.port, TEST_NOW);
+    port = await openTestPort();
+    await seedCatalog(port, TEST_NOW);
     // NBA weeks begin on Wednesdays here, so the week of Thu 8 January 2026 runs Wed 7 to Tue 13.
-    store.db.prepare('UPDATE categories SET iso_week_start_day = 3 WHERE id = 2').run();
+    await port.run('UPDATE categories SET iso_week_start_day = 3 WHERE id = 2');
+    seasonId = (await port.get<{ id: number }>('SELECT id FROM seasons WHERE category_id = 2'))!.id;
   });
-  afterEach(() => store.close());
+  afterEach(() => port.close());
 
-  const seasonId = () =>
-    (store.db.prepare('SELECT id FROM seasons WHERE category_id = 2').get() as { id: number }).id;
   const query = (type: LeaderboardType, rankingType: RankingType = 'mostCorrect', memberIds?: number[]) => ({
     categoryId: 2,
-    seasonId: seasonId(),
+    seasonId,
     date: parseClientDate('Fri Jan 09 2026 20:00:00 GMT-0500')!,
     type,
     rankingType,
@@ -143,15 +145,15 @@ describe('leaderboards over stored picks', () => {
   const weekStart = Date.UTC(2026, 0, 7, 5);
 
   it('counts only matchups starting within the week, settled correct or incorrect', async () => {
-    const ann = await addProfile(store.port, 'ann');
-    const bob = await addProfile(store.port, 'bob');
-    const cyd = await addProfile(store.port, 'cyd');
-    await playedMatchup(store.port, {
+    const ann = await addProfile(port, 'ann');
+    const bob = await addProfile(port, 'bob');
+    const cyd = await addProfile(port, 'cyd');
+    await playedMatchup(port, {
       startsAt: weekStart - 1,
       result: 'away',
       picks: [[cyd, 'away']],
     });
-    await playedMatchup(store.port, {
+    await playedMatchup(port, {
       startsAt: weekStart,
       result: 'away',
       picks: [
@@ -159,7 +161,7 @@ describe('leaderboards over stored picks', () => {
         [bob, 'home'],
       ],
     });
-    await playedMatchup(store.port, {
+    await playedMatchup(port, {
       startsAt: weekStart + 3_600_000,
       result: 'home',
       picks: [
@@ -167,23 +169,23 @@ describe('leaderboards over stored picks', () => {
         [bob, 'home'],
       ],
     });
-    await playedMatchup(store.port, {
+    await playedMatchup(port, {
       startsAt: weekStart + 7 * 86_400_000 - 1,
       result: 'tie',
       picks: [[ann, 'away']],
     });
-    await playedMatchup(store.port, {
+    await playedMatchup(port, {
       startsAt: weekStart + 86_400_000,
       result: 'cancelled',
       picks: [[cyd, 'home']],
     });
-    await playedMatchup(store.port, {
+    await playedMatchup(port, {
       startsAt: weekStart + 7 * 86_400_000,
       result: 'home',
       picks: [[bob, 'home']],
     });
 
-    const board = await getLeaderboard(store.port, query('weekly'));
+    const board = await getLeaderboard(port, query('weekly'));
     assert.deepEqual(
       board.map((entry) => [entry.username, entry.rank, entry.correctPicks, entry.incorrectPicks]),
       [
@@ -191,10 +193,10 @@ describe('leaderboards over stored picks', () => {
         ['bob', 2, 1, 1],
       ],
     );
-    assert.equal(await getLeaderboardRank(store.port, query('weekly'), cyd), null);
-    assert.deepEqual(await getLeaderboardRank(store.port, query('weekly'), bob), board[1]);
+    assert.equal(await getLeaderboardRank(port, query('weekly'), cyd), null);
+    assert.deepEqual(await getLeaderboardRank(port, query('weekly'), bob), board[1]);
     // The season board holds every week: cyd's pick of the week before counts there.
-    const season = await getLeaderboard(store.port, query('season'));
+    const season = await getLeaderboard(port, query('season'));
     assert.deepEqual(
       season.map((entry) => [entry.username, entry.rank, entry.correctPicks, entry.incorrectPicks]),
       [
@@ -206,8 +208,8 @@ describe('leaderboards over stored picks', () => {
   });
 
   it('shares ranks, and a group board ranks only its members among themselves', async () => {
-    const [ann, bob, cyd] = await addProfiles(store.port, ['ann', 'bob', 'cyd']);
-    await playedMatchup(store.port, {
+    const [ann, bob, cyd] = await addProfiles(port, ['ann', 'bob', 'cyd']);
+    await playedMatchup(port, {
       startsAt: weekStart + 1000,
       result: 'away',
       picks: [
@@ -216,13 +218,13 @@ describe('leaderboards over stored picks', () => {
         [cyd, 'home'],
       ],
     });
-    const board = await getLeaderboard(store.port, query('daily', 'highestPercentage'));
+    const board = await getLeaderboard(port, query('daily', 'highestPercentage'));
     assert.deepEqual(
       board.map((entry) => [entry.username, entry.rank]),
       [],
       'the daily board of Friday holds no Wednesday game',
     );
-    const weekly = await getLeaderboard(store.port, query('weekly', 'highestPercentage'));
+    const weekly = await getLeaderboard(port, query('weekly', 'highestPercentage'));
     assert.deepEqual(
       weekly.map((entry) => [entry.username, entry.rank]),
       [
@@ -231,7 +233,7 @@ describe('leaderboards over stored picks', () => {
         ['cyd', 3],
       ],
     );
-    const group = await getLeaderboard(store.port, query('weekly', 'highestPercentage', [bob, cyd]));
+    const group = await getLeaderboard(port, query('weekly', 'highestPercentage', [bob, cyd]));
     assert.deepEqual(
       group.map((entry) => [entry.username, entry.rank]),
       [
@@ -239,26 +241,26 @@ describe('leaderboards over stored picks', () => {
         ['cyd', 2],
       ],
     );
-    assert.equal(await getLeaderboardRank(store.port, query('weekly', 'mostCorrect', [bob, cyd]), ann), null);
+    assert.equal(await getLeaderboardRank(port, query('weekly', 'mostCorrect', [bob, cyd]), ann), null);
   });
 
   it('sees settlements and renames made after a board was read', async () => {
-    const ann = await addProfile(store.port, 'ann');
-    assert.deepEqual(await getLeaderboard(store.port, query('weekly')), []);
-    const game = await playedMatchup(store.port, {
+    const ann = await addProfile(port, 'ann');
+    assert.deepEqual(await getLeaderboard(port, query('weekly')), []);
+    const game = await playedMatchup(port, {
       startsAt: weekStart + 1000,
       result: 'home',
       picks: [[ann, 'home']],
     });
-    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.correctPicks, 1);
-    await applyResult(store.port, game, {
+    assert.equal((await getLeaderboard(port, query('weekly')))[0]?.correctPicks, 1);
+    await applyResult(port, game, {
       state: MATCHUP_STATES.FINAL,
       awayScore: 3,
       homeScore: 0,
     });
-    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.incorrectPicks, 1);
-    await updateUsername(store.port, ann, 'annie');
-    assert.equal((await getLeaderboard(store.port, query('weekly')))[0]?.username, 'annie');
-    assert.equal((await getLeaderboardRank(store.port, query('weekly'), ann))?.username, 'annie');
+    assert.equal((await getLeaderboard(port, query('weekly')))[0]?.incorrectPicks, 1);
+    await updateUsername(port, ann, 'annie');
+    assert.equal((await getLeaderboard(port, query('weekly')))[0]?.username, 'annie');
+    assert.equal((await getLeaderboardRank(port, query('weekly'), ann))?.username, 'annie');
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { GameError, type RefusalKind } from './errors';
-import { addProfile, openTestDb, playedMatchup, TEST_NOW, type TestDb } from '../dev/testkit';
+import { addProfile, playedMatchup, TEST_NOW } from '../dev/testkit';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import { seedCatalog } from '../seed';
 import { matchupsChanged } from './generations';
 import { deleteProfileData } from './profiles';
@@ -41,29 +43,27 @@ describe('settledPickState', () => {
 });
 
 describe('picks', () => {
-  let store: TestDb;
+  let port: SqlPort;
   let ann: number;
   let bob: number;
   const START = TEST_NOW + 3_600_000;
   beforeEach(async () => {
-    store = openTestDb();
-    await seedCatalog(store.port, TEST_NOW);
-    ann = await addProfile(store.port, 'ann');
-    bob = await addProfile(store.port, 'bob');
+    port = await openTestPort();
+    await seedCatalog(port, TEST_NOW);
+    ann = await addProfile(port, 'ann');
+    bob = await addProfile(port, 'bob');
   });
-  afterEach(() => store.close());
+  afterEach(() => port.close());
 
   it('keeps one pick per player and matchup, changed in place until the start', async () => {
-    const id = await playedMatchup(store.port, { startsAt: START });
-    const { away_id: away, home_id: home } = await getMatchupRow(store.port, id);
-    const first = await makePick(store.port, ann, id, away, START - 10_000);
-    const second = await makePick(store.port, ann, id, home, START - 1);
-    await makePick(store.port, bob, id, away, START - 5_000);
+    const id = await playedMatchup(port, { startsAt: START });
+    const { away_id: away, home_id: home } = await getMatchupRow(port, id);
+    const first = await makePick(port, ann, id, away, START - 10_000);
+    const second = await makePick(port, ann, id, home, START - 1);
+    await makePick(port, bob, id, away, START - 5_000);
     assert.equal(second.id, first.id);
-    assert.equal((await getPick(store.port, ann, id))?.selectedCompetitorId, home);
-    const rows = store.db
-      .prepare('SELECT profile_id, selected_competitor_id FROM picks ORDER BY profile_id')
-      .all();
+    assert.equal((await getPick(port, ann, id))?.selectedCompetitorId, home);
+    const rows = await port.all('SELECT profile_id, selected_competitor_id FROM picks ORDER BY profile_id');
     assert.deepEqual(rows, [
       { profile_id: ann, selected_competitor_id: home },
       { profile_id: bob, selected_competitor_id: away },
@@ -72,13 +72,13 @@ describe('picks', () => {
 
   it("lists a day with each player's own picks, as records and as the same JSON text", async () => {
     const dayStart = START - 3_600_000;
-    const first = await playedMatchup(store.port, { startsAt: START });
-    const second = await playedMatchup(store.port, { startsAt: START + 60_000 });
-    await playedMatchup(store.port, { startsAt: dayStart + 86_400_000 }); // the next day
-    const { away_id: away } = await getMatchupRow(store.port, second);
-    await makePick(store.port, ann, second, away, START - 1);
+    const first = await playedMatchup(port, { startsAt: START });
+    const second = await playedMatchup(port, { startsAt: START + 60_000 });
+    await playedMatchup(port, { startsAt: dayStart + 86_400_000 }); // the next day
+    const { away_id: away } = await getMatchupRow(port, second);
+    await makePick(port, ann, second, away, START - 1);
     const to = dayStart + 86_400_000;
-    const forAnn = await listMatchups(store.port, 2, dayStart, to, ann);
+    const forAnn = await listMatchups(port, 2, dayStart, to, ann);
     assert.deepEqual(
       forAnn.map((m) => [m.id, m.pick?.selectedCompetitorId ?? null]),
       [
@@ -86,8 +86,8 @@ describe('picks', () => {
         [second, away],
       ],
     );
-    assert.deepEqual(JSON.parse(await listMatchupsJson(store.port, 2, dayStart, to, ann)), forAnn);
-    const forBob = JSON.parse(await listMatchupsJson(store.port, 2, dayStart, to, bob)) as {
+    assert.deepEqual(JSON.parse(await listMatchupsJson(port, 2, dayStart, to, ann)), forAnn);
+    const forBob = JSON.parse(await listMatchupsJson(port, 2, dayStart, to, bob)) as {
       pick?: unknown;
     }[];
     assert.deepEqual(
@@ -95,74 +95,74 @@ describe('picks', () => {
       [undefined, undefined],
       "another player's pick never shows",
     );
-    assert.equal(await listMatchupsJson(store.port, 2, to + 1, to + 2, ann), '[]');
+    assert.equal(await listMatchupsJson(port, 2, to + 1, to + 2, ann), '[]');
   });
 
   it('refuses picks from the start on, on called-off matchups and for other competitors', async () => {
-    const id = await playedMatchup(store.port, { startsAt: START });
-    const { away_id: away } = await getMatchupRow(store.port, id);
+    const id = await playedMatchup(port, { startsAt: START });
+    const { away_id: away } = await getMatchupRow(port, id);
     await assert.rejects(
-      () => makePick(store.port, ann, id, away, START),
+      () => makePick(port, ann, id, away, START),
       refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
     await assert.rejects(
-      () => makePick(store.port, ann, id, 99_999, START - 1),
+      () => makePick(port, ann, id, 99_999, START - 1),
       refusedWith('invalid', MESSAGE_NOT_A_COMPETITOR),
     );
     const later = START + 86_400_000;
-    const cancelled = await playedMatchup(store.port, { startsAt: later, result: 'cancelled' });
-    const postponed = await playedMatchup(store.port, { startsAt: later, result: 'postponed' });
-    const competitor = (await getMatchupRow(store.port, cancelled)).away_id;
+    const cancelled = await playedMatchup(port, { startsAt: later, result: 'cancelled' });
+    const postponed = await playedMatchup(port, { startsAt: later, result: 'postponed' });
+    const competitor = (await getMatchupRow(port, cancelled)).away_id;
     await assert.rejects(
-      () => makePick(store.port, ann, cancelled, competitor, TEST_NOW),
+      () => makePick(port, ann, cancelled, competitor, TEST_NOW),
       refusedWith('invalid', MESSAGE_MATCHUP_CANCELLED),
     );
     await assert.rejects(
-      () => makePick(store.port, ann, postponed, competitor, TEST_NOW),
+      () => makePick(port, ann, postponed, competitor, TEST_NOW),
       refusedWith('invalid', MESSAGE_MATCHUP_POSTPONED),
     );
     // A matchup already in play is closed even when its start lies ahead of this clock.
-    await applyResult(store.port, id, { state: MATCHUP_STATES.IN_PROGRESS });
+    await applyResult(port, id, { state: MATCHUP_STATES.IN_PROGRESS });
     await assert.rejects(
-      () => makePick(store.port, ann, id, away, START - 60_000),
+      () => makePick(port, ann, id, away, START - 60_000),
       refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
-    assert.deepEqual(store.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
+    assert.deepEqual(await port.get('SELECT COUNT(*) AS n FROM picks'), { n: 0 });
   });
 
   it('shows every change of a pick on the next read of a day already read', async () => {
     const dayStart = START - 3_600_000;
-    const id = await playedMatchup(store.port, { startsAt: START });
-    const { away_id: away, home_id: home } = await getMatchupRow(store.port, id);
+    const id = await playedMatchup(port, { startsAt: START });
+    const { away_id: away, home_id: home } = await getMatchupRow(port, id);
     const seen = async (profileId: number) => {
       // The kept answer bytes, made at the previous look, must follow each change like the records.
-      const sent = await listMatchupsJson(store.port, 2, dayStart, dayStart + 86_400_000, profileId);
-      const records = await listMatchups(store.port, 2, dayStart, dayStart + 86_400_000, profileId);
+      const sent = await listMatchupsJson(port, 2, dayStart, dayStart + 86_400_000, profileId);
+      const records = await listMatchups(port, 2, dayStart, dayStart + 86_400_000, profileId);
       assert.equal(sent, JSON.stringify(records));
       const pick = records[0].pick;
       return pick ? [pick.selectedCompetitorId, pick.state] : null;
     };
     assert.equal(await seen(ann), null);
-    await makePick(store.port, ann, id, away, START - 10);
+    await makePick(port, ann, id, away, START - 10);
     assert.deepEqual(await seen(ann), [away, PICK_STATES.PENDING], 'own new pick');
     assert.equal(await seen(bob), null);
-    await makePick(store.port, ann, id, home, START - 5);
+    await makePick(port, ann, id, home, START - 5);
     assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], 'own changed pick');
-    await makePick(store.port, bob, id, away, START - 1);
+    await makePick(port, bob, id, away, START - 1);
     assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], "another player's pick changes nothing");
     // The clock starting a game changes the matchup and no pick.
-    store.db.prepare('UPDATE matchups SET state = ? WHERE id = ?').run(MATCHUP_STATES.IN_PROGRESS, id);
-    matchupsChanged(store.db);
+    await port.run('UPDATE matchups SET state = ? WHERE id = ?', [MATCHUP_STATES.IN_PROGRESS, id]);
+    matchupsChanged(port);
     assert.deepEqual(await seen(ann), [home, PICK_STATES.PENDING], 'game started');
-    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
+    await applyResult(port, id, { state: MATCHUP_STATES.FINAL, awayScore: 1, homeScore: 3 });
     assert.deepEqual(await seen(ann), [home, PICK_STATES.CORRECT], 'settled');
     assert.deepEqual(await seen(bob), [away, PICK_STATES.INCORRECT]);
-    await deleteProfileData(store.port, ann);
+    await deleteProfileData(port, ann);
     assert.equal(await seen(ann), null, 'a player who left has no picks');
   });
 
   it('settles every pick of a matchup when it turns final, and again when it is corrected', async () => {
-    const id = await playedMatchup(store.port, {
+    const id = await playedMatchup(port, {
       startsAt: START,
       picks: [
         [ann, 'away'],
@@ -170,43 +170,37 @@ describe('picks', () => {
       ],
     });
     const states = () =>
-      store.db
-        .prepare('SELECT profile_id AS id, state FROM picks WHERE matchup_id = ? ORDER BY profile_id')
-        .all(id);
-    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 4, homeScore: 2 });
-    assert.deepEqual(states(), [
+      port.all('SELECT profile_id AS id, state FROM picks WHERE matchup_id = ? ORDER BY profile_id', [id]);
+    await applyResult(port, id, { state: MATCHUP_STATES.FINAL, awayScore: 4, homeScore: 2 });
+    assert.deepEqual(await states(), [
       { id: ann, state: PICK_STATES.CORRECT },
       { id: bob, state: PICK_STATES.INCORRECT },
     ]);
-    assert.equal(
-      (await getMatchupRow(store.port, id)).winner_id,
-      (await getMatchupRow(store.port, id)).away_id,
-    );
-    await applyResult(store.port, id, { state: MATCHUP_STATES.FINAL, awayScore: 2, homeScore: 2 });
-    assert.deepEqual(states(), [
+    assert.equal((await getMatchupRow(port, id)).winner_id, (await getMatchupRow(port, id)).away_id);
+    await applyResult(port, id, { state: MATCHUP_STATES.FINAL, awayScore: 2, homeScore: 2 });
+    assert.deepEqual(await states(), [
       { id: ann, state: PICK_STATES.PUSH },
       { id: bob, state: PICK_STATES.PUSH },
     ]);
-    await applyResult(store.port, id, { state: MATCHUP_STATES.POSTPONED });
-    assert.deepEqual(states(), [
+    await applyResult(port, id, { state: MATCHUP_STATES.POSTPONED });
+    assert.deepEqual(await states(), [
       { id: ann, state: PICK_STATES.INVALID },
       { id: bob, state: PICK_STATES.INVALID },
     ]);
   });
 
   it("keeps the competitors' records from their final games", async () => {
-    const first = await playedMatchup(store.port, {
+    const first = await playedMatchup(port, {
       startsAt: TEST_NOW - 3 * 86_400_000,
       result: 'away',
     });
-    await playedMatchup(store.port, { startsAt: TEST_NOW - 2 * 86_400_000, result: 'home' });
-    await playedMatchup(store.port, { startsAt: TEST_NOW - 86_400_000, result: 'tie' });
-    const { away_id: away } = await getMatchupRow(store.port, first);
-    const row = store.db
-      .prepare(
-        'SELECT record_overall, record_home, record_away, record_last_ten, streak FROM competitors WHERE id = ?',
-      )
-      .get(away);
+    await playedMatchup(port, { startsAt: TEST_NOW - 2 * 86_400_000, result: 'home' });
+    await playedMatchup(port, { startsAt: TEST_NOW - 86_400_000, result: 'tie' });
+    const { away_id: away } = await getMatchupRow(port, first);
+    const row = await port.get(
+      'SELECT record_overall, record_home, record_away, record_last_ten, streak FROM competitors WHERE id = ?',
+      [away],
+    );
     assert.deepEqual(row, {
       record_overall: '1-1-1',
       record_home: '0-0',
