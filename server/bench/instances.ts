@@ -1,12 +1,12 @@
 // Instance-scaling bench: 1, 2 and 3 backend processes on one PostgreSQL database (a fresh database of its
 // own in the cluster ZETCH_DATABASE_URL names, dropped at the end), and one on a SQLite file beside them.
-// Each instance gets its own load generator process (bench/loader.ts), all started together, with the
+// Each instance gets load generator processes of its own (bench/loader.ts), all started together, with the
 // connections split between them: one client thread would cap the sum before three servers do, and the same
 // total of connections keeps the offered concurrency the same at every N.
-// BENCH_ROUNDS (rounds), BENCH_INSTANCE_SECONDS (seconds per load) shrink it.
+// BENCH_ROUNDS (rounds), BENCH_INSTANCE_SECONDS (seconds per load) shrink it; BENCH_CPU_PROF profiles.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -28,6 +28,9 @@ const SECONDS = Number(process.env.BENCH_INSTANCE_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WARMUP_SECONDS = 3;
 const COUNTS = [1, 2, 3];
+// One generator process keeps up with about one instance on the matchups load (it parses the same big
+// answers), so each instance gets two.
+const GENERATORS_PER_INSTANCE = 2;
 
 const sleep = (ms: number) => new Promise((next) => setTimeout(next, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -62,10 +65,14 @@ interface Store {
 async function startInstance(store: Store, index: number): Promise<Instance> {
   const port = await freePort();
   const dataDir = store.databaseUrl ? join(store.dataDir, `instance-${index}`) : store.dataDir;
+  // BENCH_CPU_PROF=<folder>: each instance writes a CPU profile there when it stops (open it in DevTools).
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
   // The stdin guard ends the server when this process goes, even by kill -9.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--import', './scripts/stdin-guard.mjs', 'src/main.ts'],
+    [...profile, '--import', 'tsx', '--import', './scripts/stdin-guard.mjs', 'src/main.ts'],
     {
       cwd: SERVER_DIR,
       env: {
@@ -261,6 +268,42 @@ function cpuTicks(pid: number): number | null {
   }
 }
 
+/** The CPU ticks of the PostgreSQL server at `port` and its backends (Linux); null where /proc says nothing. */
+function postgresTicks(port: string): number | null {
+  try {
+    const processes = readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .map((pid) => {
+        try {
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          const fields = stat.slice(stat.lastIndexOf(') ') + 2).split(' ');
+          const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+          return {
+            pid: Number(pid),
+            parent: Number(fields[1]),
+            ticks: Number(fields[11]) + Number(fields[12]),
+            command,
+          };
+        } catch {
+          return null;
+        }
+      })
+      .filter((entry) => entry !== null);
+    // Other clusters may run beside this one: the postmaster is the one started with this port.
+    const master = processes.find(
+      (entry) =>
+        entry.command.some((arg) => arg.endsWith('postgres')) &&
+        entry.command.join(' ').includes(`-p ${port}`),
+    );
+    if (!master) return null;
+    return processes
+      .filter((entry) => entry.pid === master.pid || entry.parent === master.pid)
+      .reduce((sum, entry) => sum + entry.ticks, 0);
+  } catch {
+    return null;
+  }
+}
+
 interface Figures {
   name: string;
   'req/s': number;
@@ -269,18 +312,21 @@ interface Figures {
   'non-2xx': number;
   errors: number;
   'server CPU us/req': number | string;
+  'PostgreSQL CPU us/req': number | string;
+  'loader CPU %': number;
 }
 
 type LoadName = 'GET matchups' | 'POST pick';
 const LOADS: LoadName[] = ['GET matchups', 'POST pick'];
 
 function specsFor(load: LoadName, world: World, instances: Instance[], seconds: number): LoadSpec[] {
-  return instances.map((instance, i) => {
-    // Each instance serves its own players, as behind a balancer that keeps a player on one instance: no
-    // two instances write one player's pick at the same moment.
-    const tokens = world.tokens.filter((_, t) => t % instances.length === i);
-    const connections =
-      Math.floor(CONNECTIONS / instances.length) + (i < CONNECTIONS % instances.length ? 1 : 0);
+  const count = instances.length * GENERATORS_PER_INSTANCE;
+  return Array.from({ length: count }, (_, g) => {
+    const instance = instances[g % instances.length];
+    // Each instance serves its own players, as behind a balancer that keeps a player on one instance, and
+    // each generator its own share of them: no two connections write one player's pick at the same moment.
+    const tokens = world.tokens.filter((_, t) => t % count === g);
+    const connections = Math.floor(CONNECTIONS / count) + (g < CONNECTIONS % count ? 1 : 0);
     const common = { url: instance.base, connections, duration: seconds, tokens };
     if (load === 'GET matchups') {
       return {
@@ -303,21 +349,24 @@ function specsFor(load: LoadName, world: World, instances: Instance[], seconds: 
   });
 }
 
-/** One load on every instance at once: requests/s summed, p50 and p99 of the slowest instance. */
+/** One load on every instance at once: requests/s summed, p50 and p99 of the slowest generator. */
 async function measure(
   name: string,
   load: LoadName,
   world: World,
   instances: Instance[],
   seconds: number,
+  databasePort: string | null,
 ): Promise<Figures> {
   const generators = specsFor(load, world, instances, seconds).map(startGenerator);
   await Promise.all(generators.map((generator) => generator.ready));
   const pids = instances.map((instance) => instance.child.pid!);
   const before = pids.map(cpuTicks);
+  const postgresBefore = databasePort ? postgresTicks(databasePort) : null;
   for (const generator of generators) generator.child.stdin!.write('go\n');
   const results = await Promise.all(generators.map((generator) => generator.figures));
   const after = pids.map(cpuTicks);
+  const postgresAfter = databasePort ? postgresTicks(databasePort) : null;
   const served = results.reduce((sum, result) => sum + result.served, 0);
   const spent = pids.reduce<number | null>((sum, _, i) => {
     const [from, to] = [before[i], after[i]];
@@ -334,6 +383,12 @@ async function measure(
     errors: total('errors'),
     // Ticks are hundredths of a second; all instances together.
     'server CPU us/req': spent === null || served === 0 ? '-' : Math.round((spent * 10_000) / served),
+    'PostgreSQL CPU us/req':
+      postgresBefore === null || postgresAfter === null || served === 0
+        ? '-'
+        : Math.round(((postgresAfter - postgresBefore) * 10_000) / served),
+    // The busiest generator's.
+    'loader CPU %': Math.max(...results.map((result) => result['cpu %'])),
   };
 }
 
@@ -435,10 +490,19 @@ export async function benchInstances(log: (...parts: unknown[]) => void = consol
         const instances = await start(setup.store, setup.count);
         const world = worlds.get(setup.store)!;
         // Unmeasured: compiles the hot paths and fills the caches.
-        for (const load of LOADS) await measure('warm-up', load, world, instances, WARMUP_SECONDS);
+        for (const load of LOADS) await measure('warm-up', load, world, instances, WARMUP_SECONDS, null);
         const loads: Figures[] = [];
         for (const load of LOADS) {
-          loads.push(await measure(`${load} ${setup.label} #${round}`, load, world, instances, SECONDS));
+          loads.push(
+            await measure(
+              `${load} ${setup.label} #${round}`,
+              load,
+              world,
+              instances,
+              SECONDS,
+              setup.store.databaseUrl ? url.port || '5432' : null,
+            ),
+          );
         }
         await stopAll();
         row.push(loads);

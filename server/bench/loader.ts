@@ -24,6 +24,8 @@ export interface LoadFigures {
   served: number;
   'non-2xx': number;
   errors: number;
+  /** This generator's CPU time over the load's wall time: near 100 % it, not the server, is the ceiling. */
+  'cpu %': number;
 }
 
 interface AutocannonRequest {
@@ -74,12 +76,16 @@ async function main() {
   const go = new Promise((next) => lines.once('line', next));
   process.stdout.write('ready\n');
   await go;
+  const started = process.hrtime.bigint();
+  const cpu = process.cpuUsage();
   const result = await autocannon({
     url: spec.url,
     connections: spec.connections,
     duration: spec.duration,
     requests,
   });
+  const used = process.cpuUsage(cpu);
+  const wallUs = Number(process.hrtime.bigint() - started) / 1000;
   const figures: LoadFigures = {
     'req/s': result.requests.average,
     'p50 ms': result.latency.p50,
@@ -87,6 +93,7 @@ async function main() {
     served: result.requests.total,
     'non-2xx': result.non2xx,
     errors: result.errors + result.timeouts,
+    'cpu %': Math.round(((used.user + used.system) * 100) / wallUs),
   };
   process.stdout.write(`${JSON.stringify(figures)}\n`);
   process.exit(0);
