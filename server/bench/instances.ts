@@ -438,7 +438,9 @@ export async function benchInstances(log: (...parts: unknown[]) => void = consol
     rmSync(folder, { recursive: true, force: true });
   };
   // An interrupted bench still stops its servers and drops its database.
+  let interrupted = false;
   const onSignal = (signal: NodeJS.Signals) => {
+    interrupted = true;
     cleanUp()
       .catch((error: unknown) => console.error(error))
       .finally(() => process.kill(process.pid, signal));
@@ -537,6 +539,10 @@ export async function benchInstances(log: (...parts: unknown[]) => void = consol
         ? 'instances: every measured request answered 2xx'
         : `instances: ${failed.length} loads had non-2xx answers or errors: ${failed.map((figure) => figure.name).join(', ')}`,
     );
+  } catch (error) {
+    // The loads fail as their processes are stopped; the signal's handler ends this process once clean.
+    if (interrupted) await new Promise(() => undefined);
+    throw error;
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
