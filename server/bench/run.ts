@@ -26,6 +26,7 @@ import {
 } from '../src/game/time';
 import { seedCatalog } from '../src/seed';
 import { benchBoards } from './boards';
+import { benchInstances } from './instances';
 
 interface Histogram {
   average: number;
@@ -101,6 +102,8 @@ async function startServer(dataDir: string, port: number): Promise<Server> {
       PORT: String(port),
       HOST: '127.0.0.1',
       ZETCH_DATA_DIR: dataDir,
+      // The data above is built in the folder's SQLite file, also when a PostgreSQL cluster is named.
+      ZETCH_DATABASE_URL: '',
       ZETCH_TEST_MODE: '1',
       ZETCH_TOKEN_SECRET: SECRET,
       ZETCH_LOG_LEVEL: 'warn',
@@ -579,6 +582,7 @@ async function main() {
     );
     db.close();
     await benchBoards(log);
+    await benchInstances(log);
   } finally {
     if (server) await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
