@@ -38,6 +38,26 @@ const executor = (target: Queryable) => ({
   exec: async (script: string) => void (await target.query(script)),
 });
 
+/**
+ * One connection's statements one after another: work may start a statement without waiting for the one
+ * before (a change message sent from inside a transaction), and the driver wants them in turn.
+ */
+function inTurn(client: pg.PoolClient) {
+  const direct = executor(client);
+  let last: Promise<unknown> = Promise.resolve();
+  const turn = <R>(run: () => Promise<R>): Promise<R> => {
+    const next = last.then(run, run);
+    last = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    all: (source: string, params: readonly unknown[]) => turn(() => direct.all(source, params)),
+    get: (source: string, params: readonly unknown[]) => turn(() => direct.get(source, params)),
+    run: (source: string, params: readonly unknown[]) => turn(() => direct.run(source, params)),
+    exec: (script: string) => turn(() => direct.exec(script)),
+  };
+}
+
 /** A port over a pool of connections to `url` (postgres://user@host:port/database). */
 export function postgresPort(url: string, options: { max?: number } = {}): SqlPort {
   const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10 });
@@ -53,7 +73,7 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
     async transaction(work) {
       const client = await pool.connect();
       try {
-        const value = await inTransaction(executor(client), POSTGRES, work, {
+        const value = await inTransaction(inTurn(client), POSTGRES, work, {
           begin: POSTGRES.begin,
           commit: 'COMMIT',
           rollback: 'ROLLBACK',
