@@ -53,3 +53,50 @@ describe('dev endpoints for profile scenarios', () => {
     ]);
   });
 });
+
+describe('POST /dev/reset', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  // Rows by their ids: the world after a reset must be the same one, ids included, as the e2e suite
+  // addresses seeded players and matchups by id.
+  const world = async () => ({
+    profiles: await t.port.all<{ id: number }>('SELECT id, username, email FROM profiles ORDER BY id'),
+    matchups: await t.port.all<{ id: number }>(
+      'SELECT id, external_id, category_id, away_id, home_id, state FROM matchups ORDER BY id',
+    ),
+    groups: await t.port.all('SELECT id, owner_id, name FROM groups ORDER BY id'),
+    picks: await t.port.all(
+      'SELECT profile_id, matchup_id, selected_competitor_id, state FROM picks ORDER BY profile_id, matchup_id',
+    ),
+  });
+
+  it('empties what was added and seeds the demo world again with ids from 1', async () => {
+    const seeded = await world();
+    assert.equal(seeded.profiles[0].id, 1);
+    assert.equal(seeded.matchups[0].id, 1);
+    assert.ok(seeded.picks.length > 1000);
+
+    const extra = await t.player('extra');
+    await t.call(extra.token, 'POST', '/api/groups', {
+      name: 'Extra',
+      abbreviation: 'EX',
+      description: '',
+      canJoinViaLink: true,
+    });
+    await t.call(null, 'POST', '/dev/matchups', {
+      categoryName: 'NBA',
+      startsAt: new Date(t.clock.now() + 3_600_000).toISOString(),
+    });
+    assert.notDeepEqual(await world(), seeded);
+
+    assert.equal((await t.call(null, 'POST', '/dev/reset')).status, 200);
+    assert.deepEqual(await world(), seeded);
+    assert.equal(await t.auth.findAccountByEmail('extra@example.com'), null);
+    // The next player takes the id after the seeded ones, not one after those the reset removed.
+    assert.equal((await t.player('later')).id, seeded.profiles.length + 1);
+  });
+});
