@@ -54,6 +54,32 @@ describe('dev endpoints for profile scenarios', () => {
   });
 });
 
+describe('POST /dev/matchups', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  it('makes each of several matchups asked for at once', async () => {
+    const made = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((hours) =>
+        t.call(null, 'POST', '/dev/matchups', {
+          categoryName: 'MLB',
+          startsAt: new Date(t.clock.now() + hours * 3_600_000).toISOString(),
+        }),
+      ),
+    );
+    assert.deepEqual(
+      made.map((answer) => answer.status),
+      [200, 200, 200, 200, 200, 200],
+    );
+    const matchups = made.map((answer) => answer.body as { id: number; externalId: string });
+    assert.equal(new Set(matchups.map((matchup) => matchup.id)).size, 6);
+    assert.equal(new Set(matchups.map((matchup) => matchup.externalId)).size, 6);
+  });
+});
+
 describe('POST /dev/reset', () => {
   let t: TestApp;
   before(async () => {
