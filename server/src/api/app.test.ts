@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { PASSWORD_RULE_MESSAGE } from '../auth';
 import { createTestApp, type TestApp } from '../dev/testApp';
 import { TEST_PASSWORD } from '../dev/testkit';
+import { MESSAGE_PAYOUT_PENDING } from '../game/earnings';
 import { findFeedGame } from '../game/feedGames';
 import { MESSAGE_USERNAME_TAKEN } from '../game/profiles';
 import { formatClientDate } from '../game/time';
@@ -561,6 +562,24 @@ describe('leaderboards, profile data and earnings', () => {
     assert.equal(pending.email, 'ann@pay.example');
     assert.equal((await t.call(ann.token, 'POST', '/api/profile/cancel-payout-request', {})).status, 200);
     assert.equal((await t.call(ann.token, 'GET', '/api/profile/payout-request')).status, 404);
+  });
+
+  it('answers payout requests sent at once with one request and refusals', async () => {
+    const ann = await t.player('ann');
+    await t.port.run(
+      "INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, 1250, 'x')",
+      [ann.id],
+    );
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        t.call(ann.token, 'POST', '/api/profile/request-payout', { email: 'ann@pay.example' }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400, 400]);
+    for (const answer of answers.filter((answer) => answer.status === 400)) {
+      assert.deepEqual(answer.body, { message: MESSAGE_PAYOUT_PENDING });
+    }
+    assert.deepEqual(await t.port.get('SELECT COUNT(*) AS n FROM payout_requests'), { n: 1 });
   });
 });
 
