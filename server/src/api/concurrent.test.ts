@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
 
 const HOUR = 3_600_000;
 const AT_ONCE = 4;
@@ -119,6 +120,35 @@ describe('the same request sent at once', () => {
         };
       },
     ],
+    [
+      'a sign-up',
+      async () => ({
+        token: '',
+        url: '/api/sign-up',
+        body: {
+          email: 'su@example.com',
+          password: TEST_PASSWORD,
+          username: 'su_zoe',
+          categories: [{ id: 2 }],
+        },
+        count: "SELECT COUNT(*) AS n FROM profiles WHERE username = 'su_zoe'",
+        expected: 1,
+      }),
+    ],
+    [
+      'completing a signed-in account',
+      async () => {
+        await t.auth.createAccount({ email: 'social@example.com', password: TEST_PASSWORD });
+        const { idToken } = await t.auth.signIn('social@example.com', TEST_PASSWORD);
+        return {
+          token: idToken,
+          url: '/api/sign-up-social',
+          body: { username: 'social_fan', categories: [3] },
+          count: "SELECT COUNT(*) AS n FROM profiles WHERE email = 'social@example.com'",
+          expected: 1,
+        };
+      },
+    ],
   ];
 
   it('keeps one of several category lists sent at once, whole', async () => {
@@ -143,7 +173,7 @@ describe('the same request sent at once', () => {
     it(`answers ${name} without a server error and stores it once`, async () => {
       const { token, url, body, count, expected } = await setup();
       const answers = await Promise.all(
-        Array.from({ length: AT_ONCE }, () => t.call(token, 'POST', url, body)),
+        Array.from({ length: AT_ONCE }, () => t.call(token || null, 'POST', url, body)),
       );
       for (const answer of answers)
         assert.ok(answer.status < 500, `${answer.status} ${JSON.stringify(answer.body)}`);
