@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,15 +26,32 @@ export interface StartedServer {
   dataDir: string;
 }
 
+/**
+ * The backend's database: its SQLite file in the data folder, or the PostgreSQL database E2E_DATABASE_URL
+ * names, which the tests empty (test mode's reset). A ZETCH_DATABASE_URL of the shell is not passed on, so
+ * a run cannot empty the database it points at.
+ */
+function databaseEnv(): Record<string, string> {
+  const url = process.env.E2E_DATABASE_URL;
+  if (!url) return {};
+  return {
+    ZETCH_DATABASE_URL: url,
+    ZETCH_TOKEN_SECRET: process.env.ZETCH_TOKEN_SECRET || randomBytes(48).toString('base64url'),
+  };
+}
+
 // Starts the reference backend in test mode through a guard that ends it when this process goes away,
 // so no server outlives the run.
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<StartedServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zetch-e2e-data-'));
+  const inherited = { ...process.env };
+  delete inherited.ZETCH_DATABASE_URL;
   const child = spawn(process.execPath, [join(REPO_ROOT, 'scripts', 'guarded-server.mjs')], {
     cwd: REPO_ROOT,
     env: {
-      ...process.env,
+      ...inherited,
+      ...databaseEnv(),
       PORT: String(port),
       ZETCH_DATA_DIR: dataDir,
       ZETCH_TEST_MODE: '1',

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { PASSWORD_RULE_MESSAGE } from '../auth';
-import { createTestApp, TEST_PASSWORD, type TestApp } from '../dev/testkit';
+import { createTestApp, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
+import { MESSAGE_PAYOUT_PENDING } from '../game/earnings';
 import { findFeedGame } from '../game/feedGames';
 import { MESSAGE_USERNAME_TAKEN } from '../game/profiles';
 import { formatClientDate } from '../game/time';
@@ -142,7 +144,7 @@ describe('sign-up', () => {
       assert.equal((response.body as { message: string }).message, message, name);
       assert.equal(await t.auth.findAccountByEmail('zoe@example.com'), null, name);
     }
-    const profiles = t.db.prepare('SELECT COUNT(*) AS n FROM profiles').get();
+    const profiles = await t.port.get('SELECT COUNT(*) AS n FROM profiles');
     assert.deepEqual(profiles, { n: 1 });
   });
 
@@ -246,7 +248,7 @@ describe('matchups and picks', () => {
       homeScore: 99,
     });
     assert.equal((final.body as Matchup).state, 2);
-    const pick = t.db.prepare('SELECT state FROM picks WHERE profile_id = ?').get(id);
+    const pick = await t.port.get('SELECT state FROM picks WHERE profile_id = ?', [id]);
     assert.deepEqual(pick, { state: 1 });
     const feed = (await findFeedGame(t.port, matchup.externalId, t.clock.now()))!;
     assert.deepEqual([feed.sim.status, feed.sim.awayScore, feed.sim.homeScore], ['final', 101, 99]);
@@ -254,7 +256,7 @@ describe('matchups and picks', () => {
     t.clock.advance(6 * HOUR);
     await t.call(token, 'GET', `/api/categories/2/matchups?date=${dateQuery(t.clock.now())}`);
     assert.deepEqual(
-      t.db.prepare('SELECT away_score, home_score FROM matchups WHERE id = ?').get(matchup.id),
+      await t.port.get('SELECT away_score, home_score FROM matchups WHERE id = ?', [matchup.id]),
       {
         away_score: 101,
         home_score: 99,
@@ -345,7 +347,7 @@ describe('matchups and picks', () => {
       payload: '{"selectedCompetitorId":',
     });
     assert.equal(invalidJson.statusCode, 400);
-    assert.deepEqual(t.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
+    assert.deepEqual(await t.port.get('SELECT COUNT(*) AS n FROM picks'), { n: 0 });
     const categories = (await t.call(token, 'GET', '/api/profile/categories')).body as { id: number }[];
     assert.deepEqual(
       categories.map((category) => category.id),
@@ -412,18 +414,14 @@ describe('leaderboards, profile data and earnings', () => {
       null,
     );
 
-    const group = Number(
-      t.db
-        .prepare(
-          "INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (?, 'G', 'G', 'tok', 'x')",
-        )
-        .run(ann.id).lastInsertRowid,
+    const group = (await t.port.get<{ id: number }>(
+      "INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (?, 'G', 'G', 'tok', 'x') RETURNING id",
+      [ann.id],
+    ))!.id;
+    await t.port.run(
+      "INSERT INTO group_members (group_id, profile_id, type, status, created_at) VALUES (?, ?, 1, 'active', 'x')",
+      [group, ann.id],
     );
-    t.db
-      .prepare(
-        "INSERT INTO group_members (group_id, profile_id, type, status, created_at) VALUES (?, ?, 1, 'active', 'x')",
-      )
-      .run(group, ann.id);
     const groupBoard = await t.call(
       ann.token,
       'GET',
@@ -529,7 +527,7 @@ describe('leaderboards, profile data and earnings', () => {
     const bobView = (await t.call(bob.token, 'GET', `/api/groups/${group.id}`)).body as { ownerId: number };
     assert.equal(bobView.ownerId, bob.id, 'ownership passes to the remaining member');
     assert.equal(await t.auth.findAccountByEmail('ann@example.com'), null);
-    assert.deepEqual(t.db.prepare('SELECT COUNT(*) AS n FROM picks').get(), { n: 0 });
+    assert.deepEqual(await t.port.get('SELECT COUNT(*) AS n FROM picks'), { n: 0 });
     assert.equal((await t.call(ann.token, 'GET', '/api/profile')).status, 401);
     // The name is free again for a new player.
     assert.deepEqual((await t.call(null, 'GET', '/api/username-availability?username=ann')).body, {
@@ -549,11 +547,10 @@ describe('leaderboards, profile data and earnings', () => {
       [poor.status, poor.body],
       [400, { message: 'A payout needs an unpaid balance of at least $10.' }],
     );
-    t.db
-      .prepare(
-        "INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, 1250, 'x')",
-      )
-      .run(ann.id);
+    await t.port.run(
+      "INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, 1250, 'x')",
+      [ann.id],
+    );
     assert.deepEqual((await t.call(ann.token, 'GET', '/api/profile/unpaid-earnings')).body, {
       earnings: 12.5,
     });
@@ -565,6 +562,24 @@ describe('leaderboards, profile data and earnings', () => {
     assert.equal(pending.email, 'ann@pay.example');
     assert.equal((await t.call(ann.token, 'POST', '/api/profile/cancel-payout-request', {})).status, 200);
     assert.equal((await t.call(ann.token, 'GET', '/api/profile/payout-request')).status, 404);
+  });
+
+  it('answers payout requests sent at once with one request and refusals', async () => {
+    const ann = await t.player('ann');
+    await t.port.run(
+      "INSERT INTO earnings (profile_id, category_id, amount_cents, earned_on) VALUES (?, 2, 1250, 'x')",
+      [ann.id],
+    );
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        t.call(ann.token, 'POST', '/api/profile/request-payout', { email: 'ann@pay.example' }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400, 400]);
+    for (const answer of answers.filter((answer) => answer.status === 400)) {
+      assert.deepEqual(answer.body, { message: MESSAGE_PAYOUT_PENDING });
+    }
+    assert.deepEqual(await t.port.get('SELECT COUNT(*) AS n FROM payout_requests'), { n: 1 });
   });
 });
 

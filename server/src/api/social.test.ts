@@ -1,36 +1,30 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import multipart from '@fastify/multipart';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
-import { openDatabase } from '../db';
-import { sqlitePort } from '../db/port';
+import type { SqlPort } from '../db/port';
+import { openTestPort } from '../db/testing';
 import { ApiError, refusalStatus, type ApiDeps } from './context';
 import { socialRoutes } from './social';
 
 const NOW = Date.parse('2026-03-05T12:00:00Z');
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-let dir: string;
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zetch-social-api-'));
-});
-after(() => rmSync(dir, { recursive: true, force: true }));
-
-let files = 0;
 /** The plugin on a small app: the player is named by the `x-player` header, images are kept in memory. */
 async function testApp(usernames: string[]) {
-  const db = openDatabase(join(dir, `api-${files++}.db`));
-  const insert = db.prepare('INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?)');
+  const db = await openTestPort();
   const ids: Record<string, number> = {};
-  for (const name of usernames) ids[name] = Number(insert.run(`uid-${name}`, name, 'x').lastInsertRowid);
+  for (const name of usernames) {
+    const row = await db.get<{ id: number }>(
+      'INSERT INTO profiles (uid, username, created_at) VALUES (?, ?, ?) RETURNING id',
+      [`uid-${name}`, name, 'x'],
+    );
+    ids[name] = row!.id;
+  }
 
   const saved: Buffer[] = [];
   const deps: ApiDeps = {
-    port: sqlitePort(db),
+    port: db,
     now: () => NOW,
     requirePlayer: async (request) => {
       const name = request.headers['x-player'];
@@ -50,7 +44,10 @@ async function testApp(usernames: string[]) {
     reply.code(status).send({ message: error.message });
   });
   await app.register(socialRoutes, deps);
-  after(() => app.close());
+  after(async () => {
+    await app.close();
+    await db.close();
+  });
 
   const call = async (
     player: string | null,
@@ -79,12 +76,14 @@ async function testApp(usernames: string[]) {
   return { db, ids, call, saved };
 }
 
-const rowCounts = (db: Database.Database) =>
+const rowCounts = async (db: SqlPort) =>
   Object.fromEntries(
-    ['follows', 'blocks', 'reports', 'groups', 'group_members'].map((table) => [
-      table,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    ]),
+    await Promise.all(
+      ['follows', 'blocks', 'reports', 'groups', 'group_members'].map(async (table) => [
+        table,
+        (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n,
+      ]),
+    ),
   );
 
 function multipartBody(field: string, content: Buffer) {
@@ -154,7 +153,7 @@ describe('social endpoints', () => {
     const { call, db } = await testApp(['ann', 'bob']);
     const answer = await call('ann', 'POST', '/api/report-user', { violatingUserId: 2, description: 'Spam' });
     assert.equal(answer.status, 204);
-    assert.deepEqual(db.prepare('SELECT reporter_id, violating_user_id, description FROM reports').all(), [
+    assert.deepEqual(await db.all('SELECT reporter_id, violating_user_id, description FROM reports'), [
       { reporter_id: 1, violating_user_id: 2, description: 'Spam' },
     ]);
   });
@@ -335,14 +334,14 @@ describe('bad input', () => {
         canJoinViaLink: true,
       });
       await call('bob', 'POST', '/api/groups/join', {
-        token: db.prepare('SELECT token FROM groups').pluck().get(),
+        token: (await db.get<{ token: string }>('SELECT token FROM groups'))!.token,
       });
-      const before = rowCounts(db);
+      const before = await rowCounts(db);
       const answer = await call('ann', method, url, body);
       assert.equal(answer.status, 400);
       assert.equal(typeof answer.body.message, 'string');
       assert.ok(answer.body.message.length > 0);
-      assert.deepEqual(rowCounts(db), before);
+      assert.deepEqual(await rowCounts(db), before);
     });
   }
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { createTestApp, type TestApp } from '../dev/testkit';
+import { createTestApp, type TestApp } from '../dev/testApp';
 import { precompressWebBuild, webCacheControl } from './webBuild';
 
 const YEAR = 'public, max-age=31536000, immutable';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, it } from 'node:test';
 import { createDocumentStore } from '../store';
-import { createTestApp, TEST_NOW, type TestApp } from './testkit';
+import { createTestApp, type TestApp } from './testApp';
+import { TEST_NOW } from './testkit';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -17,7 +18,7 @@ it('fills a room with messages of the first players in turn, newest at the prese
   assert.equal(answer.status, 200);
   assert.deepEqual(answer.body, { collection: 'NBA_chat', count: 5 });
 
-  const room = await createDocumentStore(t.db).list('NBA_chat');
+  const room = await createDocumentStore(t.port).list('NBA_chat');
   assert.equal(room.length, 5);
   assert.deepEqual(
     room.map((doc) => doc.createdAt),
@@ -29,7 +30,7 @@ it('fills a room with messages of the first players in turn, newest at the prese
   );
   assert.deepEqual(room[0].user, { _id: ann.id, name: 'ann', avatar: null });
   assert.equal(new Set(room.map((doc) => doc._id)).size, 5);
-  assert.equal((await createDocumentStore(t.db).list('MLB_chat')).length, 0);
+  assert.equal((await createDocumentStore(t.port).list('MLB_chat')).length, 0);
 });
 
 it('refuses an unknown category, a room without players and a count out of range', async () => {

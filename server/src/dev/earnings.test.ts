@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createTestApp, type TestApp } from './testkit';
+import { createTestApp, type TestApp } from './testApp';
 
 describe('POST /dev/earnings', () => {
   let t: TestApp;

@@ -48,21 +48,26 @@ export async function createDevMatchup(
   if (away === home) throw new ApiError(400, 'A matchup needs two different competitors.');
   const calledOff = input.state === MATCHUP_STATES.CANCELLED || input.state === MATCHUP_STATES.POSTPONED;
   const id = await gameTransaction(port, async (tx) => {
-    const next = (await tx.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM matchups'))!.id;
-    const matchupId = await insertMatchup(tx, category.name, {
-      categoryId: category.id,
-      seasonId: season?.id ?? null,
-      externalId: String(DEV_EXTERNAL_BASE + next),
-      startsAt: input.startsAt,
-      awayId: away,
-      homeId: home,
-      simSeed: next,
-      state:
-        input.state === MATCHUP_STATES.FINAL
-          ? MATCHUP_STATES.PRE_MATCH
-          : (input.state ?? MATCHUP_STATES.PRE_MATCH),
-      pinned: calledOff,
-    });
+    // On PostgreSQL matchups made at the same time read the same largest id; the external id taken by
+    // another's insert (which waits for that one to commit) sends this one on to the next number.
+    let next = (await tx.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM matchups'))!.id;
+    let matchupId = 0;
+    for (; matchupId === 0; next++) {
+      matchupId = await insertMatchup(tx, category.name, {
+        categoryId: category.id,
+        seasonId: season?.id ?? null,
+        externalId: String(DEV_EXTERNAL_BASE + next),
+        startsAt: input.startsAt,
+        awayId: away,
+        homeId: home,
+        simSeed: next,
+        state:
+          input.state === MATCHUP_STATES.FINAL
+            ? MATCHUP_STATES.PRE_MATCH
+            : (input.state ?? MATCHUP_STATES.PRE_MATCH),
+        pinned: calledOff,
+      });
+    }
     if (input.state === MATCHUP_STATES.FINAL) await finishWithSimScore(tx, matchupId, now, false);
     return matchupId;
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createTestApp, type TestApp } from './testkit';
+import { createTestApp, type TestApp } from './testApp';
 
 describe('dev endpoints for profile scenarios', () => {
   let t: TestApp;
@@ -51,5 +51,78 @@ describe('dev endpoints for profile scenarios', () => {
       { reporterId: judge.id, description: 'Spam links.' },
       { reporterId: judge.id, description: 'Rude name.' },
     ]);
+  });
+});
+
+describe('POST /dev/matchups', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(() => t.close());
+
+  it('makes each of several matchups asked for at once', async () => {
+    const made = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((hours) =>
+        t.call(null, 'POST', '/dev/matchups', {
+          categoryName: 'MLB',
+          startsAt: new Date(t.clock.now() + hours * 3_600_000).toISOString(),
+        }),
+      ),
+    );
+    assert.deepEqual(
+      made.map((answer) => answer.status),
+      [200, 200, 200, 200, 200, 200],
+    );
+    const matchups = made.map((answer) => answer.body as { id: number; externalId: string });
+    assert.equal(new Set(matchups.map((matchup) => matchup.id)).size, 6);
+    assert.equal(new Set(matchups.map((matchup) => matchup.externalId)).size, 6);
+  });
+});
+
+describe('POST /dev/reset', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ seed: true });
+  });
+  after(() => t.close());
+
+  // Rows by their ids: the world after a reset must be the same one, ids included, as the e2e suite
+  // addresses seeded players and matchups by id.
+  const world = async () => ({
+    profiles: await t.port.all<{ id: number }>('SELECT id, username, email FROM profiles ORDER BY id'),
+    matchups: await t.port.all<{ id: number }>(
+      'SELECT id, external_id, category_id, away_id, home_id, state FROM matchups ORDER BY id',
+    ),
+    groups: await t.port.all('SELECT id, owner_id, name FROM groups ORDER BY id'),
+    picks: await t.port.all(
+      'SELECT profile_id, matchup_id, selected_competitor_id, state FROM picks ORDER BY profile_id, matchup_id',
+    ),
+  });
+
+  it('empties what was added and seeds the demo world again with ids from 1', async () => {
+    const seeded = await world();
+    assert.equal(seeded.profiles[0].id, 1);
+    assert.equal(seeded.matchups[0].id, 1);
+    assert.ok(seeded.picks.length > 1000);
+
+    const extra = await t.player('extra');
+    await t.call(extra.token, 'POST', '/api/groups', {
+      name: 'Extra',
+      abbreviation: 'EX',
+      description: '',
+      canJoinViaLink: true,
+    });
+    await t.call(null, 'POST', '/dev/matchups', {
+      categoryName: 'NBA',
+      startsAt: new Date(t.clock.now() + 3_600_000).toISOString(),
+    });
+    assert.notDeepEqual(await world(), seeded);
+
+    assert.equal((await t.call(null, 'POST', '/dev/reset')).status, 200);
+    assert.deepEqual(await world(), seeded);
+    assert.equal(await t.auth.findAccountByEmail('extra@example.com'), null);
+    // The next player takes the id after the seeded ones, not one after those the reset removed.
+    assert.equal((await t.player('later')).id, seeded.profiles.length + 1);
   });
 });

@@ -72,10 +72,14 @@ export async function requestPayout(port: SqlPort, profileId: number, email: str
     }
     const unpaid = await unpaidEarningsCents(tx, profileId);
     if (unpaid < MIN_PAYOUT_CENTS) return MESSAGE_PAYOUT_MINIMUM;
-    await tx.run(
-      'INSERT INTO payout_requests (profile_id, email, amount_cents, requested_at) VALUES (?, ?, ?, ?)',
+    // On PostgreSQL a request sent at the same time passes the check above too; its insert then waits for
+    // this one and finds the request made.
+    const made = await tx.run(
+      `INSERT INTO payout_requests (profile_id, email, amount_cents, requested_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (profile_id) DO NOTHING`,
       [profileId, email, unpaid, new Date(now).toISOString()],
     );
+    if (made.changes === 0) return MESSAGE_PAYOUT_PENDING;
     return (await readPayoutRequest(tx, profileId))!;
   });
   if (typeof outcome === 'string') throw new InvalidError(outcome);

@@ -454,6 +454,9 @@ interface ProfileCandidateRow {
   status: string | null;
 }
 
+const MESSAGE_ALREADY_INVITED = 'This player has already been invited to this group.';
+const MESSAGE_ALREADY_MEMBER = 'This player is already a member of this group.';
+
 /** Administrators invite a player by name (any case); not a player of whom either has blocked the other. */
 export async function inviteMember(
   port: SqlPort,
@@ -470,16 +473,25 @@ export async function inviteMember(
   );
   if (!invitee) throw new NotFoundError(MESSAGE_USER_NOT_FOUND);
   const existing = await getGroupRole(port, groupId, invitee.id);
-  if (existing === 'pending') throw new InvalidError('This player has already been invited to this group.');
-  if (existing) throw new InvalidError('This player is already a member of this group.');
+  if (existing === 'pending') throw new InvalidError(MESSAGE_ALREADY_INVITED);
+  if (existing) throw new InvalidError(MESSAGE_ALREADY_MEMBER);
   if (await isBlockedEitherWay(port, invitee.id, viewerId)) {
     throw new ForbiddenError('You cannot invite this player.');
   }
-  await port.run(
+  // An invitation or a join that got in since the check above (PostgreSQL runs requests side by side) is
+  // answered as the check would have.
+  const { changes } = await port.run(
     `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
-     VALUES (?, ?, ?, 'pending', ?, ?)`,
+     VALUES (?, ?, ?, 'pending', ?, ?) ON CONFLICT (group_id, profile_id) DO NOTHING`,
     [groupId, invitee.id, GROUP_MEMBER_TYPE_MEMBER, viewerId, iso(now)],
   );
+  if (changes === 0) {
+    throw new InvalidError(
+      (await getGroupRole(port, groupId, invitee.id)) === 'pending'
+        ? MESSAGE_ALREADY_INVITED
+        : MESSAGE_ALREADY_MEMBER,
+    );
+  }
 }
 
 /** Only the invited player answers; accepting makes them a member, declining drops the invitation. */

@@ -89,7 +89,12 @@ export async function validateCategoryIds(port: SqlPort, ids: number[]): Promise
   return unique;
 }
 
+// On PostgreSQL two writes of one player's list take turns: side by side, the later one's delete would miss
+// the rows the first inserts, and its inserts would then collide with them.
+const CATEGORIES_LOCK = 'SELECT pg_advisory_xact_lock(2026122305, hashtext(CAST(? AS TEXT)))';
+
 async function writeCategories(tx: SqlPort, profileId: number, ids: number[]) {
+  if (tx.dialect.name === 'postgres') await tx.get(CATEGORIES_LOCK, [String(profileId)]);
   await tx.run('DELETE FROM profile_categories WHERE profile_id = ?', [profileId]);
   for (const [position, categoryId] of ids.entries()) {
     await tx.run('INSERT INTO profile_categories (profile_id, category_id, position) VALUES (?, ?, ?)', [

@@ -4,7 +4,8 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
-import { createTestApp, TEST_PASSWORD, type TestApp } from '../dev/testkit';
+import { createTestApp, SQLITE_ONLY, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
 import { loadSettings, TOKEN_SECRET_FILE } from '../settings';
 
 const EMAIL = 'ann@example.com';
@@ -287,18 +288,32 @@ describe('secrets and data at rest', () => {
     assert.equal(statSync(file).mode & 0o777, 0o600);
   });
 
-  it('creates the data folder, database files and uploads for the owner only, under umask 000', async () => {
+  it(
+    'creates the data folder and database files for the owner only, under umask 000',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const previous = process.umask(0);
+      try {
+        const dir = join(folder(), 'data');
+        loadSettings({ ZETCH_DATA_DIR: dir });
+        assert.equal(statSync(dir).mode & 0o777, 0o700);
+        t = await createTestApp();
+        await t.player('ann', EMAIL);
+        t.db!.exec('CREATE TABLE IF NOT EXISTS touch (x)');
+        for (const suffix of ['', '-wal', '-shm']) {
+          assert.equal(statSync(join(t.dir, `zetch.sqlite${suffix}`)).mode & 0o777, 0o600, suffix || 'db');
+        }
+      } finally {
+        process.umask(previous);
+      }
+    },
+  );
+
+  it('creates uploads for the owner only, under umask 000', async () => {
     const previous = process.umask(0);
     try {
-      const dir = join(folder(), 'data');
-      loadSettings({ ZETCH_DATA_DIR: dir });
-      assert.equal(statSync(dir).mode & 0o777, 0o700);
       t = await createTestApp();
       const { token } = await t.player('ann', EMAIL);
-      t.db.exec('CREATE TABLE IF NOT EXISTS touch (x)');
-      for (const suffix of ['', '-wal', '-shm']) {
-        assert.equal(statSync(join(t.dir, `zetch.sqlite${suffix}`)).mode & 0o777, 0o600, suffix || 'db');
-      }
       const png = Buffer.from(
         'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
         'base64',

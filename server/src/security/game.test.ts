@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import { openDatabase } from '../db';
-import { createTestApp, type TestApp } from '../dev/testkit';
+import { createTestApp, type TestApp } from '../dev/testApp';
 import { loadSettings } from '../settings';
 
 let t: TestApp;
@@ -19,7 +19,7 @@ describe('blocking blocks', () => {
     await t.call(ann.token, 'POST', `/api/users/${bob.id}/follow`);
     await t.call(bob.token, 'POST', `/api/users/${ann.id}/follow`);
     assert.equal((await t.call(ann.token, 'POST', `/api/users/${bob.id}/block`)).status, 204);
-    assert.deepEqual(t.db.prepare('SELECT * FROM follows').all(), []);
+    assert.deepEqual(await t.port.all('SELECT * FROM follows'), []);
 
     for (const [who, target] of [
       [bob, ann],
@@ -29,7 +29,7 @@ describe('blocking blocks', () => {
       assert.equal(follow.status, 403);
       assert.equal((follow.body as { message: string }).message, 'You cannot follow this player.');
     }
-    assert.deepEqual(t.db.prepare('SELECT * FROM follows').all(), []);
+    assert.deepEqual(await t.port.all('SELECT * FROM follows'), []);
 
     for (const [admin, invitee] of [
       [ann, 'bob'],
@@ -76,7 +76,7 @@ describe('stored texts hold no hidden characters', () => {
         const body = { name: 'Fine', abbreviation: 'F', description: 'ok', [field]: text };
         const created = await t.call(ann.token, 'POST', '/api/groups', body);
         assert.equal(created.status, 400);
-        assert.deepEqual(t.db.prepare('SELECT * FROM groups').all(), []);
+        assert.deepEqual(await t.port.all('SELECT * FROM groups'), []);
       });
     }
   }
@@ -154,25 +154,26 @@ describe('the analytics collector is bounded', () => {
       payload: JSON.stringify({ name: 'screen_view', params }),
       remoteAddress,
     });
-  const stored = () => (t.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get() as { n: number }).n;
+  const stored = async () =>
+    (await t.port.get<{ n: number }>('SELECT COUNT(*) AS n FROM analytics_events'))!.n;
 
   it('keeps at most its share per client and minute, answering 204 to all', async () => {
     t = await createTestApp();
     const answers = new Set<number>();
     for (let i = 0; i < 300; i++) answers.add((await send({ i })).statusCode);
     assert.deepEqual(answers, new Set([204]));
-    assert.equal(stored(), 120);
+    assert.equal(await stored(), 120);
     assert.equal((await send({ other: true }, '10.3.3.4')).statusCode, 204);
-    assert.equal(stored(), 121);
+    assert.equal(await stored(), 121);
     t.clock.advance(60_000);
     await send({ later: true });
-    assert.equal(stored(), 122);
+    assert.equal(await stored(), 122);
   });
 
   it('drops an oversized event', async () => {
     t = await createTestApp();
     assert.equal((await send({ blob: 'x'.repeat(4096) })).statusCode, 204);
-    assert.equal(stored(), 0);
+    assert.equal(await stored(), 0);
   });
 });
 

@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
-import { createTestApp, TEST_PASSWORD, type TestApp } from '../dev/testkit';
+import { createTestApp, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
 
 const ROOM = 'NBA_chat';
 let t: TestApp;
@@ -11,7 +12,7 @@ afterEach(() => t?.close());
 async function withPlayer(username = 'ann', avatar: string | null = null) {
   t = await createTestApp();
   const player = await t.player(username);
-  if (avatar) t.db.prepare('UPDATE profiles SET avatar_url = ? WHERE id = ?').run(avatar, player.id);
+  if (avatar) await t.port.run('UPDATE profiles SET avatar_url = ? WHERE id = ?', [avatar, player.id]);
   const session = await t.auth.signIn(`${username}@example.com`, TEST_PASSWORD);
   return { ...player, idToken: session.idToken, refreshToken: session.refreshToken };
 }
@@ -32,7 +33,7 @@ const message = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const stored = () => t.db.prepare('SELECT data FROM documents').all() as { data: string }[];
+const stored = () => t.port.all<{ data: string }>('SELECT data FROM documents');
 
 describe('bodies that are not JSON', () => {
   for (const [name, body] of [
@@ -46,7 +47,7 @@ describe('bodies that are not JSON', () => {
       const response = await post(idToken, body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().message, 'string');
-      assert.deepEqual(stored(), []);
+      assert.deepEqual(await stored(), []);
     });
   }
 });
@@ -61,7 +62,11 @@ describe('the sender is the profile, not what the client writes', () => {
     );
     assert.equal(response.statusCode, 201);
     assert.deepEqual(response.json().user, { _id: id, name: 'ann', avatar: '/uploads/ann.png' });
-    assert.deepEqual(JSON.parse(stored()[0].data).user, { _id: id, name: 'ann', avatar: '/uploads/ann.png' });
+    assert.deepEqual(JSON.parse((await stored())[0].data).user, {
+      _id: id,
+      name: 'ann',
+      avatar: '/uploads/ann.png',
+    });
   });
 });
 
@@ -81,7 +86,7 @@ describe('message rules', () => {
       const response = await post(idToken, message(id, fields));
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().message, 'string');
-      assert.deepEqual(stored(), []);
+      assert.deepEqual(await stored(), []);
     });
   }
 
@@ -97,7 +102,7 @@ describe('message rules', () => {
     const again = await post(idToken, message(id, { text: 'second' }));
     assert.deepEqual([first.statusCode, again.statusCode], [201, 200]);
     assert.deepEqual(again.json(), first.json());
-    assert.equal(stored().length, 1);
+    assert.equal((await stored()).length, 1);
   });
 
   for (const [name, offset, kept] of [
