@@ -1,5 +1,4 @@
-import type { Db } from './index';
-import { sql } from './index';
+import { sql, type Db } from './statements';
 import { bindValue, SCHEMA_VERSION, SQLITE, type Dialect } from './dialect';
 
 /**
