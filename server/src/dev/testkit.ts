@@ -1,18 +1,15 @@
-// Test support: an app over a throw-away data folder, a clock the test moves by hand, and players.
+// Test support: a throw-away data folder, a clock the test moves by hand, players and played games (the
+// whole app on the test database is `testApp.ts`).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type ZetchApp } from '../app';
-import type { ClientLimit, SignInLimit } from '../auth';
 import { openDatabase, type Db } from '../db';
 import { sqlitePort, type SqlPort } from '../db/port';
-import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { findSeasonAt } from '../game/catalog';
 import { MATCHUP_STATES } from '../game/constants';
 import { applyResult, makePick } from '../game/matchups';
 import { createProfile } from '../game/profiles';
 import { insertMatchup } from '../game/schedule';
-import { seedCatalog } from '../seed';
 
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-for-signing';
 export const TEST_PASSWORD = 'Secret#123';
@@ -79,106 +76,6 @@ export async function addProfiles(port: SqlPort, usernames: (string | undefined)
   const ids: number[] = [];
   for (const username of usernames) ids.push(await addProfile(port, username));
   return ids;
-}
-
-export interface TestApp extends ZetchApp, Omit<TestDb, 'close'> {
-  close(): Promise<void>;
-  clock: TestClock;
-  /** An account with a profile; returns its identity token and profile id. */
-  player(username: string, email?: string): Promise<{ token: string; id: number; uid: string }>;
-  /** An authorised request through app.inject. */
-  call(
-    token: string | null,
-    method: 'GET' | 'POST' | 'DELETE',
-    url: string,
-    body?: unknown,
-  ): Promise<{ status: number; body: unknown; headers: Record<string, unknown> }>;
-}
-
-/**
- * The whole app on a fresh database holding the catalog (categories, teams, seasons around the clock's
- * day) but no players. `seed` fills the demo world instead.
- */
-export async function createTestApp(
-  options: {
-    testMode?: boolean;
-    seed?: boolean;
-    webDir?: string;
-    start?: number;
-    /** Off unless given, so tests may sign in as often as they like. */
-    signInLimit?: SignInLimit | false;
-    authClientLimit?: ClientLimit | false;
-    publicUrl?: string;
-    uploadsDir?: string;
-  } = {},
-): Promise<TestApp> {
-  const store = openTestDb();
-  const clock = manualClock(options.start);
-  // Under `npm run test:postgres` the accounts live there, the game beside them on SQLite.
-  let authDb = TEST_DATABASE_URL === null ? undefined : await openTestPort();
-  const built = await buildApp({
-    db: store.db,
-    authDb,
-    now: clock.now,
-    signInLimit: options.signInLimit ?? false,
-    authClientLimit: options.authClientLimit ?? false,
-    settings: {
-      publicUrl: options.publicUrl,
-      uploadsDir: options.uploadsDir,
-      testMode: options.testMode ?? true,
-      webDir: options.webDir ?? join(store.dir, 'no-web-build'),
-      dataDir: store.dir,
-      demoPassword: TEST_PASSWORD,
-      seed: TEST_SEED,
-      corsOrigins: ['http://localhost:8081'],
-      tokenSecret: TEST_SECRET,
-    },
-  });
-  if (options.seed) await built.reset();
-  else await seedCatalog(store.port, clock.now());
-  return {
-    ...built,
-    ...store,
-    async close() {
-      await built.app.close();
-      store.close();
-      // Tests may close an app twice; a pool ends once.
-      const port = authDb;
-      authDb = undefined;
-      await port?.close();
-    },
-    clock,
-    async player(username, email = `${username}@example.com`) {
-      const account = await built.auth.createAccount({ email, password: TEST_PASSWORD });
-      const profile = await createProfile(store.port, {
-        uid: account.uid,
-        email,
-        username,
-        categoryIds: [1, 2, 3],
-        now: clock.now(),
-      });
-      const session = await built.auth.signIn(email, TEST_PASSWORD);
-      return { token: session.idToken, id: profile.id, uid: account.uid };
-    },
-    async call(token, method, url, body) {
-      const response = await built.app.inject({
-        method,
-        url,
-        headers: {
-          ...(token ? { authorization: `Basic ${token}` } : {}),
-          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        },
-        ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
-      });
-      let parsed: unknown = response.body;
-      try {
-        parsed = response.body === '' ? null : JSON.parse(response.body);
-      } catch {
-        // a text answer stays text
-      }
-      return { status: response.statusCode, body: parsed, headers: response.headers };
-    },
-  };
 }
 
 let externalIds = 0;

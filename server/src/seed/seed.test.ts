@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createTestApp, TEST_PASSWORD, type TestApp } from '../dev/testkit';
+import { createTestApp, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
 import { getUnpaidEarnings } from '../game/earnings';
 import { DEMO_EMAIL, playerEmail, SEED_PLAYER_COUNT } from './index';
 
