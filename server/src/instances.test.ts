@@ -390,6 +390,24 @@ describe(
       assert.deepEqual(states, [{ state: 1, n: pickers.length }]);
     });
 
+    it('has awarded each closed prize period once, and paid its winners once', async () => {
+      // The demo world's closed periods were awarded by whichever instance ran the clock first.
+      const awards = await port.all<{ id: number; winners: number; paid: number; trophies: number }>(
+        `SELECT a.id, a.winners,
+            (SELECT COUNT(*) FROM earnings e WHERE e.award_id = a.id) AS paid,
+            (SELECT COUNT(*) FROM trophies t WHERE t.award_id = a.id) AS trophies
+           FROM awards a ORDER BY a.id`,
+      );
+      assert.ok(awards.length > 0, 'the demo world has closed prize periods');
+      for (const award of awards) {
+        assert.deepEqual([award.paid, award.trophies], [award.winners, award.winners], `award ${award.id}`);
+      }
+      const counted = await port.get<{ n: number; periods: number }>(
+        `SELECT COUNT(*) AS n, COUNT(DISTINCT season_id || ':' || type || ':' || period_start) AS periods FROM awards`,
+      );
+      assert.equal(counted?.n, counted?.periods, 'no period awarded twice');
+    });
+
     it('hands the game clock to another instance within 10 s of its holder being killed', async () => {
       const live = instances.filter(
         (instance) => instance.child.exitCode === null && instance.child.signalCode === null,
