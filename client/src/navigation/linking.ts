@@ -198,11 +198,14 @@ export function withSoundParams(state: State): State | undefined {
   return { ...state, routes, index };
 }
 
+// One object for every parse: the parser keeps its compiled address patterns per options object.
+const PATH_OPTIONS = { screens: screens as PathConfigMap<ParamListBase> };
+
 /** The navigation state an address asks for, with bad ids cut off; undefined for an unknown address. */
 export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
   let parsed: ReturnType<typeof parsePath>;
   try {
-    parsed = parsePath(path, { screens: screens as PathConfigMap<ParamListBase> });
+    parsed = parsePath(path, PATH_OPTIONS);
   } catch {
     // A malformed escape ("%E0%A4%A") makes the parser throw: treat it as an unknown address.
     return undefined;
