@@ -7,6 +7,7 @@ import { prefetch } from '@/lib/prefetch';
 
 import { PROFILE_KEY } from './earlyStart';
 import { reachabilityChange, useAppStart } from './useAppStart';
+import { useSelectionState } from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/assets', () => ({
@@ -156,5 +157,36 @@ describe('useAppStart', () => {
     await act(async () => sessionListeners[0]({ uid: 'u1' }));
     expect(result.current.user).toMatchObject({ username });
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('api/profile'))).toHaveLength(asks);
+  });
+
+  it('builds the tabs once their selection is restored, so their first drawing shows it', async () => {
+    preloadImages.mockResolvedValue(undefined);
+    let categoriesArrive = () => undefined as void;
+    const categoriesHeld = new Promise<void>((resolve) => (categoriesArrive = resolve));
+    const NHL = { id: 4, name: 'NHL' };
+    global.fetch = jest.fn(async (url: string) => {
+      const path = new URL(url).pathname;
+      if (path === '/api/profile/categories') await categoriesHeld;
+      const body: Record<string, unknown> = {
+        '/api/profile': { id: 7, username: 'ready' },
+        '/api/profile/categories': [NHL],
+        '/api/profile/group-invites': [],
+        '/api/categories/4/current-season': { id: 40, categoryId: 4 },
+        '/api/categories/4/matchups': [],
+      };
+      return new Response(JSON.stringify(body[path] ?? null));
+    }) as never;
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    await act(async () => sessionListeners[0]({ uid: 'u1' }));
+    // The profile is in; the tabs wait for their selection.
+    expect(result.current.user).toBeNull();
+    await act(async () => categoriesArrive());
+    expect(result.current.user).toMatchObject({ username: 'ready' });
+    const tabs = renderHook(() => useSelectionState());
+    expect(tabs.result.current.selections).toMatchObject({
+      selectedCategory: NHL,
+      selectedSeason: { id: 40, categoryId: 4 },
+    });
   });
 });

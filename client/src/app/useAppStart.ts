@@ -17,7 +17,8 @@ import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
 import { PROFILE_KEY } from './earlyStart';
-import { dropPrefetchedSelection, prefetchSelection } from './selectionPrefetch';
+import { prefetchSelection } from './selectionPrefetch';
+import { dropPreparedSelection, prepareSelection } from './useSelectionState';
 
 export const ASSET_TIMEOUT_MS = 20000;
 
@@ -72,14 +73,14 @@ export function useAppStart(): AppStart {
     setUser(null);
     setShowSocialSignUp(false);
     dropPrefetched(PROFILE_KEY);
-    dropPrefetchedSelection();
+    dropPreparedSelection();
     await clearData();
   }, []);
 
   const handleError = useCallback(
     (error: unknown) => {
       devLog('Error:', error);
-      dropPrefetchedSelection();
+      dropPreparedSelection();
       if (messageOf(error) === PROFILE_INCOMPLETE_MESSAGE) {
         setUser(null);
         setShowSocialSignUp(true);
@@ -91,16 +92,22 @@ export function useAppStart(): AppStart {
     [handleSignOut],
   );
 
-  const refreshUser = useCallback(async () => {
-    try {
-      // The session restored at start had its profile asked before the app was drawn.
-      const profile = await takePrefetchedOrAsk(PROFILE_KEY, getUserProfile);
-      setUser(profile);
-      setShowSocialSignUp(false);
-    } catch (error) {
-      handleError(error);
-    }
-  }, [handleError]);
+  const loadUser = useCallback(
+    async (selection?: Promise<void>) => {
+      try {
+        // The session restored at start had its profile asked before the app was drawn.
+        const profile = await takePrefetchedOrAsk(PROFILE_KEY, getUserProfile);
+        // The user builds the tab bar, which then draws its restored selection at once.
+        await selection;
+        setUser(profile);
+        setShowSocialSignUp(false);
+      } catch (error) {
+        handleError(error);
+      }
+    },
+    [handleError],
+  );
+  const refreshUser = useCallback(() => loadUser(), [loadUser]);
 
   useEffect(() => {
     const initializeAssets = () => {
@@ -139,7 +146,7 @@ export function useAppStart(): AppStart {
           if (current) {
             // The tab bar's selection is asked beside the profile rather than once the tabs are drawn.
             prefetchSelection();
-            await refreshUser();
+            await loadUser(prepareSelection());
           } else {
             devLog('User is null, performing logout actions...');
             await handleSignOut();
@@ -172,7 +179,7 @@ export function useAppStart(): AppStart {
       void handleSignOut();
     });
     return unsubscribe;
-  }, [handleSignOut, refreshUser]);
+  }, [handleSignOut, loadUser]);
 
   return { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser };
 }

@@ -5,7 +5,13 @@ import { showMessage } from 'react-native-flash-message';
 import type { Group } from '@/api';
 import type { SelectionsContextValue } from '@/state';
 
-import { prefetchSelection, PREFETCH_FRESH_MS, useSelectionState } from './useSelectionState';
+import {
+  dropPreparedSelection,
+  prefetchSelection,
+  PREFETCH_FRESH_MS,
+  prepareSelection,
+  useSelectionState,
+} from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
@@ -161,6 +167,79 @@ describe('restoring the selection', () => {
     await waitFor(() => expect(banners()).toHaveLength(2));
     expect(result.current.selections.selectedCategory).toBeNull();
     expect(result.current.selections.selectedCategories).toEqual([]);
+  });
+});
+
+describe('a selection prepared before the tab bar is built', () => {
+  const NHL_SEASON = { id: 40, categoryId: 4 };
+  const NBA_SEASON = { id: 20, categoryId: 2 };
+
+  it.each([
+    ['nothing stored: the first category', false, NHL, NHL_SEASON, null],
+    ['a stored category and group, fetched afresh', true, NBA, NBA_SEASON, { id: 9, name: 'Mine, renamed' }],
+  ])(
+    'is there whole at the first drawing, asking nothing more: %s',
+    async (_, stored, category, season, group) => {
+      if (stored) {
+        await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
+        await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Mine' }));
+      }
+      const seen = serve({
+        'api/profile/categories': json([NHL, NBA]),
+        'api/profile/group-invites': json([{ id: 1 }, { id: 2 }]),
+        'api/categories/2': json(NBA),
+        'api/categories/2/current-season': json(NBA_SEASON),
+        'api/categories/4/current-season': json(NHL_SEASON),
+        'api/groups/9': json({ id: 9, name: 'Mine, renamed' }),
+      });
+      prefetchSelection();
+      await act(() => prepareSelection());
+      const asked = seen.length;
+      const { result } = renderHook(() => useSelectionState());
+      expect(result.current.selections).toMatchObject({
+        selectedCategory: category,
+        selectedCategories: [NHL, NBA],
+        selectedSeason: season,
+        selectedGroup: group,
+        groupInviteCount: 2,
+      });
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(seen).toHaveLength(asked);
+      expect(result.current.selections.selectedSeason).toEqual(season);
+    },
+  );
+
+  it('shows a failing season once and draws the category without one', async () => {
+    serve({
+      'api/profile/categories': json([NHL]),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json({ message: 'Seasons down.' }, 500),
+    });
+    prefetchSelection();
+    await act(() => prepareSelection());
+    const { result } = renderHook(() => useSelectionState());
+    expect(result.current.selections.selectedCategory).toEqual(NHL);
+    expect(result.current.selections.selectedSeason).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(banners()).toEqual(['Seasons down.']);
+  });
+
+  it('is forgotten when dropped while on its way: the tab bar restores the selection itself', async () => {
+    const categories = held(json([NHL]));
+    serve({
+      'api/profile/categories': categories.answer,
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json(NHL_SEASON),
+    });
+    prefetchSelection();
+    const preparing = prepareSelection();
+    dropPreparedSelection();
+    await categories.open();
+    await act(() => preparing);
+    const { result } = renderHook(() => useSelectionState());
+    expect(result.current.selections.selectedCategory).toBeNull();
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual(NHL_SEASON));
+    expect(result.current.selections.selectedCategory).toEqual(NHL);
   });
 });
 

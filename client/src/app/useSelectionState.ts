@@ -19,7 +19,12 @@ import {
   storeData,
 } from '@/state/selectionStorage';
 
-import { takeSelectionFetch, type SeasonPrefetch, type SelectionFetch } from './selectionPrefetch';
+import {
+  dropPrefetchedSelection,
+  takeSelectionFetch,
+  type SeasonPrefetch,
+  type SelectionFetch,
+} from './selectionPrefetch';
 
 export { dropPrefetchedSelection, prefetchSelection } from './selectionPrefetch';
 export { PREFETCH_FRESH_MS } from '@/lib/prefetch';
@@ -71,17 +76,71 @@ async function restoreSelection(fetch: SelectionFetch): Promise<RestoredSelectio
   return { category, categories: list, group, inviteCount };
 }
 
+/** The restored category's season: the one asked beside the restore when it is for that category. */
+async function restoredSeasonOf(
+  categoryId: number,
+  prefetched: Promise<SeasonPrefetch | null> | null,
+): Promise<Season | null> {
+  const prefetch = await prefetched;
+  if (prefetch?.categoryId === categoryId) return (await prefetch.season) || null;
+  return (await getCurrentSeasonForCategory(categoryId)) || null;
+}
+
+interface PreparedSelection extends RestoredSelection {
+  season: Season | null;
+}
+
+let prepared: PreparedSelection | null = null;
+// Each preparation and each drop takes a turn: a preparation that lost its turn keeps nothing.
+let preparationTurn = 0;
+
+/**
+ * Restores the selection ahead of the tab bar, which takes it whole at its first drawing (the category, its
+ * season, the group and the invitation badge) instead of one drawing per answer. Never fails: each failure
+ * is shown and falls back as the tab bar's own restore does.
+ */
+export async function prepareSelection(): Promise<void> {
+  const turn = ++preparationTurn;
+  prepared = null;
+  try {
+    const fetch = await takeSelectionFetch();
+    const restored = await restoreSelection(fetch);
+    let season: Season | null = null;
+    if (restored.category)
+      season = await restoredSeasonOf(restored.category.id, fetch.season).catch(failSoft(null));
+    if (turn === preparationTurn) prepared = { ...restored, season };
+  } catch (error) {
+    // Left to the tab bar, which restores the selection itself.
+    showDanger(messageOf(error));
+  }
+}
+
+/** Forgets the prepared selection and the prefetch it comes from (sign-out, a failed profile). */
+export function dropPreparedSelection(): void {
+  preparationTurn++;
+  prepared = null;
+  dropPrefetchedSelection();
+}
+
+function takePreparedSelection(): PreparedSelection | null {
+  const taken = prepared;
+  prepared = null;
+  return taken;
+}
+
 /** The tab bar's selection: restored each time it is built, with its four operations. */
 export function useSelectionState(): { selections: SelectionsContextValue; clearInviteBadge: () => void } {
-  const [selectedCategory, setSelectedCategory] = useState<Category | null>(null);
-  const [selectedCategories, setSelectedCategories] = useState<Category[]>([]);
+  // Restored before the tab bar was built, or else restored below.
+  const [start] = useState(takePreparedSelection);
+  const [selectedCategory, setSelectedCategory] = useState<Category | null>(start?.category ?? null);
+  const [selectedCategories, setSelectedCategories] = useState<Category[]>(start?.categories ?? []);
   // A fresh holder on every set, so each selection commits (and resolves its waiters) even when unchanged.
-  const [groupHolder, setGroupHolder] = useState<{ group: Group | null }>({ group: null });
+  const [groupHolder, setGroupHolder] = useState<{ group: Group | null }>({ group: start?.group ?? null });
   const selectedGroup = groupHolder.group;
-  const [selectedSeason, setSelectedSeason] = useState<Season | null>(null);
-  const [groupInviteCount, setGroupInviteCount] = useState<number | null>(0);
+  const [selectedSeason, setSelectedSeason] = useState<Season | null>(start?.season ?? null);
+  const [groupInviteCount, setGroupInviteCount] = useState<number | null>(start?.inviteCount ?? 0);
   // The latest selected category, readable by answers that arrive after it changed.
-  const categoryRef = useRef<Category | null>(null);
+  const categoryRef = useRef<Category | null>(start?.category ?? null);
   // What the player chose while the restore was still running wins over the restored copy.
   const chosen = useRef({ category: false, categories: false, group: false });
 
@@ -94,7 +153,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
       return restoreSelection(fetch);
     },
     [],
-    { initial: null },
+    { initial: null, enabled: start === null },
   );
   useEffect(() => {
     const answer = restored.data;
@@ -113,10 +172,9 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const restoredSeason = useLoad<{ categoryId: number; season: Season | null } | null>(
     async () => {
       const categoryId = restoredCategoryId as number;
-      const prefetch = await seasonPrefetch.current;
+      const prefetched = seasonPrefetch.current;
       seasonPrefetch.current = null;
-      if (prefetch?.categoryId === categoryId) return { categoryId, season: await prefetch.season };
-      return { categoryId, season: (await getCurrentSeasonForCategory(categoryId)) || null };
+      return { categoryId, season: await restoredSeasonOf(categoryId, prefetched) };
     },
     [restoredCategoryId],
     { initial: null, enabled: restoredCategoryId != null },

@@ -1,4 +1,4 @@
-import { PREFETCH_FRESH_MS, prefetch, takePrefetched, takePrefetchedOrAsk } from './prefetch';
+import { PREFETCH_FRESH_MS, prefetch, takeArrived, takePrefetched, takePrefetchedOrAsk } from './prefetch';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,5 +20,36 @@ describe('prefetched answers', () => {
     prefetch('k', async () => 'early');
     expect(takePrefetched('k')).not.toBeNull();
     expect(takePrefetched('k')).toBeNull();
+  });
+
+  describe('taken at once when already arrived', () => {
+    it('gives an arrived answer once, and nothing is left to take', async () => {
+      const answer = prefetch('k', async () => ['game']);
+      await answer;
+      expect(takeArrived('k')).toEqual({ value: ['game'] });
+      expect(takeArrived('k')).toBeNull();
+      expect(takePrefetched('k')).toBeNull();
+    });
+
+    it('keeps an answer still on its way, or failed, for whoever waits for it', async () => {
+      let arrive: (value: string) => void = () => undefined;
+      prefetch('pending', () => new Promise<string>((resolve) => (arrive = resolve)));
+      expect(takeArrived('pending')).toBeNull();
+      const waited = takePrefetched<string>('pending');
+      arrive('late');
+      await expect(waited).resolves.toBe('late');
+
+      const failed = prefetch('failed', () => Promise.reject(new Error('offline')));
+      await failed.catch(() => undefined);
+      expect(takeArrived('failed')).toBeNull();
+      await expect(takePrefetched('failed')).rejects.toThrow('offline');
+    });
+
+    it('gives nothing once the answer is stale', async () => {
+      const now = Date.now();
+      await prefetch('k', async () => 'early');
+      jest.spyOn(Date, 'now').mockReturnValue(now + PREFETCH_FRESH_MS);
+      expect(takeArrived('k')).toBeNull();
+    });
   });
 });

@@ -2,14 +2,27 @@
 // screens to be built. Each answer is taken once, and only while fresh: an older one may no longer hold.
 export const PREFETCH_FRESH_MS = 5_000;
 
-const kept = new Map<string, { at: number; answer: Promise<unknown> }>();
+interface Kept {
+  at: number;
+  answer: Promise<unknown>;
+  /** Set once the answer has arrived, so a screen built after it can draw it at once. */
+  arrived?: { value: unknown };
+}
+
+const kept = new Map<string, Kept>();
 
 /** Asks now and keeps the answer under the key, in place of an earlier one. */
 export function prefetch<T>(key: string, ask: () => Promise<T>): Promise<T> {
   const answer = ask();
+  const entry: Kept = { at: Date.now(), answer };
   // A failure is for whoever takes the answer; one nobody takes is dropped quietly.
-  answer.catch(() => undefined);
-  kept.set(key, { at: Date.now(), answer });
+  answer.then(
+    (value) => {
+      entry.arrived = { value };
+    },
+    () => undefined,
+  );
+  kept.set(key, entry);
   return answer;
 }
 
@@ -25,6 +38,17 @@ export function takePrefetched<T>(key: string): Promise<T> | null {
   const entry = kept.get(key);
   kept.delete(key);
   return fresh && entry ? (entry.answer as Promise<T>) : null;
+}
+
+/**
+ * The fresh answer kept under the key if it has already arrived, for a first drawing that needs no wait; it
+ * is taken then. One still on its way, or failed, stays for `takePrefetched`, and null is returned.
+ */
+export function takeArrived<T>(key: string): { value: T } | null {
+  const entry = kept.get(key);
+  if (!entry?.arrived || !isPrefetched(key)) return null;
+  kept.delete(key);
+  return entry.arrived as { value: T };
 }
 
 export function dropPrefetched(key: string): void {

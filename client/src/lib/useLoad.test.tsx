@@ -63,6 +63,24 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('none');
   });
 
+  it('loads nothing on creation for data that arrived before it, and loads on the next input', async () => {
+    const load = jest.fn(async (key: string) => `day ${key}`);
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) =>
+        useLoad(() => load(key), [key], { initial: 'day a', initialIsLoaded: true }),
+      { initialProps: { key: 'a' } },
+    );
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ data: 'day a', loading: false });
+    rerender({ key: 'b' });
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledWith('b');
+    expect(result.current.data).toBe('day b');
+    await act(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('sends failures to the given handler instead of the banner', async () => {
     const onError = jest.fn();
     renderHook(() => useLoad(() => Promise.reject(new Error('feed')), [], { initial: null, onError }));

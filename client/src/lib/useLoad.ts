@@ -21,6 +21,8 @@ export interface LoadOptions<T> {
   enabled?: boolean;
   /** Where a failure goes; a danger banner with its message unless told otherwise. */
   onError?: (error: unknown) => void;
+  /** `initial` is already the answer for the first `deps` (it arrived before the screen was built): creation loads nothing. */
+  initialIsLoaded?: boolean;
 }
 
 export interface LoadState<T> {
@@ -56,6 +58,7 @@ export function useLoad<T>(
   const enabledRef = useRef(enabled);
   const latest = useRef(0);
   const mounted = useRef(true);
+  const skipCreationLoad = useRef(options.initialIsLoaded === true);
   useEffect(() => {
     loadRef.current = load;
     onErrorRef.current = options.onError ?? showFailure;
@@ -88,6 +91,10 @@ export function useLoad<T>(
   }, []);
 
   useEffect(() => {
+    if (skipCreationLoad.current) {
+      skipCreationLoad.current = false;
+      return;
+    }
     if (enabled) void run(false);
     // The caller's inputs decide when to load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -10,6 +10,8 @@ import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { MatchupBoxScore } from '@/features/boxscore';
 import { openShareSheet } from '@/platform/share';
 
+import { prefetch, todaysMatchupsKey } from '@/lib/prefetch';
+
 import { MatchupsScreen } from './MatchupsScreen';
 import {
   deferred,
@@ -147,6 +149,28 @@ describe('loading a day', () => {
     expect(screen.getByTestId('matchups-list').props.contentContainerStyle).toMatchObject({
       paddingBottom: 200,
     });
+  });
+
+  it.each([
+    ['already in: drawn with the first drawing', true],
+    ['still on its way: drawn when it comes', false],
+  ])("takes today's list asked at start, asking nothing again: %s", async (_, arrivedFirst) => {
+    const day = [matchup(), matchup()];
+    const sent = serveDays({});
+    const early = deferred<Matchup[]>();
+    prefetch(todaysMatchupsKey(NHL.id), () => early.promise);
+    if (arrivedFirst) await act(async () => early.resolve(day));
+    renderMatchups();
+    const ids = day.map((game) => `matchup-card-${game.id}`);
+    if (arrivedFirst) expect(cardIds()).toEqual(ids);
+    else {
+      expect(cardIds()).toEqual([]);
+      await act(async () => early.resolve(day));
+    }
+    await waitFor(() => expect(cardIds()).toEqual(ids));
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(dayLoads(sent)).toEqual([]);
+    expect(title()).toEqual([format(new Date(), 'MMMM do yyyy'), 'Make your picks']);
   });
 
   it('steps back without limit, forward to tomorrow only, and back to today from the title', async () => {

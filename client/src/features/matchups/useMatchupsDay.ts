@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
-import { takePrefetchedOrAsk, todaysMatchupsKey } from '@/lib/prefetch';
+import { takeArrived, takePrefetchedOrAsk, todaysMatchupsKey } from '@/lib/prefetch';
 import { useLoad } from '@/lib/useLoad';
 
 import { getNextDayOffset } from './dayRules';
@@ -17,6 +17,11 @@ export interface LoadedDay {
 }
 
 const NOTHING_LOADED: LoadedDay = { category: null, dayOffset: null, matchups: [], stats: NO_PICKS };
+
+const loadedDay = (category: Category, dayOffset: number, answer: unknown): LoadedDay => {
+  const matchups = Array.isArray(answer) ? (answer as Matchup[]) : [];
+  return { category, dayOffset, matchups, stats: getDailyPickStats(matchups) };
+};
 
 export interface MatchupsDay {
   dayOffset: number;
@@ -48,21 +53,28 @@ export function useMatchupsDay(category: Category | null): MatchupsDay {
   // Quick presses must each step from the day the previous press chose, not from the last drawing.
   const offsetRef = useRef(0);
   const categoryId = category?.id;
+  // Today's list of the category restored at start was asked beside the restore: when it is in already,
+  // the first drawing shows it.
+  const [arrived] = useState(() =>
+    category ? takeArrived<Matchup[]>(todaysMatchupsKey(category.id)) : null,
+  );
 
   const day = useLoad<LoadedDay>(
     async () => {
       const shown = category as Category;
       const offset = offsetRef.current;
-      // Today's list of the category restored at start was asked beside the restore.
       const answer = await (offset === 0
         ? takePrefetchedOrAsk(todaysMatchupsKey(shown.id), () => getMatchups(shown, offset))
         : getMatchups(shown, offset));
-      const matchups = Array.isArray(answer) ? answer : [];
-      return { category: shown, dayOffset: offset, matchups, stats: getDailyPickStats(matchups) };
+      return loadedDay(shown, offset, answer);
     },
     // Only another category reloads; a fresh copy of the same one does not.
     [categoryId, dayOffset],
-    { initial: NOTHING_LOADED, enabled: categoryId != null },
+    {
+      initial: arrived && category ? loadedDay(category, 0, arrived.value) : NOTHING_LOADED,
+      initialIsLoaded: arrived !== null,
+      enabled: categoryId != null,
+    },
   );
   const { reload, setData } = day;
 
