@@ -1,16 +1,19 @@
 // Load and integrity bench: starts its own server (a child process on a free port with a throw-away data
 // folder), measures the game endpoints against /health, a big weekly leaderboard, concurrent picks, and
 // picks acknowledged just before a kill -9.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { sqlitePort } from '../src/db/port';
+import {
+  autocannon,
+  freePort,
+  startServer,
+  type AutocannonRequest,
+  type LoopbackServer,
+} from '../src/dev/loopback';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
 import { awardClosedPeriods } from '../src/game/prizes';
@@ -28,35 +31,6 @@ import { seedCatalog } from '../src/seed';
 import { benchBoards } from './boards';
 import { benchInstances } from './instances';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-interface AutocannonResult {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SECRET = 'bench-secret-that-is-long-enough-for-signing-tokens';
 const PASSWORD = 'Bench#1234';
 const NBA = 2;
@@ -74,33 +48,17 @@ const WARMUP_SECONDS = 3;
 
 const log = (...parts: unknown[]) => console.log(...parts);
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-interface Server {
-  child: ChildProcess;
-  base: string;
-}
-
-async function startServer(dataDir: string, port: number): Promise<Server> {
-  // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
+/** The server on the bench's data folder; `port` stays the same across restarts. */
+const startBenchServer = (dataDir: string, port: number) =>
+  startServer({
+    label: 'the server',
+    port,
+    timeoutMs: 30_000,
+    // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
+    nodeOptions: process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [],
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       ZETCH_DATA_DIR: dataDir,
       // The data above is built in the folder's SQLite file, also when a PostgreSQL cluster is named.
       ZETCH_DATABASE_URL: '',
@@ -108,23 +66,9 @@ async function startServer(dataDir: string, port: number): Promise<Server> {
       ZETCH_TOKEN_SECRET: SECRET,
       ZETCH_LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start');
-}
 
-function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+function stopServer(server: LoopbackServer, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((done) => {
     if (server.child.exitCode !== null || server.child.signalCode !== null) return done();
     server.child.once('exit', () => done());
@@ -282,7 +226,11 @@ function cpuTicks(pid: number): number | null {
   }
 }
 
-async function measure(server: Server, name: string, requests: AutocannonRequest[]): Promise<Figures> {
+async function measure(
+  server: LoopbackServer,
+  name: string,
+  requests: AutocannonRequest[],
+): Promise<Figures> {
   const before = cpuTicks(server.child.pid!);
   const result = await autocannon({
     url: server.base,
@@ -390,7 +338,7 @@ async function pickStorm(
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zetch-bench-'));
-  let server: Server | null = null;
+  let server: LoopbackServer | null = null;
   try {
     const now = Date.now();
     log(`data folder ${dataDir}`);
@@ -458,7 +406,7 @@ async function main() {
     // A live server is the file's only user; this process reads it again once the loads are over.
     db.close();
     const port = await freePort();
-    server = await startServer(dataDir, port);
+    server = await startBenchServer(dataDir, port);
     log(`server on ${server.base} (pid ${server.child.pid})`);
     await measureWebLoad(server.base);
 
@@ -519,7 +467,7 @@ async function main() {
     // The kill below would lose the profile of the loads: this server stops cleanly first.
     if (process.env.BENCH_CPU_PROF) {
       await stopServer(server);
-      server = await startServer(dataDir, port);
+      server = await startBenchServer(dataDir, port);
     }
     console.table([...rounds.flat(), reference, ...others]);
     for (const [index, [name]] of gameLoads.entries()) {
@@ -568,7 +516,7 @@ async function main() {
     });
     const { acknowledged } = await crash;
     await stopServer(victim);
-    server = await startServer(dataDir, port);
+    server = await startBenchServer(dataDir, port);
     const check = db.prepare<[number, number], { selected_competitor_id: number }>(
       'SELECT selected_competitor_id FROM picks WHERE profile_id = ? AND matchup_id = ?',
     );
