@@ -13,6 +13,8 @@ import pg from 'pg';
 import {
   addressOf,
   callJson,
+  cpuProfileOptions,
+  cpuTicks,
   freePort,
   SERVER_DIR,
   startServer,
@@ -56,10 +58,8 @@ async function startInstance(store: Store, index: number): Promise<LoopbackServe
     label: `instance ${index}`,
     port: await freePort(),
     timeoutMs: 120_000,
-    // BENCH_CPU_PROF=<folder>: each instance writes a CPU profile there when it stops (open it in DevTools).
-    nodeOptions: process.env.BENCH_CPU_PROF
-      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-      : [],
+    // BENCH_CPU_PROF=<folder>: each instance writes a CPU profile there when it stops.
+    nodeOptions: cpuProfileOptions(process.env.BENCH_CPU_PROF),
     env: {
       // Empty: the SQLite file in the data folder.
       ZETCH_DATABASE_URL: store.databaseUrl,
@@ -182,16 +182,6 @@ function startGenerator(spec: LoadSpec): Generator {
     });
   });
   return { child, ready, figures };
-}
-
-/** CPU time so far in clock ticks (hundredths of a second, Linux). */
-function cpuTicks(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return null;
-  }
 }
 
 /** The CPU ticks of the PostgreSQL server at `port` and its backends (Linux); null where /proc says nothing. */

@@ -1,7 +1,7 @@
 // Load and integrity bench: starts its own server (a child process on a free port with a throw-away data
 // folder), measures the game endpoints against /health, a big weekly leaderboard, concurrent picks, and
 // picks acknowledged just before a kill -9.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAuth } from '../src/auth';
@@ -9,6 +9,8 @@ import { openDatabase, type Db } from '../src/db';
 import { sqlitePort } from '../src/db/port';
 import {
   autocannon,
+  cpuProfileOptions,
+  cpuTicks,
   freePort,
   startServer,
   type AutocannonRequest,
@@ -54,10 +56,8 @@ const startBenchServer = (dataDir: string, port: number) =>
     label: 'the server',
     port,
     timeoutMs: 30_000,
-    // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
-    nodeOptions: process.env.BENCH_CPU_PROF
-      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-      : [],
+    // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops.
+    nodeOptions: cpuProfileOptions(process.env.BENCH_CPU_PROF),
     env: {
       ZETCH_DATA_DIR: dataDir,
       // The data above is built in the folder's SQLite file, also when a PostgreSQL cluster is named.
@@ -76,32 +76,54 @@ function stopServer(server: LoopbackServer, signal: NodeJS.Signals = 'SIGTERM'):
   });
 }
 
-/** Ten thousand players with ten settled picks each on games earlier this week. */
-async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
-  const random = randomFromSeed(99);
+interface BenchGame {
+  id: number;
+  away: number;
+  home: number;
+}
+
+/** `count` NBA games of the current season between teams taken in turn, the i-th laid out by `game(i)`. */
+async function insertGames(
+  db: Db,
+  now: number,
+  count: number,
+  game: (i: number) => { externalId: string; startsAt: number; state?: number; pinned?: boolean },
+): Promise<{ seasonId: number; games: BenchGame[] }> {
   const port = sqlitePort(db);
   const season = (await getCurrentSeasonRow(port, NBA, now))!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
     .map((row) => row.id);
-  const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
-  const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
-  const matchups: { id: number; away: number; home: number; winner: number }[] = [];
-  for (let i = 0; i < BOARD_MATCHUPS; i++) {
+  const games: BenchGame[] = [];
+  for (let i = 0; i < count; i++) {
     const away = teams[(i * 2) % teams.length];
     const home = teams[(i * 2 + 1) % teams.length];
     const id = await insertMatchup(port, 'NBA', {
       categoryId: NBA,
       seasonId: season.id,
-      externalId: `bench-board-${i}`,
-      startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
       awayId: away,
       homeId: home,
       simSeed: 1,
-      state: 2,
-      pinned: true,
+      ...game(i),
     });
+    games.push({ id, away, home });
+  }
+  return { seasonId: season.id, games };
+}
+
+/** Ten thousand players with ten settled picks each on games earlier this week. */
+async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
+  const random = randomFromSeed(99);
+  const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
+  const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
+  const { seasonId, games } = await insertGames(db, now, BOARD_MATCHUPS, (i) => ({
+    externalId: `bench-board-${i}`,
+    startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
+    state: 2,
+    pinned: true,
+  }));
+  const matchups = games.map(({ id, away, home }) => {
     const winner = random.next() < 0.5 ? away : home;
     db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
       winner === away ? 3 : 1,
@@ -109,8 +131,8 @@ async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
       winner,
       id,
     );
-    matchups.push({ id, away, home, winner });
-  }
+    return { id, away, home, winner };
+  });
   db.transaction(() => {
     const profile = db.prepare('INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)');
     const pick = db.prepare(
@@ -128,37 +150,15 @@ async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
       }
     }
   })();
-  return { seasonId: season.id };
+  return { seasonId };
 }
 
-async function openMatchups(
-  db: Db,
-  now: number,
-  prefix: string,
-  count: number,
-): Promise<{ id: number; away: number; home: number }[]> {
-  const port = sqlitePort(db);
-  const season = (await getCurrentSeasonRow(port, NBA, now))!;
-  const teams = db
-    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
-    .all(NBA)
-    .map((row) => row.id);
-  const made: { id: number; away: number; home: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    const away = teams[(i * 2) % teams.length];
-    const home = teams[(i * 2 + 1) % teams.length];
-    const id = await insertMatchup(port, 'NBA', {
-      categoryId: NBA,
-      seasonId: season.id,
-      externalId: `${prefix}-${i}`,
-      startsAt: now + 3 * 86_400_000 + i * 60_000,
-      awayId: away,
-      homeId: home,
-      simSeed: 1,
-    });
-    made.push({ id, away, home });
-  }
-  return made;
+async function openMatchups(db: Db, now: number, prefix: string, count: number): Promise<BenchGame[]> {
+  const { games } = await insertGames(db, now, count, (i) => ({
+    externalId: `${prefix}-${i}`,
+    startsAt: now + 3 * 86_400_000 + i * 60_000,
+  }));
+  return games;
 }
 
 /**
@@ -166,28 +166,11 @@ async function openMatchups(
  * picked a few of them, so the day's answer carries picks spliced into the shared part.
  */
 async function bigDay(db: Db, now: number, profileIds: number[]): Promise<number> {
-  const port = sqlitePort(db);
-  const season = (await getCurrentSeasonRow(port, NBA, now))!;
-  const teams = db
-    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
-    .all(NBA)
-    .map((row) => row.id);
   const dayStart = startOfDay(now + 4 * 86_400_000, LEAGUE_OFFSET_MINUTES);
-  const games: { id: number; away: number; home: number }[] = [];
-  for (let i = 0; i < BIG_DAY_GAMES; i++) {
-    const away = teams[(i * 2) % teams.length];
-    const home = teams[(i * 2 + 1) % teams.length];
-    const id = await insertMatchup(port, 'NBA', {
-      categoryId: NBA,
-      seasonId: season.id,
-      externalId: `bench-day-${i}`,
-      startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
-      awayId: away,
-      homeId: home,
-      simSeed: 1,
-    });
-    games.push({ id, away, home });
-  }
+  const { games } = await insertGames(db, now, BIG_DAY_GAMES, (i) => ({
+    externalId: `bench-day-${i}`,
+    startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
+  }));
   const pick = db.prepare(
     `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
      SELECT ?, m.id, ?, 0, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
@@ -215,16 +198,6 @@ interface Figures {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The server's CPU time so far in clock ticks (Linux), to tell a slower machine from slower code. */
-function cpuTicks(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return null;
-  }
-}
 
 async function measure(
   server: LoopbackServer,
@@ -306,7 +279,7 @@ async function measureWebLoad(base: string): Promise<void> {
 async function pickStorm(
   base: string,
   tokens: string[],
-  matchups: { id: number; away: number; home: number }[],
+  matchups: BenchGame[],
   onAcknowledged?: (count: number) => void,
 ) {
   const acknowledged: { player: number; matchup: number; competitor: number }[] = [];

@@ -2,6 +2,7 @@
 // loopback port, JSON calls to it from a loopback address of the caller's choosing, and the typed load
 // generator.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -132,6 +133,20 @@ export async function startServer({
       throw new Error(`${label} did not answer /health`);
     }
     await sleep(100);
+  }
+}
+
+/** Node flags that make a server write a CPU profile into `folder` as it stops (open it in DevTools). */
+export const cpuProfileOptions = (folder: string | undefined) =>
+  folder ? ['--cpu-prof', `--cpu-prof-dir=${folder}`] : [];
+
+/** A process's CPU time so far in clock ticks (hundredths of a second, Linux); null where /proc says nothing. */
+export function cpuTicks(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
   }
 }
 
