@@ -7,16 +7,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
+import {
+  addressOf,
+  callJson,
+  cpuProfileOptions,
+  cpuTicks,
+  freePort,
+  SERVER_DIR,
+  startServer,
+  stopServer,
+  type LoopbackServer,
+} from '../src/dev/loopback';
 import { formatClientDate, LEAGUE_OFFSET_MINUTES, startOfDay, DAY_MS } from '../src/game/time';
 import type { LoadFigures, LoadSpec } from './loader';
 
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SECRET = 'instance-bench-secret-long-enough-for-signing-tokens';
 const PASSWORD = 'Bench#1234';
 const NBA = 2;
@@ -32,27 +39,10 @@ const COUNTS = [1, 2, 3];
 // answers), so each instance gets two.
 const GENERATORS_PER_INSTANCE = 2;
 
-const sleep = (ms: number) => new Promise((next) => setTimeout(next, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The children this bench started; stopped when it ends, however it ends. */
 const children = new Set<ChildProcess>();
-
-interface Instance {
-  child: ChildProcess;
-  base: string;
-}
 
 /** A store the instances run on: the shared PostgreSQL database, or a SQLite file in `dataDir`. */
 interface Store {
@@ -62,94 +52,31 @@ interface Store {
   uploadsDir: string;
 }
 
-async function startInstance(store: Store, index: number): Promise<Instance> {
-  const port = await freePort();
+async function startInstance(store: Store, index: number): Promise<LoopbackServer> {
   const dataDir = store.databaseUrl ? join(store.dataDir, `instance-${index}`) : store.dataDir;
-  // BENCH_CPU_PROF=<folder>: each instance writes a CPU profile there when it stops (open it in DevTools).
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  // The stdin guard ends the server when this process goes, even by kill -9.
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', '--import', './scripts/stdin-guard.mjs', 'src/main.ts'],
-    {
-      cwd: SERVER_DIR,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        // Empty: the SQLite file in the data folder.
-        ZETCH_DATABASE_URL: store.databaseUrl,
-        ZETCH_DATA_DIR: dataDir,
-        ZETCH_UPLOADS_DIR: store.uploadsDir,
-        ZETCH_TEST_MODE: '1',
-        ZETCH_TOKEN_SECRET: SECRET,
-        ZETCH_LOG_LEVEL: 'warn',
-      },
-      stdio: ['pipe', 'ignore', 'inherit'],
+  return startServer({
+    label: `instance ${index}`,
+    port: await freePort(),
+    timeoutMs: 120_000,
+    // BENCH_CPU_PROF=<folder>: each instance writes a CPU profile there when it stops.
+    nodeOptions: cpuProfileOptions(process.env.BENCH_CPU_PROF),
+    env: {
+      // Empty: the SQLite file in the data folder.
+      ZETCH_DATABASE_URL: store.databaseUrl,
+      ZETCH_DATA_DIR: dataDir,
+      ZETCH_UPLOADS_DIR: store.uploadsDir,
+      ZETCH_TEST_MODE: '1',
+      ZETCH_TOKEN_SECRET: SECRET,
+      ZETCH_LOG_LEVEL: 'warn',
     },
-  );
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`instance ${index} exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`instance ${index} did not answer /health`);
-    await sleep(100);
-  }
-}
-
-async function stopInstance(instance: Instance): Promise<void> {
-  const { child } = instance;
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await Promise.race([exited, sleep(10_000)]);
-  if (child.exitCode === null && child.signalCode === null) {
-    child.kill('SIGKILL');
-    await exited;
-  }
-}
-
-/** A JSON call from `from`: the password routes limit per client address, so each player has its own. */
-function call<T>(base: string, method: string, path: string, body?: unknown, token?: string, from?: string) {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise<T>((done, fail) => {
-    const sent = httpRequest(
-      `${base}${path}`,
-      {
-        method,
-        ...(from ? { localAddress: from } : {}),
-        headers: {
-          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(token ? { authorization: `Basic ${token}` } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status < 200 || status >= 300) fail(new Error(`${method} ${path}: ${status} ${text}`));
-          else done((text ? JSON.parse(text) : null) as T);
-        });
-        response.on('error', fail);
-      },
-    );
-    sent.on('error', fail);
-    sent.end(payload);
+    onSpawn: (child) => {
+      children.add(child);
+      child.once('exit', () => children.delete(child));
+    },
   });
 }
 
-const addressOf = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
+const stopInstance = (instance: LoopbackServer) => stopServer(instance, 10_000);
 
 interface DevMatchup {
   id: number;
@@ -176,15 +103,14 @@ async function buildWorld(base: string, now: number): Promise<World> {
       while (next < PLAYERS) {
         const i = next++;
         const email = `bencher${i}@instances.test`;
-        await call(base, 'POST', '/dev/accounts', { email, password: PASSWORD, withProfile: true });
+        await callJson(base, 'POST', '/dev/accounts', { email, password: PASSWORD, withProfile: true });
         tokens[i] = (
-          await call<{ idToken: string }>(
+          await callJson<{ idToken: string }>(
             base,
             'POST',
             '/auth/v1/accounts/sign-in',
             { email, password: PASSWORD },
-            undefined,
-            addressOf(i),
+            { from: addressOf(i) },
           )
         ).idToken;
       }
@@ -194,7 +120,7 @@ async function buildWorld(base: string, now: number): Promise<World> {
   const games: DevMatchup[] = [];
   for (let i = 0; i < BIG_DAY_GAMES; i++) {
     games.push(
-      await call<DevMatchup>(base, 'POST', '/dev/matchups', {
+      await callJson<DevMatchup>(base, 'POST', '/dev/matchups', {
         categoryName: 'NBA',
         startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
       }),
@@ -208,18 +134,18 @@ async function buildWorld(base: string, now: number): Promise<World> {
         for (let k = 0; k < BIG_DAY_PICKS_EACH; k++) {
           const game = games[(p + k * 7) % games.length];
           const competitor = (p + k) % 2 ? game.competitorAway.id : game.competitorHome.id;
-          await call(
+          await callJson(
             base,
             'POST',
             `/api/categories/${NBA}/matchups/${game.id}/pick`,
             { selectedCompetitorId: competitor },
-            tokens[p],
+            { token: tokens[p] },
           );
         }
       }
     }),
   );
-  const hot = await call<DevMatchup>(base, 'POST', '/dev/matchups', {
+  const hot = await callJson<DevMatchup>(base, 'POST', '/dev/matchups', {
     categoryName: 'NBA',
     startsAt: now + 3 * DAY_MS,
   });
@@ -256,16 +182,6 @@ function startGenerator(spec: LoadSpec): Generator {
     });
   });
   return { child, ready, figures };
-}
-
-/** CPU time so far in clock ticks (hundredths of a second, Linux). */
-function cpuTicks(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return null;
-  }
 }
 
 /** The CPU ticks of the PostgreSQL server at `port` and its backends (Linux); null where /proc says nothing. */
@@ -319,7 +235,7 @@ interface Figures {
 type LoadName = 'GET matchups' | 'POST pick';
 const LOADS: LoadName[] = ['GET matchups', 'POST pick'];
 
-function specsFor(load: LoadName, world: World, instances: Instance[], seconds: number): LoadSpec[] {
+function specsFor(load: LoadName, world: World, instances: LoopbackServer[], seconds: number): LoadSpec[] {
   const count = instances.length * GENERATORS_PER_INSTANCE;
   return Array.from({ length: count }, (_, g) => {
     const instance = instances[g % instances.length];
@@ -354,7 +270,7 @@ async function measure(
   name: string,
   load: LoadName,
   world: World,
-  instances: Instance[],
+  instances: LoopbackServer[],
   seconds: number,
   databasePort: string | null,
 ): Promise<Figures> {
@@ -429,7 +345,7 @@ export async function benchInstances(log: (...parts: unknown[]) => void = consol
     uploadsDir: join(folder, 'sqlite-uploads'),
   };
   let created = false;
-  const running: Instance[] = [];
+  const running: LoopbackServer[] = [];
   const cleanUp = async () => {
     await Promise.all(running.map(stopInstance));
     for (const child of children) child.kill('SIGKILL');

@@ -2,8 +2,8 @@
 // is not capped by one client thread. Reads its load from BENCH_LOAD (JSON), says "ready", starts on the
 // first line read from stdin (so all generators start together), prints its figures as one JSON line.
 // Ends when its parent goes away (stdin closes).
-import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
+import { autocannon, type AutocannonRequest } from '../src/dev/loopback';
 
 export interface LoadSpec {
   url: string;
@@ -27,28 +27,6 @@ export interface LoadFigures {
   /** This generator's CPU time over the load's wall time: near 100 % it, not the server, is the ceiling. */
   'cpu %': number;
 }
-
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<{
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 async function main() {
   const spec = JSON.parse(process.env.BENCH_LOAD ?? '') as LoadSpec;

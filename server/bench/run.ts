@@ -1,16 +1,21 @@
 // Load and integrity bench: starts its own server (a child process on a free port with a throw-away data
 // folder), measures the game endpoints against /health, a big weekly leaderboard, concurrent picks, and
 // picks acknowledged just before a kill -9.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { sqlitePort } from '../src/db/port';
+import {
+  autocannon,
+  cpuProfileOptions,
+  cpuTicks,
+  freePort,
+  startServer,
+  type AutocannonRequest,
+  type LoopbackServer,
+} from '../src/dev/loopback';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
 import { awardClosedPeriods } from '../src/game/prizes';
@@ -28,35 +33,6 @@ import { seedCatalog } from '../src/seed';
 import { benchBoards } from './boards';
 import { benchInstances } from './instances';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-interface AutocannonResult {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SECRET = 'bench-secret-that-is-long-enough-for-signing-tokens';
 const PASSWORD = 'Bench#1234';
 const NBA = 2;
@@ -74,33 +50,15 @@ const WARMUP_SECONDS = 3;
 
 const log = (...parts: unknown[]) => console.log(...parts);
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-interface Server {
-  child: ChildProcess;
-  base: string;
-}
-
-async function startServer(dataDir: string, port: number): Promise<Server> {
-  // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops (open it in DevTools).
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
+/** The server on the bench's data folder; `port` stays the same across restarts. */
+const startBenchServer = (dataDir: string, port: number) =>
+  startServer({
+    label: 'the server',
+    port,
+    timeoutMs: 30_000,
+    // BENCH_CPU_PROF=<folder>: the server writes a CPU profile there when it stops.
+    nodeOptions: cpuProfileOptions(process.env.BENCH_CPU_PROF),
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       ZETCH_DATA_DIR: dataDir,
       // The data above is built in the folder's SQLite file, also when a PostgreSQL cluster is named.
       ZETCH_DATABASE_URL: '',
@@ -108,23 +66,9 @@ async function startServer(dataDir: string, port: number): Promise<Server> {
       ZETCH_TOKEN_SECRET: SECRET,
       ZETCH_LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start');
-}
 
-function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+function stopServer(server: LoopbackServer, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((done) => {
     if (server.child.exitCode !== null || server.child.signalCode !== null) return done();
     server.child.once('exit', () => done());
@@ -132,32 +76,54 @@ function stopServer(server: Server, signal: NodeJS.Signals = 'SIGTERM'): Promise
   });
 }
 
-/** Ten thousand players with ten settled picks each on games earlier this week. */
-async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
-  const random = randomFromSeed(99);
+interface BenchGame {
+  id: number;
+  away: number;
+  home: number;
+}
+
+/** `count` NBA games of the current season between teams taken in turn, the i-th laid out by `game(i)`. */
+async function insertGames(
+  db: Db,
+  now: number,
+  count: number,
+  game: (i: number) => { externalId: string; startsAt: number; state?: number; pinned?: boolean },
+): Promise<{ seasonId: number; games: BenchGame[] }> {
   const port = sqlitePort(db);
   const season = (await getCurrentSeasonRow(port, NBA, now))!;
   const teams = db
     .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
     .all(NBA)
     .map((row) => row.id);
-  const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
-  const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
-  const matchups: { id: number; away: number; home: number; winner: number }[] = [];
-  for (let i = 0; i < BOARD_MATCHUPS; i++) {
+  const games: BenchGame[] = [];
+  for (let i = 0; i < count; i++) {
     const away = teams[(i * 2) % teams.length];
     const home = teams[(i * 2 + 1) % teams.length];
     const id = await insertMatchup(port, 'NBA', {
       categoryId: NBA,
       seasonId: season.id,
-      externalId: `bench-board-${i}`,
-      startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
       awayId: away,
       homeId: home,
       simSeed: 1,
-      state: 2,
-      pinned: true,
+      ...game(i),
     });
+    games.push({ id, away, home });
+  }
+  return { seasonId: season.id, games };
+}
+
+/** Ten thousand players with ten settled picks each on games earlier this week. */
+async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
+  const random = randomFromSeed(99);
+  const weekStart = startOfWeek(now, LEAGUE_OFFSET_MINUTES, 1);
+  const span = Math.max(now - 3 * 3_600_000 - weekStart, 60_000);
+  const { seasonId, games } = await insertGames(db, now, BOARD_MATCHUPS, (i) => ({
+    externalId: `bench-board-${i}`,
+    startsAt: weekStart + Math.floor((span * i) / BOARD_MATCHUPS),
+    state: 2,
+    pinned: true,
+  }));
+  const matchups = games.map(({ id, away, home }) => {
     const winner = random.next() < 0.5 ? away : home;
     db.prepare('UPDATE matchups SET away_score = ?, home_score = ?, winner_id = ? WHERE id = ?').run(
       winner === away ? 3 : 1,
@@ -165,8 +131,8 @@ async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
       winner,
       id,
     );
-    matchups.push({ id, away, home, winner });
-  }
+    return { id, away, home, winner };
+  });
   db.transaction(() => {
     const profile = db.prepare('INSERT INTO profiles (uid, username, email, created_at) VALUES (?, ?, ?, ?)');
     const pick = db.prepare(
@@ -184,37 +150,15 @@ async function fillBoard(db: Db, now: number): Promise<{ seasonId: number }> {
       }
     }
   })();
-  return { seasonId: season.id };
+  return { seasonId };
 }
 
-async function openMatchups(
-  db: Db,
-  now: number,
-  prefix: string,
-  count: number,
-): Promise<{ id: number; away: number; home: number }[]> {
-  const port = sqlitePort(db);
-  const season = (await getCurrentSeasonRow(port, NBA, now))!;
-  const teams = db
-    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
-    .all(NBA)
-    .map((row) => row.id);
-  const made: { id: number; away: number; home: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    const away = teams[(i * 2) % teams.length];
-    const home = teams[(i * 2 + 1) % teams.length];
-    const id = await insertMatchup(port, 'NBA', {
-      categoryId: NBA,
-      seasonId: season.id,
-      externalId: `${prefix}-${i}`,
-      startsAt: now + 3 * 86_400_000 + i * 60_000,
-      awayId: away,
-      homeId: home,
-      simSeed: 1,
-    });
-    made.push({ id, away, home });
-  }
-  return made;
+async function openMatchups(db: Db, now: number, prefix: string, count: number): Promise<BenchGame[]> {
+  const { games } = await insertGames(db, now, count, (i) => ({
+    externalId: `${prefix}-${i}`,
+    startsAt: now + 3 * 86_400_000 + i * 60_000,
+  }));
+  return games;
 }
 
 /**
@@ -222,28 +166,11 @@ async function openMatchups(
  * picked a few of them, so the day's answer carries picks spliced into the shared part.
  */
 async function bigDay(db: Db, now: number, profileIds: number[]): Promise<number> {
-  const port = sqlitePort(db);
-  const season = (await getCurrentSeasonRow(port, NBA, now))!;
-  const teams = db
-    .prepare<[number], { id: number }>('SELECT id FROM competitors WHERE category_id = ? ORDER BY id')
-    .all(NBA)
-    .map((row) => row.id);
   const dayStart = startOfDay(now + 4 * 86_400_000, LEAGUE_OFFSET_MINUTES);
-  const games: { id: number; away: number; home: number }[] = [];
-  for (let i = 0; i < BIG_DAY_GAMES; i++) {
-    const away = teams[(i * 2) % teams.length];
-    const home = teams[(i * 2 + 1) % teams.length];
-    const id = await insertMatchup(port, 'NBA', {
-      categoryId: NBA,
-      seasonId: season.id,
-      externalId: `bench-day-${i}`,
-      startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
-      awayId: away,
-      homeId: home,
-      simSeed: 1,
-    });
-    games.push({ id, away, home });
-  }
+  const { games } = await insertGames(db, now, BIG_DAY_GAMES, (i) => ({
+    externalId: `bench-day-${i}`,
+    startsAt: dayStart + 10 * 3_600_000 + i * 5 * 60_000,
+  }));
   const pick = db.prepare(
     `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
      SELECT ?, m.id, ?, 0, ?, m.category_id, m.season_id, m.starts_at FROM matchups m WHERE m.id = ?`,
@@ -272,17 +199,11 @@ interface Figures {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The server's CPU time so far in clock ticks (Linux), to tell a slower machine from slower code. */
-function cpuTicks(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return null;
-  }
-}
-
-async function measure(server: Server, name: string, requests: AutocannonRequest[]): Promise<Figures> {
+async function measure(
+  server: LoopbackServer,
+  name: string,
+  requests: AutocannonRequest[],
+): Promise<Figures> {
   const before = cpuTicks(server.child.pid!);
   const result = await autocannon({
     url: server.base,
@@ -358,7 +279,7 @@ async function measureWebLoad(base: string): Promise<void> {
 async function pickStorm(
   base: string,
   tokens: string[],
-  matchups: { id: number; away: number; home: number }[],
+  matchups: BenchGame[],
   onAcknowledged?: (count: number) => void,
 ) {
   const acknowledged: { player: number; matchup: number; competitor: number }[] = [];
@@ -390,7 +311,7 @@ async function pickStorm(
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zetch-bench-'));
-  let server: Server | null = null;
+  let server: LoopbackServer | null = null;
   try {
     const now = Date.now();
     log(`data folder ${dataDir}`);
@@ -458,7 +379,7 @@ async function main() {
     // A live server is the file's only user; this process reads it again once the loads are over.
     db.close();
     const port = await freePort();
-    server = await startServer(dataDir, port);
+    server = await startBenchServer(dataDir, port);
     log(`server on ${server.base} (pid ${server.child.pid})`);
     await measureWebLoad(server.base);
 
@@ -519,7 +440,7 @@ async function main() {
     // The kill below would lose the profile of the loads: this server stops cleanly first.
     if (process.env.BENCH_CPU_PROF) {
       await stopServer(server);
-      server = await startServer(dataDir, port);
+      server = await startBenchServer(dataDir, port);
     }
     console.table([...rounds.flat(), reference, ...others]);
     for (const [index, [name]] of gameLoads.entries()) {
@@ -568,7 +489,7 @@ async function main() {
     });
     const { acknowledged } = await crash;
     await stopServer(victim);
-    server = await startServer(dataDir, port);
+    server = await startBenchServer(dataDir, port);
     const check = db.prepare<[number, number], { selected_competitor_id: number }>(
       'SELECT selected_competitor_id FROM picks WHERE profile_id = ? AND matchup_id = ?',
     );

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { SqlPort } from './db/port';
 import { openTestPort, TEST_DATABASE_URL, testDatabaseUrl } from './db/testing';
+import { addressOf, callJson, freePort, startServer, stopServer, type LoopbackServer } from './dev/loopback';
 import { formatClientDate, LEAGUE_OFFSET_MINUTES } from './game/time';
 
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SECRET = 'instances-test-secret-long-enough-for-signing-tokens';
 const PASSWORD = 'Pick!Winners1';
 const NBA = 2;
@@ -23,109 +19,48 @@ const HOUR = 3_600_000;
 
 const sleep = (ms: number) => new Promise((next) => setTimeout(next, ms));
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-interface Instance {
+interface Instance extends LoopbackServer {
   name: string;
-  child: ChildProcess;
-  base: string;
   dataDir: string;
 }
 
 async function startInstance(name: string, databaseUrl: string, uploadsDir: string): Promise<Instance> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), `zetch-instance-${name}-`));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', './scripts/stdin-guard.mjs', 'src/main.ts'],
-    {
-      cwd: SERVER_DIR,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        ZETCH_DATABASE_URL: databaseUrl,
-        ZETCH_DATA_DIR: dataDir,
-        ZETCH_UPLOADS_DIR: uploadsDir,
-        ZETCH_TEST_MODE: '1',
-        ZETCH_TOKEN_SECRET: SECRET,
-        ZETCH_LEADER_POLL_MS: '300',
-        ZETCH_LOG_LEVEL: 'warn',
-      },
-      stdio: ['pipe', 'ignore', 'inherit'],
+  const server = await startServer({
+    label: `instance ${name}`,
+    port: await freePort(),
+    timeoutMs: 90_000,
+    env: {
+      ZETCH_DATABASE_URL: databaseUrl,
+      ZETCH_DATA_DIR: dataDir,
+      ZETCH_UPLOADS_DIR: uploadsDir,
+      ZETCH_TEST_MODE: '1',
+      ZETCH_TOKEN_SECRET: SECRET,
+      ZETCH_LEADER_POLL_MS: '300',
+      ZETCH_LOG_LEVEL: 'warn',
     },
-  );
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 90_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`instance ${name} exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { name, child, base, dataDir };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`instance ${name} did not answer /health`);
-    }
-    await sleep(100);
-  }
+  });
+  return { ...server, name, dataDir };
 }
 
 /**
  * A JSON request from `from`, a loopback address of the player's own: the per-address limits of the
  * password routes would otherwise see 500 players as one client.
  */
-function call<T>(
+const call = <T>(
   instance: Instance,
   method: string,
   path: string,
   body?: unknown,
   token?: string,
   from = '127.0.0.1',
-): Promise<T> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((done, fail) => {
-    const sent = httpRequest(
-      `${instance.base}${path}`,
-      {
-        method,
-        localAddress: from,
-        headers: {
-          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
-          // The game's routes take the token as Basic, the chat store's as Bearer.
-          ...(token ? { authorization: `${path.startsWith('/store/') ? 'Bearer' : 'Basic'} ${token}` } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status < 200 || status >= 300) {
-            fail(new Error(`${method} ${path} on ${instance.name}: ${status} ${text}`));
-          } else done((text ? JSON.parse(text) : null) as T);
-        });
-        response.on('error', fail);
-      },
-    );
-    sent.on('error', fail);
-    sent.end(payload);
+) =>
+  callJson<T>(instance.base, method, path, body, {
+    token,
+    scheme: path.startsWith('/store/') ? 'Bearer' : 'Basic',
+    from,
+    label: instance.name,
   });
-}
-
-/** The loopback address player `i` calls from. */
-const addressOf = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 
 interface Player {
   token: string;
@@ -197,12 +132,7 @@ describe(
 
     after(async () => {
       for (const instance of instances) {
-        if (instance.child.exitCode === null) {
-          const exited = new Promise((done) => instance.child.once('exit', done));
-          instance.child.kill('SIGTERM');
-          await Promise.race([exited, sleep(5000)]);
-          if (instance.child.exitCode === null) instance.child.kill('SIGKILL');
-        }
+        await stopServer(instance, 5000);
         rmSync(instance.dataDir, { recursive: true, force: true });
       }
       if (uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });
