@@ -10,7 +10,12 @@ import {
   type Season,
 } from '@/api';
 import { isPrefetched, prefetch, dropPrefetched, takePrefetched, todaysMatchupsKey } from '@/lib/prefetch';
-import { getData, KEY_SELECTED_CATEGORY, KEY_SELECTED_GROUP } from '@/state/selectionStorage';
+import {
+  getData,
+  KEY_FALLBACK_CATEGORY,
+  KEY_SELECTED_CATEGORY,
+  KEY_SELECTED_GROUP,
+} from '@/state/selectionStorage';
 
 export interface SeasonPrefetch {
   categoryId: number;
@@ -58,21 +63,44 @@ function askForCategory(categoryId: Promise<number | null>): Promise<SeasonPrefe
   );
 }
 
+/**
+ * The first followed category's season and day, for a start without a chosen category. The one the last
+ * such start fell back to is asked at once, beside the list; the list decides, and a guess it does not
+ * confirm is left unused.
+ */
+function askForFirstCategory(
+  categories: Promise<Category[]>,
+  fallback: number | null,
+): Promise<SeasonPrefetch | null> {
+  const guessed = typeof fallback === 'number' ? askForCategory(Promise.resolve(fallback)) : null;
+  return categories.then(
+    (list) => {
+      const first = firstId(list);
+      return guessed && first === fallback ? guessed : askForCategory(Promise.resolve(first));
+    },
+    () => null,
+  );
+}
+
 export async function fetchSelection(): Promise<SelectionFetch> {
   const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
   const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
   const categories = quiet(getCategoriesForUser());
   const invites = quiet(getGroupInvitesForLoggedInUser());
-  const [category, group] = await Promise.all([storedCategory, storedGroup]);
+  const [category, group, fallback] = await Promise.all([
+    storedCategory,
+    storedGroup,
+    getData<number>(KEY_FALLBACK_CATEGORY),
+  ]);
   return {
     storedCategory,
     categories,
     storedGroup,
     invites,
     category: category ? quiet(getCategory(category.id)) : null,
-    season: askForCategory(
-      category ? Promise.resolve(category.id) : categories.then((list) => firstId(list)),
-    ),
+    season: category
+      ? askForCategory(Promise.resolve(category.id))
+      : askForFirstCategory(categories, fallback),
     group: group ? quiet(getGroup(group.id)) : null,
   };
 }

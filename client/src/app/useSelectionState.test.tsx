@@ -52,7 +52,7 @@ beforeEach(async () => {
 });
 
 describe('restoring the selection', () => {
-  it('with nothing stored takes the first of the player categories and its season, and stores nothing', async () => {
+  it('with nothing stored takes the first of the player categories and its season, and stores no choice', async () => {
     serve({
       'api/profile/categories': json([NHL, NBA]),
       'api/profile/group-invites': json([{ id: 1 }, { id: 2 }, { id: 3 }]),
@@ -62,7 +62,39 @@ describe('restoring the selection', () => {
     await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40, categoryId: 4 }));
     expect(result.current.selections.selectedCategory).toEqual(NHL);
     expect(result.current.selections.groupInviteCount).toBe(3);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Only the next start's guess is kept, not a selection.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['fallback-category']);
+    expect(await AsyncStorage.getItem('fallback-category')).toBe('4');
+  });
+
+  it.each([
+    ['still the first followed one: its day and season go out beside the list', NHL, [NHL, NBA]],
+    ['no longer first: the list decides, the guess is left unused', NBA, [NHL, NBA]],
+  ])('the category the last start fell back to, %s', async (_, guess, followed) => {
+    await AsyncStorage.setItem('fallback-category', String(guess.id));
+    const categories = held(json(followed));
+    const seen = serve({
+      'api/profile/categories': categories.answer,
+      'api/profile/group-invites': json([]),
+      'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
+      'api/categories/4/current-season': json({ id: 40, categoryId: 4 }),
+      'api/categories/2/matchups': json([]),
+      'api/categories/4/matchups': json([]),
+    });
+    prefetchSelection();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    const askedBeforeList = seen.filter((path) => path.startsWith('api/categories/'));
+    expect(askedBeforeList).toEqual([
+      `api/categories/${guess.id}/matchups`,
+      `api/categories/${guess.id}/current-season`,
+    ]);
+    await categories.open();
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40, categoryId: 4 }));
+    expect(result.current.selections.selectedCategory).toEqual(NHL);
+    const nhlAsks = seen.filter((path) => path.startsWith('api/categories/4/'));
+    expect(nhlAsks).toEqual(['api/categories/4/matchups', 'api/categories/4/current-season']);
+    expect(await AsyncStorage.getItem('fallback-category')).toBe('4');
   });
 
   it('keeps a stored category whose fetch fails, and drops a stored group whose fetch fails', async () => {

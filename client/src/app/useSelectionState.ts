@@ -12,6 +12,7 @@ import { messageOf, showDanger } from '@/lib/banner';
 import { useLoad } from '@/lib/useLoad';
 import type { SelectionsContextValue } from '@/state';
 import {
+  KEY_FALLBACK_CATEGORY,
   KEY_SELECTED_CATEGORY,
   KEY_SELECTED_GROUP,
   KEY_SELECTED_SEASON,
@@ -53,7 +54,13 @@ async function restoreSelection(fetch: SelectionFetch): Promise<RestoredSelectio
   ]);
   const list = Array.isArray(categories) ? categories : [];
   const restoreCategory = async (): Promise<Category | null> => {
-    if (!storedCategory || !fetch.category) return list[0] ?? null;
+    if (!storedCategory || !fetch.category) {
+      const first = list[0] ?? null;
+      // Remembered only as the next start's guess; the list decides again then.
+      if (first) await storeData(KEY_FALLBACK_CATEGORY, first.id);
+      else await removeData(KEY_FALLBACK_CATEGORY);
+      return first;
+    }
     try {
       return (await fetch.category) || storedCategory;
     } catch (error) {

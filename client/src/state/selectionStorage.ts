@@ -3,6 +3,11 @@ import { keyValueStore } from '@/platform/storage';
 export const KEY_SELECTED_CATEGORY = 'selected-category';
 export const KEY_SELECTED_GROUP = 'selected-group';
 export const KEY_SELECTED_SEASON = 'selected-season';
+/**
+ * The category the last start fell back to (the first followed one) when none was chosen: not a choice, only
+ * a guess that lets the next start ask that category's day beside the list that confirms it.
+ */
+export const KEY_FALLBACK_CATEGORY = 'fallback-category';
 
 // None of these ever fails to its caller: storage trouble only loses the remembered selection.
 
@@ -36,7 +41,12 @@ export async function removeData(key: string): Promise<boolean> {
 
 export async function clearData(): Promise<void> {
   try {
-    await keyValueStore.removeItems([KEY_SELECTED_CATEGORY, KEY_SELECTED_GROUP, KEY_SELECTED_SEASON]);
+    await keyValueStore.removeItems([
+      KEY_SELECTED_CATEGORY,
+      KEY_SELECTED_GROUP,
+      KEY_SELECTED_SEASON,
+      KEY_FALLBACK_CATEGORY,
+    ]);
   } catch {
     // ignored: the next sign-in restores from the server anyway
   }
