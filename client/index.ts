@@ -1,4 +1,6 @@
-// First of all, so that a restored session's requests leave before the rest of the app is evaluated.
+// First of all, so that a restored session's requests leave before the rest of the app is evaluated. The
+// session's token renewal comes first: the web build runs it as soon as its few modules have arrived.
+import './src/app/sessionStart';
 import './src/app/entryStart';
 
 import { registerRootComponent } from 'expo';

@@ -7,6 +7,11 @@
 // same order) and every first-load file gets the hint: the compiling happens in parallel before the app runs.
 // Four parts measured fastest here (two, three, six and eight were slower); other browsers ignore the hint.
 //
+// The entry's first import (with what it imports, and the calls Metro runs before the entry) goes first, in
+// a part of its own that is run as soon as it has arrived: a small module there starts the requests that
+// the first screen waits for while the rest is still being compiled. Running it there changes no order, as
+// it is the first thing the entry runs anyway.
+//
 // Usage: node scripts/webStartScripts.js [dist]
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
@@ -24,15 +29,99 @@ const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\s*$/;
  * statements allow. The pieces joined are the script again, so running them in order runs it.
  */
 function splitScript(source, parts) {
-  const { body } = acorn.parse(source, { ecmaVersion: 'latest', sourceType: 'script' });
+  const starts = parse(source)
+    .body.map((statement) => statement.start)
+    .filter((start) => start > 0);
   const cuts = [0];
-  for (const statement of body) {
-    if (cuts.length === parts) break;
-    if (statement.start >= (source.length * cuts.length) / parts && statement.start > cuts.at(-1))
-      cuts.push(statement.start);
+  for (let part = 1; part < parts; part++) {
+    const target = (source.length * part) / parts;
+    // The statement start nearest to an even cut: one large module may sit across it.
+    let best = null;
+    for (const start of starts)
+      if (start > cuts.at(-1) && (best === null || Math.abs(start - target) < Math.abs(best - target)))
+        best = start;
+    if (best === null) break;
+    cuts.push(best);
   }
   cuts.push(source.length);
   return cuts.slice(1).map((end, index) => source.slice(cuts[index], end));
+}
+
+const parse = (source) => acorn.parse(source, { ecmaVersion: 'latest', sourceType: 'script' });
+
+/** `__d(factory, id, deps)`: a module definition's id and the ids it requires, or null for another statement. */
+function moduleOf(statement) {
+  const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+  if (call?.type !== 'CallExpression' || call.callee.name !== '__d') return null;
+  const [factory, id, deps] = call.arguments;
+  if (factory?.type !== 'FunctionExpression' || typeof id?.value !== 'number') return null;
+  let ids = [];
+  if (deps?.type === 'ArrayExpression') ids = deps.elements.map((element) => element.value);
+  // With async imports the map is an object that also names the chunks' paths.
+  else if (deps?.type === 'ObjectExpression')
+    ids = deps.properties
+      .filter((property) => (property.key.value ?? property.key.name) !== 'paths')
+      .map((property) => property.value.value);
+  return { id: id.value, deps: ids, factory };
+}
+
+/** `__r(id)`: the id of a module run at that point, or null. */
+function runOf(statement) {
+  const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+  if (call?.type !== 'CallExpression' || call.callee.name !== '__r') return null;
+  return typeof call.arguments[0]?.value === 'number' ? call.arguments[0].value : null;
+}
+
+/** The dependency a factory requires before anything else (its first statement is that require), or null. */
+function firstRequired(factory) {
+  const requireName = factory.params[1]?.name;
+  const mapName = factory.params[6]?.name;
+  const first = factory.body.body.find((statement) => !statement.directive);
+  let call = first?.type === 'ExpressionStatement' ? first.expression : null;
+  while (call?.type === 'SequenceExpression') call = call.expressions[0];
+  const argument =
+    call?.type === 'CallExpression' && call.callee.name === requireName ? call.arguments[0] : null;
+  const isMapEntry =
+    argument?.type === 'MemberExpression' && argument.object.name === mapName && argument.computed;
+  return isMapEntry && typeof argument.property.value === 'number' ? argument.property.value : null;
+}
+
+/**
+ * The entry as scripts that run it in the same order: first the modules its first import needs, run right
+ * there, then the rest cut into `parts` as `splitScript` does. Without such an import (or when it needs more
+ * than a part's share) the entry is only cut into `parts`.
+ */
+function splitEntry(source, parts) {
+  const statements = parse(source).body.map((node) => ({
+    text: source.slice(node.start, node.end),
+    module: moduleOf(node),
+    run: runOf(node),
+  }));
+  const modules = new Map(statements.filter((s) => s.module).map((s) => [s.module.id, s.module]));
+  const runs = statements.filter((s) => s.run !== null).map((s) => s.run);
+  const main = modules.get(runs.at(-1));
+  const mapIndex = main ? firstRequired(main.factory) : null;
+  const first = mapIndex === null ? undefined : main.deps[mapIndex];
+  if (first === undefined || !modules.has(first)) return splitScript(source, parts);
+
+  const before = runs.slice(0, -1);
+  const early = new Set();
+  const stack = [...before, first];
+  while (stack.length > 0) {
+    const id = stack.pop();
+    if (early.has(id) || !modules.has(id)) continue;
+    early.add(id);
+    stack.push(...modules.get(id).deps);
+  }
+  const head = statements.filter((s) => s.module && early.has(s.module.id));
+  const headLength = head.reduce((sum, s) => sum + s.text.length, 0);
+  if (headLength > source.length / parts) return splitScript(source, parts);
+  const calls = [...before, first].map((id) => `__r(${id});`).join('');
+  const rest = statements
+    .filter((s) => !(s.module && early.has(s.module.id)))
+    .map((s) => s.text)
+    .join('\n');
+  return [`${head.map((s) => s.text).join('\n')}\n${calls}\n`, ...splitScript(rest, parts)];
 }
 
 const hashedName = (path, body) =>
@@ -59,7 +148,7 @@ function prepareWebStart(dir, parts = ENTRY_PARTS) {
     written.push(renamed);
   }
   const entryBody = readFileSync(fileOf(entry), 'utf8').replace(SOURCE_MAP_COMMENT, '\n');
-  for (const piece of splitScript(entryBody, parts)) {
+  for (const piece of splitEntry(entryBody, parts)) {
     const hinted = COMPILE_HINT + piece;
     const name = hashedName(entry, hinted);
     writeFileSync(fileOf(name), hinted);
@@ -78,7 +167,7 @@ function prepareWebStart(dir, parts = ENTRY_PARTS) {
   return written;
 }
 
-module.exports = { COMPILE_HINT, ENTRY_PARTS, splitScript, prepareWebStart };
+module.exports = { COMPILE_HINT, ENTRY_PARTS, splitEntry, splitScript, prepareWebStart };
 
 if (require.main === module) {
   const dir = process.argv[2] ?? join(__dirname, '..', 'dist');
