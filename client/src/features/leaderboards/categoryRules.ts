@@ -1,6 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
 import { STATUS_COMING_SOON, type Category, type Season } from '@/api';
+import { formatDate } from '@/lib/dateText';
 
 /** The chooser's grid: every category but the coming-soon ones, in the server's order. */
 export const getChoosableCategories = (catalogue: readonly Category[]): Category[] =>
@@ -32,7 +33,7 @@ export function getSeasonStatusLine(season: Season | null | undefined, now: Date
   const end = parseDay(season.endsOn);
   // A span that cannot be read is left out rather than drawn half.
   if (!start || !end) return '';
-  return `${format(start, 'MMM dd, yyyy')} to ${format(end, 'MMM dd, yyyy')}`;
+  return `${formatDate(start, 'MMM dd, yyyy')} to ${formatDate(end, 'MMM dd, yyyy')}`;
 }
 
 const PRIZES: readonly [label: string, key: 'weeklyPrize' | 'monthlyPrize' | 'seasonPrize'][] = [

@@ -4,7 +4,6 @@ import {
   addDays,
   addMonths,
   addWeeks,
-  format,
   isSameDay,
   startOfDay,
   startOfMonth,
@@ -14,6 +13,7 @@ import {
 
 import { LEADERBOARD_TYPES, SEASON_TYPES, type Category, type LeaderboardType, type Season } from '@/api';
 import { devLog } from '@/lib/log';
+import { formatDate } from '@/lib/dateText';
 
 type MaybeSeason = Season | null | undefined;
 type MaybeCategory = Category | null | undefined;
@@ -117,7 +117,7 @@ export function getReferenceDateForForwardNavigation(
   }
 }
 
-const dayAndMonth = (date: Date) => format(date, 'MMM do');
+const dayAndMonth = (date: Date) => formatDate(date, 'MMM do');
 
 /** The period line under the board's title; empty when something it needs is missing. */
 export function getTitle(
@@ -132,9 +132,9 @@ export function getTitle(
     if (!season || weekStart === null || !isValidDate(date) || !type) return '';
     switch (type) {
       case LEADERBOARD_TYPES.MONTHLY:
-        return `Month of ${format(date, 'MMMM')}`;
+        return `Month of ${formatDate(date, 'MMMM')}`;
       case LEADERBOARD_TYPES.DAILY:
-        return isSameDay(date, now) ? 'Today' : format(date, 'MMMM do yyyy');
+        return isSameDay(date, now) ? 'Today' : formatDate(date, 'MMMM do yyyy');
       case LEADERBOARD_TYPES.WEEKLY: {
         let from = startOfWeek(date, { weekStartsOn: weekStart });
         let to = addDays(from, 7);

@@ -1,6 +1,7 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 
 import { CATEGORIES, type DailyPickStats } from '@/api';
+import { formatDate } from '@/lib/dateText';
 
 /** The player may look at most this many days ahead; backwards there is no limit. */
 export const MAX_DAY_OFFSET = 1;
@@ -10,7 +11,7 @@ export const getShownDay = (dayOffset: number, now: Date = new Date()): Date => 
 
 /** The title's first line, as in "March 5th 2024". */
 export const formatShownDay = (dayOffset: number, now: Date = new Date()): string =>
-  format(getShownDay(dayOffset, now), 'MMMM do yyyy');
+  formatDate(getShownDay(dayOffset, now), 'MMMM do yyyy');
 
 /** The title's second line: the settled record first, then what is pending, then an invitation. */
 export function getRecordLine(stats: DailyPickStats, dayOffset: number): string {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import {
   getMatchupStart,
   MATCHUP_STATES,
@@ -9,6 +7,7 @@ import {
   type Pick,
 } from '@/api';
 import { colors } from '@/theme';
+import { formatDate } from '@/lib/dateText';
 
 /**
  * The card's state text: "Final", "Cancelled" or "Postponed" as they are; before and during the game the
@@ -24,7 +23,7 @@ export function getMatchupStateText(matchup: MatchupTiming): string {
     return MATCHUP_STATES_DISPLAY[state];
   }
   const start = getMatchupStart(matchup);
-  return Number.isNaN(start) ? '' : format(start, 'h:mm a');
+  return Number.isNaN(start) ? '' : formatDate(start, 'h:mm a');
 }
 
 export interface PickResultIcon {

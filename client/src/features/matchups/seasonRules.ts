@@ -1,6 +1,7 @@
-import { format, isValid, parseISO, subDays } from 'date-fns';
+import { isValid, parseISO, subDays } from 'date-fns';
 
 import type { Season } from '@/api';
+import { formatDate } from '@/lib/dateText';
 
 type SeasonDates = Pick<Season, 'startsOn' | 'endsOn'>;
 
@@ -39,5 +40,5 @@ export function isSeasonOpenForPicks(
 /** The notice's day, as in "June 9th 2024", or nothing when the start cannot be read. */
 export function formatPicksOpenDay(season: SeasonDates): string {
   const opens = getPicksOpenDay(season);
-  return opens ? format(opens, 'MMMM do yyyy') : '';
+  return opens ? formatDate(opens, 'MMMM do yyyy') : '';
 }

@@ -1,13 +1,12 @@
-import { format } from 'date-fns';
-
 import type { Competitor, Matchup, Pick } from '@/api';
+import { formatDate } from '@/lib/dateText';
 
 export type ShareMessage =
   | { kind: 'boast'; picked: Competitor; other: Competitor; date: string }
   | { kind: 'question'; home: Competitor; away: Competitor };
 
 /** The local calendar day of the start in the long US form: "March 5, 2024". */
-export const formatShareDate = (startsAt: string): string => format(new Date(startsAt), 'MMMM d, yyyy');
+export const formatShareDate = (startsAt: string): string => formatDate(new Date(startsAt), 'MMMM d, yyyy');
 
 /** A boast of the player's pick, or, without one, the question whom to pick (home side first). */
 export function getShareMessage(matchup: Matchup, pick: Pick | null | undefined): ShareMessage {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import {
   TROPHY_STRINGS,
   TROPHY_TYPES,
@@ -8,6 +6,7 @@ import {
   type Trophy,
   type UserStatistics,
 } from '@/api';
+import { formatDate, type DatePattern } from '@/lib/dateText';
 
 const HEADER_TITLE_MAX = 30;
 
@@ -55,14 +54,14 @@ function instantOf(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const formatted = (value: unknown, pattern: string) => {
+const formatted = (value: unknown, pattern: DatePattern) => {
   const date = instantOf(value);
-  return date ? format(date, pattern) : '';
+  return date ? formatDate(date, pattern) : '';
 };
 
 export const TROPHY_COLORS = { bronze: '#cd7f32', silver: '#bdc3c7', gold: '#f39c12' } as const;
 
-const TROPHY_LOOKS: Record<number, { color: string; pattern: string }> = {
+const TROPHY_LOOKS: Record<number, { color: string; pattern: DatePattern }> = {
   [TROPHY_TYPES.SEASON]: { color: TROPHY_COLORS.bronze, pattern: 'y' },
   [TROPHY_TYPES.MONTH]: { color: TROPHY_COLORS.silver, pattern: 'MMM y' },
   [TROPHY_TYPES.WEEK]: { color: TROPHY_COLORS.gold, pattern: 'MMM do y' },

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '@/lib/dateText';
 
 export const MIN_PAYOUT = 10;
 
@@ -21,11 +21,11 @@ function instant(text: string): Date | null {
 /** "January 7th 2024" in the phone's time zone; empty for a date that cannot be read. */
 export function formatRequestDate(text: string): string {
   const date = instant(text);
-  return date ? format(date, 'MMMM do yyyy') : '';
+  return date ? formatDate(date, 'MMMM do yyyy') : '';
 }
 
 /** "2024/01/07" in the phone's time zone; empty for a date that cannot be read. */
 export function formatPaidOn(text: string): string {
   const date = instant(text);
-  return date ? format(date, 'yyyy/MM/dd') : '';
+  return date ? formatDate(date, 'yyyy/MM/dd') : '';
 }
