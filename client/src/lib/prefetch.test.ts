@@ -8,9 +8,11 @@ describe('prefetched answers', () => {
     ['a fresh failure is asked again', 0, Promise.reject(new Error('offline')), 'asked', 1],
     ['a stale success is asked again', PREFETCH_FRESH_MS, Promise.resolve('early'), 'asked', 1],
   ])('%s', async (_, age, early, expected, asks) => {
+    // The clock is held, so the answer's age is exactly the one in the table.
     const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
     prefetch('k', () => early);
-    jest.spyOn(Date, 'now').mockReturnValue(now + age);
+    clock.mockReturnValue(now + age);
     const ask = jest.fn(async () => 'asked');
     await expect(takePrefetchedOrAsk('k', ask)).resolves.toBe(expected);
     expect(ask).toHaveBeenCalledTimes(asks);
@@ -47,8 +49,9 @@ describe('prefetched answers', () => {
 
     it('gives nothing once the answer is stale', async () => {
       const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
       await prefetch('k', async () => 'early');
-      jest.spyOn(Date, 'now').mockReturnValue(now + PREFETCH_FRESH_MS);
+      clock.mockReturnValue(now + PREFETCH_FRESH_MS);
       expect(takeArrived('k')).toBeNull();
     });
   });
