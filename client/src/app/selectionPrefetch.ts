@@ -49,18 +49,13 @@ const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? nul
  * What the first screen shows of the category the restore will select, asked as soon as its id is known:
  * its current season, and its matchups of today, which the matchups screen takes.
  */
-function askForCategory(categoryId: Promise<number | null>): Promise<SeasonPrefetch | null> {
-  return categoryId.then(
-    (id) => {
-      if (id === null) return null;
-      prefetch(todaysMatchupsKey(id), () => getMatchups({ id }, 0));
-      return {
-        categoryId: id,
-        season: quiet(getCurrentSeasonForCategory(id).then((answer) => answer || null)),
-      };
-    },
-    () => null,
-  );
+function askForCategory(id: number | null): SeasonPrefetch | null {
+  if (id === null) return null;
+  prefetch(todaysMatchupsKey(id), () => getMatchups({ id }, 0));
+  return {
+    categoryId: id,
+    season: quiet(getCurrentSeasonForCategory(id).then((answer) => answer || null)),
+  };
 }
 
 /**
@@ -72,11 +67,11 @@ function askForFirstCategory(
   categories: Promise<Category[]>,
   fallback: number | null,
 ): Promise<SeasonPrefetch | null> {
-  const guessed = typeof fallback === 'number' ? askForCategory(Promise.resolve(fallback)) : null;
+  const guessed = typeof fallback === 'number' ? askForCategory(fallback) : null;
   return categories.then(
     (list) => {
       const first = firstId(list);
-      return guessed && first === fallback ? guessed : askForCategory(Promise.resolve(first));
+      return guessed && first === fallback ? guessed : askForCategory(first);
     },
     () => null,
   );
@@ -99,7 +94,7 @@ export async function fetchSelection(): Promise<SelectionFetch> {
     invites,
     category: category ? quiet(getCategory(category.id)) : null,
     season: category
-      ? askForCategory(Promise.resolve(category.id))
+      ? Promise.resolve(askForCategory(category.id))
       : askForFirstCategory(categories, fallback),
     group: group ? quiet(getGroup(group.id)) : null,
   };
