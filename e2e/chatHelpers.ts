@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'obscenity';
 
 import { baseURL, expect, type DevApi } from './fixtures';
 import { signIn } from './helpers';
@@ -73,5 +74,15 @@ export async function send(page: Page, text: string) {
 /** The text of one message bubble. */
 export const message = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
 
-/** A word no other test writes, to tell this test's messages apart in rooms every test shares. */
-export const tag = () => `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const profanity = new RegExpMatcher({ ...englishDataset.build(), ...englishRecommendedTransformers });
+
+/**
+ * A word no other test writes, to tell this test's messages apart in rooms every test shares. One the chat
+ * would star out (random letters can spell a disguised swear word, as "fcck" did) is drawn again.
+ */
+export function tag(): string {
+  for (;;) {
+    const word = `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+    if (!profanity.hasMatch(word)) return word;
+  }
+}
