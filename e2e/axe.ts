@@ -28,12 +28,44 @@ function blockingOf(violations: Violations) {
     }));
 }
 
+// The app's banner and the banner areas of sheets and the player profile; each is in the page only while it shows.
+const BANNERS = '[data-testid="banner"], [data-testid$="-banner"]';
+
+/**
+ * Waits until colours hold still: no banner showing (it fades out on its own, and a fading text is half
+ * transparent) and no fade under way, such as the top tabs' label cross-fade. A fade is an inline opacity
+ * that still changes from one frame to the next.
+ */
+async function waitForSettledColours(page: Page) {
+  await expect(page.locator(BANNERS), 'a banner still showing').toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => {
+    const store = window as unknown as { __lastOpacities?: string; __stillFrames?: number };
+    delete store.__lastOpacities;
+    store.__stillFrames = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const fading = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((element) => element.style.opacity)
+        .filter((opacity) => opacity !== '' && Number(opacity) > 0 && Number(opacity) < 1)
+        .join();
+      const store = window as unknown as { __lastOpacities?: string; __stillFrames?: number };
+      store.__stillFrames = store.__lastOpacities === fading ? (store.__stillFrames ?? 0) + 1 : 0;
+      store.__lastOpacities = fading;
+      return store.__stillFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
 /**
  * Ends a player path: the page as it stands has no critical or serious accessibility violation.
  * `exclude` takes selectors of parts another check covers, `disable` rule ids the product's fixed colours
  * fail (each named in the test that disables it).
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[]; disable?: string[] } = {}) {
+  await waitForSettledColours(page);
   const build = () => {
     let builder = new AxeBuilder({ page });
     for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

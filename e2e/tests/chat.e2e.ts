@@ -199,7 +199,5 @@ test('a dropped connection resumes the room without duplicates; a closed session
   await other.waitForTimeout(2000);
   expect(sockets.length).toBe(opened + 1);
 
-  // The danger banner's fixed colours are the shell's to check; the path ends once it has gone.
-  await expect(other.getByText('Please sign in again.')).toHaveCount(0, { timeout: 10_000 });
   await expectAccessible(other);
 });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { expectAccessible as expectAccessibleEverywhere } from '../axe';
+import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
 import { banner, signIn } from '../helpers';
 
@@ -52,16 +52,6 @@ async function openAs(browser: Browser, player: Player): Promise<{ context: Brow
   await signIn(page, player.email, player.password);
   await expect(page.getByTestId('tab-groups')).toBeVisible({ timeout: 30_000 });
   return { context, page };
-}
-
-/**
- * Ends a path: no critical or serious violation. Colours are judged once they have settled: after the
- * named banners have gone (a fading banner's text is half transparent) and the top tabs' label cross-fade.
- */
-async function expectAccessible(page: Page, bannerTexts: string[] = []) {
-  for (const text of bannerTexts) await expect(page.getByText(text)).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(500);
-  await expectAccessibleEverywhere(page);
 }
 
 const groupsTab = (page: Page) => page.getByTestId('tab-groups');
@@ -150,7 +140,7 @@ test.describe('a group from creation to a handed-over ownership', () => {
     await pageA.getByTestId('group-invite-send').click();
     await expect(pageA.getByTestId('group-invite-sheet-banner')).toContainText('Succesfully invited member!');
     await expect(pageA.getByTestId('group-invite-username')).toHaveValue('');
-    await expectAccessible(pageA, ['Succesfully invited member!']);
+    await expectAccessible(pageA);
 
     await pageA.getByTestId('group-invite-sheet-close').click();
     await expect(memberRow(pageA, b)).toContainText('Pending');
@@ -243,7 +233,7 @@ test.describe('a group from creation to a handed-over ownership', () => {
     await pageC.getByTestId('group-search-find').click();
     await expect(pageC.getByTestId('group-search-name')).toHaveText(`${groupName} II`);
     await expect(pageC.getByTestId('group-search-owner')).toHaveText(b.username);
-    await expectAccessible(pageC, ['No group found.']);
+    await expectAccessible(pageC);
     await pageC.getByTestId('group-search-join').click();
     await openGroup(pageC, groupId);
     await topTab(pageC, 'Members').click();
@@ -269,7 +259,7 @@ test.describe('a group from creation to a handed-over ownership', () => {
     expect((await refusal).status()).toBe(403);
     await expect(banner(pageC)).toContainText('Only group administrators can do this.');
     await expect(memberRow(pageC, a)).toBeVisible();
-    await expectAccessible(pageC, ['Only group administrators can do this.']);
+    await expectAccessible(pageC);
   });
 
   test('the back arrow and a second press of the Groups tab return to the dashboard', async () => {

@@ -64,9 +64,6 @@ async function openFromSearch(page: Page, player: Account) {
   await expect(page.getByTestId('user-profile-screen')).toBeVisible();
 }
 
-/** The accessibility check at the end of a path, banners and all. */
-const checkAccessible = (page: Page) => expectAccessible(page);
-
 const statValue = (page: Page, testID: string) => shown(page, `${testID}-value`);
 
 /** A 4 by 4 PNG, opaque orange: enough for the server's content check and a visible picture. */
@@ -185,7 +182,7 @@ test.describe('profiles and social', () => {
     expect(picks.length).toBeGreaterThan(0);
     await expect(shown(page, 'pick-history').getByText('Matchup', { exact: true })).toBeVisible();
     for (const pick of picks) await expect(shown(page, `pick-history-row-${pick.id}`)).toBeAttached();
-    await checkAccessible(page);
+    await expectAccessible(page);
   });
 
   test('following a player from search flips the button, counts after a reload, and lists the follower', async ({
@@ -222,7 +219,7 @@ test.describe('profiles and social', () => {
     await expect(page.getByTestId('user-followers-screen').getByTestId(`user-row-open-${me.id}`)).toHaveText(
       me.username,
     );
-    await checkAccessible(page);
+    await expectAccessible(page);
   });
 
   test('a list of 120 followers comes in three pages as it scrolls, then asks no more', async ({
@@ -286,7 +283,7 @@ test.describe('profiles and social', () => {
       page.getByTestId('user-followers-screen').locator('[data-testid^="user-row-open-"]'),
     ).toHaveCount(50, { timeout: 30_000 });
     expect(pages.at(-1)).toBe(1);
-    await checkAccessible(page);
+    await expectAccessible(page);
   });
 
   test('blocks and unblocks a player from the header, and reports him with a description', async ({
@@ -316,14 +313,14 @@ test.describe('profiles and social', () => {
     const description = 'Spams the NBA chat with links.';
     await sheet.getByTestId('report-description').fill(description);
     await expect(send).toBeEnabled();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await send.click();
     await expect(sheet).toHaveCount(0);
     await expect(shown(page, 'user-profile-banner')).toContainText('Successfully reported user!');
     expect(await api.call('GET', `/dev/reports?violatingUserId=${rogue.id}`)).toEqual([
       { reporterId: me.id, description },
     ]);
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     // A reload on the profile's address stands on the player's id.
     await page.reload();
@@ -345,12 +342,44 @@ test.describe('profiles and social', () => {
     const stored = await get<{ avatarUrl?: string }>(api, me, '/api/profile');
     expect(stored.avatarUrl).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
     await expect.poll(() => avatarSource(shown(page, 'profile-avatar'))).toContain(stored.avatarUrl!);
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     await chooseAvatarAction(page, 'Remove');
     await expect(page.getByTestId('banner')).toContainText('Profile Picture successfully removed!');
     expect((await get<{ avatarUrl?: string }>(api, me, '/api/profile')).avatarUrl).toBeUndefined();
     await expect.poll(() => avatarSource(shown(page, 'profile-avatar'))).toBe(defaultSource);
-    await checkAccessible(page);
+    await expectAccessible(page);
+  });
+  test('a banner raised while the last one fades out stays on the page', async ({ page, api }) => {
+    const me = await newAccount(api, 'fader');
+    await openProfileTab(page, me);
+    const chooser = page.waitForEvent('filechooser');
+    await chooseAvatarAction(page, 'Upload');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPng() });
+    const banner = page.getByTestId('banner');
+    await expect(banner).toContainText('Profile Picture successfully updated!');
+
+    // The removal's answer is held until the first banner has begun to fade, so the second banner lands
+    // inside the fade whatever the machine's speed.
+    let release!: () => void;
+    const fading = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/profile/avatar', async (route) => {
+      if (route.request().method() === 'DELETE') await fading;
+      await route.continue();
+    });
+    await chooseAvatarAction(page, 'Remove');
+    const bannerOpacity = () =>
+      banner.evaluate((shown) => {
+        let opacity = 1;
+        for (let node: Element | null = shown; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      });
+    await expect.poll(bannerOpacity, { intervals: [10] }).toBe(1);
+    await expect.poll(bannerOpacity, { intervals: [10] }).toBeLessThan(1);
+    release();
+    await expect(banner).toContainText('Profile Picture successfully removed!');
+    await expectAccessible(page);
   });
 });

@@ -1,9 +1,9 @@
-// Test-only access to the real league-feed answers kept beside the repository. The files are read
-// as they are; single games are cut out the way the feeds answer for one game id.
+// Test-only access to the real league-feed answers recorded in `feeds/` (its README says what each holds).
+// The files are read as they are; single games are cut out the way the feeds answer for one game id.
 import { readFileSync } from 'fs';
 import path from 'path';
 
-const FEEDS_DIR = path.resolve(__dirname, '../../../../../../shared/fixtures/feeds');
+const FEEDS_DIR = path.join(__dirname, 'feeds');
 
 type Json = Record<string, unknown>;
 
