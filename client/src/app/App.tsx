@@ -1,5 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyScreen } from './navigation/lazyScreen';
+import { queryClient } from './queryClient';
 import { configureRequests } from './session';
 import { createStartStates, type StartState } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
@@ -123,13 +125,15 @@ export default function App() {
     );
 
   return (
-    <SafeAreaProvider style={styles.root}>
-      <StatusBar style="light" />
-      <View style={styles.column} testID="app-column">
-        {content}
-        <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider style={styles.root}>
+        <StatusBar style="light" />
+        <View style={styles.column} testID="app-column">
+          {content}
+          <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -17,6 +17,7 @@ import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
 import { PROFILE_KEY } from './earlyStart';
+import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
 import { dropPreparedSelection, prepareSelection } from './useSelectionState';
 
@@ -72,6 +73,8 @@ export function useAppStart(): AppStart {
     }
     setUser(null);
     setShowSocialSignUp(false);
+    // The next player must not see this one's data.
+    queryClient.clear();
     dropPrefetched(PROFILE_KEY);
     dropPreparedSelection();
     await clearData();

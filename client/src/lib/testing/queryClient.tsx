@@ -1,0 +1,21 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { makeQueryClient } from '@/lib/queryClient';
+
+/** A cache of its own for one test, with the app's defaults, so no answer leaks from one test to the next. */
+export function testQueryClient(): QueryClient {
+  return makeQueryClient();
+}
+
+/** Renders `ui` inside a provider of `client` (a new one unless given); returns the client beside the render. */
+export function renderWithQueries(
+  ui: ReactElement,
+  { client = testQueryClient(), ...options }: RenderOptions & { client?: QueryClient } = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return { client, ...render(ui, { wrapper, ...options }) };
+}
