@@ -12,10 +12,11 @@ export function testQueryClient(): QueryClient {
 /** Renders `ui` inside a provider of `client` (a new one unless given); returns the client beside the render. */
 export function renderWithQueries(
   ui: ReactElement,
-  { client = testQueryClient(), ...options }: RenderOptions & { client?: QueryClient } = {},
+  { client = testQueryClient(), wrapper: Inner, ...options }: RenderOptions & { client?: QueryClient } = {},
 ) {
+  // A wrapper of the test's own (a navigator, a context) goes inside the provider.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>{Inner ? <Inner>{children}</Inner> : children}</QueryClientProvider>
   );
   return { client, ...render(ui, { wrapper, ...options }) };
 }
