@@ -60,11 +60,20 @@ interface Family {
   calls: Call[];
 }
 
-function recordingFetch(sent: Sent[], body: string): typeof fetch {
-  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+/** A fetch that notes each request and answers it with `body`; with null it never answers. */
+function recordingFetch(sent: Sent[], body: string | null): typeof fetch {
+  return ((input: RequestInfo | URL, init?: RequestInit) => {
     sent.push({ method: init?.method ?? 'GET', url: String(input) });
-    return { ok: true, status: 200, text: async () => body } as Response;
+    if (body === null) return new Promise<never>(() => undefined);
+    return Promise.resolve({ ok: true, status: 200, text: async () => body } as Response);
   }) as typeof fetch;
+}
+
+// For the modules that send through the global fetch; the real one is put back after the calls.
+function recordGlobalFetch(body: string | null): Sent[] {
+  const sent: Sent[] = [];
+  global.fetch = recordingFetch(sent, body);
+  return sent;
 }
 
 const functionsOf = (module: object) =>
@@ -72,14 +81,12 @@ const functionsOf = (module: object) =>
     .filter(([, value]) => typeof value === 'function')
     .map(([name]) => name);
 
-// The request layer sends through the global fetch.
 function apiCall(name: string, run: () => Promise<unknown>, label?: string): Call {
   return {
     name,
     label,
     send: async () => {
-      const sent: Sent[] = [];
-      global.fetch = recordingFetch(sent, 'null');
+      const sent = recordGlobalFetch('null');
       await run();
       return sent;
     },
@@ -325,8 +332,7 @@ const analyticsFamily: Family = {
     {
       name: 'send',
       send: async () => {
-        const sent: Sent[] = [];
-        global.fetch = recordingFetch(sent, '');
+        const sent = recordGlobalFetch('');
         await createHttpAnalyticsSink(analyticsUrl).send({ name: 'pick_made', params: {} });
         return sent;
       },
@@ -343,12 +349,8 @@ function browserReachabilityCall(
   return {
     name,
     send: async () => {
-      const sent: Sent[] = [];
       // No answer comes, so no check is planned after it.
-      global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-        sent.push({ method: init?.method ?? 'GET', url: String(input) });
-        return new Promise<never>(() => undefined);
-      }) as typeof fetch;
+      const sent = recordGlobalFetch(null);
       const held = (['window', 'navigator'] as const).map(
         (key) => [key, Object.getOwnPropertyDescriptor(global, key)] as const,
       );
