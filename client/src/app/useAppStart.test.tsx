@@ -100,7 +100,7 @@ describe('useAppStart', () => {
     const { result } = renderHook(() => useAppStart());
     await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     const families = Object.keys(loadFonts.mock.calls[0][0]);
-    expect(families).toEqual(expect.arrayContaining(['ionicons', 'FontAwesome', 'FontAwesome5Free-Regular']));
+    expect(families).toEqual(['ionicons', 'FontAwesome', 'FontAwesome5Free-Solid', 'FontAwesome5Free-Brand']);
     expect(result.current.assetsReady).toBe(false);
     await act(async () => fontsLoaded());
     expect(result.current.assetsReady).toBe(true);

@@ -1,12 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
+import { Icon } from '@/components/Icon';
+import type { FontAwesomeIconName } from '@/theme/icons';
 
 interface ItemProps {
   /** A Font Awesome 4 glyph name. */
-  iconName: FontAwesomeName;
+  iconName: FontAwesomeIconName;
   /** The button's label for assistive technology and tests. */
   title?: string;
   onPress: () => void;
@@ -24,7 +24,7 @@ export function Item({ iconName, title, onPress, testID }: ItemProps) {
       style={styles.item}
       testID={testID ?? `header-${title ?? iconName}`}
     >
-      <FontAwesome name={iconName} size={23} color="#FFFFFF" aria-hidden={Platform.OS === 'web'} />
+      <Icon name={iconName} pack="fontawesome" size={23} color="#FFFFFF" />
     </Pressable>
   );
 }
