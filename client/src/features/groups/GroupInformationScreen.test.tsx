@@ -113,7 +113,9 @@ describe('GroupInformationScreen', () => {
     const { sent, selections } = renderInformation(() => ok(member(2, 1)));
     fireEvent.press(await screen.findByTestId('group-photo'));
     await waitFor(() => expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully updated!'));
-    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: 'api/groups/12/photo' });
+    expect(sent.filter((request) => request.method === 'POST')).toMatchObject([
+      { method: 'POST', path: 'api/groups/12/photo' },
+    ]);
     expect(selections.handleGroupSelect).toHaveBeenCalledWith(
       expect.objectContaining({ photoUrl: 'https://x/new.png' }),
     );

@@ -23,7 +23,9 @@ jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDa
 const mockSetParentOptions = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ getParent: () => ({ setOptions: mockSetParentOptions }) }),
+  useNavigation: () => ({
+    getParent: () => ({ setOptions: mockSetParentOptions, addListener: () => () => undefined }),
+  }),
 }));
 
 const owner = member(1, 1);
