@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
+import { ActionSheetIOS, Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { GroupMember, GroupMemberList } from '@/api';
 import { showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
 
 import { GroupMembersScreen } from './GroupMembersScreen';
 import {
   calls,
+  deferred,
   done,
   group,
   me,
@@ -44,20 +47,26 @@ const membersOf = (self: GroupMember | null): GroupMemberList => ({
 
 type Route = (method: string, path: string) => Answer | undefined;
 
-function renderMembers(self: GroupMember, route: Route = () => undefined, selected = lunch) {
+function renderMembers(
+  self: GroupMember,
+  route: Route = () => undefined,
+  selected = lunch,
+  list: () => Answer | Promise<Answer> = () => ok(membersOf(self)),
+) {
   const sent = serveFetch((request) =>
     request.method === 'GET' && request.path === `api/groups/${selected.id}/members`
-      ? ok(membersOf(self))
+      ? list()
       : (route(request.method, request.path) ??
         (request.path.endsWith('/users-to-invite') ? ok([]) : undefined)),
   );
   const selections = fakeSelections({ selectedGroup: selected });
+  const client = testQueryClient();
   render(
-    <Providers selections={selections} user={me(self.id)}>
+    <Providers selections={selections} user={me(self.id)} client={client}>
       <GroupMembersScreen />
     </Providers>,
   );
-  return { sent, selections };
+  return { sent, selections, client };
 }
 
 /** The action sheet answered with the option of that label; returns the labels it offered. */
@@ -75,6 +84,8 @@ function answerDialogs(choice: string) {
     buttons?.find((button) => button.text === choice)?.onPress?.();
   });
 }
+
+const pullToRefresh = () => void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 const memberLoads = (sent: ReturnType<typeof serveFetch>) =>
   calls(sent).filter((call) => call === 'GET api/groups/12/members').length;
@@ -187,5 +198,61 @@ describe('GroupMembersScreen', () => {
     fireEvent.press(screen.getByTestId('group-invite-sheet-close'));
     await waitFor(() => expect(memberLoads(sent)).toBe(2));
     expect(screen.queryByText('Invite Users already playing Zetch')).toBeNull();
+  });
+
+  it('leaves the group for the dashboard when the server says the player is no longer in it', async () => {
+    let removed = false;
+    const { selections, client } = renderMembers(
+      plain,
+      () => undefined,
+      lunch,
+      () => (removed ? refused('You are not a member of this group.', 403) : ok(membersOf(plain))),
+    );
+    await screen.findByText('player1');
+    client.setQueryData(keys.boardsOf(lunch.id), 'a cached board');
+    removed = true;
+    pullToRefresh();
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
+    expect(showDanger).toHaveBeenCalledWith('You are not a member of this group.');
+    // Nothing of the group is kept to be drawn when the player comes back to it.
+    await waitFor(() => expect(client.getQueryData(keys.boardsOf(lunch.id))).toBeUndefined());
+  });
+
+  it('takes an administrator who removes their own row to the dashboard without asking for the list', async () => {
+    chooseInSheet('Remove');
+    answerDialogs('Remove');
+    const { sent, selections } = renderMembers(admin, () => done());
+    fireEvent.press(await screen.findByTestId('group-member-press-2'));
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
+    expect(calls(sent)).toEqual(['GET api/groups/12/members', 'DELETE api/groups/12/members/2']);
+    expect(showDanger).not.toHaveBeenCalled();
+  });
+
+  it('draws the latest answer when an older load lands after it', async () => {
+    const answered = membersOf(admin);
+    const stale = { ...answered, pending: [invited, member(5, 2)] };
+    const old = deferred<Answer>();
+    let next: () => Answer | Promise<Answer> = () => ok(answered);
+    const { sent } = renderMembers(
+      admin,
+      () => undefined,
+      lunch,
+      () => next(),
+    );
+    await screen.findByText('player1');
+
+    // A reload that takes its time, overtaken by the one the closed sheet asks for.
+    next = () => old.promise;
+    pullToRefresh();
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    next = () => ok({ ...answered, pending: [] });
+    fireEvent.press(screen.getByText('Invite Users to LL'));
+    fireEvent.press(await screen.findByTestId('group-invite-sheet-close'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(3));
+    await waitFor(() => expect(screen.queryByText('Pending')).not.toBeOnTheScreen());
+    await act(async () => old.resolve(ok(stale)));
+    await act(async () => undefined);
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(screen.queryByText('player5')).toBeNull();
   });
 });
