@@ -24,24 +24,27 @@ interface DashboardLists {
 
 const EMPTY_DASHBOARD: DashboardLists = { playing: NO_GROUPS, archived: NO_GROUPS, invitations: NO_GROUPS };
 
-/** The dashboard's three lists; each reloads when the dashboard comes back into focus or the app to the front. */
+/**
+ * The dashboard's three lists; each reloads when the dashboard comes back into focus or the app to the front,
+ * however recent its answer.
+ */
 export function useDashboardLists() {
   const [playing, archived, invitations] = useQueries({
     queries: [
       {
         queryKey: keys.groupsOfStatus(null),
         queryFn: async () => (await getGroupsForLoggedInUser()) ?? NO_GROUPS,
-        refetchOnWindowFocus: true,
+        refetchOnWindowFocus: 'always',
       },
       {
         queryKey: keys.groupsOfStatus(STATUS_INACTIVE),
         queryFn: async () => (await getGroupsForLoggedInUser(STATUS_INACTIVE)) ?? NO_GROUPS,
-        refetchOnWindowFocus: true,
+        refetchOnWindowFocus: 'always',
       },
       {
         queryKey: keys.invitations(),
         queryFn: async () => (await getGroupInvitesForLoggedInUser()) ?? NO_GROUPS,
-        refetchOnWindowFocus: true,
+        refetchOnWindowFocus: 'always',
       },
     ],
   });
@@ -75,7 +78,7 @@ export function useGroupMembers(groupId: number | undefined) {
     queryKey: keys.groupMembers(groupId ?? -1),
     queryFn: () => getGroupMembers(groupId!),
     enabled: groupId !== undefined,
-    refetchOnWindowFocus: true,
+    refetchOnWindowFocus: 'always',
   });
   useRefetchOnFocus(keys.groupMembers(groupId ?? -1), groupId !== undefined);
   useLeaveWhenNotMember(groupId, query.error);
