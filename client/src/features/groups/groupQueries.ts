@@ -85,19 +85,22 @@ export function useGroupMembers(groupId: number | undefined) {
   return query;
 }
 
-/** The signed-in player's own membership of the group; the caller asks it again on each focus. */
+/**
+ * The signed-in player's own membership of the group. Asked only by the caller, on each focus of its tab:
+ * a tab built out of sight asks nothing until it is shown.
+ */
 export function useGroupMembership(groupId: number | undefined) {
   const query = useQuery({
     queryKey: keys.groupMembership(groupId ?? -1),
     queryFn: () => getGroupMembershipForLoggedInUser(groupId!),
-    enabled: groupId !== undefined,
+    enabled: false,
   });
   useLeaveWhenNotMember(groupId, query.error);
   return query;
 }
 
 /** The server refuses a group's own records to whoever is no longer in it. */
-export const isNotMemberRefusal = (error: unknown): boolean =>
+const isNotMemberRefusal = (error: unknown): boolean =>
   !!error && typeof error === 'object' && (error as ApiError).status === 403;
 
 /**
