@@ -255,4 +255,25 @@ describe('GroupMembersScreen', () => {
     expect(screen.queryByText('Pending')).toBeNull();
     expect(screen.queryByText('player5')).toBeNull();
   });
+
+  it.each([
+    ['Change To Admin', 'Change To Admin'],
+    ['Remove', 'Remove'],
+    ['Transfer Ownership', 'Transfer'],
+  ])('after "%s" the group lists and the group\'s boards are asked afresh', async (option, verb) => {
+    chooseInSheet(option);
+    answerDialogs(verb);
+    const { sent, client } = renderMembers(owner, () => done());
+    await screen.findByText('player1');
+    const board = [...keys.boardsOf(lunch.id), 'a board'];
+    const otherBoard = [...keys.boardsOf(99), 'a board'];
+    for (const key of [board, otherBoard, keys.groupsOfStatus(null), keys.invitations()]) {
+      client.setQueryData(key, []);
+    }
+    fireEvent.press(screen.getByTestId('group-member-press-3'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect([board, keys.groupsOfStatus(null), keys.invitations()].map(stale)).toEqual([true, true, true]);
+    expect(stale(otherBoard)).toBe(false);
+  });
 });
