@@ -24,10 +24,18 @@ import {
 
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
 const mockSetParentOptions = jest.fn();
+// What the group's stack calls when its screens come back into focus, whichever tab shows.
+const mockParentFocus: (() => void)[] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
-    getParent: () => ({ setOptions: mockSetParentOptions, addListener: () => () => undefined }),
+    getParent: () => ({
+      setOptions: mockSetParentOptions,
+      addListener: (event: string, listener: () => void) => {
+        if (event === 'focus') mockParentFocus.push(listener);
+        return () => mockParentFocus.splice(mockParentFocus.indexOf(listener), 1);
+      },
+    }),
   }),
 }));
 
@@ -275,5 +283,20 @@ describe('GroupMembersScreen', () => {
     const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
     expect([board, keys.groupsOfStatus(null), keys.invitations()].map(stale)).toEqual([true, true, true]);
     expect(stale(otherBoard)).toBe(false);
+  });
+
+  it("asks for the list again when the group's screens come back into focus on another tab", async () => {
+    let removed = false;
+    const { sent, selections } = renderMembers(
+      plain,
+      () => undefined,
+      lunch,
+      () => (removed ? refused('You are not a member of this group.', 403) : ok(membersOf(plain))),
+    );
+    await screen.findByText('player1');
+    removed = true;
+    act(() => mockParentFocus.forEach((listener) => listener()));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
   });
 });
