@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -5,6 +6,7 @@ import { createGroup } from '@/api';
 import { BasicLayout, HEADER_EDGES } from '@/components';
 import { logEvent } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
 import { useSelections } from '@/state';
 import { spacing } from '@/theme';
 
@@ -13,6 +15,7 @@ import { GroupForm } from './GroupForm';
 /** A new group; on success it becomes the selected group and opens on its members. */
 export function GroupCreateScreen() {
   const { handleGroupSelect } = useSelections();
+  const client = useQueryClient();
   const [saving, setSaving] = useState(false);
 
   const save = async (name: string, abbreviation: string, description: string, canJoinViaLink: boolean) => {
@@ -20,6 +23,7 @@ export function GroupCreateScreen() {
     try {
       const group = await createGroup({ abbreviation, name, description, canJoinViaLink });
       void logEvent('group_created', { group_id: group.id });
+      void client.invalidateQueries({ queryKey: keys.groups() });
       await handleGroupSelect(group);
     } catch (error) {
       showDanger(messageOf(error));

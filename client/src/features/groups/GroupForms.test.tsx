@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import type { Group } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { fakeSelections } from '@/state/testing/selections';
 
 import { GroupCreateScreen } from './GroupCreateScreen';
+import { GroupsDashboardScreen } from './GroupsDashboardScreen';
 import { GroupUpdateScreen } from './GroupUpdateScreen';
 import { calls, done, group, me, ok, Providers, refused, serveFetch, type Answer } from './testing/fixtures';
 
@@ -159,5 +161,79 @@ describe('GroupUpdateScreen', () => {
     expect(showDanger).toHaveBeenCalledWith('Only the group owner can do this.');
     expect(selections.handleGroupSelect).not.toHaveBeenCalled();
     expect(screen.getByTestId('group-delete')).not.toBeDisabled();
+  });
+});
+
+describe('a change to a group shows on the dashboard drawn beside it', () => {
+  const lunch = group({ id: 12, ownerId: 1, abbreviation: 'LL' });
+
+  /** A server holding the player's groups, changed by the create, update and delete requests. */
+  function serveGroups(start: Group[]) {
+    let playing = start;
+    return serveFetch(({ method, path, body }) => {
+      if (path === 'api/profile/groups') return ok(playing);
+      if (path === 'api/profile/group-invites') return ok([]);
+      if (method === 'POST' && path === 'api/groups') {
+        const created = group({ ...(body as Partial<Group>), id: 44 });
+        playing = [...playing, created];
+        return ok(created);
+      }
+      if (method === 'POST' && path === 'api/groups/12') {
+        playing = playing.map((g) => (g.id === 12 ? { ...g, ...(body as Partial<Group>) } : g));
+        return ok(playing.find((g) => g.id === 12));
+      }
+      if (method === 'DELETE' && path === 'api/groups/12') {
+        playing = playing.filter((g) => g.id !== 12);
+        return done();
+      }
+      return undefined;
+    });
+  }
+
+  const tileOf = (id: number) => screen.queryByTestId(`group-tile-playing-${id}-caption`);
+
+  it.each([
+    [
+      'a created group is listed',
+      () => <GroupCreateScreen />,
+      () => {
+        type('group-form-name', 'Office');
+        type('group-form-abbreviation', 'OFF');
+        type('group-form-description', 'Desks');
+        fireEvent.press(save());
+      },
+      () => expect(tileOf(44)).toHaveTextContent('OFF'),
+    ],
+    [
+      'an updated group shows its new abbreviation',
+      () => <GroupUpdateScreen />,
+      () => {
+        type('group-form-abbreviation', 'LL2');
+        fireEvent.press(save());
+      },
+      () => expect(tileOf(12)).toHaveTextContent('LL2'),
+    ],
+    [
+      'a deleted group is gone',
+      () => <GroupUpdateScreen />,
+      () => {
+        answerDialogs('Delete');
+        fireEvent.press(screen.getByText('Delete Group'));
+      },
+      () => expect(tileOf(12)).not.toBeOnTheScreen(),
+    ],
+  ])('%s', async (_, Change, change, shown) => {
+    const sent = serveGroups([lunch]);
+    render(
+      <Providers selections={fakeSelections({ selectedGroup: lunch })} user={me(1)}>
+        <GroupsDashboardScreen />
+        <Change />
+      </Providers>,
+    );
+    expect(await screen.findByTestId('group-tile-playing-12')).toBeTruthy();
+    change();
+    await waitFor(shown);
+    // Both lists of groups asked again by the change itself, not by a focus or a timer.
+    expect(calls(sent).filter((call) => call === 'GET api/profile/groups')).toHaveLength(4);
   });
 });

@@ -108,12 +108,36 @@ describe('GroupInformationScreen', () => {
     expect(screen.queryByTestId('group-photo')).toBeNull();
   });
 
+  it.each([
+    ['a failed check', refused('Server is resting.', 500), false],
+    [
+      'a refusal to someone no longer in the group',
+      refused('You are not a member of this group.', 403),
+      true,
+    ],
+  ])('after %s the picture is plain again and the banner says why', async (_, failure, leaves) => {
+    let answer: Answer = ok(member(2, 1));
+    const { selections } = renderInformation(() => answer);
+    expect(await screen.findByTestId('group-photo')).toBeTruthy();
+
+    answer = failure;
+    fireEvent.press(screen.getByTestId('to-boards'));
+    fireEvent.press(await screen.findByTestId('to-info'));
+    await waitFor(() =>
+      expect(showDanger).toHaveBeenCalledWith((failure.body as { message: string }).message),
+    );
+    await waitFor(() => expect(screen.queryByTestId('group-photo')).not.toBeOnTheScreen());
+    expect((selections.handleGroupSelect as jest.Mock).mock.calls).toEqual(leaves ? [[null]] : []);
+  });
+
   it('uploads a picked picture, selects the answer, then says so', async () => {
     (pickSquareImage as jest.Mock).mockResolvedValue({ status: 'picked', uri: 'file:///pic.jpg' });
     const { sent, selections } = renderInformation(() => ok(member(2, 1)));
     fireEvent.press(await screen.findByTestId('group-photo'));
     await waitFor(() => expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully updated!'));
-    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: 'api/groups/12/photo' });
+    expect(sent.filter((request) => request.method === 'POST')).toMatchObject([
+      { method: 'POST', path: 'api/groups/12/photo' },
+    ]);
     expect(selections.handleGroupSelect).toHaveBeenCalledWith(
       expect.objectContaining({ photoUrl: 'https://x/new.png' }),
     );

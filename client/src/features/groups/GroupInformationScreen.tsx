@@ -1,8 +1,9 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getGroupMembershipForLoggedInUser, GROUP_MEMBER_TYPE_ADMIN, uploadGroupPhoto } from '@/api';
+import { GROUP_MEMBER_TYPE_ADMIN, uploadGroupPhoto } from '@/api';
 import { BasicLayout } from '@/components';
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { ROUTE_GROUP_INFORMATION_NAVIGATOR, ROUTE_GROUP_INFORMATION_UPDATE } from '@/navigation/routes';
@@ -11,6 +12,7 @@ import { headerButton } from '@/navigation/ZetchHeaderButtons';
 import { useSelections } from '@/state';
 import { spacing } from '@/theme';
 
+import { refreshGroup, useGroupMembership } from './groupQueries';
 import { GroupPhoto } from './GroupPhoto';
 import { LabelledValue } from './LabelledValue';
 
@@ -20,9 +22,13 @@ type InformationNavigation = GroupTopTabScreenProps<'Group Information'>['naviga
 export function GroupInformationScreen() {
   const navigation = useNavigation<InformationNavigation>();
   const { selectedGroup, handleGroupSelect } = useSelections();
-  const [editable, setEditable] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const client = useQueryClient();
   const groupId = selectedGroup?.id;
+  const membership = useGroupMembership(groupId);
+  // A failed check takes the tools away, whatever an earlier answer said.
+  const editable = !membership.isError && membership.data?.type === GROUP_MEMBER_TYPE_ADMIN;
+  const { refetch } = membership;
 
   // Asked on every focus, so a changed role shows the next time the tab is opened.
   useFocusEffect(
@@ -30,31 +36,23 @@ export function GroupInformationScreen() {
       if (groupId === undefined) return undefined;
       // An answer that arrives after the player has moved to another tab must not put the gear up there.
       let focused = true;
-      getGroupMembershipForLoggedInUser(groupId).then(
-        (self) => {
-          if (!focused) return;
-          const isAdmin = self?.type === GROUP_MEMBER_TYPE_ADMIN;
-          setEditable(isAdmin);
-          if (!isAdmin) return;
-          navigation.getParent()?.setOptions({
-            headerRight: headerButton({
-              iconName: 'gear',
-              title: 'edit',
-              onPress: () =>
-                navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
-                  screen: ROUTE_GROUP_INFORMATION_UPDATE,
-                }),
-            }),
-          });
-        },
-        (error) => {
-          if (focused) showDanger(messageOf(error));
-        },
-      );
+      void refetch({ cancelRefetch: false }).then((answer) => {
+        if (!focused || answer.isError || answer.data?.type !== GROUP_MEMBER_TYPE_ADMIN) return;
+        navigation.getParent()?.setOptions({
+          headerRight: headerButton({
+            iconName: 'gear',
+            title: 'edit',
+            onPress: () =>
+              navigation.navigate(ROUTE_GROUP_INFORMATION_NAVIGATOR, {
+                screen: ROUTE_GROUP_INFORMATION_UPDATE,
+              }),
+          }),
+        });
+      });
       return () => {
         focused = false;
       };
-    }, [groupId, navigation]),
+    }, [groupId, navigation, refetch]),
   );
 
   const uploadPhoto = async (uri: string) => {
@@ -62,6 +60,7 @@ export function GroupInformationScreen() {
     setUploading(true);
     try {
       const updated = await uploadGroupPhoto(selectedGroup.id, uri);
+      void refreshGroup(client, selectedGroup.id);
       await handleGroupSelect(updated);
       showSuccess('Profile Picture successfully updated!');
     } catch (error) {

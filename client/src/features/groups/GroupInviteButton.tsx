@@ -1,7 +1,10 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { inviteMember, type Group, type InvitationCandidate } from '@/api';
-import { Button, useServerToggle } from '@/components';
+import { Button } from '@/components';
+import { messageOf } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
 
 export interface GroupInviteButtonProps {
   group: Pick<Group, 'id'>;
@@ -12,19 +15,23 @@ export interface GroupInviteButtonProps {
 
 /** Invites one proposed player; turns to a disabled "Invited" once the invitation is out. */
 export function GroupInviteButton({ group, user, showMessage }: GroupInviteButtonProps) {
-  // An invitation is not taken back: once out, the button is disabled and never turns it off.
-  const {
-    on: invited,
-    busy,
-    toggle: invite,
-  } = useServerToggle(
-    user.isInvited,
-    () => inviteMember(group.id, user.username),
-    async () => undefined,
-    (message) => showMessage('danger', message),
-  );
+  const client = useQueryClient();
+  // The invitation is written into the cached candidates, so a row drawn again still shows it, and it is
+  // never taken back from here.
+  const invite = useMutation({
+    mutationFn: () => inviteMember(group.id, user.username),
+    onSuccess: () => {
+      client.setQueryData<InvitationCandidate[]>(keys.groupInvitable(group.id), (candidates) =>
+        candidates?.map((candidate) =>
+          candidate.username === user.username ? { ...candidate, isInvited: true } : candidate,
+        ),
+      );
+      void client.invalidateQueries({ queryKey: keys.groupMembers(group.id) });
+    },
+    onError: (error) => showMessage('danger', messageOf(error)),
+  });
 
-  if (invited) {
+  if (user.isInvited) {
     return (
       <Button
         size="tiny"
@@ -43,8 +50,8 @@ export function GroupInviteButton({ group, user, showMessage }: GroupInviteButto
   return (
     <Button
       size="tiny"
-      disabled={busy}
-      onPress={() => void invite()}
+      disabled={invite.isPending}
+      onPress={() => invite.mutate()}
       style={styles.button}
       accessibilityLabel={`Invite ${user.username}`}
       testID={`group-invite-candidate-${user.username}`}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { showDanger, showSuccess } from '@/lib/banner';
 import { copyText } from '@/platform/clipboard';
@@ -60,20 +60,22 @@ describe('GroupInviteModal', () => {
     await act(async () => undefined);
     expect(sent).toEqual([]);
     show(true);
-    await act(async () => undefined);
+    expect(await screen.findByText('Invite your Followers')).toBeTruthy();
     expect(screen.getByText('Invite Users to LL')).toBeTruthy();
-    expect(screen.getByText('Invite your Followers')).toBeTruthy();
     expect(screen.getByTestId('group-invite-candidate-ann')).toHaveTextContent('Invite');
     expect(screen.getByTestId('group-invite-candidate-bob')).toHaveTextContent('Invited');
     expect(screen.getByTestId('group-invite-candidate-bob')).toBeDisabled();
+    // Reopened at once: asked again all the same.
     show(false);
     show(true);
-    await act(async () => undefined);
-    expect(calls(sent)).toEqual(['GET api/groups/12/users-to-invite', 'GET api/groups/12/users-to-invite']);
+    await waitFor(() =>
+      expect(calls(sent)).toEqual(['GET api/groups/12/users-to-invite', 'GET api/groups/12/users-to-invite']),
+    );
   });
 
   it('has no followers section when nobody is proposed, and no token field for a group without links', async () => {
-    renderSheet(() => ok([]), { canJoinViaLink: false });
+    const { sent } = renderSheet(() => ok([]), { canJoinViaLink: false });
+    await waitFor(() => expect(sent).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.getByText('Invite Users already playing Zetch')).toBeTruthy();
     expect(screen.queryByText('Invite your Followers')).toBeNull();
@@ -82,18 +84,16 @@ describe('GroupInviteModal', () => {
 
   it('turns a candidate to "Invited" at once, or back to "Invite" with the message when refused', async () => {
     const { sent } = renderSheet(withCandidates(() => done()));
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('group-invite-candidate-ann'));
-    await act(async () => undefined);
+    fireEvent.press(await screen.findByTestId('group-invite-candidate-ann'));
+    await waitFor(() =>
+      expect(screen.getByTestId('group-invite-candidate-ann')).toHaveTextContent('Invited'),
+    );
     expect(sent[1]).toMatchObject({ path: 'api/groups/12/invite', body: { username: 'ann' } });
-    expect(screen.getByTestId('group-invite-candidate-ann')).toHaveTextContent('Invited');
 
     screen.unmount();
     renderSheet(withCandidates(() => refused('You cannot invite this player.', 403)));
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('group-invite-candidate-ann'));
-    await act(async () => undefined);
-    expect(showDanger).toHaveBeenCalledWith('You cannot invite this player.');
+    fireEvent.press(await screen.findByTestId('group-invite-candidate-ann'));
+    await waitFor(() => expect(showDanger).toHaveBeenCalledWith('You cannot invite this player.'));
     expect(screen.getByTestId('group-invite-candidate-ann')).toHaveTextContent('Invite');
     expect(screen.getByTestId('group-invite-candidate-ann')).not.toBeDisabled();
   });
@@ -102,7 +102,7 @@ describe('GroupInviteModal', () => {
     const answer = deferred<Answer>();
     let next: Answer | Promise<Answer> = answer.promise;
     const { sent } = renderSheet((path) => (path.endsWith('/invite') ? next : ok([])));
-    await act(async () => undefined);
+    await waitFor(() => expect(sent).toHaveLength(1));
     const send = () => screen.getByTestId('group-invite-send');
     expect(send()).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('group-invite-username'), 'Carol ');
@@ -110,8 +110,16 @@ describe('GroupInviteModal', () => {
     await act(async () => undefined);
     expect(send()).toBeDisabled();
     await act(async () => answer.resolve(done()));
-    expect(sent.at(-1)).toMatchObject({ path: 'api/groups/12/invite', body: { username: 'Carol ' } });
     expect(showSuccess).toHaveBeenCalledWith('Succesfully invited member!');
+    // The invited player may have been one of the proposed: the proposals are asked again.
+    await waitFor(() =>
+      expect(calls(sent)).toEqual([
+        'GET api/groups/12/users-to-invite',
+        'POST api/groups/12/invite',
+        'GET api/groups/12/users-to-invite',
+      ]),
+    );
+    expect(sent[1].body).toEqual({ username: 'Carol ' });
     expect(screen.getByTestId('group-invite-username').props.value).toBe('');
     expect(send()).toBeDisabled();
 

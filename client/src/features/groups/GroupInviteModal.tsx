@@ -1,10 +1,11 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUsersForGroupInvitations, inviteMember, type Group, type InvitationCandidate } from '@/api';
 import { Button, FullScreenSheet, Icon, Text, TextInput, UserAvatar } from '@/components';
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import { copyText } from '@/platform/clipboard';
 import { colors, spacing } from '@/theme';
 
@@ -17,19 +18,21 @@ export interface GroupInviteModalProps {
 }
 
 // The banners go to the sheet's own banner area while it is open.
+const NO_CANDIDATES: InvitationCandidate[] = [];
+
 const showMessage = (type: 'danger' | 'success', message: string) =>
   type === 'danger' ? showDanger(message) : showSuccess(message);
 
 /** The administrator's invitation sheet: followers to invite, a name to invite, the group's token. */
 export function GroupInviteModal({ group, modalVisible, onClose }: GroupInviteModalProps) {
-  const { data: candidates } = useLoad(
-    () => getUsersForGroupInvitations(group.id),
-    [group.id, modalVisible],
-    {
-      initial: [] as InvitationCandidate[],
-      enabled: modalVisible,
-    },
-  );
+  const client = useQueryClient();
+  const { data: candidates = NO_CANDIDATES } = useQuery({
+    queryKey: keys.groupInvitable(group.id),
+    queryFn: async () => (await getUsersForGroupInvitations(group.id)) ?? NO_CANDIDATES,
+    enabled: modalVisible,
+    // Asked afresh each time the sheet opens, however recently it was open.
+    staleTime: 0,
+  });
   const [username, setUsername] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -40,6 +43,9 @@ export function GroupInviteModal({ group, modalVisible, onClose }: GroupInviteMo
     setSaving(true);
     try {
       await inviteMember(group.id, username);
+      // A new pending row, and perhaps one candidate fewer to invite.
+      void client.invalidateQueries({ queryKey: keys.groupMembers(group.id) });
+      void client.invalidateQueries({ queryKey: keys.groupInvitable(group.id) });
       setUsername(null);
       savingRef.current = false;
       setSaving(false);

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import { logJoinGroup } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
 
 import { GroupInviteScreen } from './GroupInviteScreen';
@@ -18,10 +20,14 @@ const Dashboard = () => <Text>the dashboard</Text>;
 const invited = group({ id: 12, name: 'Office Pool', description: 'Weekly picks' });
 
 /** The invitation screen opened over the dashboard, or alone as a reloaded web address leaves it. */
-function renderInvite(params: object, answer: (path: string) => Answer, { alone = false } = {}) {
+function renderInvite(
+  params: object,
+  answer: (path: string) => Answer,
+  { alone = false, client = testQueryClient() } = {},
+) {
   const sent = serveFetch((request) => answer(request.path));
   render(
-    <Providers selections={fakeSelections()}>
+    <Providers selections={fakeSelections()} client={client}>
       <NavigationContainer
         initialState={{
           routes: [...(alone ? [] : [{ name: 'Groups Dashboard' }]), { name: 'Group Invite', params }],
@@ -44,9 +50,12 @@ describe('GroupInviteScreen', () => {
     ['accept', 'group-invite-accept', [[12]]],
     ['decline', 'group-invite-decline', []],
   ])(
-    'sends "%s", logs a join only on accept, and goes back to the dashboard',
+    'sends "%s", logs a join only on accept, marks the lists and boards stale, and goes back to the dashboard',
     async (response, button, logged) => {
-      const sent = renderInvite({ group: invited }, () => done());
+      const client = testQueryClient();
+      const board = [...keys.boardsOf(12), 'a board'];
+      for (const key of [board, keys.invitations(), keys.groupMembers(12)]) client.setQueryData(key, []);
+      const sent = renderInvite({ group: invited }, () => done(), { client });
       expect(screen.getByTestId('group-invite-name').props.children).toBe('Office Pool');
       fireEvent.press(screen.getByTestId(button));
       await act(async () => undefined);
@@ -54,6 +63,10 @@ describe('GroupInviteScreen', () => {
       expect(sent[0].body).toEqual({ response });
       expect((logJoinGroup as jest.Mock).mock.calls).toEqual(logged);
       expect(await screen.findByText('the dashboard')).toBeTruthy();
+      const stale = [board, keys.invitations(), keys.groupMembers(12)].map(
+        (key) => client.getQueryState(key)?.isInvalidated,
+      );
+      expect(stale).toEqual([true, true, true]);
     },
   );
 

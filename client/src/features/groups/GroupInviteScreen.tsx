@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { getGroup, respondToInvite, type Group, type InviteResponse } from '@/ap
 import { BasicLayout, Button, HEADER_EDGES, Spinner, Text } from '@/components';
 import { logJoinGroup } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import { spacing } from '@/theme';
 
 import { GroupPhoto } from './GroupPhoto';
@@ -26,11 +27,13 @@ export function GroupInviteScreen() {
   const given = groupOf(params);
   const groupId = inviteGroupIdOf(params);
   // Reached from a web address the route may hold only the id: the group is then asked for.
-  const { data: loaded, loading } = useLoad(() => getGroup(groupId!), [groupId], {
-    initial: null as Group | null,
+  const { data: loaded, isLoading: loading } = useQuery({
+    queryKey: keys.groupRecord(groupId ?? -1),
+    queryFn: () => getGroup(groupId!),
     enabled: !given && groupId !== null,
   });
-  const group = given ?? loaded;
+  const group = given ?? loaded ?? null;
+  const client = useQueryClient();
   const [answering, setAnswering] = useState(false);
   const answeringRef = useRef(false);
 
@@ -41,6 +44,11 @@ export function GroupInviteScreen() {
     try {
       await respondToInvite(group.id, response);
       if (response === 'accept') void logJoinGroup(group.id);
+      // Either answer takes the invitation off the lists; the group's own records and boards are asked
+      // afresh when its screens next open (this screen leaves now, and a declined group refuses them).
+      void client.invalidateQueries({ queryKey: keys.groups() });
+      void client.invalidateQueries({ queryKey: keys.group(group.id), refetchType: 'none' });
+      void client.invalidateQueries({ queryKey: keys.boardsOf(group.id), refetchType: 'none' });
       backToDashboard(navigation);
     } catch (error) {
       showDanger(messageOf(error));

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert, type AlertButton } from 'react-native';
+import { ActionSheetIOS, Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { GroupMember, GroupMemberList } from '@/api';
 import { showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
 
 import { GroupMembersScreen } from './GroupMembersScreen';
 import {
   calls,
+  deferred,
   done,
   group,
   me,
@@ -21,9 +24,19 @@ import {
 
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
 const mockSetParentOptions = jest.fn();
+// What the group's stack calls when its screens come back into focus, whichever tab shows.
+const mockParentFocus: (() => void)[] = [];
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ getParent: () => ({ setOptions: mockSetParentOptions }) }),
+  useNavigation: () => ({
+    getParent: () => ({
+      setOptions: mockSetParentOptions,
+      addListener: (event: string, listener: () => void) => {
+        if (event === 'focus') mockParentFocus.push(listener);
+        return () => mockParentFocus.splice(mockParentFocus.indexOf(listener), 1);
+      },
+    }),
+  }),
 }));
 
 const owner = member(1, 1);
@@ -42,20 +55,26 @@ const membersOf = (self: GroupMember | null): GroupMemberList => ({
 
 type Route = (method: string, path: string) => Answer | undefined;
 
-function renderMembers(self: GroupMember, route: Route = () => undefined, selected = lunch) {
+function renderMembers(
+  self: GroupMember,
+  route: Route = () => undefined,
+  selected = lunch,
+  list: () => Answer | Promise<Answer> = () => ok(membersOf(self)),
+) {
   const sent = serveFetch((request) =>
     request.method === 'GET' && request.path === `api/groups/${selected.id}/members`
-      ? ok(membersOf(self))
+      ? list()
       : (route(request.method, request.path) ??
         (request.path.endsWith('/users-to-invite') ? ok([]) : undefined)),
   );
   const selections = fakeSelections({ selectedGroup: selected });
+  const client = testQueryClient();
   render(
-    <Providers selections={selections} user={me(self.id)}>
+    <Providers selections={selections} user={me(self.id)} client={client}>
       <GroupMembersScreen />
     </Providers>,
   );
-  return { sent, selections };
+  return { sent, selections, client };
 }
 
 /** The action sheet answered with the option of that label; returns the labels it offered. */
@@ -73,6 +92,8 @@ function answerDialogs(choice: string) {
     buttons?.find((button) => button.text === choice)?.onPress?.();
   });
 }
+
+const pullToRefresh = () => void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 const memberLoads = (sent: ReturnType<typeof serveFetch>) =>
   calls(sent).filter((call) => call === 'GET api/groups/12/members').length;
@@ -185,5 +206,97 @@ describe('GroupMembersScreen', () => {
     fireEvent.press(screen.getByTestId('group-invite-sheet-close'));
     await waitFor(() => expect(memberLoads(sent)).toBe(2));
     expect(screen.queryByText('Invite Users already playing Zetch')).toBeNull();
+  });
+
+  it('leaves the group for the dashboard when the server says the player is no longer in it', async () => {
+    let removed = false;
+    const { selections, client } = renderMembers(
+      plain,
+      () => undefined,
+      lunch,
+      () => (removed ? refused('You are not a member of this group.', 403) : ok(membersOf(plain))),
+    );
+    await screen.findByText('player1');
+    client.setQueryData(keys.boardsOf(lunch.id), 'a cached board');
+    removed = true;
+    pullToRefresh();
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
+    expect(showDanger).toHaveBeenCalledWith('You are not a member of this group.');
+    // Nothing of the group is kept to be drawn when the player comes back to it.
+    await waitFor(() => expect(client.getQueryData(keys.boardsOf(lunch.id))).toBeUndefined());
+  });
+
+  it('takes an administrator who removes their own row to the dashboard without asking for the list', async () => {
+    chooseInSheet('Remove');
+    answerDialogs('Remove');
+    const { sent, selections } = renderMembers(admin, () => done());
+    fireEvent.press(await screen.findByTestId('group-member-press-2'));
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
+    expect(calls(sent)).toEqual(['GET api/groups/12/members', 'DELETE api/groups/12/members/2']);
+    expect(showDanger).not.toHaveBeenCalled();
+  });
+
+  it('draws the latest answer when an older load lands after it', async () => {
+    const answered = membersOf(admin);
+    const stale = { ...answered, pending: [invited, member(5, 2)] };
+    const old = deferred<Answer>();
+    let next: () => Answer | Promise<Answer> = () => ok(answered);
+    const { sent } = renderMembers(
+      admin,
+      () => undefined,
+      lunch,
+      () => next(),
+    );
+    await screen.findByText('player1');
+
+    // A reload that takes its time, overtaken by the one the closed sheet asks for.
+    next = () => old.promise;
+    pullToRefresh();
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    next = () => ok({ ...answered, pending: [] });
+    fireEvent.press(screen.getByText('Invite Users to LL'));
+    fireEvent.press(await screen.findByTestId('group-invite-sheet-close'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(3));
+    await waitFor(() => expect(screen.queryByText('Pending')).not.toBeOnTheScreen());
+    await act(async () => old.resolve(ok(stale)));
+    await act(async () => undefined);
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(screen.queryByText('player5')).toBeNull();
+  });
+
+  it.each([
+    ['Change To Admin', 'Change To Admin'],
+    ['Remove', 'Remove'],
+    ['Transfer Ownership', 'Transfer'],
+  ])('after "%s" the group lists and the group\'s boards are asked afresh', async (option, verb) => {
+    chooseInSheet(option);
+    answerDialogs(verb);
+    const { sent, client } = renderMembers(owner, () => done());
+    await screen.findByText('player1');
+    const board = [...keys.boardsOf(lunch.id), 'a board'];
+    const otherBoard = [...keys.boardsOf(99), 'a board'];
+    for (const key of [board, otherBoard, keys.groupsOfStatus(null), keys.invitations()]) {
+      client.setQueryData(key, []);
+    }
+    fireEvent.press(screen.getByTestId('group-member-press-3'));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    const stale = (key: readonly unknown[]) => client.getQueryState(key)?.isInvalidated;
+    expect([board, keys.groupsOfStatus(null), keys.invitations()].map(stale)).toEqual([true, true, true]);
+    expect(stale(otherBoard)).toBe(false);
+  });
+
+  it("asks for the list again when the group's screens come back into focus on another tab", async () => {
+    let removed = false;
+    const { sent, selections } = renderMembers(
+      plain,
+      () => undefined,
+      lunch,
+      () => (removed ? refused('You are not a member of this group.', 403) : ok(membersOf(plain))),
+    );
+    await screen.findByText('player1');
+    removed = true;
+    act(() => mockParentFocus.forEach((listener) => listener()));
+    await waitFor(() => expect(memberLoads(sent)).toBe(2));
+    await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
   });
 });

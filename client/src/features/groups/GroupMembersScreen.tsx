@@ -1,19 +1,13 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  getGroupMembers,
-  removeMember,
-  transferOwnership,
-  updateMember,
-  type GroupMember,
-  type GroupMemberList,
-} from '@/api';
+import { removeMember, transferOwnership, updateMember, type GroupMember } from '@/api';
 import { BasicLayout, Button, FollowButton, Text, UserAvatar } from '@/components';
 import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import type { GroupTopTabScreenProps } from '@/navigation/types';
 import { headerButton } from '@/navigation/ZetchHeaderButtons';
 import { confirm } from '@/platform/dialog';
@@ -21,6 +15,7 @@ import { useSelections } from '@/state';
 import { colors, spacing } from '@/theme';
 
 import { GroupInviteModal } from './GroupInviteModal';
+import { leaveGroup, refreshGroup, useGroupMembers } from './groupQueries';
 import {
   isNewGroup,
   memberRows,
@@ -39,12 +34,29 @@ export function GroupMembersScreen() {
   const { selectedGroup, handleGroupSelect } = useSelections();
   const { showActionSheetWithOptions } = useActionSheet();
   const [inviteOpen, setInviteOpen] = useState(false);
-  const { data, refreshing, reload } = useLoad(
-    () => getGroupMembers(selectedGroup!.id),
-    // A replaced record (an update, a new picture) loads again too.
-    [selectedGroup],
-    { initial: null as GroupMemberList | null, onFocus: true, enabled: !!selectedGroup },
-  );
+  const client = useQueryClient();
+  const groupId = selectedGroup?.id;
+  const members = useGroupMembers(groupId);
+  const data = members.data ?? null;
+  const [refreshing, setRefreshing] = useState(false);
+  const reload = async () => {
+    setRefreshing(true);
+    await members.refetch();
+    setRefreshing(false);
+  };
+
+  // The group's screens coming back into focus, whichever tab shows, check the list again: a player
+  // removed meanwhile leaves the group then, not only when this tab is opened.
+  useEffect(() => {
+    const parent = navigation.getParent();
+    if (!parent || groupId === undefined) return undefined;
+    return parent.addListener('focus', () => {
+      void client.refetchQueries(
+        { queryKey: keys.groupMembers(groupId), type: 'active' },
+        { cancelRefetch: false },
+      );
+    });
+  }, [navigation, client, groupId]);
 
   // This tab dresses the header of the group's whole stack, whichever tab shows first.
   useEffect(() => {
@@ -60,17 +72,29 @@ export function GroupMembersScreen() {
 
   const viewer = viewerOf(data);
 
-  // A group younger than a minute greets its administrators with the invitation sheet; the first
-  // answer says who is one, so nobody else is shown invitations the server would refuse.
-  const greeted = useRef<GroupMemberList | null | undefined>(undefined);
+  // A replaced record (an update, a new picture) loads the list again, and the greeting below waits for
+  // that answer. Only the first record may be greeted from what the cache already holds.
+  const greetAfter = useRef<number | null>(-1);
+  const firstRecord = useRef(true);
+  const { refetch, dataUpdatedAt } = members;
   useEffect(() => {
-    greeted.current = undefined;
+    if (firstRecord.current) {
+      firstRecord.current = false;
+      return;
+    }
+    greetAfter.current = dataUpdatedAt;
+    void refetch();
+    // Only a new record asks again; the answer's time is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedGroup]);
+
+  // A group younger than a minute greets its administrators with the invitation sheet; the answer says
+  // who is one, so nobody else is shown invitations the server would refuse.
   useEffect(() => {
-    if (!data || greeted.current !== undefined) return;
-    greeted.current = data;
+    if (greetAfter.current === null || !data || dataUpdatedAt <= greetAfter.current) return;
+    greetAfter.current = null;
     if (viewer.isAdmin && isNewGroup(selectedGroup?.createdAt)) setInviteOpen(true);
-  }, [data, viewer.isAdmin, selectedGroup]);
+  }, [data, dataUpdatedAt, viewer.isAdmin, selectedGroup]);
   const selfId = data?.self?.id;
 
   const act = async (action: MemberAction, member: GroupMember) => {
@@ -100,7 +124,9 @@ export function GroupMembersScreen() {
       showDanger(messageOf(error));
       return;
     }
-    await reload();
+    // Whoever removes their own row has left the group: its screens go with it.
+    if (action === 'remove' && member.id === selfId) await leaveGroup(client, groupId, handleGroupSelect);
+    else await refreshGroup(client, groupId);
   };
 
   const openSheet = (member: GroupMember) => {
@@ -123,14 +149,16 @@ export function GroupMembersScreen() {
 
   const closeInvite = () => {
     setInviteOpen(false);
-    void reload();
+    void members.refetch();
   };
 
   return (
     <BasicLayout edges={['left', 'right']} testID="group-members">
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} tintColor={colors.text} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void reload()} tintColor={colors.text} />
+        }
       >
         {memberRows(data).map(({ member, role }) => (
           <MemberRowView

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,12 +9,14 @@ import { logJoinGroup } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { spacing } from '@/theme';
 
+import { refreshGroup } from './groupQueries';
 import { LabelledValue } from './LabelledValue';
 import { backToDashboard, type DashboardNavigation } from './navigation';
 
 /** Finds a group by its token and joins it; only groups that allow joining by token are found. */
 export function GroupSearchScreen() {
   const navigation = useNavigation<DashboardNavigation>();
+  const client = useQueryClient();
   const [token, setToken] = useState('');
   const [group, setGroup] = useState<Group | null>(null);
   const [searching, setSearching] = useState(false);
@@ -47,6 +50,7 @@ export function GroupSearchScreen() {
       // The group's own token, not the typed text.
       await joinGroup(group.token);
       void logJoinGroup(group.id);
+      void refreshGroup(client, group.id);
       backToDashboard(navigation);
     } catch (error) {
       showDanger(messageOf(error));

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -10,12 +11,14 @@ import { useSelections, useUser } from '@/state';
 import { spacing } from '@/theme';
 
 import { GroupForm } from './GroupForm';
+import { leaveGroup, refreshGroup } from './groupQueries';
 
 /** The group's name, abbreviation, description and token setting; the owner may delete the group. */
 export function GroupUpdateScreen() {
   const navigation = useNavigation();
   const { user } = useUser();
   const { selectedGroup, handleGroupSelect } = useSelections();
+  const client = useQueryClient();
   const [busy, setBusy] = useState(false);
 
   const save = async (name: string, abbreviation: string, description: string, canJoinViaLink: boolean) => {
@@ -30,6 +33,7 @@ export function GroupUpdateScreen() {
         name,
         description,
       });
+      void refreshGroup(client, selectedGroup.id);
       await handleGroupSelect(updated);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (error) {
@@ -49,7 +53,7 @@ export function GroupUpdateScreen() {
     setBusy(true);
     try {
       await deleteGroup(selectedGroup.id);
-      await handleGroupSelect(null);
+      await leaveGroup(client, selectedGroup.id, handleGroupSelect);
     } catch (error) {
       showDanger(messageOf(error));
     } finally {

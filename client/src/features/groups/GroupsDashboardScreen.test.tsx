@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
 
 import { GroupsDashboardScreen } from './GroupsDashboardScreen';
@@ -24,10 +26,10 @@ function InvitePlaceholder() {
 }
 const Placeholder = () => <Text>elsewhere</Text>;
 
-function renderDashboard() {
+function renderDashboard(client = testQueryClient()) {
   const selections = fakeSelections();
   render(
-    <Providers selections={selections}>
+    <Providers selections={selections} client={client}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Groups Dashboard" component={GroupsDashboardScreen} />
@@ -130,6 +132,28 @@ describe('GroupsDashboardScreen', () => {
     fireEvent.press(await screen.findByTestId('invite-back'));
     await waitFor(() => expect(screen.queryByTestId('group-tile-playing-2')).not.toBeNull());
     expect(screen.queryByTestId('group-tile-playing-1')).toBeNull();
+    expect(sectionTitles()).toEqual(['Groups You Are Playing In']);
+  });
+
+  it('keeps all three lists as drawn when one of them fails on return, and replaces them on the next', async () => {
+    let lists: Lists = { playing: ok([lunch]), invites: ok([office]) };
+    serveLists(() => lists);
+    const client = testQueryClient();
+    renderDashboard(client);
+    fireEvent.press(await screen.findByTestId('group-tile-invitations-2'));
+    lists = { playing: ok([old]), invites: refused('Server is resting.', 500) };
+    fireEvent.press(await screen.findByTestId('invite-back'));
+    await waitFor(() => expect(showDanger).toHaveBeenCalledWith('Server is resting.'));
+    // The new playing list has arrived; the cache's notices and the drawing they cause are let through.
+    await waitFor(() => expect(client.getQueryData(keys.groupsOfStatus(null))).toEqual([old]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('group-tile-playing-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('group-tile-playing-3')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('group-tile-invitations-2'));
+    lists = { playing: ok([old]) };
+    fireEvent.press(await screen.findByTestId('invite-back'));
+    expect(await screen.findByTestId('group-tile-playing-3')).toBeOnTheScreen();
     expect(sectionTitles()).toEqual(['Groups You Are Playing In']);
   });
 });

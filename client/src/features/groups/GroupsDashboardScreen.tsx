@@ -2,42 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getGroupInvitesForLoggedInUser, getGroupsForLoggedInUser, STATUS_INACTIVE, type Group } from '@/api';
+import type { Group } from '@/api';
 import { BasicLayout, Button, GroupButton, HEADER_EDGES, Text } from '@/components';
-import { useLoad } from '@/lib/useLoad';
 import { ROUTE_GROUP_CREATE, ROUTE_GROUP_INVITE, ROUTE_GROUP_SEARCH } from '@/navigation/routes';
 import { useSelections } from '@/state';
 import { colors, spacing } from '@/theme';
 
+import { useDashboardLists } from './groupQueries';
 import type { DashboardNavigation } from './navigation';
-
-interface DashboardLists {
-  playing: Group[];
-  archived: Group[];
-  invitations: Group[];
-}
-
-const EMPTY: DashboardLists = { playing: [], archived: [], invitations: [] };
-
-async function loadDashboard(): Promise<DashboardLists> {
-  const [playing, archived, invitations] = await Promise.all([
-    getGroupsForLoggedInUser(),
-    getGroupsForLoggedInUser(STATUS_INACTIVE),
-    getGroupInvitesForLoggedInUser(),
-  ]);
-  return { playing: playing ?? [], archived: archived ?? [], invitations: invitations ?? [] };
-}
 
 /** The player's groups, invitations and archived groups; the welcome text when there are none. */
 export function GroupsDashboardScreen() {
   const navigation = useNavigation<DashboardNavigation>();
   const { handleGroupSelect } = useSelections();
-  // Nothing is drawn until the first load has ended, whatever its outcome.
-  const [settled, setSettled] = useState(false);
-  const { data, refreshing, reload } = useLoad(() => loadDashboard().finally(() => setSettled(true)), [], {
-    initial: EMPTY,
-    onFocus: true,
-  });
+  const data = useDashboardLists();
+  const [refreshing, setRefreshing] = useState(false);
+  const reload = () => {
+    setRefreshing(true);
+    void data.refetch().finally(() => setRefreshing(false));
+  };
 
   const select = (group: Group) => void handleGroupSelect(group);
   const sections = [
@@ -66,7 +49,7 @@ export function GroupsDashboardScreen() {
 
   return (
     <BasicLayout edges={HEADER_EDGES} testID="groups-dashboard">
-      {!settled ? null : sections.length === 0 ? (
+      {!data.settled ? null : sections.length === 0 ? (
         <View style={styles.welcome} testID="groups-welcome">
           <Text category="h5" accessibilityRole="header" style={styles.centred}>
             Welcome to Zetch Groups

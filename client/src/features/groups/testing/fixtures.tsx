@@ -1,8 +1,10 @@
 // Test helpers: group records, a fetch that answers by route, and the providers the screens read.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Group, GroupMember, UserProfile } from '@/api';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import type { Answer, SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 
@@ -46,23 +48,31 @@ export const member = (id: number, type: number, extra: Partial<GroupMember> = {
 
 export const me = (id: number): UserProfile => ({ id, username: `player${id}` }) as UserProfile;
 
-/** The contexts every group screen reads, around `children`. */
+/** The contexts every group screen reads, around `children`; a cache of its own unless one is given. */
 export function Providers({
   selections,
   user = null,
+  client,
   children,
 }: {
   selections: SelectionsContextValue;
   user?: UserProfile | null;
+  client?: QueryClient;
   children: ReactNode;
 }) {
+  const [own] = useState(testQueryClient);
+  const used = client ?? own;
+  // The cache's collection timers would keep the test run alive for minutes after the last test.
+  useEffect(() => () => used.clear(), [used]);
   return (
-    <UserContext.Provider value={{ user, refresh: async () => undefined }}>
-      <SelectionsContext.Provider value={selections}>
-        <ActionSheetProvider>
-          <>{children}</>
-        </ActionSheetProvider>
-      </SelectionsContext.Provider>
-    </UserContext.Provider>
+    <QueryClientProvider client={used}>
+      <UserContext.Provider value={{ user, refresh: async () => undefined }}>
+        <SelectionsContext.Provider value={selections}>
+          <ActionSheetProvider>
+            <>{children}</>
+          </ActionSheetProvider>
+        </SelectionsContext.Provider>
+      </UserContext.Provider>
+    </QueryClientProvider>
   );
 }
