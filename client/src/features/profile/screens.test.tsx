@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActionSheetIOS } from 'react-native';
 
@@ -8,6 +8,7 @@ import { showDanger, showSuccess } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -37,14 +38,14 @@ const ok = (body: unknown = {}) => ({ status: 200, body });
 
 function renderScreen(screenTree: ReactElement, refresh = jest.fn(async () => undefined)) {
   const selections = fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, NHL] });
-  render(
+  const { client } = renderWithQueries(
     <ActionSheetProvider>
       <UserContext.Provider value={{ user: me, refresh }}>
         <SelectionsContext.Provider value={selections}>{screenTree}</SelectionsContext.Provider>
       </UserContext.Provider>
     </ActionSheetProvider>,
   );
-  return { refresh, selections };
+  return { refresh, selections, client };
 }
 
 const settle = () => act(async () => undefined);
@@ -157,10 +158,10 @@ describe('UserProfileScreen', () => {
   it('titles the header with the whole name and puts the block state in it', async () => {
     mockParams = { user: { id: 4, username: 'a-rather-long-name-of-thirty-one' } };
     routeFetch(annRoutes);
-    renderScreen(<UserProfileScreen />);
+    const { client } = renderScreen(<UserProfileScreen />);
     await settle();
     expect(headerOptions().title).toBe('a-rather-long-name-of-thirty-one');
-    render(headerOptions().headerRight());
+    renderWithQueries(headerOptions().headerRight(), { client });
     expect(screen.getByTestId('user-profile-block').props.accessibilityLabel).toBe('Unblock');
   });
 
