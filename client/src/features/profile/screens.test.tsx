@@ -91,6 +91,10 @@ describe('ProfileScreen', () => {
     await act(async () => upload.resolve({ status: 204 }));
     expect(asked()).toContain('POST /api/profile/avatar');
     expect(refresh).toHaveBeenCalledTimes(1);
+    // What the profile shows of the player is asked again, not only the signed-in record.
+    expect(asked().filter((request) => request === 'GET /api/users/1/follower-following-count')).toHaveLength(
+      2,
+    );
     expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully updated!');
     expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull();
   });
