@@ -40,7 +40,7 @@ export interface PagedSearch<T> {
 }
 
 /** The page after `lastPage`, or none once a page came back shorter than 50. */
-export function nextPageOf(pages: readonly (readonly unknown[])[], lastPage: number): number | undefined {
+function nextPageOf(pages: readonly (readonly unknown[])[], lastPage: number): number | undefined {
   const count = pages.reduce((sum, page) => sum + page.length, 0);
   return count < pages.length * PAGE_SIZE ? undefined : lastPage + 1;
 }
@@ -95,7 +95,8 @@ export function usePagedSearch<T>({
     enabled,
     // Creation asks for page 1 itself (below), whatever the cache holds of an earlier showing.
     refetchOnMount: false,
-    refetchOnWindowFocus: true,
+    // A list is asked again each time the app comes back to the front, however recent its answer.
+    refetchOnWindowFocus: 'always',
   });
   const { data, isFetching, status, hasNextPage, fetchNextPage } = query;
 

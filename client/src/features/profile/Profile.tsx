@@ -43,7 +43,10 @@ export function Profile({
   // The own counts follow what happens elsewhere (a follow from a list, another player's follow) at each
   // return to the profile; another player's counts are read when the profile is shown and stay as read
   // while a follow is pressed on it.
-  const counts = useQuery({ ...profileQueries.counts(userId), refetchOnWindowFocus: isOwnProfile });
+  const counts = useQuery({
+    ...profileQueries.counts(userId),
+    refetchOnWindowFocus: isOwnProfile ? 'always' : false,
+  });
   useRefetchOnFocus(profileQueries.counts(userId).queryKey, isOwnProfile);
   const statistics = useKept(
     useQuery({ ...profileQueries.statistics(userId, categoryId ?? NO_CATEGORY), enabled: hasCategory }).data,
