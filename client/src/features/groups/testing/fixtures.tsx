@@ -1,8 +1,10 @@
 // Test helpers: group records, a fetch that answers by route, and the providers the screens read.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 
 import type { Group, GroupMember, UserProfile } from '@/api';
+import { testQueryClient } from '@/lib/testing/queryClient';
 import type { Answer, SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 
@@ -56,13 +58,17 @@ export function Providers({
   user?: UserProfile | null;
   children: ReactNode;
 }) {
+  // The follow buttons of the member rows write into the cache.
+  const [client] = useState(testQueryClient);
   return (
-    <UserContext.Provider value={{ user, refresh: async () => undefined }}>
-      <SelectionsContext.Provider value={selections}>
-        <ActionSheetProvider>
-          <>{children}</>
-        </ActionSheetProvider>
-      </SelectionsContext.Provider>
-    </UserContext.Provider>
+    <QueryClientProvider client={client}>
+      <UserContext.Provider value={{ user, refresh: async () => undefined }}>
+        <SelectionsContext.Provider value={selections}>
+          <ActionSheetProvider>
+            <>{children}</>
+          </ActionSheetProvider>
+        </SelectionsContext.Provider>
+      </UserContext.Provider>
+    </QueryClientProvider>
   );
 }
