@@ -8,9 +8,10 @@ import { showDanger, showSuccess } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
-import { renderWithQueries } from '@/lib/testing/queryClient';
+import { keys } from '@/lib/queryKeys';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
-import { BlockedUsersScreen } from './BlockedUsersScreen';
+import { BlockedUserList, BlockedUsersScreen } from './BlockedUsersScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { deferred, routeFetch } from './testing/routeFetch';
 import { UserProfileScreen } from './UserProfileScreen';
@@ -235,6 +236,25 @@ describe('BlockedUsersScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('blocked-user-button-9')));
     expect(asked()).toContain('POST /api/users/9/unblock');
     expect(screen.getByTestId('blocked-user-9')).toBeTruthy();
+    expect(screen.getByTestId('blocked-user-button-9').props.accessibilityLabel).toBe('Block');
+  });
+
+  it('a row drawn again shows what its button last did', async () => {
+    routeFetch({ 'POST /api/users/9/unblock': { status: 204 } });
+    const zed = { id: 9, userId: 9, blockedUserId: 9, username: 'zed' };
+    const client = testQueryClient();
+    client.setQueryData(keys.blockStatus(9), { isBlocked: true });
+    const list = (entries: (typeof zed)[]) => (
+      <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
+        <BlockedUserList entries={entries} />
+      </UserContext.Provider>
+    );
+    const view = renderWithQueries(list([zed]), { client });
+    await act(async () => fireEvent.press(screen.getByTestId('blocked-user-button-9')));
+    // The list lets the row go (scrolled away) and draws it anew.
+    view.rerender(list([]));
+    expect(screen.queryByTestId('blocked-user-9')).toBeNull();
+    view.rerender(list([zed]));
     expect(screen.getByTestId('blocked-user-button-9').props.accessibilityLabel).toBe('Block');
   });
 });

@@ -5,7 +5,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 
 import type { Category, UserProfile } from '@/api';
 import { showDanger } from '@/lib/banner';
-import { renderWithQueries } from '@/lib/testing/queryClient';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 import { ok, refused, serveFetch, type SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
@@ -82,8 +82,11 @@ function socialServer(follows: string[]) {
 const Tabs = createBottomTabNavigator();
 
 /** Screens side by side in tabs that are all built at once, as the profile's top tabs are. */
-function renderTabs(screens: { name: string; component: () => React.ReactNode; params?: object }[]) {
-  renderWithQueries(
+function renderTabs(
+  screens: { name: string; component: () => React.ReactNode; params?: object }[],
+  client = testQueryClient(),
+) {
+  return renderWithQueries(
     <ActionSheetProvider>
       <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
         <SelectionsContext.Provider
@@ -105,6 +108,7 @@ function renderTabs(screens: { name: string; component: () => React.ReactNode; p
         </SelectionsContext.Provider>
       </UserContext.Provider>
     </ActionSheetProvider>,
+    { client },
   );
 }
 
@@ -167,6 +171,19 @@ describe('one follow, every screen', () => {
     expect(server.asked('GET api/users/1/follower-following-count')).toBe(2);
     expect(count('profile-followers-count', 'user-profile-screen')).toBe('1');
     expect(count('profile-following-count')).toBe('1');
+  });
+  it('a followed row drawn again reads Following before the list is answered again', async () => {
+    socialServer(['4>1']);
+    const client = testQueryClient();
+    const tabs = [{ name: 'Followers', component: FollowersScreen }];
+    const first = renderTabs(tabs, client);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('user-row-follow-4')));
+    first.unmount();
+    renderTabs(tabs, client);
+    // Drawn from the cache at once; the server's page 1 is still on its way.
+    expect(screen.getByTestId('user-row-follow-4').props.accessibilityLabel).toBe('Following');
+    await settle();
   });
 });
 
