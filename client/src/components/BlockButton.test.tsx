@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, sentRequests } from '@/api/fetchMock';
 import { showDanger } from '@/lib/banner';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { BlockButton } from './BlockButton';
 
@@ -15,7 +16,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('BlockButton', () => {
   it('blocks with one call however fast the presses, then unblocks', async () => {
     const fetchMock = installFetch({ status: 204 });
-    render(<BlockButton user={{ id: 5 }} />);
+    renderWithQueries(<BlockButton user={{ id: 5 }} />);
     const button = screen.getByRole('button', { name: 'Block' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -30,7 +31,7 @@ describe('BlockButton', () => {
 
   it('keeps its state and shows the message when the call fails', async () => {
     installFetch({ status: 400, body: JSON.stringify({ message: 'You cannot block yourself.' }) });
-    render(<BlockButton user={{ id: 5 }} isUserBlocked />);
+    renderWithQueries(<BlockButton user={{ id: 5 }} isUserBlocked />);
     fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
     await act(async () => undefined);
     expect(showDanger).toHaveBeenCalledWith('You cannot block yourself.');
@@ -38,7 +39,7 @@ describe('BlockButton', () => {
   });
 
   it('follows a changed property, and reads a missing one as not blocked', () => {
-    const view = render(<BlockButton user={{ id: 5 }} isUserBlocked={null} />);
+    const view = renderWithQueries(<BlockButton user={{ id: 5 }} isUserBlocked={null} />);
     expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
     view.rerender(<BlockButton user={{ id: 5 }} isUserBlocked />);
     expect(screen.getByRole('button', { name: 'Unblock' })).toBeTruthy();

@@ -1,8 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { block, unblock } from '@/api';
+import { useUser } from '@/state';
 
 import { Button } from './Button';
+import { blockChanged } from './socialCache';
 import { useServerToggle } from './useServerToggle';
 
 export interface BlockButtonProps {
@@ -13,16 +16,30 @@ export interface BlockButtonProps {
   testID?: string;
 }
 
-/** Blocks or unblocks one player, without asking first. */
+/**
+ * Blocks or unblocks one player, without asking first. The answer goes into the cache: the block status,
+ * and after a block the follows it ended, on every screen.
+ */
 export function BlockButton({ user, isUserBlocked, testID }: BlockButtonProps) {
+  const { user: me } = useUser();
+  const client = useQueryClient();
+  const changed = (blocked: boolean) => {
+    if (me) void blockChanged(client, me.id, user.id, blocked);
+  };
   const {
     on: blocked,
     busy,
     toggle,
   } = useServerToggle(
     isUserBlocked === true,
-    () => block(user.id),
-    () => unblock(user.id),
+    async () => {
+      await block(user.id);
+      changed(true);
+    },
+    async () => {
+      await unblock(user.id);
+      changed(false);
+    },
   );
 
   return (

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserProfile } from '@/api';
 import { installFetch, sentRequests } from '@/api/fetchMock';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { UserContext } from '@/state';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { FollowButton } from './FollowButton';
 
@@ -19,7 +20,7 @@ function renderButton(props: { userId: number; isLoggedInUserFollowing: boolean 
       <FollowButton {...next} />
     </UserContext.Provider>
   );
-  const view = render(tree(props));
+  const view = renderWithQueries(tree(props));
   return (next: typeof props) => view.rerender(tree(next));
 }
 

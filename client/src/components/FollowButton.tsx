@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { follow, unfollow } from '@/api';
@@ -5,6 +6,7 @@ import { logEvent } from '@/lib/analytics';
 import { useUser } from '@/state';
 
 import { Button } from './Button';
+import { followChanged } from './socialCache';
 import { useServerToggle } from './useServerToggle';
 
 export interface FollowButtonProps {
@@ -13,9 +15,13 @@ export interface FollowButtonProps {
   testID?: string;
 }
 
-/** Follows or unfollows one player; draws nothing on the signed-in player's own rows. */
+/**
+ * Follows or unfollows one player; draws nothing on the signed-in player's own rows. The answer goes into
+ * the cache, so every row and profile of that player shows it, this one when it is drawn again too.
+ */
 export function FollowButton({ userId, isLoggedInUserFollowing, testID }: FollowButtonProps) {
   const { user } = useUser();
+  const client = useQueryClient();
   const {
     on: following,
     busy,
@@ -24,10 +30,12 @@ export function FollowButton({ userId, isLoggedInUserFollowing, testID }: Follow
     isLoggedInUserFollowing,
     async () => {
       await follow(userId);
+      if (user) void followChanged(client, user.id, userId, true);
       if (user) void logEvent('followed_user', { user_id: user.id, followed_user_id: userId });
     },
     async () => {
       await unfollow(userId);
+      if (user) void followChanged(client, user.id, userId, false);
       if (user) void logEvent('unfollowed_user', { user_id: user.id, unfollowed_user_id: userId });
     },
   );

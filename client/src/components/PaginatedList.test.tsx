@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { showDanger } from '@/lib/banner';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
 import { PaginatedList, type PageRequest } from './PaginatedList';
 import { Text } from './Text';
@@ -33,20 +34,27 @@ function controlledSearch() {
   return { search, answer, asked, waiting: () => pending.length };
 }
 
-function renderList(search: (request: PageRequest) => Promise<Row[]>, wrap = (tree: ReactElement) => tree) {
-  return render(
+function renderList(
+  search: (request: PageRequest) => Promise<Row[]>,
+  wrap = (tree: ReactElement) => tree,
+  client = testQueryClient(),
+) {
+  return renderWithQueries(
     wrap(
       <PaginatedList
+        queryKey={(text) => ['rows', text]}
         search={search}
         renderItem={({ item }) => <Text testID={`row-${item.id}`}>{`Row ${item.id}`}</Text>}
         placeholder="Search your followers"
         emptyMessage="No followers found"
       />,
     ),
+    { client },
   );
 }
 
-const endReached = () => fireEvent(screen.getByTestId('paginated-list-rows'), 'endReached');
+// Async, so the cache's word to the list (a microtask) lands inside the act.
+const endReached = () => act(async () => fireEvent(screen.getByTestId('paginated-list-rows'), 'endReached'));
 /** The entries the list holds; only the first 30 are drawn at once, the rest as they scroll into view. */
 const shownRows = (): number => screen.getByTestId('paginated-list-rows').props.data.length;
 const drawnRows = () => screen.queryAllByTestId(/^row-/).length;
@@ -73,10 +81,10 @@ describe('PaginatedList paging', () => {
     for (const size of pageSizes) {
       await list.answer(rows(from, size));
       from += size;
-      endReached();
+      await endReached();
     }
     // Scrolling to the end again asks for nothing more.
-    endReached();
+    await endReached();
     expect(list.waiting()).toBe(0);
     expect(list.asked()).toEqual(pagesAsked.map((page) => ({ content: '', page, pageSize: 50 })));
     expect(shownRows()).toBe(total);
@@ -86,8 +94,8 @@ describe('PaginatedList paging', () => {
     const list = controlledSearch();
     renderList(list.search);
     await list.answer(rows(1, 50));
-    endReached();
-    endReached();
+    await endReached();
+    await endReached();
     expect(list.asked().map((request) => request.page)).toEqual([1, 2]);
   });
 
@@ -103,11 +111,11 @@ describe('PaginatedList paging', () => {
     const list = controlledSearch();
     renderList(list.search);
     await list.answer(rows(1, 50));
-    endReached();
+    await endReached();
     await list.answer(new Error('The server is busy.'));
     expect(showDanger).toHaveBeenCalledWith('The server is busy.');
     expect(shownRows()).toBe(50);
-    endReached();
+    await endReached();
     expect(list.asked().map((request) => request.page)).toEqual([1, 2, 2]);
   });
 });
@@ -117,13 +125,13 @@ describe('PaginatedList restarts', () => {
     const list = controlledSearch();
     renderList(list.search);
     await list.answer(rows(1, 50));
-    endReached();
+    await endReached();
     await list.answer(rows(51, 50));
     fireEvent.changeText(screen.getByTestId('paginated-list-search'), 'ann');
     expect(list.asked().at(-1)).toEqual({ content: 'ann', page: 1, pageSize: 50 });
     await list.answer(rows(500, 3));
     expect(shownRows()).toBe(3);
-    endReached();
+    await endReached();
     expect(list.search).toHaveBeenCalledTimes(3);
   });
 
@@ -172,30 +180,74 @@ describe('PaginatedList restarts', () => {
     expect(shownRows()).toBe(3);
   });
 
-  it('coming back to the screen clears the field and shows the unfiltered first page', async () => {
-    const listeners: Record<string, (() => void)[]> = {};
-    const navigation = {
-      addListener: (type: string, listener: () => void) => {
-        (listeners[type] ??= []).push(listener);
-        return () => undefined;
-      },
-    };
-    const emit = (type: string) => act(() => listeners[type]?.forEach((listener) => listener()));
+  it.each([
+    ['built in focus: its first focus asks nothing', true, 2],
+    ['built out of sight (a top tab): its first focus starts again', false, 3],
+  ])(
+    'coming back clears the field and shows the unfiltered first page; %s',
+    async (_, builtInFocus, asks) => {
+      const listeners: Record<string, (() => void)[]> = {};
+      const navigation = {
+        isFocused: () => builtInFocus,
+        addListener: (type: string, listener: () => void) => {
+          (listeners[type] ??= []).push(listener);
+          return () => undefined;
+        },
+      };
+      const emit = (type: string) => act(async () => listeners[type]?.forEach((listener) => listener()));
+      const list = controlledSearch();
+      renderList(list.search, (tree) => (
+        <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>
+      ));
+      await list.answer(rows(1, 50));
+      fireEvent.changeText(screen.getByTestId('paginated-list-search'), 'kim');
+      await list.answer(rows(1, 1));
+      await emit('focus');
+      expect(list.search).toHaveBeenCalledTimes(asks);
+      if (list.waiting()) await list.answer(rows(1, 50));
+      await emit('blur');
+      await emit('focus');
+      expect(screen.getByTestId('paginated-list-search').props.value).toBe('');
+      expect(list.asked().at(-1)).toEqual({ content: '', page: 1, pageSize: 50 });
+      await list.answer(rows(1, 50));
+      expect(shownRows()).toBe(50);
+      expect(drawnRows()).toBe(30);
+    },
+  );
+
+  it('a restart asks for page 1 alone: its answer replaces the pages, its failure keeps them', async () => {
     const list = controlledSearch();
-    renderList(list.search, (tree) => (
-      <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>
-    ));
+    renderList(list.search);
     await list.answer(rows(1, 50));
-    fireEvent.changeText(screen.getByTestId('paginated-list-search'), 'kim');
-    await list.answer(rows(1, 1));
-    emit('focus');
-    expect(list.search).toHaveBeenCalledTimes(2);
-    emit('blur');
-    emit('focus');
-    expect(screen.getByTestId('paginated-list-search').props.value).toBe('');
-    expect(list.asked().at(-1)).toEqual({ content: '', page: 1, pageSize: 50 });
+    await endReached();
+    await list.answer(rows(51, 50));
+    const refresh = () =>
+      act(async () => screen.getByTestId('paginated-list-rows').props.refreshControl.props.onRefresh());
+    await refresh();
+    await list.answer(new Error('The server is busy.'));
+    expect(showDanger).toHaveBeenCalledWith('The server is busy.');
+    expect(shownRows()).toBe(100);
+    await refresh();
     await list.answer(rows(1, 50));
+    expect(list.asked().map((request) => request.page)).toEqual([1, 2, 1, 1]);
     expect(shownRows()).toBe(50);
-    expect(drawnRows()).toBe(30);
+  });
+
+  it('a list built again asks for page 1 alone, whatever pages an earlier showing left in the cache', async () => {
+    const client = testQueryClient();
+    const first = controlledSearch();
+    const view = renderList(first.search, undefined, client);
+    await first.answer(rows(1, 50));
+    await endReached();
+    await first.answer(rows(51, 50));
+    view.unmount();
+
+    const again = controlledSearch();
+    renderList(again.search, undefined, client);
+    // The cache draws what it holds at once, and page 1 comes anew.
+    expect(shownRows()).toBe(100);
+    expect(again.asked()).toEqual([{ content: '', page: 1, pageSize: 50 }]);
+    await again.answer(rows(1, 50));
+    expect(shownRows()).toBe(50);
   });
 });

@@ -40,6 +40,8 @@ export const keys = {
   followList: (id: number, list: 'followers' | 'following') => ['player', id, list] as const,
   followListSearch: (id: number, list: 'followers' | 'following', text: string) =>
     ['player', id, list, text] as const,
+  /** The categories a player plays. */
+  playerCategories: (id: number) => ['player', id, 'categories'] as const,
   /** The players the signed-in player blocked. */
   blocked: (id: number) => ['player', id, 'blocked'] as const,
   /** Every player list that is not a player's own: search results. */

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { getBlockedUsers, type BlockedUser } from '@/api';
-import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import type { BlockedUser } from '@/api';
+import { blockedUsersQuery } from '@/components/socialCache';
+import { keys } from '@/lib/queryKeys';
+import { useRefetchOnFocus } from '@/lib/useRefetchOnFocus';
 
 const NONE: BlockedUser[] = [];
 
@@ -18,17 +19,14 @@ export interface BlockedUsersState {
  * A failed fetch keeps the list in force (none at first) and says why in a danger banner.
  */
 export function useBlockedUsers(userId: number | undefined): BlockedUsersState {
-  const [failedFirst, setFailedFirst] = useState(false);
-  const { data, loading } = useLoad<BlockedUser[] | null>(() => getBlockedUsers(userId as number), [userId], {
-    initial: null,
-    onFocus: true,
+  const client = useQueryClient();
+  const query = useQuery({
+    ...blockedUsersQuery(client, userId ?? 0),
     enabled: userId !== undefined,
-    onError: (error) => {
-      setFailedFirst(true);
-      showDanger(messageOf(error));
-    },
+    refetchOnWindowFocus: true,
   });
+  useRefetchOnFocus(keys.blocked(userId ?? 0), userId !== undefined);
   // One stable empty list, so a failure does not look like a new list to the room listener.
-  const blockedUsers = data ?? (failedFirst ? NONE : null);
-  return { blockedUsers, loading: loading || blockedUsers === null };
+  const blockedUsers = query.data ?? (query.isError ? NONE : null);
+  return { blockedUsers, loading: query.isFetching || blockedUsers === null };
 }

@@ -1,14 +1,20 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { getBlockedUsers, type BlockedUser } from '@/api';
+import type { BlockedUser } from '@/api';
 import { BasicLayout, BlockButton, HEADER_EDGES, Text, UserAvatar } from '@/components';
-import { useLoad } from '@/lib/useLoad';
+import { blockedUsersQuery } from '@/components/socialCache';
 import { useUser } from '@/state';
 import { colors } from '@/theme';
+
+import { profileQueries } from './profileQueries';
 
 const NOBODY: BlockedUser[] = [];
 
 function BlockedUserRow({ entry }: { entry: BlockedUser }) {
+  // The row's state is the cache's block status of the player (the list wrote it, the button changes it),
+  // so a row drawn again shows what its button last did.
+  const { data: status } = useQuery({ ...profileQueries.blockStatus(entry.id), enabled: false });
   return (
     <View style={styles.row} testID={`blocked-user-${entry.id}`}>
       <UserAvatar url={entry.avatarUrl} />
@@ -16,7 +22,11 @@ function BlockedUserRow({ entry }: { entry: BlockedUser }) {
         {entry.username}
       </Text>
       {/* Unblocking keeps the row, so a player unblocked by mistake is one press from blocked again. */}
-      <BlockButton user={entry} isUserBlocked testID={`blocked-user-button-${entry.id}`} />
+      <BlockButton
+        user={entry}
+        isUserBlocked={status?.isBlocked !== false}
+        testID={`blocked-user-button-${entry.id}`}
+      />
     </View>
   );
 }
@@ -38,10 +48,8 @@ export function BlockedUserList({ entries }: { entries: BlockedUser[] }) {
 export function BlockedUsersScreen() {
   const { user } = useUser();
   const userId = user?.id;
-  const { data } = useLoad(() => getBlockedUsers(userId!), [userId], {
-    initial: NOBODY,
-    enabled: userId != null,
-  });
+  const client = useQueryClient();
+  const { data } = useQuery({ ...blockedUsersQuery(client, userId ?? 0), enabled: userId != null });
   return (
     <BasicLayout edges={HEADER_EDGES} dismissKeyboard={false} testID="blocked-users-screen">
       <BlockedUserList entries={Array.isArray(data) ? data : NOBODY} />

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PICK_STATES, type UserProfile } from '@/api';
 import { showDanger } from '@/lib/banner';
 import { UserContext } from '@/state';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { Profile, type ProfileProps } from './Profile';
 import { deferred, routeFetch } from './testing/routeFetch';
@@ -38,7 +39,7 @@ function renderProfile(props: Partial<ProfileProps> = {}) {
       <Profile user={ann} category={NBA} {...props} {...next} />
     </UserContext.Provider>
   );
-  const view = render(tree({}));
+  const view = renderWithQueries(tree({}));
   return (next: Partial<ProfileProps>) => view.rerender(tree(next));
 }
 

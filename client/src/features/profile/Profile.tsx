@@ -1,22 +1,15 @@
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  getFollowerAndFollowingCounts,
-  getFollowStatusForLoggedInUser,
-  getUserStatistics,
-  getUserTrophies,
-  type FollowerCounts,
-  type FollowStatus,
-  type Trophy,
-  type UserStatistics,
-} from '@/api';
+import type { Trophy } from '@/api';
 import { FollowButton } from '@/components';
-import { useLoad } from '@/lib/useLoad';
+import { useRefetchOnFocus } from '@/lib/useRefetchOnFocus';
 
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfilePickHistory } from './ProfilePickHistory';
 import { ProfileStatistics } from './ProfileStatistics';
 import { ProfileTrophies } from './ProfileTrophies';
+import { profileQueries, useKept } from './profileQueries';
 import type { ShownPlayer } from './profileRules';
 
 export interface ProfileProps {
@@ -30,8 +23,8 @@ export interface ProfileProps {
 }
 
 const NO_TROPHIES: Trophy[] = [];
-// Until the answer comes the button shows its following state, so it never offers a follow it may undo.
-const ASSUMED_FOLLOWING: FollowStatus = { isFollowing: true };
+// Only for the query options of a disabled piece; it never asks.
+const NO_CATEGORY = 0;
 
 /** A player's profile: picture, counts and record, follow button, trophies and recent picks. */
 export function Profile({
@@ -45,28 +38,24 @@ export function Profile({
 }: ProfileProps) {
   const userId = user.id;
   const categoryId = category?.id;
+  const hasCategory = categoryId != null;
 
-  const counts = useLoad<FollowerCounts | null>(() => getFollowerAndFollowingCounts(userId), [userId], {
-    initial: null,
+  // The own counts follow what happens elsewhere (a follow from a list, another player's follow) at each
+  // return to the profile; another player's counts are read when the profile is shown and stay as read
+  // while a follow is pressed on it.
+  const counts = useQuery({
+    ...profileQueries.counts(userId),
+    refetchOnWindowFocus: isOwnProfile ? 'always' : false,
   });
-  const statistics = useLoad<UserStatistics | null>(
-    () => getUserStatistics(userId, categoryId!),
-    [userId, categoryId],
-    { initial: null, enabled: categoryId != null },
+  useRefetchOnFocus(profileQueries.counts(userId).queryKey, isOwnProfile);
+  const statistics = useKept(
+    useQuery({ ...profileQueries.statistics(userId, categoryId ?? NO_CATEGORY), enabled: hasCategory }).data,
   );
-  const trophies = useLoad<Trophy[]>(
-    async () => (categoryId != null ? getUserTrophies(userId, categoryId) : NO_TROPHIES),
-    [userId, categoryId],
-    { initial: NO_TROPHIES },
+  const trophies = useKept(
+    useQuery({ ...profileQueries.trophies(userId, categoryId ?? NO_CATEGORY), enabled: hasCategory }).data,
   );
-  const followStatus = useLoad<FollowStatus>(
-    () => getFollowStatusForLoggedInUser(userId),
-    [userId, isOwnProfile],
-    {
-      initial: ASSUMED_FOLLOWING,
-      enabled: !isOwnProfile,
-    },
-  );
+  // Until the answer comes the button shows its following state, so it never offers a follow it may undo.
+  const followStatus = useQuery({ ...profileQueries.followStatus(userId), enabled: !isOwnProfile });
 
   const player = { id: user.id, username: user.username ?? '', avatarUrl: user.avatarUrl };
   return (
@@ -82,7 +71,7 @@ export function Profile({
           />
         </View>
         <View style={styles.statistics}>
-          <ProfileStatistics user={player} statistics={statistics.data} counts={counts.data} />
+          <ProfileStatistics user={player} statistics={statistics ?? null} counts={counts.data ?? null} />
         </View>
       </View>
       {isOwnProfile ? null : (
@@ -94,7 +83,7 @@ export function Profile({
           />
         </View>
       )}
-      <ProfileTrophies trophies={Array.isArray(trophies.data) ? trophies.data : NO_TROPHIES} />
+      <ProfileTrophies trophies={hasCategory && Array.isArray(trophies) ? trophies : NO_TROPHIES} />
       <ProfilePickHistory user={user} category={category} />
     </View>
   );

@@ -1,14 +1,14 @@
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { getUserRecentPicks, type RecentPick } from '@/api';
+import type { RecentPick } from '@/api';
 import { Icon, Text } from '@/components';
 import { getPickResultIcon } from '@/features/matchups';
-import { useLoad } from '@/lib/useLoad';
 import { colors } from '@/theme';
 
+import { profileQueries, RECENT_PICKS, useKept } from './profileQueries';
 import { getPickRowTexts } from './profileRules';
 
-const RECENT_PICKS = 15;
 const NO_PICKS: RecentPick[] = [];
 
 export interface ProfilePickHistoryProps {
@@ -49,13 +49,12 @@ function PickRow({ pick }: { pick: RecentPick }) {
 export function ProfilePickHistory({ user, category }: ProfilePickHistoryProps) {
   const userId = user?.id;
   const categoryId = category?.id;
-  const { data: picks } = useLoad(
-    async () =>
-      userId != null && categoryId != null ? getUserRecentPicks(userId, categoryId, RECENT_PICKS) : NO_PICKS,
-    [userId, categoryId],
-    { initial: NO_PICKS },
+  const both = userId != null && categoryId != null;
+  const picks = useKept(
+    useQuery({ ...profileQueries.recentPicks(userId ?? 0, categoryId ?? 0), enabled: both }).data,
   );
-  const rows = Array.isArray(picks) ? picks : NO_PICKS;
+  // Without a player or a category there is nothing to list, whatever was listed before.
+  const rows = both && Array.isArray(picks) ? picks : NO_PICKS;
 
   if (rows.length === 0) {
     return (

@@ -1,8 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { removeAvatar, uploadAvatar } from '@/api';
 import { BasicLayout, HEADER_EDGES } from '@/components';
+import { playerChanged } from '@/components/socialCache';
 import { CategorySlider } from '@/features/leaderboards';
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { useSelections, useUser } from '@/state';
@@ -16,6 +18,12 @@ export function ProfileScreen() {
   const { user, refresh } = useUser();
   const { selectedCategory } = useSelections();
   const [uploading, setUploading] = useState(false);
+  const client = useQueryClient();
+  // Every place that draws the player draws the new picture.
+  const pictureChanged = async () => {
+    if (user) void playerChanged(client, user.id);
+    await refresh();
+  };
 
   const title = getNameForHeaderTitle(user);
   // The profile tab's stack header carries the player's name; the gear comes with the tab itself.
@@ -29,7 +37,7 @@ export function ProfileScreen() {
     setUploading(true);
     try {
       await uploadAvatar(uri);
-      await refresh();
+      await pictureChanged();
       showSuccess('Profile Picture successfully updated!');
     } catch (error) {
       showDanger(messageOf(error));
@@ -41,7 +49,7 @@ export function ProfileScreen() {
   const remove = async () => {
     try {
       await removeAvatar();
-      await refresh();
+      await pictureChanged();
       showSuccess('Profile Picture successfully removed!');
     } catch (error) {
       showDanger(messageOf(error));

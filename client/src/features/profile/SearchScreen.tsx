@@ -1,4 +1,5 @@
 import { search } from '@/api';
+import { keys } from '@/lib/queryKeys';
 
 import { UserListScreen } from './UserListScreen';
 
@@ -6,6 +7,7 @@ import { UserListScreen } from './UserListScreen';
 export function SearchScreen() {
   return (
     <UserListScreen
+      queryKey={keys.playerSearch}
       search={search}
       placeholder="Search"
       emptyMessage="No users found"

@@ -1,12 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 
-import { getFollowers, getFollowing } from '@/api';
-import type { PageRequest } from '@/components';
+import { getFollowers, getFollowing, type ListParams } from '@/api';
+import { keys } from '@/lib/queryKeys';
 
 import { followListWord, readIsSearchingFollowers } from './profileRules';
 import { useShownPlayer } from './useShownPlayer';
-import { NOBODY, UserListScreen } from './UserListScreen';
+import { UserListScreen } from './UserListScreen';
 
 /** A player's followers or following, pushed from the counts on a profile. */
 export function UserFollowersScreen() {
@@ -22,16 +22,19 @@ export function UserFollowersScreen() {
     navigation.setOptions({ title: username ? `${username} ${word}` : word });
   }, [navigation, username, word]);
 
+  const queryKey = useCallback(
+    (text: string) => keys.followListSearch(userId ?? 0, followers ? 'followers' : 'following', text),
+    [userId, followers],
+  );
   const list = useCallback(
-    (request: PageRequest) => {
-      if (userId == null) return NOBODY();
-      return followers ? getFollowers(userId, request) : getFollowing(userId, request);
-    },
+    (request: ListParams) => (followers ? getFollowers : getFollowing)(userId ?? 0, request),
     [userId, followers],
   );
   return (
     <UserListScreen
+      queryKey={queryKey}
       search={list}
+      enabled={userId != null}
       placeholder={['Search', username, word].filter(Boolean).join(' ')}
       // The product says the same whichever list is empty.
       emptyMessage="No followers found"

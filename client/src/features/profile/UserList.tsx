@@ -2,11 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '@/api';
-import { FollowButton, PaginatedList, Text, UserAvatar, type PageRequest } from '@/components';
+import { FollowButton, PaginatedList, Text, UserAvatar, type PaginatedListProps } from '@/components';
 import { colors } from '@/theme';
 
-export interface UserListProps {
-  search: (request: PageRequest) => Promise<UserProfile[]>;
+export interface UserListProps extends Pick<
+  PaginatedListProps<UserProfile>,
+  'queryKey' | 'search' | 'enabled'
+> {
   placeholder: string;
   emptyMessage: string;
   showUserProfile: (user: UserProfile) => void;
@@ -15,7 +17,9 @@ export interface UserListProps {
 
 /** A searchable, paged list of players; a row opens the player, its button follows them. */
 export function UserList({
+  queryKey,
   search,
+  enabled,
   placeholder,
   emptyMessage,
   showUserProfile,
@@ -48,7 +52,9 @@ export function UserList({
   );
   return (
     <PaginatedList
+      queryKey={queryKey}
       search={search}
+      enabled={enabled}
       renderItem={renderItem}
       placeholder={placeholder}
       emptyMessage={emptyMessage}

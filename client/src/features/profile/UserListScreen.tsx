@@ -2,9 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { UserProfile } from '@/api';
-import { BasicLayout, HEADER_EDGES, type PageRequest } from '@/components';
+import { BasicLayout, HEADER_EDGES } from '@/components';
 import { ROUTE_USER_PROFILE } from '@/navigation/routes';
-import { UserList } from './UserList';
+
+import { UserList, type UserListProps } from './UserList';
 
 /** Pressing a row pushes that player's profile onto the stack that holds the list. */
 export function useShowUserProfile() {
@@ -21,17 +22,16 @@ export function useShowUserProfile() {
 }
 
 /** A list of players filling a screen under a stack header. */
-export function UserListScreen(props: {
-  search: (request: PageRequest) => Promise<UserProfile[]>;
-  placeholder: string;
-  emptyMessage: string;
-  testID: string;
-}) {
+export function UserListScreen(
+  props: Omit<UserListProps, 'showUserProfile' | 'testID'> & { testID: string },
+) {
   const showUserProfile = useShowUserProfile();
   return (
     <BasicLayout edges={HEADER_EDGES} testID={props.testID}>
       <UserList
+        queryKey={props.queryKey}
         search={props.search}
+        enabled={props.enabled}
         placeholder={props.placeholder}
         emptyMessage={props.emptyMessage}
         showUserProfile={showUserProfile}
@@ -39,6 +39,3 @@ export function UserListScreen(props: {
     </BasicLayout>
   );
 }
-
-/** Lists nobody: the list's owner is not known yet. */
-export const NOBODY = async (): Promise<UserProfile[]> => [];

@@ -1,18 +1,19 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
-import { getBlockStatusForLoggedInUser, getCategoriesForUser, type BlockStatus, type Category } from '@/api';
+import type { Category } from '@/api';
 import { BasicLayout, BlockButton, HEADER_EDGES, Text } from '@/components';
 import { CATEGORY_SLIDER_HEIGHT, CategorySliderItem } from '@/features/leaderboards';
 import { bannerOptions } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
 import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
 import { useSelections, useUser } from '@/state';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 
 import { Profile } from './Profile';
+import { profileQueries } from './profileQueries';
 import { ProfileReportModal } from './ProfileReportModal';
 import type { ShownPlayer } from './profileRules';
 import { useShownPlayer } from './useShownPlayer';
@@ -20,7 +21,6 @@ import { useShownPlayer } from './useShownPlayer';
 const NO_CATEGORIES: Category[] = [];
 // The block button and the report icon, with the header's own margins.
 const HEADER_SIDE_WIDTH = 135;
-const NOT_BLOCKED: BlockStatus = { isBlocked: false };
 
 /** Another player's profile, in a category chosen on the screen itself. */
 export function UserProfileScreen() {
@@ -41,10 +41,9 @@ function UserProfile({ player }: { player: ShownPlayer }) {
   const [reporting, setReporting] = useState(false);
   const banner = useRef<FlashMessage>(null);
 
-  const categories = useLoad(() => getCategoriesForUser(player.id), [player.id], { initial: NO_CATEGORIES });
-  const blockStatus = useLoad(() => getBlockStatusForLoggedInUser(player.id), [player.id], {
-    initial: NOT_BLOCKED,
-  });
+  const categories = useQuery(profileQueries.categories(player.id));
+  // Not blocked until the answer comes.
+  const blockStatus = useQuery(profileQueries.blockStatus(player.id));
 
   const username = player.username ?? '';
   const isBlocked = blockStatus.data?.isBlocked === true;

@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActionSheetIOS } from 'react-native';
 
@@ -8,8 +8,10 @@ import { showDanger, showSuccess } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { keys } from '@/lib/queryKeys';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
-import { BlockedUsersScreen } from './BlockedUsersScreen';
+import { BlockedUserList, BlockedUsersScreen } from './BlockedUsersScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { deferred, routeFetch } from './testing/routeFetch';
 import { UserProfileScreen } from './UserProfileScreen';
@@ -37,14 +39,14 @@ const ok = (body: unknown = {}) => ({ status: 200, body });
 
 function renderScreen(screenTree: ReactElement, refresh = jest.fn(async () => undefined)) {
   const selections = fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, NHL] });
-  render(
+  const { client } = renderWithQueries(
     <ActionSheetProvider>
       <UserContext.Provider value={{ user: me, refresh }}>
         <SelectionsContext.Provider value={selections}>{screenTree}</SelectionsContext.Provider>
       </UserContext.Provider>
     </ActionSheetProvider>,
   );
-  return { refresh, selections };
+  return { refresh, selections, client };
 }
 
 const settle = () => act(async () => undefined);
@@ -90,6 +92,10 @@ describe('ProfileScreen', () => {
     await act(async () => upload.resolve({ status: 204 }));
     expect(asked()).toContain('POST /api/profile/avatar');
     expect(refresh).toHaveBeenCalledTimes(1);
+    // What the profile shows of the player is asked again, not only the signed-in record.
+    expect(asked().filter((request) => request === 'GET /api/users/1/follower-following-count')).toHaveLength(
+      2,
+    );
     expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully updated!');
     expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull();
   });
@@ -157,10 +163,10 @@ describe('UserProfileScreen', () => {
   it('titles the header with the whole name and puts the block state in it', async () => {
     mockParams = { user: { id: 4, username: 'a-rather-long-name-of-thirty-one' } };
     routeFetch(annRoutes);
-    renderScreen(<UserProfileScreen />);
+    const { client } = renderScreen(<UserProfileScreen />);
     await settle();
     expect(headerOptions().title).toBe('a-rather-long-name-of-thirty-one');
-    render(headerOptions().headerRight());
+    renderWithQueries(headerOptions().headerRight(), { client });
     expect(screen.getByTestId('user-profile-block').props.accessibilityLabel).toBe('Unblock');
   });
 
@@ -230,6 +236,25 @@ describe('BlockedUsersScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('blocked-user-button-9')));
     expect(asked()).toContain('POST /api/users/9/unblock');
     expect(screen.getByTestId('blocked-user-9')).toBeTruthy();
+    expect(screen.getByTestId('blocked-user-button-9').props.accessibilityLabel).toBe('Block');
+  });
+
+  it('a row drawn again shows what its button last did', async () => {
+    routeFetch({ 'POST /api/users/9/unblock': { status: 204 } });
+    const zed = { id: 9, userId: 9, blockedUserId: 9, username: 'zed' };
+    const client = testQueryClient();
+    client.setQueryData(keys.blockStatus(9), { isBlocked: true });
+    const list = (entries: (typeof zed)[]) => (
+      <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
+        <BlockedUserList entries={entries} />
+      </UserContext.Provider>
+    );
+    const view = renderWithQueries(list([zed]), { client });
+    await act(async () => fireEvent.press(screen.getByTestId('blocked-user-button-9')));
+    // The list lets the row go (scrolled away) and draws it anew.
+    view.rerender(list([]));
+    expect(screen.queryByTestId('blocked-user-9')).toBeNull();
+    view.rerender(list([zed]));
     expect(screen.getByTestId('blocked-user-button-9').props.accessibilityLabel).toBe('Block');
   });
 });

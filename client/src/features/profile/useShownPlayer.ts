@@ -1,9 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { getUser, type UserProfile } from '@/api';
-import { devLog } from '@/lib/log';
-import { useLoad } from '@/lib/useLoad';
-
+import { profileQueries } from './profileQueries';
 import { readUserParam, type ShownPlayer } from './profileRules';
 
 /**
@@ -14,12 +12,8 @@ export function useShownPlayer(params: unknown): ShownPlayer | null {
   const param = readUserParam(params);
   const id = param?.id;
   const needsLoad = id != null && param?.username === undefined;
-  const { data: loaded } = useLoad<UserProfile | null>(() => getUser(id!), [id], {
-    initial: null,
-    enabled: needsLoad,
-    // Everything else on the screen loads by id; a missing name is no reason to stop the player.
-    onError: (error) => devLog('Failed to load player:', error),
-  });
+  // Everything else on the screen loads by id; a missing name is no reason to stop the player.
+  const { data: loaded } = useQuery({ ...profileQueries.player(id ?? 0), enabled: needsLoad });
   const username = param?.username ?? (loaded?.id === id ? loaded?.username : undefined);
   const avatarUrl = param?.avatarUrl ?? (loaded?.id === id ? loaded?.avatarUrl : undefined);
   // Route params are new objects on every render of the navigator; the player is what they name.
