@@ -102,10 +102,29 @@ for (const league of ['NBA', 'NHL', 'MLB'] as const) {
   });
 }
 
+const nhlOdds = (api: DevApi, externalId: string) =>
+  api.call<{ items: unknown[] }>(
+    'GET',
+    `/feeds/espn-core/v2/sports/hockey/leagues/nhl/events/${externalId}/competitions/${externalId}/odds`,
+  );
+
+/**
+ * A postponed NHL matchup the books price. The simulated books leave about one game in ten without a line,
+ * drawn from the game's seed, and a new matchup's seed is the next free id: whether the first one made is
+ * priced depends on how many matchups the earlier tests and generated days left behind.
+ */
+async function pricedPostponedMatchup(api: DevApi): Promise<Started> {
+  for (let tries = 0; tries < 20; tries++) {
+    const matchup = (await createMatchup(api, 'NHL', Date.now() - 10 * MINUTE, {
+      state: 4,
+    })) as unknown as Started;
+    if ((await nhlOdds(api, matchup.externalId)).items.length > 0) return matchup;
+  }
+  throw new Error('no priced NHL matchup in 20 new ones');
+}
+
 test('a postponed matchup shows no scoreboard but its odds line', async ({ page, api }) => {
-  const matchup = (await createMatchup(api, 'NHL', Date.now() - 10 * MINUTE, {
-    state: 4,
-  })) as unknown as Started;
+  const matchup = await pricedPostponedMatchup(api);
   const player = await newPlayer(api);
   await showOnly(page, [matchup]);
   await openMatchups(page, player);
