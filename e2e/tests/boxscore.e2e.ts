@@ -7,12 +7,12 @@ import {
   createMatchup,
   finishMatchup,
   MINUTE,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   revealCard,
   showOnly,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 // Late morning on the page, so a game that started minutes ago is on the shown day whenever the suite runs.
 test.use({ timezoneId: PAGE_ZONE.id });

@@ -1,14 +1,5 @@
-import {
-  blockThroughApi,
-  chooseRoom,
-  message,
-  newChatPlayer,
-  openChat,
-  playerPage,
-  send,
-  tag,
-  type ChatPlayer,
-} from '../chatHelpers';
+import { blockThroughApi, chooseRoom, message, openChat, playerPage, send, tag } from '../chatHelpers';
+import { newPlayer, type Player } from '../players';
 import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
@@ -18,12 +9,12 @@ import { eventsNamed } from '../matchupsHelpers';
 const MLB = 1;
 const NBA = 2;
 
-let a: ChatPlayer;
-let b: ChatPlayer;
+let a: Player;
+let b: Player;
 
 test.beforeEach(async ({ api }) => {
-  a = await newChatPlayer(api, 'Ann');
-  b = await newChatPlayer(api, 'Bob');
+  a = await newPlayer(api, 'Ann');
+  b = await newPlayer(api, 'Bob');
 });
 
 /**

@@ -11,7 +11,6 @@ import {
   HOUR,
   makePick,
   MINUTE,
-  newPlayer,
   opacityOf,
   openMatchups,
   PAGE_ZONE,
@@ -24,6 +23,7 @@ import {
   titleDay,
   titleRecord,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 test.use({ timezoneId: PAGE_ZONE.id });
 

@@ -8,12 +8,11 @@ import {
   finishMatchup,
   HOUR,
   MINUTE,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   type DevMatchup,
-  type Player,
 } from '../matchupsHelpers';
+import { newPlayer, type Player } from '../players';
 
 test.use({ timezoneId: PAGE_ZONE.id });
 

@@ -8,12 +8,12 @@ import {
   eventsNamed,
   HOUR,
   makePick,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   revealCard,
   showOnly,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 const SCALE = 2;
 const CARD = 350;
