@@ -138,7 +138,11 @@ test('a postponed matchup shows no scoreboard but its odds line', async ({ page,
 
 test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }) => {
   const matchup = (await createMatchup(api, 'EPL', Date.now() - 30 * MINUTE)) as unknown as Started;
-  await page.route('**/feeds/espn-site/**/soccer/**', (route) => route.abort());
+  let refused = 0;
+  await page.route('**/feeds/espn-site/**/soccer/**', (route) => {
+    refused += 1;
+    return route.abort();
+  });
   const player = await newPlayer(api);
   await showOnly(page, [matchup]);
   await openMatchups(page, player);
@@ -149,7 +153,10 @@ test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }
       `competitor-tile-${matchup.id}-${(matchup as never as { competitorHome: { id: number } }).competitorHome.id}`,
     ),
   ).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // A scoreboard the card must not draw has nothing to wait for: once its feed has failed, a wrong one gets
+  // a moment to show.
+  await page.waitForTimeout(500);
   await expect(card.getByTestId('box-score')).toHaveCount(0);
   await expectAccessible(page);
 });

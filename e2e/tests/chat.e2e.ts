@@ -159,8 +159,10 @@ test('a dropped connection resumes the room without duplicates; a closed session
 }) => {
   const sockets: WebSocketRoute[] = [];
   const firstMessages: string[] = [];
-  const { other, word } = await bothInTheRoom(page, browser, (view) =>
-    view.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
+  const { other, word } = await bothInTheRoom(page, browser, async (view) => {
+    // The page's reconnection waits run on a clock the test can move past all of them.
+    await view.clock.install();
+    await view.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
       const server = ws.connectToServer();
       let first = true;
       ws.onMessage((frame) => {
@@ -169,8 +171,8 @@ test('a dropped connection resumes the room without duplicates; a closed session
         server.send(frame);
       });
       sockets.push(ws);
-    }),
-  );
+    });
+  });
   await send(page, `before the drop ${word}`);
   await expect(message(other, `before the drop ${word}`)).toBeVisible();
   const opened = sockets.length;
@@ -187,7 +189,10 @@ test('a dropped connection resumes the room without duplicates; a closed session
 
   await sockets.at(-1)!.close({ code: 4401, reason: 'session ended' });
   await expect(other.getByText('Please sign in again.')).toBeVisible();
-  await other.waitForTimeout(2000);
+  await other.clock.runFor(60_000);
+  // A connection the page must not open has nothing to wait for: every retry wait has passed on the page's
+  // clock, so a wrong one would be on its way, and a moment of real time lets it show.
+  await other.waitForTimeout(500);
   expect(sockets.length).toBe(opened + 1);
 
   await expectAccessible(other);

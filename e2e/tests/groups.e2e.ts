@@ -39,6 +39,7 @@ const sheet = (page: Page) => page.getByTestId('group-invite-sheet');
  */
 async function closeGreeting(page: Page) {
   await expect(page.locator('[data-testid^="group-member-"]').first()).toBeAttached();
+  // The sheet may or may not come, so there is no sign to wait for: it gets a moment to open.
   await page.waitForTimeout(500);
   if (await sheet(page).isVisible()) await page.getByTestId('group-invite-sheet-close').click();
 }

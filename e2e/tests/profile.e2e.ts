@@ -237,6 +237,7 @@ test.describe('profiles and social', () => {
     await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(120);
     for (let n = 0; n < 5; n++) {
       await toEnd();
+      // A page the list must not ask for has nothing to wait for: each scroll gets a moment to ask it.
       await page.waitForTimeout(200);
     }
     expect(pages).toEqual([1, 2, 3]);
