@@ -3,37 +3,10 @@ import { englishDataset, englishRecommendedTransformers, RegExpMatcher } from 'o
 
 import { baseURL, expect, type DevApi } from './fixtures';
 import { signIn } from './helpers';
-
-export interface ChatPlayer {
-  id: number;
-  username: string;
-  email: string;
-  password: string;
-  token: string;
-}
-
-let made = 0;
-
-/** A new account with a profile that follows every active category, has no picture and blocks no one. */
-export async function newChatPlayer(api: DevApi, name: string): Promise<ChatPlayer> {
-  made += 1;
-  const email = `chat-${name.toLowerCase()}-${Date.now()}-${made}@zetch.test`;
-  const password = 'Chat!Room123';
-  const { profile } = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
-    email,
-    password,
-    displayName: `${name}${Date.now() % 100000}${made}`,
-    withProfile: true,
-  });
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email,
-    password,
-  });
-  return { id: profile.id, username: profile.username, email, password, token: idToken };
-}
+import type { Player } from './players';
 
 /** Blocks `blocked` for `player` through the API, as the profile's block button does. */
-export const blockThroughApi = (api: DevApi, player: ChatPlayer, blocked: ChatPlayer) =>
+export const blockThroughApi = (api: DevApi, player: Player, blocked: Player) =>
   api.call('POST', `/api/users/${blocked.id}/block`, undefined, player.token);
 
 /** A page of its own browser context, kept on this machine like the fixture's page. */
@@ -52,7 +25,7 @@ export async function playerPage(browser: Browser): Promise<Page> {
 export const composer = (page: Page) => page.getByPlaceholder('Type your message');
 
 /** Signs in and opens the chat on the given category's room. */
-export async function openChat(page: Page, player: ChatPlayer, categoryId: number) {
+export async function openChat(page: Page, player: Player, categoryId: number) {
   await signIn(page, player.email, player.password);
   await page.getByTestId('tab-chat').click();
   await chooseRoom(page, categoryId);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, type DevApi } from './fixtures';
 import { signIn } from './helpers';
+import type { Player } from './players';
 
 // The browser runs in a zone where it is late morning, so "today" has hours left for open matchups
 // whenever the suite runs, and every day the page shows can be worked out here.
@@ -87,27 +88,6 @@ export const createMatchup = (
 /** Finishes a matchup with the given score; its picks are settled. */
 export const finishMatchup = (api: DevApi, id: number, awayScore: number, homeScore: number) =>
   api.call('POST', `/dev/matchups/${id}/state`, { state: 2, awayScore, homeScore });
-
-export interface Player {
-  email: string;
-  password: string;
-  token: string;
-}
-
-let players = 0;
-
-/** A new account with a profile that follows every active category and has no picks at all. */
-export async function newPlayer(api: DevApi): Promise<Player> {
-  players += 1;
-  const email = `matchups-${Date.now()}-${players}@zetch.test`;
-  const password = 'Pick!Winners1';
-  await api.call('POST', '/dev/accounts', { email, password, withProfile: true });
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email,
-    password,
-  });
-  return { email, password, token: idToken };
-}
 
 export const makePick = (api: DevApi, player: Player, matchupId: number, competitorId: number) =>
   api.call(

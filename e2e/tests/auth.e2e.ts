@@ -31,6 +31,7 @@ test.describe('signing in', () => {
       if (req.url().includes('/auth/v1/accounts/sign-in')) signInCalls += 1;
     });
     await page.getByTestId('auth-action').click();
+    // A request the page must not send has nothing to wait for: a wrong one gets a moment to show.
     await page.waitForTimeout(500);
     expect(signInCalls).toBe(0);
     await expect(banner(page)).toHaveCount(0);

@@ -7,12 +7,12 @@ import {
   createMatchup,
   finishMatchup,
   MINUTE,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   revealCard,
   showOnly,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 // Late morning on the page, so a game that started minutes ago is on the shown day whenever the suite runs.
 test.use({ timezoneId: PAGE_ZONE.id });
@@ -102,10 +102,29 @@ for (const league of ['NBA', 'NHL', 'MLB'] as const) {
   });
 }
 
+const nhlOdds = (api: DevApi, externalId: string) =>
+  api.call<{ items: unknown[] }>(
+    'GET',
+    `/feeds/espn-core/v2/sports/hockey/leagues/nhl/events/${externalId}/competitions/${externalId}/odds`,
+  );
+
+/**
+ * A postponed NHL matchup the books price. The simulated books leave about one game in ten without a line,
+ * drawn from the game's seed, and a new matchup's seed is the next free id: whether the first one made is
+ * priced depends on how many matchups the earlier tests and generated days left behind.
+ */
+async function pricedPostponedMatchup(api: DevApi): Promise<Started> {
+  for (let tries = 0; tries < 20; tries++) {
+    const matchup = (await createMatchup(api, 'NHL', Date.now() - 10 * MINUTE, {
+      state: 4,
+    })) as unknown as Started;
+    if ((await nhlOdds(api, matchup.externalId)).items.length > 0) return matchup;
+  }
+  throw new Error('no priced NHL matchup in 20 new ones');
+}
+
 test('a postponed matchup shows no scoreboard but its odds line', async ({ page, api }) => {
-  const matchup = (await createMatchup(api, 'NHL', Date.now() - 10 * MINUTE, {
-    state: 4,
-  })) as unknown as Started;
+  const matchup = await pricedPostponedMatchup(api);
   const player = await newPlayer(api);
   await showOnly(page, [matchup]);
   await openMatchups(page, player);
@@ -119,7 +138,11 @@ test('a postponed matchup shows no scoreboard but its odds line', async ({ page,
 
 test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }) => {
   const matchup = (await createMatchup(api, 'EPL', Date.now() - 30 * MINUTE)) as unknown as Started;
-  await page.route('**/feeds/espn-site/**/soccer/**', (route) => route.abort());
+  let refused = 0;
+  await page.route('**/feeds/espn-site/**/soccer/**', (route) => {
+    refused += 1;
+    return route.abort();
+  });
   const player = await newPlayer(api);
   await showOnly(page, [matchup]);
   await openMatchups(page, player);
@@ -130,7 +153,10 @@ test('an EPL matchup whose feed fails shows no scoreboard', async ({ page, api }
       `competitor-tile-${matchup.id}-${(matchup as never as { competitorHome: { id: number } }).competitorHome.id}`,
     ),
   ).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // A scoreboard the card must not draw has nothing to wait for: once its feed has failed, a wrong one gets
+  // a moment to show.
+  await page.waitForTimeout(500);
   await expect(card.getByTestId('box-score')).toHaveCount(0);
   await expectAccessible(page);
 });

@@ -1,14 +1,5 @@
-import {
-  blockThroughApi,
-  chooseRoom,
-  message,
-  newChatPlayer,
-  openChat,
-  playerPage,
-  send,
-  tag,
-  type ChatPlayer,
-} from '../chatHelpers';
+import { blockThroughApi, chooseRoom, message, openChat, playerPage, send, tag } from '../chatHelpers';
+import { newPlayer, type Player } from '../players';
 import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
@@ -18,12 +9,12 @@ import { eventsNamed } from '../matchupsHelpers';
 const MLB = 1;
 const NBA = 2;
 
-let a: ChatPlayer;
-let b: ChatPlayer;
+let a: Player;
+let b: Player;
 
 test.beforeEach(async ({ api }) => {
-  a = await newChatPlayer(api, 'Ann');
-  b = await newChatPlayer(api, 'Bob');
+  a = await newPlayer(api, 'Ann');
+  b = await newPlayer(api, 'Bob');
 });
 
 /**
@@ -168,8 +159,10 @@ test('a dropped connection resumes the room without duplicates; a closed session
 }) => {
   const sockets: WebSocketRoute[] = [];
   const firstMessages: string[] = [];
-  const { other, word } = await bothInTheRoom(page, browser, (view) =>
-    view.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
+  const { other, word } = await bothInTheRoom(page, browser, async (view) => {
+    // The page's reconnection waits run on a clock the test can move past all of them.
+    await view.clock.install();
+    await view.routeWebSocket(/\/store\/v1\/listen$/, (ws) => {
       const server = ws.connectToServer();
       let first = true;
       ws.onMessage((frame) => {
@@ -178,8 +171,8 @@ test('a dropped connection resumes the room without duplicates; a closed session
         server.send(frame);
       });
       sockets.push(ws);
-    }),
-  );
+    });
+  });
   await send(page, `before the drop ${word}`);
   await expect(message(other, `before the drop ${word}`)).toBeVisible();
   const opened = sockets.length;
@@ -196,7 +189,10 @@ test('a dropped connection resumes the room without duplicates; a closed session
 
   await sockets.at(-1)!.close({ code: 4401, reason: 'session ended' });
   await expect(other.getByText('Please sign in again.')).toBeVisible();
-  await other.waitForTimeout(2000);
+  await other.clock.runFor(60_000);
+  // A connection the page must not open has nothing to wait for: every retry wait has passed on the page's
+  // clock, so a wrong one would be on its way, and a moment of real time lets it show.
+  await other.waitForTimeout(500);
   expect(sockets.length).toBe(opened + 1);
 
   await expectAccessible(other);

@@ -3,40 +3,11 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
 import { banner, signIn } from '../helpers';
+import { newPlayer, type Player } from '../players';
 
 // Two (then three) players, each in a browser context of their own, play one group's whole life.
 
-interface Player {
-  email: string;
-  password: string;
-  username: string;
-  id: number;
-  token: string;
-}
-
-const PASSWORD = 'Group!Play1';
 const stamp = Date.now().toString(36).slice(-5);
-
-async function newPlayer(api: DevApi, name: string): Promise<Player> {
-  const email = `groups-${stamp}-${name}@zetch.test`;
-  const created = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
-    email,
-    password: PASSWORD,
-    displayName: `${name}${stamp}`,
-    withProfile: true,
-  });
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email,
-    password: PASSWORD,
-  });
-  return {
-    email,
-    password: PASSWORD,
-    username: created.profile.username,
-    id: created.profile.id,
-    token: idToken,
-  };
-}
 
 /** A signed-in page of its own, kept on this machine, with every confirmation dialog answered yes. */
 async function openAs(browser: Browser, player: Player): Promise<{ context: BrowserContext; page: Page }> {
@@ -68,6 +39,7 @@ const sheet = (page: Page) => page.getByTestId('group-invite-sheet');
  */
 async function closeGreeting(page: Page) {
   await expect(page.locator('[data-testid^="group-member-"]').first()).toBeAttached();
+  // The sheet may or may not come, so there is no sign to wait for: it gets a moment to open.
   await page.waitForTimeout(500);
   if (await sheet(page).isVisible()) await page.getByTestId('group-invite-sheet-close').click();
 }

@@ -10,8 +10,8 @@ import {
   makePick,
   MINUTE,
   MONTHS as MONTHS_LONG,
-  newPlayer,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 // UTC in the page, so the periods this file works out with plain UTC maths are the page's own.
 test.use({ timezoneId: 'Etc/UTC' });

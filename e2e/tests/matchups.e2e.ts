@@ -1,5 +1,5 @@
 import { expectAccessible } from '../axe';
-import { expect, test } from '../fixtures';
+import { expect, test, type DevApi } from '../fixtures';
 import { banner } from '../helpers';
 import {
   CATEGORY_IDS,
@@ -11,7 +11,6 @@ import {
   HOUR,
   makePick,
   MINUTE,
-  newPlayer,
   opacityOf,
   openMatchups,
   PAGE_ZONE,
@@ -23,7 +22,22 @@ import {
   tile,
   titleDay,
   titleRecord,
+  type DevMatchup,
 } from '../matchupsHelpers';
+import { newPlayer, type Player } from '../players';
+
+const IN_PROGRESS = 1;
+
+/** The game as the server lists it to the player, on the day of its start. */
+async function serverRow(api: DevApi, player: Player, game: DevMatchup) {
+  const day = await api.call<DevMatchup[]>(
+    'GET',
+    `/api/categories/${game.categoryId}/matchups?date=${encodeURIComponent(new Date(game.startsAt).toString())}`,
+    undefined,
+    player.token,
+  );
+  return day.find((row) => row.id === game.id);
+}
 
 test.use({ timezoneId: PAGE_ZONE.id });
 
@@ -118,6 +132,7 @@ test('a matchup that has started is locked and ignores presses', async ({ page, 
     if (request.method() === 'POST' && request.url().includes('/pick')) picks += 1;
   });
   await tile(page, game.id, game.competitorAway.id).click({ force: true });
+  // A pick the page must not send has nothing to wait for: a wrong one gets a moment to show.
   await page.waitForTimeout(500);
   expect(picks).toBe(0);
   expect(await opacityOf(tile(page, game.id, game.competitorAway.id))).toBe(0.25);
@@ -138,8 +153,8 @@ test('a pick the server refuses after the start shows its message and is taken b
   await openMatchups(page, player);
   await revealCard(page, game.id);
   await expect(page.getByTestId(`matchup-lock-${game.id}`)).toHaveCount(0);
-  const wait = startsAt + 1000 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
+  // The server refuses from the start on by its own clock: its record of the game says when that has come.
+  await expect.poll(async () => (await serverRow(api, player, game))?.state).toBe(IN_PROGRESS);
 
   const answer = page.waitForResponse((response) => response.url().endsWith(`/matchups/${game.id}/pick`));
   await tile(page, game.id, game.competitorHome.id).click();
@@ -177,6 +192,7 @@ test('the player steps back two days and forward to tomorrow, where "next" stops
   await expect.poll(() => loads.length).toBe(6);
 
   await page.getByTestId('matchups-next').click();
+  // A load the page must not send has nothing to wait for: a wrong one gets a moment to show.
   await page.waitForTimeout(500);
   await expect(titleDay(page)).toHaveText(shownDayTitle(1));
   expect(loads).toHaveLength(6);
@@ -331,8 +347,9 @@ test.describe('"Invite Now!" on a day without matchups', () => {
       await expect(page.getByText('There are no match ups on this day!')).toBeVisible();
       await expect(page.getByText('Want bigger cash prizes?')).toBeVisible();
       await page.getByTestId('matchups-invite').click();
-      await page.waitForTimeout(1000);
-      expect((await eventsNamed(api, 'zetch_invite')).length).toBe(before + logged);
+      // An event the page must not send has nothing to wait for: a wrong one gets a moment to arrive.
+      if (logged === 0) await page.waitForTimeout(1000);
+      await expect.poll(async () => (await eventsNamed(api, 'zetch_invite')).length).toBe(before + logged);
       await expectAccessible(page);
     });
   }

@@ -8,12 +8,11 @@ import {
   finishMatchup,
   HOUR,
   MINUTE,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   type DevMatchup,
-  type Player,
 } from '../matchupsHelpers';
+import { newPlayer, type Player } from '../players';
 
 test.use({ timezoneId: PAGE_ZONE.id });
 
@@ -68,7 +67,8 @@ test('every card of a long day can be scrolled to, three drawn at a time, and ba
   const seen = new Set<number>();
   let atEnd = false;
   for (let step = 0; step < 200 && !atEnd; step++) {
-    // Let the cards in view settle (their box scores change their heights) before reading them.
+    // Let the cards in view settle (their box scores change their heights) before reading them: the list
+    // gives no sign when its drawn window is final.
     await page.waitForTimeout(120);
     const drawn = await drawnIds(page);
     expect(drawn.length).toBeLessThanOrEqual(3);
@@ -117,20 +117,36 @@ test("after a category switch every feed request is the shown league's, and none
   // Games under way in both leagues, so their cards ask the score feeds.
   await createMatchup(api, 'NHL', Date.now() - 20 * MINUTE);
   await createMatchup(api, 'NBA', Date.now() - 20 * MINUTE);
-  await nhlDay(api, page);
-  const feeds: { url: string; status: number }[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.startsWith('/feeds/')) {
-      feeds.push({ url: response.url(), status: response.status() });
-    }
+  // The clock runs as usual; the test moves it past the time the cards share a feed's answer.
+  await page.clock.install();
+  const feeds: { path: string; status: number }[] = [];
+  let asking = 0;
+  const isFeed = (request: Request) => new URL(request.url()).pathname.startsWith('/feeds/');
+  page.on('request', (request) => {
+    if (isFeed(request)) asking += 1;
   });
-  await page.waitForTimeout(1000);
+  page.on('requestfailed', (request) => {
+    if (isFeed(request)) asking -= 1;
+  });
+  page.on('requestfinished', async (request) => {
+    if (!isFeed(request)) return;
+    feeds.push({ path: new URL(request.url()).pathname, status: (await request.response())?.status() ?? 0 });
+    asking -= 1;
+  });
+  const answersFrom = (league: string) => () => feeds.filter((feed) => feed.path.includes(league)).length;
+
+  await nhlDay(api, page);
+  await expect.poll(answersFrom('/hockey/nhl/')).toBeGreaterThan(0);
+  await expect.poll(() => asking).toBe(0);
   feeds.length = 0;
   await showCategory(page, CATEGORY_IDS.NBA);
-  await page.waitForTimeout(2500);
+  await expect.poll(answersFrom('/feeds/nba/')).toBeGreaterThan(0);
+  await expect.poll(() => asking).toBe(0);
+  // Past the time an answer is shared, so the NHL cards ask again on the way back.
+  await page.clock.fastForward(10_000);
   await showCategory(page, CATEGORY_IDS.NHL);
-  await page.waitForTimeout(2500);
-  expect(feeds.length).toBeGreaterThan(0);
+  await expect.poll(answersFrom('/hockey/nhl/')).toBeGreaterThan(0);
+  await expect.poll(() => asking).toBe(0);
   expect(feeds.filter((feed) => feed.status === 404)).toEqual([]);
   await expectAccessible(page);
 });
@@ -169,6 +185,7 @@ test.describe('pull to refresh on a touch screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 70 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A load the page must not send has nothing to wait for: a wrong one gets a moment to show.
     await page.waitForTimeout(1000);
     expect(loads).toEqual([]);
     await expectAccessible(page);
@@ -189,8 +206,9 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
   page,
   api,
 }) => {
-  test.setTimeout(180_000);
   const player = await newPlayer(api);
+  // The page's timers run on a clock the test moves on by hand once the cards are up.
+  await page.clock.install();
   const live = await createMatchup(api, 'EPL', Date.now() - 30 * MINUTE);
   const done = await createMatchup(api, 'EPL', Date.now() - 3 * HOUR);
   await finishMatchup(api, done.id, 2, 1);
@@ -208,19 +226,39 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
     await route.fulfill({ response, json: day.filter((game) => ids.has(game.id)) });
   });
   const scoreAsks = new Map<string, number>();
+  let asking = 0;
+  const scoreGame = (url: string) => {
+    const match = /\/feeds\/espn-site\/.*\/scoreboard\/([^/?]+)/.exec(url);
+    return match && externalIds.get(match[1]);
+  };
   page.on('request', (request) => {
-    const match = /\/feeds\/espn-site\/.*\/scoreboard\/([^/?]+)/.exec(request.url());
-    const id = match && externalIds.get(match[1]);
-    if (id) scoreAsks.set(id, (scoreAsks.get(id) ?? 0) + 1);
+    const id = scoreGame(request.url());
+    if (!id) return;
+    scoreAsks.set(id, (scoreAsks.get(id) ?? 0) + 1);
+    asking += 1;
   });
+  const answered = (request: Request) => {
+    if (scoreGame(request.url())) asking -= 1;
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  const livesAsks = () => scoreAsks.get(String(live.id)) ?? 0;
+  // An ask the page must not send has nothing to wait for: the page's time has been moved on, so a wrong
+  // ask would already be on its way, and a moment of real time lets it show.
+  const settle = () => page.waitForTimeout(500);
+
   await showCategory(page, CATEGORY_IDS.EPL);
   for (const game of [live, done, coming])
     await expect(page.getByTestId(`matchup-card-${game.id}`)).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect.poll(livesAsks).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_500));
+  await expect.poll(() => asking).toBe(0);
   const before = new Map(scoreAsks);
-  await page.waitForTimeout(31_000);
+  await page.clock.runFor(31_000);
   const asked = (game: DevMatchup) =>
     (scoreAsks.get(String(game.id)) ?? 0) - (before.get(String(game.id)) ?? 0);
+  await expect.poll(() => asked(live)).toBe(1);
+  await settle();
   expect(asked(live)).toBe(1);
   expect(asked(done)).toBe(0);
   expect(asked(coming)).toBe(0);
@@ -235,17 +273,21 @@ test('a game under way refreshes its score every 30 s while in sight; finished a
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setHidden(true);
-  const hiddenFrom = scoreAsks.get(String(live.id)) ?? 0;
-  await page.waitForTimeout(31_000);
-  expect(scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom);
+  const hiddenFrom = livesAsks();
+  await page.clock.runFor(31_000);
+  await settle();
+  expect(livesAsks()).toBe(hiddenFrom);
   await setHidden(false);
-  await expect.poll(() => scoreAsks.get(String(live.id)) ?? 0).toBe(hiddenFrom + 1);
+  await expect.poll(livesAsks).toBe(hiddenFrom + 1);
 
   // Another tab in front asks nothing either.
   await page.getByTestId('tab-groups').click();
-  const awayFrom = scoreAsks.get(String(live.id)) ?? 0;
-  await page.waitForTimeout(31_000);
-  expect(scoreAsks.get(String(live.id)) ?? 0).toBe(awayFrom);
+  await expect(page.getByTestId('tab-groups')).toHaveAttribute('aria-selected', 'true');
+  const awayFrom = livesAsks();
+  await page.clock.runFor(31_000);
+  await settle();
+  expect(livesAsks()).toBe(awayFrom);
+  await page.clock.resume();
   await page.getByTestId('tab-zetches').click();
   await expect(page.getByTestId(`matchup-card-${live.id}`)).toBeVisible();
   await expectAccessible(page);

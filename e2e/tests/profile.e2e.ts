@@ -5,17 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { expect, test, type DevApi } from '../fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from '../helpers';
-
-interface Account {
-  email: string;
-  password: string;
-  token: string;
-  id: number;
-  username: string;
-}
-
-const PASSWORD = 'Follow!Me123';
-let accounts = 0;
+import { newPlayer, type Player } from '../players';
 
 async function tokenFor(api: DevApi, email: string, password: string) {
   const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
@@ -23,20 +13,6 @@ async function tokenFor(api: DevApi, email: string, password: string) {
     password,
   });
   return idToken;
-}
-
-/** A new player with a profile and a name no other test uses. */
-async function newAccount(api: DevApi, prefix: string): Promise<Account> {
-  accounts += 1;
-  const name = `${prefix}${Date.now().toString(36)}${accounts}`;
-  const email = `${name}@zetch.test`;
-  const { profile } = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
-    email,
-    password: PASSWORD,
-    displayName: name,
-    withProfile: true,
-  });
-  return { email, password: PASSWORD, token: await tokenFor(api, email, PASSWORD), ...profile };
 }
 
 const get = <T>(api: DevApi, player: { token: string }, path: string) =>
@@ -58,7 +34,7 @@ async function searchFor(page: Page, username: string) {
   await page.getByTestId('search-screen').getByTestId('user-list-search').fill(username);
 }
 
-async function openFromSearch(page: Page, player: Account) {
+async function openFromSearch(page: Page, player: Player) {
   await searchFor(page, player.username);
   await page.getByTestId('search-screen').getByTestId(`user-row-open-${player.id}`).click();
   await expect(page.getByTestId('user-profile-screen')).toBeVisible();
@@ -189,8 +165,8 @@ test.describe('profiles and social', () => {
     page,
     api,
   }) => {
-    const me = await newAccount(api, 'fan');
-    const star = await newAccount(api, 'star');
+    const me = await newPlayer(api, 'fan');
+    const star = await newPlayer(api, 'star');
     await openProfileTab(page, me);
     await expect(statValue(page, 'profile-following-count')).toHaveText('0');
 
@@ -226,8 +202,8 @@ test.describe('profiles and social', () => {
     page,
     api,
   }) => {
-    const me = await newAccount(api, 'pager');
-    const star = await newAccount(api, 'crowd');
+    const me = await newPlayer(api, 'pager');
+    const star = await newPlayer(api, 'crowd');
     await api.call('POST', '/dev/followers', { userId: star.id, count: 120 });
     const pages: number[] = [];
     page.on('request', (request) => {
@@ -261,6 +237,7 @@ test.describe('profiles and social', () => {
     await expect(rows.locator('[data-testid^="user-row-open-"]')).toHaveCount(120);
     for (let n = 0; n < 5; n++) {
       await toEnd();
+      // A page the list must not ask for has nothing to wait for: each scroll gets a moment to ask it.
       await page.waitForTimeout(200);
     }
     expect(pages).toEqual([1, 2, 3]);
@@ -290,8 +267,8 @@ test.describe('profiles and social', () => {
     page,
     api,
   }) => {
-    const me = await newAccount(api, 'judge');
-    const rogue = await newAccount(api, 'rogue');
+    const me = await newPlayer(api, 'judge');
+    const rogue = await newPlayer(api, 'rogue');
     await openProfileTab(page, me);
     await openFromSearch(page, rogue);
     await expect(page.getByRole('heading', { name: rogue.username })).toBeVisible();
@@ -330,7 +307,7 @@ test.describe('profiles and social', () => {
   });
 
   test('uploads a picture from a file, sees it on his profile, then removes it', async ({ page, api }) => {
-    const me = await newAccount(api, 'painter');
+    const me = await newPlayer(api, 'painter');
     await openProfileTab(page, me);
     const image = shown(page, 'profile-avatar');
     const defaultSource = await avatarSource(image);
@@ -351,7 +328,7 @@ test.describe('profiles and social', () => {
     await expectAccessible(page);
   });
   test('a banner raised while the last one fades out stays on the page', async ({ page, api }) => {
-    const me = await newAccount(api, 'fader');
+    const me = await newPlayer(api, 'fader');
     await openProfileTab(page, me);
     const chooser = page.waitForEvent('filechooser');
     await chooseAvatarAction(page, 'Upload');

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
-import { expect, test, type DevApi } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { banner, DEMO_EMAIL, DEMO_PASSWORD, expectTabBar, signIn } from '../helpers';
+import { newPlayer } from '../players';
 
-const PASSWORD = 'Start!234';
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
 
-/** A fresh player with a profile; its username follows the display name. */
-async function newPlayer(api: DevApi, tag: string) {
-  const id = unique();
-  const email = `${tag}-${id}@zetch.test`;
-  const made = await api.call<{ profile: { username: string } }>('POST', '/dev/accounts', {
-    email,
-    password: PASSWORD,
-    displayName: `${tag}${id}`,
-    withProfile: true,
-  });
-  return { email, username: made.profile.username };
-}
-
-async function openSettings(page: Page, email: string, password = PASSWORD) {
-  await signIn(page, email, password);
+async function openSettings(page: Page, player: { email: string; password: string }) {
+  await signIn(page, player.email, player.password);
   await expectTabBar(page);
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('header-edit').filter({ visible: true }).click();
@@ -44,7 +31,7 @@ async function expectAccessibleOnce(page: Page, options = CHECK) {
 
 test('the settings list shows its rows in order, and Logout signs out', async ({ page, api }) => {
   const player = await newPlayer(api, 'rows');
-  await openSettings(page, player.email);
+  await openSettings(page, player);
   const titles = page.getByTestId('settings').locator('[data-testid$="-title"]');
   await expect(titles).toHaveText([
     'Earnings',
@@ -73,7 +60,7 @@ test('change the username: a taken name is refused with the reason, the own name
   api,
 }) => {
   const player = await newPlayer(api, 'rename');
-  await openSettings(page, player.email);
+  await openSettings(page, player);
   await row(page, 'Change Username').click();
   const field = page.getByTestId('change-username');
   await expect(field).toHaveValue(player.username);
@@ -91,13 +78,13 @@ test('change the username: a taken name is refused with the reason, the own name
   await page.getByTestId('save-username').click();
   await expect(banner(page)).toContainText('Successfully changed username');
   await expect(field).toHaveValue(renamed);
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email: player.email,
-    password: PASSWORD,
-  });
-  expect((await api.call<{ username: string }>('GET', '/api/profile', undefined, idToken)).username).toBe(
-    renamed,
-  );
+  // The banner of the first save may still be showing: the stored name is what tells this save landed.
+  await expect
+    .poll(
+      async () =>
+        (await api.call<{ username: string }>('GET', '/api/profile', undefined, player.token)).username,
+    )
+    .toBe(renamed);
   await field.fill('');
   await expect(page.getByTestId('save-username')).toBeDisabled();
   await expectAccessibleOnce(page);
@@ -108,7 +95,7 @@ test('change the password: a wrong current password is refused, the new one sign
   api,
 }) => {
   const player = await newPlayer(api, 'secret');
-  await openSettings(page, player.email);
+  await openSettings(page, player);
   await row(page, 'Change Password').click();
   const current = page.getByTestId('current-password');
   const next = page.getByTestId('new-password');
@@ -120,7 +107,7 @@ test('change the password: a wrong current password is refused, the new one sign
   await expect(banner(page)).toContainText('Could not verify current password.');
   await expect(current).toHaveValue('Wrong!234');
 
-  await current.fill(PASSWORD);
+  await current.fill(player.password);
   await next.fill('Abcdefg1');
   await page.getByTestId('update-password').click();
   await expect(banner(page)).toContainText(
@@ -146,7 +133,7 @@ test('a player with $12.50 unpaid requests a payout, sees it pending, and cancel
 }) => {
   const player = await newPlayer(api, 'payout');
   await api.call('POST', '/dev/earnings', { email: player.email, amount: 12.5 });
-  await openSettings(page, player.email);
+  await openSettings(page, player);
   await row(page, 'Earnings').click();
 
   await expect(page.getByTestId('earnings-lifetime-amount')).toHaveText('$12.5');
@@ -166,7 +153,7 @@ test('a player with $12.50 unpaid requests a payout, sees it pending, and cancel
   await expect(page.getByTestId('payout-email')).toHaveValue('paid-here@zetch.test');
   await expectAccessible(page, CHECK);
 
-  await page.getByTestId('payout-password').fill(PASSWORD);
+  await page.getByTestId('payout-password').fill(player.password);
   await submit.click();
   await expect(sheet).toHaveCount(0);
   const pending = page.getByTestId('earnings-pending');
@@ -185,7 +172,7 @@ test('a player with $12.50 unpaid requests a payout, sees it pending, and cancel
 });
 
 test('closing the payout form empties it', async ({ page }) => {
-  await openSettings(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await openSettings(page, { email: DEMO_EMAIL, password: DEMO_PASSWORD });
   await row(page, 'Earnings').click();
   await page.getByTestId('earnings-withdraw').click();
   await page.getByTestId('payout-email').fill('someone@zetch.test');
@@ -201,7 +188,7 @@ test('delete an account: a wrong password deletes nothing; the right one removes
   api,
 }) => {
   const player = await newPlayer(api, 'leaver');
-  await openSettings(page, player.email);
+  await openSettings(page, player);
   await row(page, 'Delete Account').click();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -227,7 +214,7 @@ test('delete an account: a wrong password deletes nothing; the right one removes
     .toBe(false);
   await expectAccessibleOnce(page);
 
-  await page.getByTestId('delete-password').fill(PASSWORD);
+  await page.getByTestId('delete-password').fill(player.password);
   await button.click();
   await expect(banner(page)).toContainText('Account deleted successfully');
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
@@ -235,7 +222,7 @@ test('delete an account: a wrong password deletes nothing; the right one removes
   expect(dialogs[0]).toContain('Delete Account');
 
   const signInRefusal = await api
-    .call('POST', '/auth/v1/accounts/sign-in', { email: player.email, password: PASSWORD })
+    .call('POST', '/auth/v1/accounts/sign-in', { email: player.email, password: player.password })
     .catch((error: Error) => error.message);
   // The right password is refused: the account is gone (the service answers an unknown address and a wrong
   // password alike).

@@ -8,12 +8,12 @@ import {
   eventsNamed,
   HOUR,
   makePick,
-  newPlayer,
   openMatchups,
   PAGE_ZONE,
   revealCard,
   showOnly,
 } from '../matchupsHelpers';
+import { newPlayer } from '../players';
 
 const SCALE = 2;
 const CARD = 350;
@@ -30,7 +30,9 @@ function pngSize(png: Buffer) {
 
 /** The card alone, as the browser draws it, is 350 × 350 layout units: a 700 × 700 picture at scale 2. */
 async function expectCardShot(page: Page, card: Locator) {
-  // The sheet slides in: measure once the card has come to rest.
+  // The sheet slides in: measure once the card is wholly in view and has come to rest. Two equal boxes alone
+  // are no proof, since the slide may not have started yet (seen: a shot of the card's top 47 units).
+  await expect(card).toBeInViewport({ ratio: 1 });
   let box = await card.boundingBox();
   await expect(async () => {
     const previous = box;

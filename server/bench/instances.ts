@@ -13,8 +13,6 @@ import pg from 'pg';
 import {
   addressOf,
   callJson,
-  cpuProfileOptions,
-  cpuTicks,
   freePort,
   SERVER_DIR,
   startServer,
@@ -23,6 +21,7 @@ import {
 } from '../src/dev/loopback';
 import { formatClientDate, LEAGUE_OFFSET_MINUTES, startOfDay, DAY_MS } from '../src/game/time';
 import type { LoadFigures, LoadSpec } from './loader';
+import { cpuProfileOptions, cpuTicks } from './cpu';
 
 const SECRET = 'instance-bench-secret-long-enough-for-signing-tokens';
 const PASSWORD = 'Bench#1234';

@@ -3,7 +3,7 @@
 // first line read from stdin (so all generators start together), prints its figures as one JSON line.
 // Ends when its parent goes away (stdin closes).
 import { createInterface } from 'node:readline';
-import { autocannon, type AutocannonRequest } from '../src/dev/loopback';
+import { autocannon, type AutocannonRequest } from './autocannon';
 
 export interface LoadSpec {
   url: string;

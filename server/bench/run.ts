@@ -7,15 +7,7 @@ import { join } from 'node:path';
 import { createAuth } from '../src/auth';
 import { openDatabase, type Db } from '../src/db';
 import { sqlitePort } from '../src/db/port';
-import {
-  autocannon,
-  cpuProfileOptions,
-  cpuTicks,
-  freePort,
-  startServer,
-  type AutocannonRequest,
-  type LoopbackServer,
-} from '../src/dev/loopback';
+import { freePort, startServer, type LoopbackServer } from '../src/dev/loopback';
 import { getCurrentSeasonRow } from '../src/game/catalog';
 import { getLeaderboard } from '../src/game/leaderboards';
 import { awardClosedPeriods } from '../src/game/prizes';
@@ -32,6 +24,8 @@ import {
 import { seedCatalog } from '../src/seed';
 import { benchBoards } from './boards';
 import { benchInstances } from './instances';
+import { autocannon, type AutocannonRequest } from './autocannon';
+import { cpuProfileOptions, cpuTicks } from './cpu';
 
 const SECRET = 'bench-secret-that-is-long-enough-for-signing-tokens';
 const PASSWORD = 'Bench#1234';

@@ -11,7 +11,7 @@ const find = (dir) =>
   });
 
 // Arguments may name test files or folders to search.
-const args = process.argv.length > 2 ? process.argv.slice(2) : ['src'];
+const args = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'bench'];
 const files = args.flatMap((arg) => (statSync(arg).isDirectory() ? find(arg) : [arg]));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',

@@ -1,10 +1,7 @@
 // Test support for the benches and the multi-instance test: the backend run as a process of its own on a
-// loopback port, JSON calls to it from a loopback address of the caller's choosing, and the typed load
-// generator.
+// loopback port, and JSON calls to it from a loopback address of the caller's choosing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,20 +133,6 @@ export async function startServer({
   }
 }
 
-/** Node flags that make a server write a CPU profile into `folder` as it stops (open it in DevTools). */
-export const cpuProfileOptions = (folder: string | undefined) =>
-  folder ? ['--cpu-prof', `--cpu-prof-dir=${folder}`] : [];
-
-/** A process's CPU time so far in clock ticks (hundredths of a second, Linux); null where /proc says nothing. */
-export function cpuTicks(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return Number(fields[11]) + Number(fields[12]);
-  } catch {
-    return null;
-  }
-}
-
 /** SIGTERM, then SIGKILL if the server has not gone within `graceMs`; resolves once it has gone. */
 export async function stopServer({ child }: LoopbackServer, graceMs: number): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -163,31 +146,3 @@ export async function stopServer({ child }: LoopbackServer, graceMs: number): Pr
     await exited;
   }
 }
-
-/** What the benches send and read of autocannon (the package has no types of its own). */
-export interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
-}
-
-export interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-
-export type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
-
-/** Loaded on first use: the multi-instance test imports this module and never loads it. */
-export const autocannon: Autocannon = (options) =>
-  (createRequire(import.meta.url)('autocannon') as Autocannon)(options);

@@ -1,0 +1,38 @@
+import type { DevApi } from './fixtures';
+
+export interface Player {
+  id: number;
+  username: string;
+  email: string;
+  password: string;
+  /** The player's ID token, for arranging things through the API as that player. */
+  token: string;
+}
+
+export const PLAYER_PASSWORD = 'Play!Along123';
+
+// One stamp per test process, so two workers of a run never make the same address.
+const stamp = `${Date.now().toString(36)}${process.pid.toString(36)}`;
+let made = 0;
+
+/**
+ * A new account with a profile that follows every active category and has no picks, no picture and no
+ * one blocked. The tag starts its username (and email), so a failing run shows which test made whom.
+ */
+export async function newPlayer(api: DevApi, tag = 'player'): Promise<Player> {
+  made += 1;
+  const name = `${tag}${stamp}${made}`;
+  const email = `${name.toLowerCase()}@zetch.test`;
+  const password = PLAYER_PASSWORD;
+  const { profile } = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
+    email,
+    password,
+    displayName: name,
+    withProfile: true,
+  });
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email,
+    password,
+  });
+  return { id: profile.id, username: profile.username, email, password, token: idToken };
+}
