@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL;
@@ -14,6 +14,14 @@ async function keepLocal(page: Page) {
     if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
     return route.abort();
   });
+}
+
+/** Another player's app: a browser context of its own on the phone-sized window, kept on this machine. */
+export async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: baseURL(), viewport: { width: 414, height: 896 } });
+  const page = await context.newPage();
+  await keepLocal(page);
+  return { context, page };
 }
 
 /** What the page's Content-Security-Policy refused while a test ran. */

@@ -1,4 +1,7 @@
-import type { DevApi } from './fixtures';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { expect, openApp, type DevApi } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
 export interface Player {
   id: number;
@@ -35,4 +38,35 @@ export async function newPlayer(api: DevApi, tag = 'player'): Promise<Player> {
     password,
   });
   return { id: profile.id, username: profile.username, email, password, token: idToken };
+}
+
+/** A player of the seeded world (the demo player unless named), as the API knows him. */
+export async function seededPlayer(
+  api: DevApi,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<Player> {
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email,
+    password,
+  });
+  const { id, username } = await api.call<{ id: number; username: string }>(
+    'GET',
+    '/api/profile',
+    undefined,
+    idToken,
+  );
+  return { id, username, email, password, token: idToken };
+}
+
+/** The player's own app, signed in, with every confirmation dialog answered yes. */
+export async function openAs(
+  browser: Browser,
+  player: Player,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser);
+  opened.page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(opened.page, player.email, player.password);
+  await expect(opened.page.getByTestId('tab-groups')).toBeVisible({ timeout: 30_000 });
+  return opened;
 }

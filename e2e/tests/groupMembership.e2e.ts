@@ -1,19 +1,12 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
-import { banner, DEMO_EMAIL, DEMO_PASSWORD, signIn } from '../helpers';
+import { banner } from '../helpers';
+import { newPlayer, openAs, seededPlayer, type Player } from '../players';
 
 // Two players at once, each in a browser context of their own: what one does to a membership shows in the
 // other's app at its next focus, and whoever is no longer in a group is taken out of its screens.
-
-interface Player {
-  email: string;
-  password: string;
-  username: string;
-  id: number;
-  token: string;
-}
 
 interface GroupRecord {
   id: number;
@@ -29,56 +22,8 @@ interface MemberList {
   pending: { id: number }[];
 }
 
-const PASSWORD = 'Member!Ship1';
 const stamp = Date.now().toString(36).slice(-5);
 const NOT_A_MEMBER = 'You are not a member of this group.';
-
-async function signInApi(api: DevApi, email: string, password: string): Promise<string> {
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email,
-    password,
-  });
-  return idToken;
-}
-
-async function newPlayer(api: DevApi, name: string): Promise<Player> {
-  const email = `membership-${stamp}-${name}@zetch.test`;
-  const created = await api.call<{ profile: { id: number; username: string } }>('POST', '/dev/accounts', {
-    email,
-    password: PASSWORD,
-    displayName: `${name}${stamp}`,
-    withProfile: true,
-  });
-  return {
-    email,
-    password: PASSWORD,
-    username: created.profile.username,
-    id: created.profile.id,
-    token: await signInApi(api, email, PASSWORD),
-  };
-}
-
-async function demoPlayer(api: DevApi): Promise<Player> {
-  const token = await signInApi(api, DEMO_EMAIL, DEMO_PASSWORD);
-  const profile = await api.call<{ id: number; username: string }>('GET', '/api/profile', undefined, token);
-  return { email: DEMO_EMAIL, password: DEMO_PASSWORD, username: profile.username, id: profile.id, token };
-}
-
-/** A signed-in page of its own, kept on this machine, with every confirmation dialog answered yes. */
-async function openAs(browser: Browser, player: Player): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: baseURL(), viewport: { width: 414, height: 896 } });
-  const origin = new URL(baseURL()).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
-  });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  await signIn(page, player.email, player.password);
-  await expect(page.getByTestId('tab-groups')).toBeVisible({ timeout: 30_000 });
-  return { context, page };
-}
 
 const groupsTab = (page: Page) => page.getByTestId('tab-groups');
 // The group's top tabs carry their label as their name; the tab bar's "Leaderboards" has the same text.
@@ -144,7 +89,9 @@ test.describe('memberships seen from two apps at once', () => {
   test('answered invitations leave no pending row; a removed member leaves the group at the next focus', async ({
     browser,
   }) => {
-    const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((name) => newPlayer(api, name)));
+    const [ann, bob, cat] = await Promise.all(
+      ['ann', 'bob', 'cat'].map((name) => newPlayer(api, `membership${name}`)),
+    );
     const group = await groupWith(api, ann, [bob, cat], `Two ${stamp}`);
     const pageA = (await openAs(browser, ann)).page;
     const opened = await openAs(browser, bob);
@@ -187,7 +134,7 @@ test.describe('memberships seen from two apps at once', () => {
   });
 
   test('an administrator who removes their own row lands on the dashboard', async ({ browser }) => {
-    const [ann, bob] = await Promise.all(['ann2', 'bob2'].map((name) => newPlayer(api, name)));
+    const [ann, bob] = await Promise.all(['ann2', 'bob2'].map((name) => newPlayer(api, `membership${name}`)));
     const group = await groupWith(api, ann, [bob], `Own ${stamp}`);
     await api.call('POST', `/api/groups/${group.id}/invite-response`, { response: 'accept' }, bob.token);
     await api.call('POST', `/api/groups/${group.id}/members/${bob.id}`, { type: 1 }, ann.token);
@@ -219,7 +166,7 @@ test.describe('memberships seen from two apps at once', () => {
   test('on the seeded world: the demo player removes a newcomer from his own group, whose app then leaves it', async ({
     browser,
   }) => {
-    const demo = await demoPlayer(api);
+    const demo = await seededPlayer(api);
     const [playing, archived, invitations] = await Promise.all([
       api.call<GroupRecord[]>('GET', '/api/profile/groups', undefined, demo.token),
       api.call<GroupRecord[]>('GET', '/api/profile/groups?status=2', undefined, demo.token),
@@ -234,7 +181,7 @@ test.describe('memberships seen from two apps at once', () => {
     const office = own.find(({ list, group }) => list.owner.id === demo.id && group.token)?.group;
     expect(office, 'a seeded group the demo player owns, joinable by token').toBeTruthy();
     const pageD = (await openAs(browser, demo)).page;
-    const newcomer = await newPlayer(api, 'newcomer');
+    const newcomer = await newPlayer(api, 'membershipnewcomer');
     const pageN = (await openAs(browser, newcomer)).page;
     contexts.push(pageD.context(), pageN.context());
 

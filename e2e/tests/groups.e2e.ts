@@ -1,29 +1,13 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
-import { banner, signIn } from '../helpers';
-import { newPlayer, type Player } from '../players';
+import { banner } from '../helpers';
+import { newPlayer, openAs, type Player } from '../players';
 
 // Two (then three) players, each in a browser context of their own, play one group's whole life.
 
 const stamp = Date.now().toString(36).slice(-5);
-
-/** A signed-in page of its own, kept on this machine, with every confirmation dialog answered yes. */
-async function openAs(browser: Browser, player: Player): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: baseURL(), viewport: { width: 414, height: 896 } });
-  const origin = new URL(baseURL()).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
-  });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  await signIn(page, player.email, player.password);
-  await expect(page.getByTestId('tab-groups')).toBeVisible({ timeout: 30_000 });
-  return { context, page };
-}
 
 const groupsTab = (page: Page) => page.getByTestId('tab-groups');
 // The group's top tabs carry their label as their name; the tab bar's "Leaderboards" has the same text.

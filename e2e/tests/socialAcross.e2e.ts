@@ -1,68 +1,12 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
-import { expect, test, type DevApi } from '../fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from '../helpers';
-
-interface Player {
-  email: string;
-  password: string;
-  token: string;
-  id: number;
-  username: string;
-}
-
-const PASSWORD = 'Across!Both123';
-let made = 0;
-
-async function tokenFor(api: DevApi, email: string, password: string) {
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
-    email,
-    password,
-  });
-  return idToken;
-}
-
-async function existing(api: DevApi, email: string, password = DEMO_PASSWORD): Promise<Player> {
-  const token = await tokenFor(api, email, password);
-  const { id, username } = await api.call<{ id: number; username: string }>(
-    'GET',
-    '/api/profile',
-    undefined,
-    token,
-  );
-  return { email, password, token, id, username };
-}
-
-/** A new player with a profile and a name no other test uses. */
-async function newPlayer(api: DevApi, prefix: string): Promise<Player> {
-  made += 1;
-  const name = `${prefix}${Date.now().toString(36)}${made}`;
-  const email = `${name}@zetch.test`;
-  await api.call('POST', '/dev/accounts', {
-    email,
-    password: PASSWORD,
-    displayName: name,
-    withProfile: true,
-  });
-  return existing(api, email, PASSWORD);
-}
+import { expect, openApp, test, type DevApi } from '../fixtures';
+import { signIn } from '../helpers';
+import { newPlayer, seededPlayer, type Player } from '../players';
 
 const as = <T>(api: DevApi, player: Player, method: string, path: string) =>
   api.call<T>(method, path, undefined, player.token);
-
-/** A second browser of its own, with the same guard as the fixture's: nothing leaves the machine. */
-async function secondApp(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  const origin = new URL(baseURL).origin;
-  await page.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
-  });
-  return { page, close: () => context.close() };
-}
 
 /** The screen in view: screens the stacks and tabs keep out of sight stay in the page, hidden. */
 const shown = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true').first();
@@ -117,12 +61,11 @@ test.describe('one follow, every screen', () => {
     page,
     api,
     browser,
-    baseURL,
   }) => {
     const ann = await newPlayer(api, 'ann');
     const bob = await newPlayer(api, 'bob');
     await as(api, bob, 'POST', `/api/users/${ann.id}/follow`);
-    const other = await secondApp(browser, baseURL!);
+    const other = await openApp(browser);
     try {
       await openOwnProfile(page, ann);
       await openOwnProfile(other.page, bob);
@@ -179,7 +122,7 @@ test.describe('one follow, every screen', () => {
       await expectAccessible(other.page);
       await expectAccessible(page);
     } finally {
-      await other.close();
+      await other.context.close();
     }
   });
 });
@@ -189,13 +132,12 @@ test.describe('a block ends the follows', () => {
     page,
     api,
     browser,
-    baseURL,
   }) => {
     const cat = await newPlayer(api, 'cat');
     const dan = await newPlayer(api, 'dan');
     await as(api, cat, 'POST', `/api/users/${dan.id}/follow`);
     await as(api, dan, 'POST', `/api/users/${cat.id}/follow`);
-    const other = await secondApp(browser, baseURL!);
+    const other = await openApp(browser);
     try {
       await openOwnProfile(other.page, dan);
       await expect(count(other.page, 'profile-followers-count')).toHaveText('1');
@@ -238,7 +180,7 @@ test.describe('a block ends the follows', () => {
       await expectAccessible(other.page);
       await expectAccessible(page);
     } finally {
-      await other.close();
+      await other.context.close();
     }
   });
 });
@@ -248,13 +190,12 @@ test.describe('on the seeded world', () => {
     page,
     api,
     browser,
-    baseURL,
   }) => {
-    const demo = await existing(api, DEMO_EMAIL);
+    const demo = await seededPlayer(api);
     // A seeded player who follows the demo player and whom he does not follow back, neither blocking the other.
     let fan: Player | undefined;
     for (let n = 1; n <= 44 && !fan; n++) {
-      const candidate = await existing(api, `player${String(n).padStart(2, '0')}@zetch.test`);
+      const candidate = await seededPlayer(api, `player${String(n).padStart(2, '0')}@zetch.test`);
       const [follows, followed, blocked, blocking] = await Promise.all([
         as<{ isFollowing: boolean }>(api, candidate, 'GET', `/api/users/${demo.id}/is-following`),
         as<{ isFollowing: boolean }>(api, demo, 'GET', `/api/users/${candidate.id}/is-following`),
@@ -274,7 +215,7 @@ test.describe('on the seeded world', () => {
       );
     const before = { demo: await counts(demo), fan: await counts(fan!) };
 
-    const other = await secondApp(browser, baseURL!);
+    const other = await openApp(browser);
     try {
       await openOwnProfile(other.page, fan!);
       await expect(count(other.page, 'profile-followers-count')).toHaveText(String(before.fan.followers));
@@ -310,7 +251,7 @@ test.describe('on the seeded world', () => {
     } finally {
       // The seeded world goes back as it was for the paths after this one.
       await as(api, demo, 'POST', `/api/users/${fan!.id}/unfollow`);
-      await other.close();
+      await other.context.close();
     }
   });
 });
