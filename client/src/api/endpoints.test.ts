@@ -1,10 +1,11 @@
+import { installFetch, queue, type Answer } from '@test/fetchFake';
+
 import {
   GROUP_MEMBER_TYPE_ADMIN,
   LEADERBOARD_RANKING_TYPES,
   LEADERBOARD_TYPES,
   STATUS_INACTIVE,
 } from './constants';
-import { installFetch, sentRequests } from './fetchMock';
 import * as game from './game';
 import * as groups from './groups';
 import { initialize } from './networkRequest';
@@ -27,15 +28,15 @@ async function expectRequest(
   body: string | undefined,
   answer: unknown = { answer: 1 },
 ) {
-  const fetchMock = installFetch({ status: 200, body: JSON.stringify(answer) });
+  const fake = installFetch(queue({ status: 200, text: JSON.stringify(answer) }));
   await expect(call()).resolves.toEqual(answer);
-  expect(sentRequests(fetchMock)).toEqual([
-    {
+  expect(fake.sent).toEqual([
+    expect.objectContaining({
       url: `${DOMAIN}/${path}`,
       method,
       headers: { 'Content-Type': 'application/json', Authorization: 'Basic tok' },
-      body,
-    },
+      bodyText: body,
+    }),
   ]);
 }
 
@@ -100,7 +101,7 @@ describe('profile endpoints', () => {
   ])('%s', (_, call, method, path, body, ...answer) => expectRequest(call, method, path, body, ...answer));
 
   it('getUserPayoutRequest hands the 404 of "no request" to the caller', async () => {
-    installFetch({ status: 404, body: '{"message":"No pending payout request."}' });
+    installFetch(queue({ status: 404, text: '{"message":"No pending payout request."}' }));
     await expect(profile.getUserPayoutRequest()).rejects.toEqual({
       message: 'No pending payout request.',
       status: 404,
@@ -305,9 +306,9 @@ describe('picture uploads', () => {
     ],
   ])('%s', async (_, call, path, uri, name) => {
     const append = jest.spyOn(FormData.prototype, 'append');
-    const fetchMock = installFetch({ status: 200, body: '{"id":4}' });
+    const fake = installFetch(queue({ status: 200, text: '{"id":4}' }));
     await expect(call()).resolves.toEqual({ id: 4 });
-    expect(sentRequests(fetchMock)[0]).toMatchObject({ url: `${DOMAIN}/${path}`, method: 'POST' });
+    expect(fake.sent[0]).toMatchObject({ url: `${DOMAIN}/${path}`, method: 'POST' });
     expect(append).toHaveBeenCalledWith('file', expect.objectContaining({ uri, name }));
     append.mockRestore();
   });
@@ -413,9 +414,9 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
     ['tomorrow across the year end', [2025, 11, 31, 23, 59], 1, [2026, 0, 1, 23, 59]],
     ['a week back across a month', [2026, 2, 3, 8, 0], -7, [2026, 1, 24, 8, 0]],
   ])('getMatchups: %s', async (_, [y, mo, d, h, mi], dayOffset, [ey, emo, ed, eh, emi]) => {
-    const fetchMock = installFetch({ status: 200, body: '[]' });
+    const fake = installFetch(queue({ status: 200, text: '[]' }));
     await expect(game.getMatchups({ id: 3 }, dayOffset, new Date(y, mo, d, h, mi))).resolves.toEqual([]);
-    expect(sentRequests(fetchMock)[0].url).toBe(
+    expect(fake.sent[0].url).toBe(
       `${DOMAIN}/api/categories/3/matchups?date=${dateText(new Date(ey, emo, ed, eh, emi))}`,
     );
   });
@@ -423,9 +424,9 @@ describe('category, season, leaderboard, matchup and pick endpoints', () => {
   it('getMatchups reads the clock when no moment is given', async () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 1, 0, 30) });
     try {
-      const fetchMock = installFetch({ status: 200, body: '[]' });
+      const fake = installFetch(queue({ status: 200, text: '[]' }));
       await game.getMatchups({ id: 3 }, -1);
-      expect(sentRequests(fetchMock)[0].url).toContain(`date=${dateText(new Date(2025, 11, 31, 0, 30))}`);
+      expect(fake.sent[0].url).toContain(`date=${dateText(new Date(2025, 11, 31, 0, 30))}`);
     } finally {
       jest.useRealTimers();
     }
@@ -436,27 +437,27 @@ describe('sign-up chains', () => {
   const categories = [{ id: 2, name: 'NBA', status: 1, isoWeekStartDay: 1 }] as Category[];
 
   // One log of the fetches and sign-ins, in the order they happened.
-  function recordSteps(...answers: Parameters<typeof installFetch>) {
+  function recordSteps(...answers: Answer[]) {
     const steps: string[] = [];
-    const fetchMock = installFetch(...answers);
-    global.fetch = ((url: string, init?: RequestInit) => {
-      steps.push(`${init?.method} ${url.replace(`${DOMAIN}/`, '')}`);
-      return fetchMock(url, init);
-    }) as typeof fetch;
+    const next = queue(...answers);
+    const fake = installFetch((request) => {
+      steps.push(`${request.method} ${request.path}`);
+      return next(request);
+    });
     const signIn = jest.fn(async (email: string, _password: string) => {
       steps.push(`sign in ${email}`);
     });
-    return { steps, fetchMock, signIn };
+    return { steps, fake, signIn };
   }
 
   it('signUp without a picture signs up, then signs in, and uploads nothing', async () => {
-    const { steps, fetchMock, signIn } = recordSteps({ status: 204 });
+    const { steps, fake, signIn } = recordSteps({ status: 204 });
     await expect(
       profile.signUp(null, 'a@b.io', 'pw secret', 'neo', categories, signIn),
     ).resolves.toBeUndefined();
     expect(steps).toEqual(['POST api/sign-up', 'sign in a@b.io']);
     expect(signIn).toHaveBeenCalledWith('a@b.io', 'pw secret');
-    expect(JSON.parse(sentRequests(fetchMock)[0].body as string)).toEqual({
+    expect(fake.sent[0].body).toEqual({
       email: 'a@b.io',
       password: 'pw secret',
       username: 'neo',
@@ -471,7 +472,7 @@ describe('sign-up chains', () => {
   });
 
   it('a refused sign-up stops the chain with the server error', async () => {
-    const { steps, signIn } = recordSteps({ status: 409, body: '{"message":"Username is taken."}' });
+    const { steps, signIn } = recordSteps({ status: 409, text: '{"message":"Username is taken."}' });
     await expect(profile.signUp('file:///me.jpg', 'a@b.io', 'pw', 'neo', categories, signIn)).rejects.toEqual(
       {
         message: 'Username is taken.',
@@ -492,7 +493,7 @@ describe('sign-up chains', () => {
   });
 
   it('a failed upload after the account exists is reported', async () => {
-    const { signIn } = recordSteps({ status: 204 }, { status: 400, body: '{"message":"Not an image."}' });
+    const { signIn } = recordSteps({ status: 204 }, { status: 400, text: '{"message":"Not an image."}' });
     await expect(profile.signUp('file:///me.txt', 'a@b.io', 'pw', 'neo', categories, signIn)).rejects.toEqual(
       {
         message: 'Not an image.',
@@ -505,14 +506,14 @@ describe('sign-up chains', () => {
     ['without a picture', undefined, ['POST api/sign-up-social']],
     ['with a picture', 'file:///me.jpg', ['POST api/sign-up-social', 'POST api/profile/avatar']],
   ])('signUpSocial %s', async (_, avatar, expectedSteps) => {
-    const { steps, fetchMock } = recordSteps({ status: 204 });
+    const { steps, fake } = recordSteps({ status: 204 });
     await profile.signUpSocial(avatar, 'neo', categories);
     expect(steps).toEqual(expectedSteps);
-    expect(JSON.parse(sentRequests(fetchMock)[0].body as string)).toEqual({ username: 'neo', categories });
+    expect(fake.sent[0].body).toEqual({ username: 'neo', categories });
   });
 
   it('signUpSocial reports a failed upload', async () => {
-    recordSteps({ status: 204 }, { status: 413, body: '{"message":"Picture too large."}' });
+    recordSteps({ status: 204 }, { status: 413, text: '{"message":"Picture too large."}' });
     await expect(profile.signUpSocial('file:///me.jpg', 'neo', categories)).rejects.toMatchObject({
       status: 413,
     });

@@ -1,11 +1,7 @@
+import { installFetch, queue } from '@test/fetchFake';
+
 import { buildUploadForm } from './formData.web';
 import { uploadPartFor } from './upload';
-
-function serveBlob(content: string, type: string) {
-  const fetchMock = jest.fn(async (_uri: string) => ({ blob: async () => new Blob([content], { type }) }));
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
 
 describe('web upload form', () => {
   it.each([
@@ -42,9 +38,9 @@ describe('web upload form', () => {
       'image/webp',
     ],
   ])('%s', async (_, uri, blobType, fetchedUri, name, type) => {
-    const fetchMock = serveBlob('picture-bytes', blobType);
+    const fake = installFetch(queue({ status: 200, text: 'picture-bytes', type: blobType }));
     const form = await buildUploadForm(uploadPartFor(uri));
-    expect(fetchMock).toHaveBeenCalledWith(fetchedUri);
+    expect(fake.fetch).toHaveBeenCalledWith(fetchedUri);
     const file = form.get('file') as File;
     expect({ name: file.name, type: file.type }).toEqual({ name, type });
     await expect(file.text()).resolves.toBe('picture-bytes');
@@ -52,7 +48,7 @@ describe('web upload form', () => {
 
   it('fails when the picture cannot be read', async () => {
     const failure = new TypeError('Failed to fetch');
-    global.fetch = jest.fn(async () => Promise.reject(failure)) as unknown as typeof fetch;
+    installFetch(queue(failure));
     await expect(buildUploadForm(uploadPartFor('blob:http://127.0.0.1/x'))).rejects.toBe(failure);
   });
 });

@@ -1,5 +1,6 @@
+import { installFetch, queue } from '@test/fetchFake';
+
 import { MESSAGE_UNKNOWN } from './errors';
-import { installFetch, sentRequests } from './fetchMock';
 import { initialize, networkRequest } from './networkRequest';
 import type { QueryParams } from './queryString';
 
@@ -36,31 +37,33 @@ describe('requests', () => {
     ],
     ['del', () => networkRequest.del('api/profile/avatar'), 'DELETE', 'api/profile/avatar', undefined],
   ])('%s', async (_, call, method, path, body) => {
-    const fetchMock = installFetch({ status: 200, body: '{"ok":true}' });
+    const fake = installFetch(queue({ status: 200, text: '{"ok":true}' }));
     await expect(call()).resolves.toEqual({ ok: true });
-    expect(sentRequests(fetchMock)).toEqual([
-      {
+    expect(fake.sent).toEqual([
+      expect.objectContaining({
         url: `${DOMAIN}/${path}`,
         method,
         headers: { ...JSON_TYPE, Authorization: 'Basic id.token+/=' },
-        body,
-      },
+        bodyText: body,
+      }),
     ]);
   });
 
   it('uses the local development address until initialized', async () => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     let fresh: typeof import('./networkRequest') | undefined;
     jest.isolateModules(() => {
       fresh = require('./networkRequest');
     });
     await fresh!.networkRequest.get('api/categories');
-    expect(sentRequests(fetchMock)[0]).toEqual({
-      url: 'http://localhost:3000/api/categories',
-      method: 'GET',
-      headers: JSON_TYPE,
-      body: undefined,
-    });
+    expect(fake.sent).toEqual([
+      expect.objectContaining({
+        url: 'http://localhost:3000/api/categories',
+        method: 'GET',
+        headers: JSON_TYPE,
+        body: undefined,
+      }),
+    ]);
   });
 
   it('initialize is the same operation on the object and on its own', () => {
@@ -75,18 +78,18 @@ describe('identity token', () => {
     ['an empty token', async () => ''],
   ])('%s sends no Authorization header', async (_, getAuthToken) => {
     initialize({ domain: DOMAIN, getAuthToken });
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     await networkRequest.get('api/categories');
-    expect(sentRequests(fetchMock)[0].headers).toEqual(JSON_TYPE);
+    expect(fake.sent[0].headers).toEqual(JSON_TYPE);
   });
 
   it('is read afresh for every call', async () => {
     const tokens = ['first', 'second'];
     initialize({ domain: DOMAIN, getAuthToken: async () => tokens.shift() ?? null });
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     await networkRequest.get('api/a');
     await networkRequest.post('api/b');
-    expect(sentRequests(fetchMock).map((request) => request.headers.Authorization)).toEqual([
+    expect(fake.sent.map((request) => request.headers.Authorization)).toEqual([
       'Basic first',
       'Basic second',
     ]);
@@ -95,9 +98,9 @@ describe('identity token', () => {
   it('a failing source fails the call with its own error and sends nothing', async () => {
     const offline = new Error('There was an error with your network connection.');
     initialize({ domain: DOMAIN, getAuthToken: () => Promise.reject(offline) });
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     await expect(networkRequest.get('api/profile')).rejects.toBe(offline);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(fake.sent).toEqual([]);
   });
 });
 
@@ -110,9 +113,9 @@ describe('query strings', () => {
     ['a list repeats its key', { ids: [3, 'a b'], next: 1 }, 'ids[]=3&ids[]=a%20b&next=1'],
     ['an empty list is an empty piece', { a: 1, ids: [], b: 2 }, 'a=1&&b=2'],
   ])('%s', async (_, params, expected) => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     await networkRequest.query('api/q', params);
-    expect(sentRequests(fetchMock)[0].url).toBe(`${DOMAIN}/api/q?${expected}`);
+    expect(fake.sent[0].url).toBe(`${DOMAIN}/api/q?${expected}`);
   });
 
   // Jest's sandbox cannot change the process time zone, so the local fields of a zone are read from
@@ -155,19 +158,19 @@ describe('query strings', () => {
     ['America/St_Johns', '2026-02-01T03:30:00Z', 'Sun Feb 01 2026 00:00:00 GMT-0330'],
     ['UTC', '2026-03-01T00:30:00Z', 'Sun Mar 01 2026 00:30:00 GMT+0000'],
   ])('a date in %s at %s goes out as its long local text', async (zone, iso, text) => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     const date = asIfIn(zone, new Date(iso));
     await networkRequest.query('api/q', { date, dates: [date] });
     const encoded = encodeURIComponent(text);
-    expect(sentRequests(fetchMock)[0].url).toBe(`${DOMAIN}/api/q?date=${encoded}&dates[]=${encoded}`);
+    expect(fake.sent[0].url).toBe(`${DOMAIN}/api/q?date=${encoded}&dates[]=${encoded}`);
   });
 
   it("a date in the machine's own zone matches the engine's long form without the zone name", async () => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     const date = new Date(2026, 0, 8, 19, 30, 0);
     await networkRequest.query('api/q', { date });
     const expected = date.toString().replace(/ \(.*\)$/, '');
-    expect(decodeURIComponent(sentRequests(fetchMock)[0].url)).toBe(`${DOMAIN}/api/q?date=${expected}`);
+    expect(decodeURIComponent(fake.sent[0].url)).toBe(`${DOMAIN}/api/q?date=${expected}`);
   });
 });
 
@@ -196,11 +199,11 @@ describe('upload', () => {
     ],
     ['unknown extension', 'file:///tmp/blob', 'file:///tmp/blob', 'blob', 'application/octet-stream'],
   ])('%s', async (_, uri, sentUri, name, type) => {
-    const fetchMock = installFetch({ status: 200, body: '{"id":4}' });
+    const fake = installFetch(queue({ status: 200, text: '{"id":4}' }));
     await expect(networkRequest.upload('api/profile/avatar', { uri, name: 'ignored.gif' })).resolves.toEqual({
       id: 4,
     });
-    const [request] = sentRequests(fetchMock);
+    const [request] = fake.sent;
     expect(request).toMatchObject({ url: `${DOMAIN}/api/profile/avatar`, method: 'POST' });
     // The multipart body brings its own Content-Type with the boundary.
     expect(request.headers).toEqual({ Authorization: 'Basic id.token+/=' });
@@ -212,15 +215,15 @@ describe('upload', () => {
     ['no file', undefined],
     ['a file without uri', { name: 'x.jpg' }],
   ])('%s posts without a body', async (_, file) => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     await networkRequest.upload('api/profile/avatar', file);
-    expect(sentRequests(fetchMock)).toEqual([
-      {
+    expect(fake.sent).toEqual([
+      expect.objectContaining({
         url: `${DOMAIN}/api/profile/avatar`,
         method: 'POST',
         headers: { Authorization: 'Basic id.token+/=' },
         body: undefined,
-      },
+      }),
     ]);
     expect(append).not.toHaveBeenCalled();
   });
@@ -236,7 +239,7 @@ describe('failures on the way to the caller', () => {
     'Load failed',
     'Network request failed',
   ])('a transport failure "%s" becomes the unknown error', async (text) => {
-    installFetch(new TypeError(text));
+    installFetch(queue(new TypeError(text)));
     await expect(networkRequest.get('api/profile')).rejects.toMatchObject({
       message: MESSAGE_UNKNOWN,
       status: 500,
@@ -245,7 +248,7 @@ describe('failures on the way to the caller', () => {
 
   it('any other transport failure keeps the platform message and has no status', async () => {
     const failure = new TypeError('The request was aborted.');
-    installFetch(failure);
+    installFetch(queue(failure));
     const error = (await networkRequest.get('api/profile').catch((e: unknown) => e)) as TypeError & {
       status?: number;
     };
@@ -255,7 +258,7 @@ describe('failures on the way to the caller', () => {
   });
 
   it('a server error carrying such a text is replaced too, its other fields kept', async () => {
-    installFetch({ status: 403, body: '{"message":"NetworkError upstream","code":"proxy"}' });
+    installFetch(queue({ status: 403, text: '{"message":"NetworkError upstream","code":"proxy"}' }));
     await expect(networkRequest.get('api/profile')).rejects.toEqual({
       message: MESSAGE_UNKNOWN,
       status: 500,
@@ -264,7 +267,7 @@ describe('failures on the way to the caller', () => {
   });
 
   it('a server message that merely mentions a failed fetch stays the server message', async () => {
-    installFetch({ status: 502, body: '{"message":"Upstream: Failed to fetch the league feed."}' });
+    installFetch(queue({ status: 502, text: '{"message":"Upstream: Failed to fetch the league feed."}' }));
     await expect(networkRequest.get('api/profile')).rejects.toEqual({
       message: 'Upstream: Failed to fetch the league feed.',
       status: 502,
@@ -272,7 +275,7 @@ describe('failures on the way to the caller', () => {
   });
 
   it('a server error reaches the caller as the body with its status', async () => {
-    installFetch({ status: 403, body: '{"message":"Only admins can do that."}' });
+    installFetch(queue({ status: 403, text: '{"message":"Only admins can do that."}' }));
     await expect(networkRequest.post('api/groups/4/invite', { username: 'x' })).rejects.toEqual({
       message: 'Only admins can do that.',
       status: 403,

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 
+import { responseOf, unreadableResponse } from '@test/fetchFake';
+
 import { MESSAGE_PLEASE_LOG_IN, MESSAGE_TIMED_OUT, MESSAGE_UNKNOWN, MESSAGE_UNREADABLE } from './errors';
-import { unreadableAnswer } from './fetchMock';
 import { networkResponse } from './networkResponse';
 
 const { handleResponse, setOnUnauthorized } = networkResponse;
-const answer = (status: number, body: string) => ({ status, text: async () => body });
+const answer = (status: number, body: string) => responseOf({ status, text: body });
 
 afterEach(() => setOnUnauthorized(null));
 
@@ -22,7 +23,7 @@ describe('handleResponse results', () => {
   });
 
   it('204 yields null without reading the body', async () => {
-    const noContent = unreadableAnswer(204);
+    const noContent = unreadableResponse(204);
     await expect(handleResponse(noContent)).resolves.toBeNull();
     expect(noContent.text).not.toHaveBeenCalled();
   });
@@ -72,7 +73,7 @@ describe('handleResponse errors', () => {
   });
 
   it('504 times out whatever the body, without reading it', async () => {
-    const timeout = unreadableAnswer(504);
+    const timeout = unreadableResponse(504);
     await expect(handleResponse(timeout)).rejects.toEqual({ message: MESSAGE_TIMED_OUT, status: 504 });
     expect(timeout.text).not.toHaveBeenCalled();
   });

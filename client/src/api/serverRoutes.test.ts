@@ -11,6 +11,7 @@ import { createAuthService } from '@/platform/auth/authClient';
 import { createDocumentStoreClient, type SocketLike } from '@/platform/documentStore/documentStoreClient';
 import * as phoneNetwork from '@/platform/network';
 import * as webNetwork from '@/platform/network/index.web';
+import { createFetch, installFetch, queue, recordOf, silent } from '@test/fetchFake';
 
 import { LEADERBOARD_RANKING_TYPES, LEADERBOARD_TYPES, STATUS_INACTIVE } from './constants';
 import * as game from './game';
@@ -60,21 +61,12 @@ interface Family {
   calls: Call[];
 }
 
-/** A fetch that notes each request and answers it with `body`; with null it never answers. */
-function recordingFetch(sent: Sent[], body: string | null): typeof fetch {
-  return ((input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ method: init?.method ?? 'GET', url: String(input) });
-    if (body === null) return new Promise<never>(() => undefined);
-    return Promise.resolve({ ok: true, status: 200, text: async () => body } as Response);
-  }) as typeof fetch;
-}
+// Every request is noted and answered with `body`; with null it is never answered.
+const answering = (body: string | null) => (body === null ? silent : queue({ status: 200, text: body }));
+const recordingFetch = (body: string | null) => createFetch(answering(body));
 
 // For the modules that send through the global fetch; the real one is put back after the calls.
-function recordGlobalFetch(body: string | null): Sent[] {
-  const sent: Sent[] = [];
-  global.fetch = recordingFetch(sent, body);
-  return sent;
-}
+const recordGlobalFetch = (body: string | null): Sent[] => installFetch(answering(body)).sent;
 
 const functionsOf = (module: object) =>
   Object.entries(module)
@@ -246,12 +238,12 @@ function authCall(
     name,
     label,
     send: async () => {
-      const sent: Sent[] = [];
+      const { fetch, sent } = recordingFetch(TOKEN_ANSWER);
       let time = Date.UTC(2026, 0, 8, 17);
       const service = createAuthService({
         baseUrl: authServiceUrl,
         store: memoryStore(),
-        fetch: recordingFetch(sent, TOKEN_ANSWER),
+        fetch,
         now: () => time,
       });
       if (signedIn) await service.signIn('neo@example.com', 'pw');
@@ -295,13 +287,13 @@ function storeCall(
   return {
     name,
     send: async () => {
-      const sent: Sent[] = [];
+      const { fetch, sent } = recordingFetch(JSON.stringify({ id: 'doc-1' }));
       const store = createDocumentStoreClient({
         baseUrl: documentStoreUrl,
         getToken: async () => 'id-token',
-        fetch: recordingFetch(sent, JSON.stringify({ id: 'doc-1' })),
+        fetch,
         openSocket: (url) => {
-          sent.push({ method: 'GET', url: url.replace(/^ws/, 'http') });
+          sent.push(recordOf(url.replace(/^ws/, 'http'), { method: 'GET' }));
           return { send: () => undefined, close: () => undefined } as unknown as SocketLike;
         },
       });

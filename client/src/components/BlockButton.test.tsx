@@ -1,36 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, sentRequests } from '@/api/fetchMock';
 import { showDanger } from '@/lib/banner';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, queue, type FetchFake } from '@test/fetchFake';
 
 import { BlockButton } from './BlockButton';
 
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
 
-const paths = (fetchMock: ReturnType<typeof installFetch>) =>
-  sentRequests(fetchMock).map((request) => `${request.method} ${new URL(request.url).pathname}`);
+const paths = (fake: FetchFake) =>
+  fake.sent.map((request) => `${request.method} ${new URL(request.url).pathname}`);
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('BlockButton', () => {
   it('blocks with one call however fast the presses, then unblocks', async () => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     renderWithQueries(<BlockButton user={{ id: 5 }} />);
     const button = screen.getByRole('button', { name: 'Block' });
     fireEvent.press(button);
     fireEvent.press(button);
     await act(async () => undefined);
-    expect(paths(fetchMock)).toEqual(['POST /api/users/5/block']);
+    expect(paths(fake)).toEqual(['POST /api/users/5/block']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
     await act(async () => undefined);
-    expect(paths(fetchMock)).toEqual(['POST /api/users/5/block', 'POST /api/users/5/unblock']);
+    expect(paths(fake)).toEqual(['POST /api/users/5/block', 'POST /api/users/5/unblock']);
     expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
   });
 
   it('keeps its state and shows the message when the call fails', async () => {
-    installFetch({ status: 400, body: JSON.stringify({ message: 'You cannot block yourself.' }) });
+    installFetch(queue({ status: 400, text: JSON.stringify({ message: 'You cannot block yourself.' }) }));
     renderWithQueries(<BlockButton user={{ id: 5 }} isUserBlocked />);
     fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
     await act(async () => undefined);

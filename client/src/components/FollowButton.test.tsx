@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserProfile } from '@/api';
-import { installFetch, sentRequests } from '@/api/fetchMock';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { UserContext } from '@/state';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, queue } from '@test/fetchFake';
 
 import { FollowButton } from './FollowButton';
 
@@ -28,26 +28,26 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('FollowButton', () => {
   it('follows with one call however fast the presses, then offers to unfollow', async () => {
-    const fetchMock = installFetch({ status: 200, body: '{}' });
+    const fake = installFetch(queue({ status: 200, text: '{}' }));
     renderButton({ userId: 9, isLoggedInUserFollowing: false });
     const button = screen.getByRole('button', { name: 'Follow' });
     fireEvent.press(button);
     fireEvent.press(button);
     await act(async () => undefined);
-    expect(sentRequests(fetchMock).map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    expect(fake.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       'POST /api/users/9/follow',
     ]);
     expect(logEvent).toHaveBeenCalledWith('followed_user', { user_id: 7, followed_user_id: 9 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Following' }));
     await act(async () => undefined);
-    expect(new URL(sentRequests(fetchMock)[1].url).pathname).toBe('/api/users/9/unfollow');
+    expect(new URL(fake.sent[1].url).pathname).toBe('/api/users/9/unfollow');
     expect(logEvent).toHaveBeenLastCalledWith('unfollowed_user', { user_id: 7, unfollowed_user_id: 9 });
     expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
   });
 
   it('keeps its state and shows the message when the call fails', async () => {
-    installFetch({ status: 403, body: JSON.stringify({ message: 'You cannot follow this player.' }) });
+    installFetch(queue({ status: 403, text: JSON.stringify({ message: 'You cannot follow this player.' }) }));
     renderButton({ userId: 9, isLoggedInUserFollowing: false });
     fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
     await act(async () => undefined);

@@ -10,6 +10,7 @@ import { renderWithQueries } from '@/lib/testing/queryClient';
 import { DocumentStoreError, type LiveQuery, type QueryListener } from '@/platform/documentStore';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { installFetch, ok, type Answer, type FetchFake, type Route } from '@test/fetchFake';
 
 import ChatRoomScreen from './ChatRoomScreen';
 import { DEFAULT_AVATAR_REFERENCE } from './chatMessages';
@@ -56,20 +57,18 @@ const doc = (id: string, authorId: number, text: string, extra: object = {}) => 
 const blocked = (blockedUserId: number): BlockedUser =>
   ({ id: blockedUserId, userId: 7, blockedUserId, username: `player${blockedUserId}` }) as BlockedUser;
 
-let blockedAnswers: { status: number; body: unknown }[];
-let blockedFetches: number;
-function serve() {
-  blockedFetches = 0;
-  global.fetch = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.slice(1);
-    let answer: { status: number; body: unknown } = { status: 200, body: [] };
-    if (path === 'api/users/7/blocked-users') {
-      blockedFetches += 1;
-      answer = blockedAnswers.length > 1 ? blockedAnswers.shift()! : blockedAnswers[0];
-    }
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  }) as never;
-}
+const BLOCKED_LIST = 'api/users/7/blocked-users';
+let blockedAnswers: Answer[];
+let fake: FetchFake;
+// The blocked list answers in turn, the last answer repeating; every other list is empty.
+const route: Route = (request) =>
+  request.path !== BLOCKED_LIST
+    ? ok([])
+    : blockedAnswers.length > 1
+      ? blockedAnswers.shift()!
+      : blockedAnswers[0];
+const serve = (answers: Route = route) => void (fake = installFetch(answers));
+const blockedFetches = () => fake.sent.filter((request) => request.path === BLOCKED_LIST).length;
 
 const live = () => mockStore.listeners.filter((entry) => !entry.stopped);
 const room = () => {
@@ -140,12 +139,11 @@ describe('the room', () => {
   it('waits for the blocked list behind the spinner, then shows the room without blocked authors', async () => {
     let release!: () => void;
     blockedAnswers = [{ status: 200, body: [blocked(2)] }];
-    const fetchBlocked = global.fetch as jest.Mock;
     const held = new Promise<void>((resolve) => (release = resolve));
-    global.fetch = jest.fn(async (...args: [string]) => {
+    serve(async (request) => {
       await held;
-      return fetchBlocked(...args);
-    }) as never;
+      return route(request);
+    });
 
     renderChat();
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
@@ -234,7 +232,7 @@ describe('coming back to the chat', () => {
     expect(screen.getByText(JSON.stringify({ user: { id: 3, username: 'player3' } }))).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-back'));
 
-    await waitFor(() => expect(blockedFetches).toBe(2));
+    await waitFor(() => expect(blockedFetches()).toBe(2));
     await waitFor(() => expect(first.stopped).toBe(true));
     await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
     deliver([doc('b', 3, 'soon blocked'), doc('a', 4, 'still shown')]);

@@ -5,11 +5,12 @@ import type { Group } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { fakeSelections } from '@/state/testing/selections';
+import { done, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupCreateScreen } from './GroupCreateScreen';
 import { GroupsDashboardScreen } from './GroupsDashboardScreen';
 import { GroupUpdateScreen } from './GroupUpdateScreen';
-import { calls, done, group, me, ok, Providers, refused, serveFetch, type Answer } from './testing/fixtures';
+import { calls, group, me, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
@@ -34,7 +35,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('GroupCreateScreen', () => {
   it('needs all three texts, sends them as typed, logs the event and selects the new group', async () => {
     const created = group({ id: 44, createdAt: new Date().toISOString() });
-    const sent = serveFetch((request) => (request.path === 'api/groups' ? ok(created) : undefined));
+    const { sent } = installFetch((request) => (request.path === 'api/groups' ? ok(created) : undefined));
     const selections = fakeSelections();
     render(
       <Providers selections={selections}>
@@ -64,7 +65,7 @@ describe('GroupCreateScreen', () => {
   });
 
   it('keeps the texts and shows the message when the server refuses', async () => {
-    serveFetch(() => refused('Abbreviation must be at most 10 characters.'));
+    installFetch(() => refused('Abbreviation must be at most 10 characters.'));
     const selections = fakeSelections();
     render(
       <Providers selections={selections}>
@@ -88,7 +89,7 @@ describe('GroupUpdateScreen', () => {
   const current = group({ id: 12, ownerId: 1, canJoinViaLink: false });
 
   function renderUpdate(userId: number, route: (path: string, method: string) => Answer | undefined) {
-    const sent = serveFetch((request) => route(request.path, request.method));
+    const { sent } = installFetch((request) => route(request.path, request.method));
     const selections = fakeSelections({ selectedGroup: current });
     render(
       <Providers selections={selections} user={me(userId)}>
@@ -170,7 +171,7 @@ describe('a change to a group shows on the dashboard drawn beside it', () => {
   /** A server holding the player's groups, changed by the create, update and delete requests. */
   function serveGroups(start: Group[]) {
     let playing = start;
-    return serveFetch(({ method, path, body }) => {
+    return installFetch(({ method, path, body }) => {
       if (path === 'api/profile/groups') return ok(playing);
       if (path === 'api/profile/group-invites') return ok([]);
       if (method === 'POST' && path === 'api/groups') {
@@ -187,7 +188,7 @@ describe('a change to a group shows on the dashboard drawn beside it', () => {
         return done();
       }
       return undefined;
-    });
+    }).sent;
   }
 
   const tileOf = (id: number) => screen.queryByTestId(`group-tile-playing-${id}-caption`);

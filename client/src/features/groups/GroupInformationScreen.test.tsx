@@ -6,9 +6,10 @@ import { Pressable, Text } from 'react-native';
 import { showDanger, showSuccess } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { fakeSelections } from '@/state/testing/selections';
+import { deferred, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupInformationScreen } from './GroupInformationScreen';
-import { deferred, group, member, ok, Providers, refused, serveFetch, type Answer } from './testing/fixtures';
+import { group, member, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/banner', () => ({
   ...jest.requireActual('@/lib/banner'),
@@ -51,7 +52,7 @@ function Tabs() {
 const UpdatePlaceholder = () => <Text>update form</Text>;
 
 function renderInformation(self: () => Answer | Promise<Answer>, selected = group({ description: '' })) {
-  const sent = serveFetch((request) => {
+  const { sent } = installFetch((request) => {
     if (request.path.endsWith('/members/self')) return self();
     if (request.path.endsWith('/photo')) return ok({ ...selected, photoUrl: 'https://x/new.png' });
     return undefined;

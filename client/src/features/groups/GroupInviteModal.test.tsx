@@ -3,19 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { showDanger, showSuccess } from '@/lib/banner';
 import { copyText } from '@/platform/clipboard';
 import { fakeSelections } from '@/state/testing/selections';
+import { deferred, done, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupInviteModal } from './GroupInviteModal';
-import {
-  calls,
-  deferred,
-  done,
-  group,
-  ok,
-  Providers,
-  refused,
-  serveFetch,
-  type Answer,
-} from './testing/fixtures';
+import { calls, group, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/banner', () => ({
   ...jest.requireActual('@/lib/banner'),
@@ -33,7 +24,7 @@ const candidates = [
 type Route = (path: string, body: unknown) => Answer | Promise<Answer> | undefined;
 
 function renderSheet(route: Route, props: { visible?: boolean; canJoinViaLink?: boolean } = {}) {
-  const sent = serveFetch((request) => route(request.path, request.body));
+  const { sent } = installFetch((request) => route(request.path, request.body));
   const tree = (visible: boolean) => (
     <Providers selections={fakeSelections()}>
       <GroupInviteModal

@@ -8,9 +8,10 @@ import { showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
 import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
+import { done, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupInviteScreen } from './GroupInviteScreen';
-import { calls, done, group, ok, Providers, refused, serveFetch, type Answer } from './testing/fixtures';
+import { calls, group, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/analytics', () => ({ logJoinGroup: jest.fn(async () => undefined) }));
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
@@ -25,7 +26,7 @@ function renderInvite(
   answer: (path: string) => Answer,
   { alone = false, client = testQueryClient() } = {},
 ) {
-  const sent = serveFetch((request) => answer(request.path));
+  const { sent } = installFetch((request) => answer(request.path));
   render(
     <Providers selections={fakeSelections()} client={client}>
       <NavigationContainer

@@ -6,21 +6,10 @@ import { showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
 import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
+import { deferred, done, installFetch, ok, refused, type Answer, type SentRequest } from '@test/fetchFake';
 
 import { GroupMembersScreen } from './GroupMembersScreen';
-import {
-  calls,
-  deferred,
-  done,
-  group,
-  me,
-  member,
-  ok,
-  Providers,
-  refused,
-  serveFetch,
-  type Answer,
-} from './testing/fixtures';
+import { calls, group, me, member, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
 const mockSetParentOptions = jest.fn();
@@ -61,7 +50,7 @@ function renderMembers(
   selected = lunch,
   list: () => Answer | Promise<Answer> = () => ok(membersOf(self)),
 ) {
-  const sent = serveFetch((request) =>
+  const { sent } = installFetch((request) =>
     request.method === 'GET' && request.path === `api/groups/${selected.id}/members`
       ? list()
       : (route(request.method, request.path) ??
@@ -95,7 +84,7 @@ function answerDialogs(choice: string) {
 
 const pullToRefresh = () => void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-const memberLoads = (sent: ReturnType<typeof serveFetch>) =>
+const memberLoads = (sent: SentRequest[]) =>
   calls(sent).filter((call) => call === 'GET api/groups/12/members').length;
 
 beforeEach(() => jest.clearAllMocks());

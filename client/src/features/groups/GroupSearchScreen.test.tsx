@@ -3,19 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logJoinGroup } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { fakeSelections } from '@/state/testing/selections';
+import { deferred, done, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupSearchScreen } from './GroupSearchScreen';
-import {
-  calls,
-  deferred,
-  done,
-  group,
-  ok,
-  Providers,
-  refused,
-  serveFetch,
-  type Answer,
-} from './testing/fixtures';
+import { calls, group, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/analytics', () => ({ logJoinGroup: jest.fn(async () => undefined) }));
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
@@ -28,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
 const found = group({ id: 12, token: 'tok 12&x', owner: { username: 'SwiftMaven60' } });
 
 function renderSearch(route: (path: string, method: string) => Answer | Promise<Answer> | undefined) {
-  const sent = serveFetch((request) => route(request.path, request.method));
+  const { sent } = installFetch((request) => route(request.path, request.method));
   render(
     <Providers selections={fakeSelections()}>
       <GroupSearchScreen />

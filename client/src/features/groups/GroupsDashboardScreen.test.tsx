@@ -7,9 +7,10 @@ import { showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
 import { testQueryClient } from '@/lib/testing/queryClient';
 import { fakeSelections } from '@/state/testing/selections';
+import { deferred, installFetch, ok, refused, type Answer } from '@test/fetchFake';
 
 import { GroupsDashboardScreen } from './GroupsDashboardScreen';
-import { deferred, group, ok, Providers, refused, serveFetch, type Answer } from './testing/fixtures';
+import { group, Providers } from './testing/fixtures';
 
 jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showDanger: jest.fn() }));
 
@@ -45,14 +46,14 @@ function renderDashboard(client = testQueryClient()) {
 
 type Lists = { playing?: Answer; archived?: Answer; invites?: Answer };
 function serveLists(lists: () => Lists) {
-  return serveFetch((request) => {
+  return installFetch((request) => {
     const current = lists();
     if (request.path === 'api/profile/groups') {
       return (request.query.get('status') === '2' ? current.archived : current.playing) ?? ok([]);
     }
     if (request.path === 'api/profile/group-invites') return current.invites ?? ok([]);
     return undefined;
-  });
+  }).sent;
 }
 
 const sectionTitles = () =>

@@ -4,9 +4,9 @@ import { PICK_STATES, type UserProfile } from '@/api';
 import { showDanger } from '@/lib/banner';
 import { UserContext } from '@/state';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { deferred, installFetch, ok, type JsonAnswer } from '@test/fetchFake';
 
 import { Profile, type ProfileProps } from './Profile';
-import { deferred, routeFetch } from './testing/routeFetch';
 
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -20,7 +20,6 @@ const ann = { id: 4, username: 'ann' };
 const NBA = { id: 2 };
 const MLB = { id: 1 };
 
-const ok = (body: unknown) => ({ status: 200, body });
 const matchup = {
   competitorHome: { id: 10, abbreviation: 'BOS' },
   competitorAway: { id: 20, abbreviation: 'NYK' },
@@ -50,13 +49,13 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('Profile', () => {
   it('shows each piece at its starting value until its own answer comes, then the answer', async () => {
-    const stats = deferred<{ status: number; body: unknown }>();
-    routeFetch({
-      '/api/users/4/follower-following-count': ok({ followers: 12, following: 3 }),
-      '/api/users/4/stats?categoryId=2': () => stats.promise,
-      '/api/users/4/trophies?categoryId=2': ok([{ id: 9, type: 3, periodStartDate: '2024-01-07T00:00:00' }]),
-      '/api/users/4/recent-picks?categoryId=2&numberOfPicks=15': ok([]),
-      '/api/users/4/is-following': ok({ isFollowing: false }),
+    const stats = deferred<JsonAnswer>();
+    installFetch({
+      'api/users/4/follower-following-count': ok({ followers: 12, following: 3 }),
+      'api/users/4/stats?categoryId=2': () => stats.promise,
+      'api/users/4/trophies?categoryId=2': ok([{ id: 9, type: 3, periodStartDate: '2024-01-07T00:00:00' }]),
+      'api/users/4/recent-picks?categoryId=2&numberOfPicks=15': ok([]),
+      'api/users/4/is-following': ok({ isFollowing: false }),
     });
     renderProfile();
     // Before any answer: zeros, N/A, no earnings, a participant, and the follow button in its following state.
@@ -85,7 +84,7 @@ describe('Profile', () => {
   });
 
   it('on the own profile asks no follow status and shows no follow button', async () => {
-    const { asked } = routeFetch({});
+    const { asked } = installFetch({});
     const rerender = renderProfile({ user: me, isOwnProfile: true });
     await settle();
     rerender({ user: me, isOwnProfile: true });
@@ -94,11 +93,11 @@ describe('Profile', () => {
   });
 
   it('keeps the shown record and trophies when a new category fails, with the message', async () => {
-    routeFetch({
-      '/api/users/4/stats?categoryId=2': ok({ correctPicks: 2, incorrectPicks: 1 }),
-      '/api/users/4/trophies?categoryId=2': ok([{ id: 9, type: 1, periodStartDate: '2024-05-01T00:00:00' }]),
-      '/api/users/4/stats?categoryId=1': { status: 500, body: { message: 'Statistics are resting.' } },
-      '/api/users/4/trophies?categoryId=1': { status: 500, body: { message: 'Trophies are resting.' } },
+    installFetch({
+      'api/users/4/stats?categoryId=2': ok({ correctPicks: 2, incorrectPicks: 1 }),
+      'api/users/4/trophies?categoryId=2': ok([{ id: 9, type: 1, periodStartDate: '2024-05-01T00:00:00' }]),
+      'api/users/4/stats?categoryId=1': { status: 500, body: { message: 'Statistics are resting.' } },
+      'api/users/4/trophies?categoryId=1': { status: 500, body: { message: 'Trophies are resting.' } },
     });
     const rerender = renderProfile();
     await settle();
@@ -111,7 +110,7 @@ describe('Profile', () => {
   });
 
   it('pushes the follower list, or the following list, of the shown player', async () => {
-    routeFetch({});
+    installFetch({});
     renderProfile();
     await settle();
     fireEvent.press(screen.getByTestId('profile-followers'));
@@ -137,14 +136,14 @@ describe('Profile', () => {
 
 describe('pick history', () => {
   it('lists the recent picks with their results, and replaces them when the category changes', async () => {
-    const { asked } = routeFetch({
-      '/api/users/4/recent-picks?categoryId=2&numberOfPicks=15': ok([
+    const { asked } = installFetch({
+      'api/users/4/recent-picks?categoryId=2&numberOfPicks=15': ok([
         pick(1, PICK_STATES.CORRECT),
         pick(2, PICK_STATES.INCORRECT),
         pick(3, PICK_STATES.PUSH),
         pick(4, PICK_STATES.PENDING),
       ]),
-      '/api/users/4/recent-picks?categoryId=1&numberOfPicks=15': ok([]),
+      'api/users/4/recent-picks?categoryId=1&numberOfPicks=15': ok([]),
     });
     const rerender = renderProfile();
     await settle();
@@ -166,7 +165,7 @@ describe('pick history', () => {
   });
 
   it('without a category asks nothing and shows no picks', async () => {
-    const { asked } = routeFetch({});
+    const { asked } = installFetch({});
     renderProfile({ category: null });
     await settle();
     expect(screen.getByText('No picks available.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFetch, sentRequests } from '@/api/fetchMock';
 import { showDanger } from '@/lib/banner';
+import { installFetch, queue } from '@test/fetchFake';
 
 import { ProfileReportModal } from './ProfileReportModal';
 
@@ -22,7 +22,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('ProfileReportModal', () => {
   it('stays disabled until something is typed, then sends the text as typed and closes before the success', async () => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     const { onClose, onSuccess } = renderForm();
     expect(screen.getByText('Report: rogue')).toBeTruthy();
     expect(send()).toBeDisabled();
@@ -32,10 +32,10 @@ describe('ProfileReportModal', () => {
     fireEvent.press(send());
     await act(async () => undefined);
 
-    const requests = sentRequests(fetchMock);
+    const requests = fake.sent;
     expect(requests).toHaveLength(1);
     expect(new URL(requests[0].url).pathname).toBe('/api/report-user');
-    expect(JSON.parse(String(requests[0].body))).toEqual({
+    expect(requests[0].body).toEqual({
       violatingUserId: 8,
       description: '  Spam links ',
     });
@@ -45,7 +45,7 @@ describe('ProfileReportModal', () => {
   });
 
   it('keeps the sheet and the text on a refusal, with the message in a banner', async () => {
-    installFetch({ status: 400, body: JSON.stringify({ message: 'You cannot report yourself.' }) });
+    installFetch(queue({ status: 400, text: JSON.stringify({ message: 'You cannot report yourself.' }) }));
     const { onClose, onSuccess } = renderForm();
     fireEvent.changeText(screen.getByTestId('report-description'), 'Rude');
     fireEvent.press(send());
@@ -58,11 +58,11 @@ describe('ProfileReportModal', () => {
   });
 
   it('names no one and sends nothing without a player', () => {
-    const fetchMock = installFetch({ status: 204 });
+    const fake = installFetch(queue({ status: 204 }));
     render(<ProfileReportModal visible onClose={jest.fn()} onSuccess={jest.fn()} user={null} />);
     expect(screen.getByText('Report: No user selected')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('report-description'), 'Anything');
     expect(send()).toBeDisabled();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(fake.sent).toEqual([]);
   });
 });

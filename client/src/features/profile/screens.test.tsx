@@ -10,10 +10,10 @@ import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 import { keys } from '@/lib/queryKeys';
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
+import { deferred, installFetch, ok } from '@test/fetchFake';
 
 import { BlockedUserList, BlockedUsersScreen } from './BlockedUsersScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { deferred, routeFetch } from './testing/routeFetch';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const mockNavigation = { dispatch: jest.fn(), setOptions: jest.fn(), getParent: jest.fn() };
@@ -35,7 +35,6 @@ const me = { id: 1, username: 'demo', avatarUrl: '/uploads/me.png' } as UserProf
 const NBA = { id: 2, name: 'NBA', status: 1 } as Category;
 const NHL = { id: 4, name: 'NHL', status: 1 } as Category;
 const EPL = { id: 6, name: 'EPL', status: 1 } as Category;
-const ok = (body: unknown = {}) => ({ status: 200, body });
 
 function renderScreen(screenTree: ReactElement, refresh = jest.fn(async () => undefined)) {
   const selections = fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, NHL] });
@@ -71,7 +70,7 @@ describe('ProfileScreen', () => {
   beforeEach(() => mockNavigation.getParent.mockReturnValue(parent));
 
   it("titles the profile tab's header with the player's name", async () => {
-    routeFetch({ '/api/categories': ok([]) });
+    installFetch({ 'api/categories': ok([]) });
     renderScreen(<ProfileScreen />);
     await settle();
     expect(parent.setOptions).toHaveBeenCalledWith({ title: 'demo' });
@@ -79,9 +78,9 @@ describe('ProfileScreen', () => {
 
   it('uploads a picked picture with a spinner meanwhile, refreshes the player and says so', async () => {
     const upload = deferred<{ status: number }>();
-    const { asked } = routeFetch({
-      '/api/categories': ok([]),
-      'POST /api/profile/avatar': () => upload.promise,
+    const { asked } = installFetch({
+      'api/categories': ok([]),
+      'POST api/profile/avatar': () => upload.promise,
     });
     (pickSquareImage as jest.Mock).mockResolvedValue({ status: 'picked', uri: 'file:///me.jpg' });
     mockChoice = 'Upload';
@@ -90,10 +89,10 @@ describe('ProfileScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('profile-avatar-edit')));
     expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
     await act(async () => upload.resolve({ status: 204 }));
-    expect(asked()).toContain('POST /api/profile/avatar');
+    expect(asked()).toContain('POST api/profile/avatar');
     expect(refresh).toHaveBeenCalledTimes(1);
     // What the profile shows of the player is asked again, not only the signed-in record.
-    expect(asked().filter((request) => request === 'GET /api/users/1/follower-following-count')).toHaveLength(
+    expect(asked().filter((request) => request === 'GET api/users/1/follower-following-count')).toHaveLength(
       2,
     );
     expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully updated!');
@@ -101,9 +100,9 @@ describe('ProfileScreen', () => {
   });
 
   it('shows a refused upload and puts the picture back', async () => {
-    routeFetch({
-      '/api/categories': ok([]),
-      'POST /api/profile/avatar': {
+    installFetch({
+      'api/categories': ok([]),
+      'POST api/profile/avatar': {
         status: 400,
         body: { message: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.' },
       },
@@ -119,15 +118,15 @@ describe('ProfileScreen', () => {
   });
 
   it('removes the picture without a spinner, refreshes the player and says so', async () => {
-    const { asked } = routeFetch({
-      '/api/categories': ok([]),
-      'DELETE /api/profile/avatar': { status: 204 },
+    const { asked } = installFetch({
+      'api/categories': ok([]),
+      'DELETE api/profile/avatar': { status: 204 },
     });
     mockChoice = 'Remove';
     const { refresh } = renderScreen(<ProfileScreen />);
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('profile-avatar-edit')));
-    expect(asked()).toContain('DELETE /api/profile/avatar');
+    expect(asked()).toContain('DELETE api/profile/avatar');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(showSuccess).toHaveBeenCalledWith('Profile Picture successfully removed!');
   });
@@ -135,15 +134,15 @@ describe('ProfileScreen', () => {
 
 describe('UserProfileScreen', () => {
   const annRoutes = {
-    '/api/users/4/categories': ok([NHL, EPL]),
-    '/api/users/4/is-blocked': ok({ isBlocked: true }),
-    '/api/users/4/stats?categoryId=2': ok({ correctPicks: 1, incorrectPicks: 0 }),
-    '/api/users/4/stats?categoryId=6': ok({ correctPicks: 0, incorrectPicks: 4 }),
+    'api/users/4/categories': ok([NHL, EPL]),
+    'api/users/4/is-blocked': ok({ isBlocked: true }),
+    'api/users/4/stats?categoryId=2': ok({ correctPicks: 1, incorrectPicks: 0 }),
+    'api/users/4/stats?categoryId=6': ok({ correctPicks: 0, incorrectPicks: 4 }),
   };
 
   it("switches among the player's own categories without touching the app's selection", async () => {
     mockParams = { user: { id: 4, username: 'ann' } };
-    routeFetch(annRoutes);
+    installFetch(annRoutes);
     const { selections } = renderScreen(<UserProfileScreen />);
     await settle();
     const items = within(screen.getByTestId('user-profile-categories'));
@@ -162,7 +161,7 @@ describe('UserProfileScreen', () => {
 
   it('titles the header with the whole name and puts the block state in it', async () => {
     mockParams = { user: { id: 4, username: 'a-rather-long-name-of-thirty-one' } };
-    routeFetch(annRoutes);
+    installFetch(annRoutes);
     const { client } = renderScreen(<UserProfileScreen />);
     await settle();
     expect(headerOptions().title).toBe('a-rather-long-name-of-thirty-one');
@@ -175,16 +174,16 @@ describe('UserProfileScreen', () => {
     ['without the name it still stands, quietly', { status: 404, body: { message: 'Not found' } }, ''],
   ])('stands on an id alone, as from a web address: %s', async (_, answer, title) => {
     mockParams = { user: { id: '4' } };
-    const { asked } = routeFetch({ ...annRoutes, '/api/users/4': answer });
+    const { asked } = installFetch({ ...annRoutes, 'api/users/4': answer });
     renderScreen(<UserProfileScreen />);
     await settle();
     expect(asked()).toEqual(
       expect.arrayContaining([
-        'GET /api/users/4',
-        'GET /api/users/4/categories',
-        'GET /api/users/4/is-blocked',
-        'GET /api/users/4/follower-following-count',
-        'GET /api/users/4/stats?categoryId=2',
+        'GET api/users/4',
+        'GET api/users/4/categories',
+        'GET api/users/4/is-blocked',
+        'GET api/users/4/follower-following-count',
+        'GET api/users/4/stats?categoryId=2',
       ]),
     );
     expect(headerOptions().title).toBe(title);
@@ -194,15 +193,15 @@ describe('UserProfileScreen', () => {
 
   it('asks for no name it was given', async () => {
     mockParams = { user: { id: 4, username: 'ann' } };
-    const { asked } = routeFetch(annRoutes);
+    const { asked } = installFetch(annRoutes);
     renderScreen(<UserProfileScreen />);
     await settle();
-    expect(asked()).not.toContain('GET /api/users/4');
+    expect(asked()).not.toContain('GET api/users/4');
   });
 
   it('opens and closes the report form from the header, and shows a sent report in its own banner area', async () => {
     mockParams = { user: { id: 4, username: 'ann' } };
-    routeFetch({ ...annRoutes, 'POST /api/report-user': { status: 204 } });
+    installFetch({ ...annRoutes, 'POST api/report-user': { status: 204 } });
     renderScreen(<UserProfileScreen />);
     await settle();
     const pressReport = () =>
@@ -223,24 +222,24 @@ describe('UserProfileScreen', () => {
 
 describe('BlockedUsersScreen', () => {
   it('lists the blocked players in order; an unblocked row stays, ready to block again', async () => {
-    const { asked } = routeFetch({
-      '/api/users/1/blocked-users': ok([
+    const { asked } = installFetch({
+      'api/users/1/blocked-users': ok([
         { id: 9, userId: 9, blockedUserId: 9, username: 'zed' },
         { id: 3, userId: 3, blockedUserId: 3, username: 'amy' },
       ]),
-      'POST /api/users/9/unblock': { status: 204 },
+      'POST api/users/9/unblock': { status: 204 },
     });
     renderScreen(<BlockedUsersScreen />);
     await settle();
     expect(screen.getAllByText(/^(zed|amy)$/).map((text) => text.props.children)).toEqual(['zed', 'amy']);
     await act(async () => fireEvent.press(screen.getByTestId('blocked-user-button-9')));
-    expect(asked()).toContain('POST /api/users/9/unblock');
+    expect(asked()).toContain('POST api/users/9/unblock');
     expect(screen.getByTestId('blocked-user-9')).toBeTruthy();
     expect(screen.getByTestId('blocked-user-button-9').props.accessibilityLabel).toBe('Block');
   });
 
   it('a row drawn again shows what its button last did', async () => {
-    routeFetch({ 'POST /api/users/9/unblock': { status: 204 } });
+    installFetch({ 'POST api/users/9/unblock': { status: 204 } });
     const zed = { id: 9, userId: 9, blockedUserId: 9, username: 'zed' };
     const client = testQueryClient();
     client.setQueryData(keys.blockStatus(9), { isBlocked: true });

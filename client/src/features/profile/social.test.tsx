@@ -6,9 +6,9 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import type { Category, UserProfile } from '@/api';
 import { showDanger } from '@/lib/banner';
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
-import { ok, refused, serveFetch, type SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { installFetch, ok, refused, type SentRequest } from '@test/fetchFake';
 
 import { FollowersScreen } from './FollowersScreen';
 import { FollowingScreen } from './FollowingScreen';
@@ -34,7 +34,7 @@ function socialServer(follows: string[]) {
     isLoggedInUserFollowing: following.has(`1>${id}`),
   });
   const ids = () => Object.keys(names).map(Number);
-  const sent = serveFetch((request: SentRequest) => {
+  const { sent } = installFetch((request: SentRequest) => {
     const [, , idText, part] = request.path.split('/');
     const id = Number(idText);
     if (request.method === 'POST') {

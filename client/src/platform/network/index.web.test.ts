@@ -1,3 +1,5 @@
+import { installFetch, type Answer } from '@test/fetchFake';
+
 import type { ReachabilityReport } from './index.web';
 
 type Port = typeof import('./index.web');
@@ -6,14 +8,13 @@ type Port = typeof import('./index.web');
 function load(online: boolean) {
   const events: Record<string, () => void> = {};
   const answers: { resolve: (status: number) => void; reject: (error: Error) => void }[] = [];
-  const fetchMock = jest.fn(
-    (_url: string, init: RequestInit) =>
-      new Promise<{ status: number }>((resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+  // Each check waits for the test's answer; the fake rejects it when the check is called off.
+  const { fetch: fetchMock } = installFetch(
+    () =>
+      new Promise<Answer>((resolve, reject) => {
         answers.push({ resolve: (status) => resolve({ status }), reject });
       }),
   );
-  global.fetch = fetchMock as never;
   Object.defineProperty(global, 'navigator', { value: { onLine: online }, configurable: true });
   Object.defineProperty(global, 'window', {
     value: { addEventListener: (name: string, listener: () => void) => (events[name] = listener) },

@@ -1,27 +1,15 @@
-// Test helpers: group records, a fetch that answers by route, and the providers the screens read.
+// Test helpers: group records and the providers the screens read.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Group, GroupMember, UserProfile } from '@/api';
 import { testQueryClient } from '@/lib/testing/queryClient';
-import type { Answer, SentRequest } from '@/lib/testing/serveFetch';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
+import type { SentRequest } from '@test/fetchFake';
 
-export { ok, refused, serveFetch, type Answer, type Route, type SentRequest } from '@/lib/testing/serveFetch';
-
-/** The server's answer to an action without a result. */
-export const done = (): Answer => ({ status: 204 });
-
+/** Method and path of each request, without its query. */
 export const calls = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.path}`);
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 export function group(overrides: Partial<Group> = {}): Group {
   return {
