@@ -1,6 +1,10 @@
+import { createFetch, type JsonAnswer } from '@test/fetchFake';
+
 import { createAuthService, SESSION_KEY } from './authClient';
 import { AuthError, type AuthUser } from './types';
 
+const BASE = 'http://auth.test/v1';
+const NOT_FOUND = { code: 'auth/not-found', message: 'nope' };
 const USER: AuthUser = {
   uid: 'u1',
   email: 'demo@zetch.test',
@@ -18,28 +22,21 @@ function memoryStore(initial: Record<string, string> = {}) {
   };
 }
 
-type Reply = { status: number; body?: unknown } | Error;
+type Reply = JsonAnswer | Error;
 
+// The service's routes by path, whatever the method; an unknown path is the service's own 404.
 function fakeFetch(replies: Record<string, Reply | (() => Reply)>) {
-  const calls: { path: string; body: unknown; auth?: string }[] = [];
-  const impl = jest.fn(async (url: string, init: RequestInit) => {
-    const path = url.replace('http://auth.test/v1', '');
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    calls.push({
-      path,
-      body: init.body ? JSON.parse(String(init.body)) : undefined,
-      auth: headers.Authorization,
-    });
-    const entry = replies[path];
-    const reply = typeof entry === 'function' ? entry() : entry;
-    if (!reply)
-      return new Response(JSON.stringify({ code: 'auth/not-found', message: 'nope' }), { status: 404 });
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
-      status: reply.status,
-    });
+  const fake = createFetch((request) => {
+    const entry = replies[request.url.replace(BASE, '')];
+    return (typeof entry === 'function' ? entry() : entry) ?? { status: 404, body: NOT_FOUND };
   });
-  return { impl: impl as unknown as typeof fetch, calls };
+  const calls = () =>
+    fake.sent.map((request) => ({
+      path: request.url.replace(BASE, ''),
+      body: request.body,
+      auth: request.headers.Authorization,
+    }));
+  return { impl: fake.fetch, calls };
 }
 
 const session = (idToken: string, expiresIn = 3600) => ({
@@ -79,7 +76,7 @@ describe('auth client', () => {
     await flush();
     expect(users).toEqual(['u1']);
     expect(await restarted.getIdToken()).toBe('t2');
-    expect(second.calls).toEqual([{ path: '/token', body: { refreshToken: 'r-t1' }, auth: undefined }]);
+    expect(second.calls()).toEqual([{ path: '/token', body: { refreshToken: 'r-t1' }, auth: undefined }]);
   });
 
   it('renews a token close to expiry once, however many requests ask at the same time', async () => {
@@ -100,7 +97,7 @@ describe('auth client', () => {
     clock = 3600 * 1000 - 60 * 1000; // a minute before expiry
     const tokens = await Promise.all([auth.getIdToken(), auth.getIdToken(), auth.getIdToken()]);
     expect(tokens).toEqual(['t1', 't1', 't1']);
-    expect(calls.filter((c) => c.path === '/token')).toHaveLength(1);
+    expect(calls().filter((c) => c.path === '/token')).toHaveLength(1);
   });
 
   it('stores each rotated refresh token and renews with the newest, also one another tab saved', async () => {
@@ -126,11 +123,11 @@ describe('auth client', () => {
     store.data.set(SESSION_KEY, JSON.stringify({ refreshToken: 'r-other-tab', user: USER }));
     clock += 3600 * 1000;
     expect(await auth.getIdToken()).toBe('t3');
-    expect(calls.filter((c) => c.path === '/token').map((c) => c.body)).toEqual([
-      { refreshToken: 'r-t0' },
-      { refreshToken: 'r-t1' },
-      { refreshToken: 'r-other-tab' },
-    ]);
+    expect(
+      calls()
+        .filter((c) => c.path === '/token')
+        .map((c) => c.body),
+    ).toEqual([{ refreshToken: 'r-t0' }, { refreshToken: 'r-t1' }, { refreshToken: 'r-other-tab' }]);
     expect(stored()).toBe('r-t3');
   });
 
@@ -192,7 +189,7 @@ describe('auth client', () => {
     await auth.reauthenticate({ providerId: 'password', email: 'a@b.c', password: 'pw' });
     await auth.updatePassword('New!Passw0rd');
     await auth.deleteUser();
-    expect(calls.slice(1)).toEqual([
+    expect(calls().slice(1)).toEqual([
       {
         path: '/accounts/reauthenticate',
         body: { providerId: 'password', email: 'a@b.c', password: 'pw' },

@@ -1,3 +1,5 @@
+import { createFetch, queue, type Answer } from '@test/fetchFake';
+
 import { createDocumentStoreClient, type SocketLike } from './documentStoreClient';
 import { DocumentStoreError, type StoredDocument } from './types';
 
@@ -30,18 +32,21 @@ const doc = (id: string, text = id): StoredDocument<{ text: string }> => ({ id, 
 const ids = (docs: readonly { id: string }[]) => docs.map((d) => d.id);
 const flush = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
-function setup(tokens: (string | null | Error)[] = ['token-1', 'token-2', 'token-3']) {
+function setup(
+  tokens: (string | null | Error)[] = ['token-1', 'token-2', 'token-3'],
+  answers: Answer[] = [],
+) {
   const sockets: FakeSocket[] = [];
   const getToken = jest.fn(async () => {
     const next = tokens.length > 1 ? tokens.shift()! : tokens[0];
     if (next instanceof Error) throw next;
     return next;
   });
-  const fetchMock = jest.fn();
+  const fake = createFetch(queue(...answers));
   const store = createDocumentStoreClient({
     baseUrl: 'http://127.0.0.1:3000/store/v1/',
     getToken,
-    fetch: fetchMock,
+    fetch: fake.fetch,
     openSocket: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);
@@ -53,7 +58,7 @@ function setup(tokens: (string | null | Error)[] = ['token-1', 'token-2', 'token
   const next = jest.fn();
   const error = jest.fn();
   const listen = () => store.onSnapshot<{ text: string }>({ collection: 'NBA_chat' }, { next, error });
-  return { store, sockets, getToken, fetchMock, next, error, listen };
+  return { store, sockets, getToken, sent: fake.sent, next, error, listen };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -225,64 +230,59 @@ describe('live query', () => {
 });
 
 describe('add', () => {
-  const answer = (status: number, body: unknown) =>
-    Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
-
   it('posts the document with the token and resolves with the stored one', async () => {
-    const { store, fetchMock } = setup();
-    fetchMock.mockReturnValueOnce(answer(201, { id: 'x1', _id: 'm1', text: 'hi' }));
+    const { store, sent } = setup(undefined, [{ status: 201, body: { id: 'x1', _id: 'm1', text: 'hi' } }]);
     await expect(store.add('NBA_chat', { _id: 'm1', text: 'hi' })).resolves.toEqual({
       id: 'x1',
       _id: 'm1',
       text: 'hi',
     });
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:3000/store/v1/collections/NBA_chat/documents');
-    expect(init).toMatchObject({
+    const [request] = sent;
+    expect(request).toMatchObject({
+      url: 'http://127.0.0.1:3000/store/v1/collections/NBA_chat/documents',
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer token-1' },
     });
-    expect(JSON.parse(init.body)).toEqual({ _id: 'm1', text: 'hi' });
+    expect(JSON.parse(request.bodyText!)).toEqual({ _id: 'm1', text: 'hi' });
   });
 
   it.each([
     [
       'a refusal with its message',
-      () => answer(403, { message: 'You can only send messages as yourself.' }),
+      { status: 403, body: { message: 'You can only send messages as yourself.' } },
       'store/permission-denied',
       'You can only send messages as yourself.',
     ],
     [
       'an unreadable failure',
-      () => answer(502, '<html>'),
+      { status: 502, text: '<html>' },
       'store/internal-error',
       'Something went wrong. Please try again.',
     ],
     [
       'an unreadable success',
-      () => answer(201, 'ok'),
+      { status: 201, text: 'ok' },
       'store/internal-error',
       'Something went wrong. Please try again.',
     ],
     [
       'no network',
-      () => Promise.reject(new TypeError('Failed to fetch')),
+      new TypeError('Failed to fetch'),
       'store/unavailable',
       'There was an error with your network connection.',
     ],
-  ])('fails with a store error on %s', async (_, response, code, message) => {
-    const { store, fetchMock } = setup();
-    fetchMock.mockImplementationOnce(response);
+  ])('fails with a store error on %s', async (_, answer: Answer, code, message) => {
+    const { store } = setup(undefined, [answer]);
     const failure = store.add('NBA_chat', { _id: 'm1' });
     await expect(failure).rejects.toBeInstanceOf(DocumentStoreError);
     await expect(failure).rejects.toMatchObject({ code, message });
   });
 
   it('sends nothing without a signed-in player', async () => {
-    const { store, fetchMock } = setup([null]);
+    const { store, sent } = setup([null]);
     await expect(store.add('NBA_chat', { _id: 'm1' })).rejects.toMatchObject({
       code: 'store/unauthenticated',
     });
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 });
