@@ -22,3 +22,4 @@ export { MatchupSelector, type MatchupSelectorProps } from './MatchupSelector';
 export { MatchupsScreen } from './MatchupsScreen';
 export { SeasonPreview, type SeasonPreviewProps } from './SeasonPreview';
 export { hasSeasonEnded, isSeasonOpenForPicks } from './seasonRules';
+export { prefetchToday } from './useMatchupsDay';
