@@ -3,12 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Group } from '@/api';
+import { FRESH_MS } from '@/lib/queryClient';
 import type { SelectionsContextValue } from '@/state';
+
+import { queryClient } from './queryClient';
 
 import {
   dropPreparedSelection,
   prefetchSelection,
-  PREFETCH_FRESH_MS,
   prepareSelection,
   useSelectionState,
 } from './useSelectionState';
@@ -47,6 +49,7 @@ function held(answer: Answer) {
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
 
 beforeEach(async () => {
+  queryClient.clear();
   await AsyncStorage.clear();
   (showMessage as jest.Mock).mockClear();
 });
@@ -157,7 +160,7 @@ describe('restoring the selection', () => {
 
   it.each([
     ['taken by the restore that follows', 0, 1],
-    ['too old, asked again', PREFETCH_FRESH_MS, 2],
+    ['too old, asked again', FRESH_MS, 2],
   ])('a selection prefetched at sign-in is %s', async (_, age, times) => {
     await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
     await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Mine' }));
