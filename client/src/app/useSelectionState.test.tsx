@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import type { Group } from '@/api';
 import { FRESH_MS } from '@/lib/queryClient';
+import { keys } from '@/lib/queryKeys';
 import type { SelectionsContextValue } from '@/state';
 
 import { queryClient } from './queryClient';
@@ -190,6 +191,11 @@ describe('restoring the selection', () => {
       times,
       times,
     ]);
+    // Kept under the keys the screens read, so none of them asks again.
+    expect(queryClient.getQueryData(keys.invitations())).toEqual([{ id: 1 }]);
+    expect(queryClient.getQueryData(keys.groupRecord(9))).toEqual({ id: 9, name: 'Mine, renamed' });
+    expect(queryClient.getQueryData(keys.currentSeason(2))).toEqual({ id: 20, categoryId: 2 });
+    expect(queryClient.getQueriesData({ queryKey: keys.days(2) }).map(([, day]) => day)).toEqual([[]]);
     jest.restoreAllMocks();
   });
 
