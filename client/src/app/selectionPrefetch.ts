@@ -8,7 +8,7 @@ import {
   type Group,
   type Season,
 } from '@/api';
-import { prefetchToday } from '@/features/matchups';
+import { prefetchToday } from '@/lib/dayQuery';
 import { keys } from '@/lib/queryKeys';
 import {
   getData,

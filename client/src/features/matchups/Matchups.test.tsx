@@ -13,7 +13,7 @@ import { openShareSheet } from '@/platform/share';
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
 import { MatchupsScreen } from './MatchupsScreen';
-import { prefetchToday } from './useMatchupsDay';
+import { prefetchToday } from '@/lib/dayQuery';
 import {
   deferred,
   matchup,

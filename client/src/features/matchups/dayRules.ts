@@ -37,11 +37,3 @@ const SPREAD_NOTE_CATEGORIES: ReadonlySet<string> = new Set([
 
 export const shouldShowSpreadNote = (categoryName: string | null | undefined): boolean =>
   categoryName != null && SPREAD_NOTE_CATEGORIES.has(categoryName);
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** The shown day as the cache names it: `yyyy-MM-dd` in the phone's calendar. */
-export function getDayKey(dayOffset: number, now: Date = new Date()): string {
-  const day = getShownDay(dayOffset, now);
-  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
-}

@@ -22,4 +22,3 @@ export { MatchupSelector, type MatchupSelectorProps } from './MatchupSelector';
 export { MatchupsScreen } from './MatchupsScreen';
 export { SeasonPreview, type SeasonPreviewProps } from './SeasonPreview';
 export { hasSeasonEnded, isSeasonOpenForPicks } from './seasonRules';
-export { prefetchToday } from './useMatchupsDay';

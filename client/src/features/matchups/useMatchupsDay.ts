@@ -1,29 +1,13 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
+import { getDailyPickStats, type Category, type DailyPickStats, type Matchup } from '@/api';
+import { dayQuery, getDayKey } from '@/lib/dayQuery';
 import { keys } from '@/lib/queryKeys';
 
-import { getDayKey, getNextDayOffset } from './dayRules';
+import { getNextDayOffset } from './dayRules';
 
 const NO_MATCHUPS: Matchup[] = [];
-
-/** The query of a category's day, as the screen and the start-up prefetch both ask it. */
-export const dayQuery = (category: { id: number }, dayOffset: number, now: Date = new Date()) => ({
-  queryKey: keys.day(category.id, getDayKey(dayOffset, now)),
-  queryFn: async (): Promise<Matchup[]> => {
-    const answer = await getMatchups(category, dayOffset, now);
-    return Array.isArray(answer) ? answer : NO_MATCHUPS;
-  },
-});
-
-/**
- * Asks today's matchups of the category into the cache, for a matchups screen about to be built: it draws
- * them at once when they are in, or takes the answer on its way. A failure is left to that screen, which
- * asks again.
- */
-export const prefetchToday = (client: QueryClient, categoryId: number): Promise<void> =>
-  client.prefetchQuery({ ...dayQuery({ id: categoryId }, 0), meta: { quiet: true } });
 
 export interface MatchupsDay {
   dayOffset: number;
