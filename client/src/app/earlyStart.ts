@@ -1,14 +1,16 @@
 import { getUserProfile } from '@/api';
-import { prefetch } from '@/lib/prefetch';
+import { keys } from '@/lib/queryKeys';
 import { loadFonts } from '@/platform/assets';
 import { auth } from '@/platform/auth';
 import { startReachability } from '@/platform/network';
 import { ICON_FONTS } from '@/theme/icons';
 
+import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
 import { configureRequests } from './session';
 
-export const PROFILE_KEY = 'profile';
+/** The signed-in player's profile, as the start-up asks it; its failures are the start-up's to show. */
+export const profileQuery = { queryKey: keys.profile(), queryFn: getUserProfile, meta: { quiet: true } };
 
 /**
  * Sends what a restored session's first screen needs (the profile and the tab bar's selection), the
@@ -23,7 +25,7 @@ export function startEarly(): void {
   const unsubscribe = auth.onSessionChange((user) => {
     unsubscribe();
     if (!user) return;
-    prefetch(PROFILE_KEY, getUserProfile);
+    void queryClient.prefetchQuery(profileQuery);
     prefetchSelection();
   });
 }

@@ -4,18 +4,20 @@ import {
   getCurrentSeasonForCategory,
   getGroup,
   getGroupInvitesForLoggedInUser,
-  getMatchups,
   type Category,
   type Group,
   type Season,
 } from '@/api';
-import { isPrefetched, prefetch, dropPrefetched, takePrefetched, todaysMatchupsKey } from '@/lib/prefetch';
+import { prefetchToday } from '@/lib/dayQuery';
+import { keys } from '@/lib/queryKeys';
 import {
   getData,
   KEY_FALLBACK_CATEGORY,
   KEY_SELECTED_CATEGORY,
   KEY_SELECTED_GROUP,
 } from '@/state/selectionStorage';
+
+import { queryClient } from './queryClient';
 
 export interface SeasonPrefetch {
   categoryId: number;
@@ -35,13 +37,19 @@ export interface SelectionFetch {
   group: Promise<Group | null> | null;
 }
 
-const SELECTION_KEY = 'selection';
-
-// A failure is shown by whoever takes the answer; one nobody takes is dropped quietly.
+// A failure is shown by whoever takes the answer (the restore falls back and says so); one nobody takes is
+// dropped quietly.
 const quiet = <T>(promise: Promise<T>): Promise<T> => {
   promise.catch(() => undefined);
   return promise;
 };
+
+/**
+ * The answer under the key in the cache: one asked a moment ago, or still on its way, is taken as it is; a
+ * failed or older one is asked again. The screens reading the same keys draw it without asking.
+ */
+const ask = <T>(queryKey: readonly unknown[], queryFn: () => Promise<T>): Promise<T> =>
+  quiet(queryClient.fetchQuery({ queryKey, queryFn, meta: { quiet: true } }));
 
 const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? null) : null);
 
@@ -51,12 +59,20 @@ const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? nul
  */
 function askForCategory(id: number | null): SeasonPrefetch | null {
   if (id === null) return null;
-  prefetch(todaysMatchupsKey(id), () => getMatchups({ id }, 0));
-  return {
-    categoryId: id,
-    season: quiet(getCurrentSeasonForCategory(id).then((answer) => answer || null)),
-  };
+  void prefetchToday(queryClient, id);
+  return { categoryId: id, season: askSeason(id) };
 }
+
+/** A category's current season, through the cache; null when it has none. */
+export const askSeason = (categoryId: number): Promise<Season | null> =>
+  ask(keys.currentSeason(categoryId), async () => (await getCurrentSeasonForCategory(categoryId)) || null);
+
+/** The signed-in player's ordered categories, through the cache. */
+export const askFollowedCategories = (): Promise<Category[]> =>
+  ask(keys.followedCategories(), async () => {
+    const answer = await getCategoriesForUser();
+    return Array.isArray(answer) ? answer : [];
+  });
 
 /**
  * The first followed category's season and day, for a start without a chosen category. The one the last
@@ -80,8 +96,8 @@ function askForFirstCategory(
 export async function fetchSelection(): Promise<SelectionFetch> {
   const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
   const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
-  const categories = quiet(getCategoriesForUser());
-  const invites = quiet(getGroupInvitesForLoggedInUser());
+  const categories = askFollowedCategories();
+  const invites = ask(keys.invitations(), async () => (await getGroupInvitesForLoggedInUser()) ?? []);
   const [category, group, fallback] = await Promise.all([
     storedCategory,
     storedGroup,
@@ -92,46 +108,26 @@ export async function fetchSelection(): Promise<SelectionFetch> {
     categories,
     storedGroup,
     invites,
-    category: category ? quiet(getCategory(category.id)) : null,
+    category: category
+      ? ask(keys.category(category.id), async () => (await getCategory(category.id)) ?? null)
+      : null,
     season: category
       ? Promise.resolve(askForCategory(category.id))
       : askForFirstCategory(categories, fallback),
-    group: group ? quiet(getGroup(group.id)) : null,
+    group: group ? ask(keys.groupRecord(group.id), async () => (await getGroup(group.id)) ?? null) : null,
   };
 }
 
 /**
- * Sends the selection's requests now, for the tab bar about to be built, unless they were sent a moment ago
- * (the start-up sends them before the app is drawn); a later sign-in sends its own.
+ * Sends the selection's requests now, for the tab bar about to be built; those asked a moment ago (the
+ * start-up sends them before the app is drawn) are not sent again.
  */
 export function prefetchSelection(): void {
-  if (!isPrefetched(SELECTION_KEY)) prefetch(SELECTION_KEY, fetchSelection);
+  fetchSelection().catch(() => undefined);
 }
-
-/** Forgets a prefetch whose profile did not let the tab bar be built: a later build asks afresh. */
-export function dropPrefetchedSelection(): void {
-  dropPrefetched(SELECTION_KEY);
-}
-
-const failed = (promise: Promise<unknown> | null) =>
-  promise
-    ? promise.then(
-        () => false,
-        () => true,
-      )
-    : Promise.resolve(false);
 
 /**
- * The prefetched requests when all of them were answered, else the requests sent afresh: a prefetch may have
- * failed for a reason gone by the time the tab bar is built (sent while still offline).
+ * The selection's requests for the tab bar: the answers prefetched a moment ago when they came, and those
+ * that failed (sent while still offline, say) or grew old asked afresh.
  */
-export async function takeSelectionFetch(): Promise<SelectionFetch> {
-  const early = takePrefetched<SelectionFetch>(SELECTION_KEY);
-  const fetch = early ? await early.catch(() => null) : null;
-  if (!fetch) return fetchSelection();
-  const season = fetch.season.then((prefetched) => prefetched?.season ?? null);
-  const failures = await Promise.all(
-    [fetch.categories, fetch.invites, fetch.category, fetch.group, season].map(failed),
-  );
-  return failures.some(Boolean) ? fetchSelection() : fetch;
-}
+export const takeSelectionFetch = (): Promise<SelectionFetch> => fetchSelection();

@@ -1,11 +1,12 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { ReachabilityReport } from '@/platform/network';
 
-import { prefetch } from '@/lib/prefetch';
+import { keys } from '@/lib/queryKeys';
 
-import { PROFILE_KEY } from './earlyStart';
+import { profileQuery } from './earlyStart';
+import { queryClient } from './queryClient';
 import { reachabilityChange, useAppStart } from './useAppStart';
 import { useSelectionState } from './useSelectionState';
 
@@ -72,6 +73,7 @@ describe('reachabilityChange', () => {
 describe('useAppStart', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    queryClient.clear();
     sessionListeners.length = 0;
     (showMessage as jest.Mock).mockClear();
     preloadImages.mockReset();
@@ -151,12 +153,35 @@ describe('useAppStart', () => {
       async (_url: string) => new Response(JSON.stringify({ id: 7, username: 'asked' })),
     );
     global.fetch = fetchMock as never;
-    prefetch(PROFILE_KEY, early);
+    void queryClient.prefetchQuery({ ...profileQuery, queryFn: early });
     const { result } = renderHook(() => useAppStart());
     await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     await act(async () => sessionListeners[0]({ uid: 'u1' }));
     expect(result.current.user).toMatchObject({ username });
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('api/profile'))).toHaveLength(asks);
+  });
+
+  it('hands every reader the cached profile: a refresh or a change written there shows at once', async () => {
+    preloadImages.mockResolvedValue(undefined);
+    let username = 'before';
+    global.fetch = jest.fn(async (url: string) => {
+      const path = new URL(url).pathname;
+      const body = path === '/api/profile' ? { id: 7, username } : path.endsWith('/categories') ? [] : null;
+      return new Response(JSON.stringify(body));
+    }) as never;
+    const { result } = renderHook(() => useAppStart());
+    await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
+    await act(async () => sessionListeners[0]({ uid: 'u1' }));
+    expect(result.current.user).toMatchObject({ username: 'before' });
+
+    username = 'renamed';
+    await act(() => result.current.refreshUser());
+    expect(result.current.user).toMatchObject({ username: 'renamed' });
+    await act(async () => queryClient.setQueryData(keys.profile(), { id: 7, username: 'written' }));
+    await waitFor(() => expect(result.current.user).toMatchObject({ username: 'written' }));
+    username = 'asked again';
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.profile() }));
+    await waitFor(() => expect(result.current.user).toMatchObject({ username: 'asked again' }));
   });
 
   it('builds the tabs once their selection is restored, so their first drawing shows it', async () => {

@@ -1,7 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { getUserProfile, networkResponse, type UserProfile } from '@/api';
+import { networkResponse, type UserProfile } from '@/api';
 import { settings } from '@/config/settings';
 import { getAllCompetitorLogos, loadCompetitorLogos } from '@/features/matchups';
 import { loadFonts, preloadImages } from '@/platform/assets';
@@ -12,11 +13,10 @@ import { requestTrackingPermission } from '@/platform/tracking';
 
 import { messageOf, showDanger, showWarning } from '@/lib/banner';
 import { devLog } from '@/lib/log';
-import { dropPrefetched, takePrefetchedOrAsk } from '@/lib/prefetch';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
-import { PROFILE_KEY } from './earlyStart';
+import { profileQuery } from './earlyStart';
 import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
 import { dropPreparedSelection, prepareSelection } from './useSelectionState';
@@ -58,7 +58,8 @@ export function useAppStart(): AppStart {
   const [assetsReady, setAssetsReady] = useState(false);
   const [sessionResolved, setSessionResolved] = useState(false);
   const [online, setOnline] = useState(false);
-  const [user, setUser] = useState<UserProfile | null>(null);
+  // Signed in with a complete profile, and the tab bar's selection restored: the tabs may be built.
+  const [signedIn, setSignedIn] = useState(false);
   const [showSocialSignUp, setShowSocialSignUp] = useState(false);
   const started = useRef(false);
   const flags = useRef({ assetsReady: false, sessionResolved: false });
@@ -71,11 +72,10 @@ export function useAppStart(): AppStart {
       showDanger('Error during sign out');
       return;
     }
-    setUser(null);
+    setSignedIn(false);
     setShowSocialSignUp(false);
     // The next player must not see this one's data.
     queryClient.clear();
-    dropPrefetched(PROFILE_KEY);
     dropPreparedSelection();
     await clearData();
   }, []);
@@ -85,7 +85,7 @@ export function useAppStart(): AppStart {
       devLog('Error:', error);
       dropPreparedSelection();
       if (messageOf(error) === PROFILE_INCOMPLETE_MESSAGE) {
-        setUser(null);
+        setSignedIn(false);
         setShowSocialSignUp(true);
         return;
       }
@@ -98,11 +98,11 @@ export function useAppStart(): AppStart {
   const loadUser = useCallback(
     async (selection?: Promise<void>) => {
       try {
-        // The session restored at start had its profile asked before the app was drawn.
-        const profile = await takePrefetchedOrAsk(PROFILE_KEY, getUserProfile);
+        // The session restored at start had its profile asked before the app was drawn; a refresh asks anew.
+        await queryClient.fetchQuery(selection ? profileQuery : { ...profileQuery, staleTime: 0 });
         // The user builds the tab bar, which then draws its restored selection at once.
         await selection;
-        setUser(profile);
+        setSignedIn(true);
         setShowSocialSignUp(false);
       } catch (error) {
         handleError(error);
@@ -111,6 +111,14 @@ export function useAppStart(): AppStart {
     [handleError],
   );
   const refreshUser = useCallback(() => loadUser(), [loadUser]);
+
+  // Every reader of the player takes the cached profile: a change written or asked again there shows
+  // everywhere. It is asked here only when something marks it out of date.
+  const profile = useQuery(
+    { ...profileQuery, enabled: signedIn, staleTime: Infinity, meta: undefined },
+    queryClient,
+  );
+  const user: UserProfile | null = signedIn ? (profile.data ?? null) : null;
 
   useEffect(() => {
     const initializeAssets = () => {

@@ -3,12 +3,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Group } from '@/api';
+import { FRESH_MS } from '@/lib/queryClient';
+import { keys } from '@/lib/queryKeys';
 import type { SelectionsContextValue } from '@/state';
+
+import { queryClient } from './queryClient';
 
 import {
   dropPreparedSelection,
   prefetchSelection,
-  PREFETCH_FRESH_MS,
   prepareSelection,
   useSelectionState,
 } from './useSelectionState';
@@ -47,6 +50,7 @@ function held(answer: Answer) {
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
 
 beforeEach(async () => {
+  queryClient.clear();
   await AsyncStorage.clear();
   (showMessage as jest.Mock).mockClear();
 });
@@ -157,7 +161,7 @@ describe('restoring the selection', () => {
 
   it.each([
     ['taken by the restore that follows', 0, 1],
-    ['too old, asked again', PREFETCH_FRESH_MS, 2],
+    ['too old, asked again', FRESH_MS, 2],
   ])('a selection prefetched at sign-in is %s', async (_, age, times) => {
     await AsyncStorage.setItem('selected-category', JSON.stringify(NBA));
     await AsyncStorage.setItem('selected-group', JSON.stringify({ id: 9, name: 'Mine' }));
@@ -187,6 +191,11 @@ describe('restoring the selection', () => {
       times,
       times,
     ]);
+    // Kept under the keys the screens read, so none of them asks again.
+    expect(queryClient.getQueryData(keys.invitations())).toEqual([{ id: 1 }]);
+    expect(queryClient.getQueryData(keys.groupRecord(9))).toEqual({ id: 9, name: 'Mine, renamed' });
+    expect(queryClient.getQueryData(keys.currentSeason(2))).toEqual({ id: 20, categoryId: 2 });
+    expect(queryClient.getQueriesData({ queryKey: keys.days(2) }).map(([, day]) => day)).toEqual([[]]);
     jest.restoreAllMocks();
   });
 

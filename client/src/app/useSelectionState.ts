@@ -1,15 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  getCategoriesForUser,
-  getCurrentSeasonForCategory,
-  updateCategories,
-  type Category,
-  type Group,
-  type Season,
-} from '@/api';
+import { getCurrentSeasonForCategory, updateCategories, type Category, type Group, type Season } from '@/api';
 import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import type { SelectionsContextValue } from '@/state';
 import {
   KEY_FALLBACK_CATEGORY,
@@ -20,15 +13,16 @@ import {
   storeData,
 } from '@/state/selectionStorage';
 
+import { queryClient } from './queryClient';
 import {
-  dropPrefetchedSelection,
+  askFollowedCategories,
+  askSeason,
   takeSelectionFetch,
   type SeasonPrefetch,
   type SelectionFetch,
 } from './selectionPrefetch';
 
-export { dropPrefetchedSelection, prefetchSelection } from './selectionPrefetch';
-export { PREFETCH_FRESH_MS } from '@/lib/prefetch';
+export { prefetchSelection } from './selectionPrefetch';
 
 const failSoft =
   <T>(fallback: T) =>
@@ -90,7 +84,7 @@ async function restoredSeasonOf(
 ): Promise<Season | null> {
   const prefetch = await prefetched;
   if (prefetch?.categoryId === categoryId) return (await prefetch.season) || null;
-  return (await getCurrentSeasonForCategory(categoryId)) || null;
+  return askSeason(categoryId);
 }
 
 interface PreparedSelection extends RestoredSelection {
@@ -122,11 +116,10 @@ export async function prepareSelection(): Promise<void> {
   }
 }
 
-/** Forgets the prepared selection and the prefetch it comes from (sign-out, a failed profile). */
+/** Forgets the prepared selection (sign-out, a failed profile); a later build restores its own. */
 export function dropPreparedSelection(): void {
   preparationTurn++;
   prepared = null;
-  dropPrefetchedSelection();
 }
 
 function takePreparedSelection(): PreparedSelection | null {
@@ -153,17 +146,27 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
 
   // The restored category's season, sent with the restore; used only for the category that is restored.
   const seasonPrefetch = useRef<Promise<SeasonPrefetch | null> | null>(null);
-  const restored = useLoad<RestoredSelection | null>(
-    async () => {
-      const fetch = await takeSelectionFetch();
-      seasonPrefetch.current = fetch.season;
-      return restoreSelection(fetch);
-    },
-    [],
-    { initial: null, enabled: start === null },
-  );
+  const [restored, setRestored] = useState<RestoredSelection | null>(null);
   useEffect(() => {
-    const answer = restored.data;
+    if (start !== null) return;
+    let current = true;
+    void takeSelectionFetch()
+      .then((fetch) => {
+        seasonPrefetch.current = fetch.season;
+        return restoreSelection(fetch);
+      })
+      .then(
+        (answer) => {
+          if (current) setRestored(answer);
+        },
+        (error: unknown) => showDanger(messageOf(error)),
+      );
+    return () => {
+      current = false;
+    };
+  }, [start]);
+  useEffect(() => {
+    const answer = restored;
     if (!answer) return;
     if (answer.inviteCount !== null) setGroupInviteCount(answer.inviteCount);
     if (!chosen.current.category) {
@@ -172,26 +175,27 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
     }
     if (!chosen.current.categories) setSelectedCategories(answer.categories);
     if (!chosen.current.group) setGroupHolder({ group: answer.group });
-  }, [restored.data]);
+  }, [restored]);
 
   // The restored category's season, taken only while that category is still the selected one.
-  const restoredCategoryId = restored.data?.category?.id;
-  const restoredSeason = useLoad<{ categoryId: number; season: Season | null } | null>(
-    async () => {
-      const categoryId = restoredCategoryId as number;
-      const prefetched = seasonPrefetch.current;
-      seasonPrefetch.current = null;
-      return { categoryId, season: await restoredSeasonOf(categoryId, prefetched) };
-    },
-    [restoredCategoryId],
-    { initial: null, enabled: restoredCategoryId != null },
-  );
+  const restoredCategoryId = restored?.category?.id;
   useEffect(() => {
-    const answer = restoredSeason.data;
-    if (answer?.season && !chosen.current.category && categoryRef.current?.id === answer.categoryId) {
-      setSelectedSeason(answer.season);
-    }
-  }, [restoredSeason.data]);
+    if (restoredCategoryId == null) return;
+    let current = true;
+    const prefetched = seasonPrefetch.current;
+    seasonPrefetch.current = null;
+    restoredSeasonOf(restoredCategoryId, prefetched).then(
+      (season) => {
+        if (current && season && !chosen.current.category && categoryRef.current?.id === restoredCategoryId) {
+          setSelectedSeason(season);
+        }
+      },
+      (error: unknown) => showDanger(messageOf(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [restoredCategoryId]);
 
   const handleSeasonSelect = useCallback(async (season: Season | null) => {
     setSelectedSeason(season);
@@ -206,7 +210,12 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
       setSelectedCategory(category);
       await storeData(KEY_SELECTED_CATEGORY, category);
       try {
-        const season = await getCurrentSeasonForCategory(category.id);
+        const season = await queryClient.fetchQuery({
+          queryKey: keys.currentSeason(category.id),
+          queryFn: async () => (await getCurrentSeasonForCategory(category.id)) || null,
+          staleTime: 0,
+          meta: { quiet: true },
+        });
         // A late answer for a category no longer selected must not become its season.
         if (categoryRef.current?.id !== category.id) return;
         await handleSeasonSelect(season ?? null);
@@ -220,8 +229,9 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   const handleCategoriesUpdate = useCallback(async (categoryIds: number[]) => {
     try {
       await updateCategories(categoryIds);
-      const answer = await getCategoriesForUser();
-      const list = Array.isArray(answer) ? answer : [];
+      // The list just changed: the cached one is replaced by a fresh answer.
+      await queryClient.invalidateQueries({ queryKey: keys.followedCategories(), refetchType: 'none' });
+      const list = await askFollowedCategories();
       chosen.current.categories = true;
       setSelectedCategories(list);
       const current = categoryRef.current;

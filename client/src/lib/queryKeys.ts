@@ -33,6 +33,8 @@ export const keys = {
   followStatus: (id: number) => ['player', id, 'followStatus'] as const,
   blockStatus: (id: number) => ['player', id, 'blockStatus'] as const,
   playerStatistics: (id: number, categoryId: number) => ['player', id, 'statistics', categoryId] as const,
+  /** A player's recent picks, every category and length. */
+  playerPicks: (id: number) => ['player', id, 'recentPicks'] as const,
   playerTrophies: (id: number, categoryId: number) => ['player', id, 'trophies', categoryId] as const,
   playerRecentPicks: (id: number, categoryId: number, count: number) =>
     ['player', id, 'recentPicks', categoryId, count] as const,
@@ -89,6 +91,10 @@ export const keys = {
   days: (categoryId?: number) =>
     categoryId === undefined ? (['day'] as const) : (['day', categoryId] as const),
   day: (categoryId: number, day: string) => ['day', categoryId, day] as const,
+  /** What the league feeds say of one matchup: its box score, its extra info and odds. */
+  matchup: (id: number) => ['matchup', id] as const,
+  matchupBoxScore: (id: number) => ['matchup', id, 'boxScore'] as const,
+  matchupExtras: (id: number) => ['matchup', id, 'extras'] as const,
 
   /** The category list, the signed-in player's ordered categories, one category. */
   categories: () => ['categories'] as const,

@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Category, Matchup } from '@/api';
 import { settings } from '@/config/settings';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { MatchupBoxScore } from './MatchupBoxScore';
 import { FEED_SHARE_MS, FEED_STUCK_MS } from './sharedFeed';
@@ -76,7 +77,7 @@ describe('MatchupBoxScore', () => {
         },
       ],
     ]);
-    render(<MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={1} />);
+    renderWithQueries(<MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={1} />);
     await waitFor(() => expect(screen.getByText('Total: 6.5')).toBeTruthy());
     expect(textOf('box-score-phase')).toBe('Final ');
     expect(lineScoreTexts()).toEqual(['1st', '1', '1', '2nd', '1', '0', '3rd', '2', '3', 'SO', '0', '1']);
@@ -103,7 +104,9 @@ describe('MatchupBoxScore', () => {
       ['/linescore', { currentInningOrdinal: '5th', inningState: 'Top', innings }],
       ['/schedule', { dates: [] }],
     ]);
-    render(<MatchupBoxScore matchup={matchup({ state: 1 })} category={category('MLB')} updatedAt={1} />);
+    renderWithQueries(
+      <MatchupBoxScore matchup={matchup({ state: 1 })} category={category('MLB')} updatedAt={1} />,
+    );
     await waitFor(() => expect(screen.getByTestId('box-score-SP-away-name')).toBeTruthy());
     expect(textOf('box-score-phase')).toBe('5th  Top');
     expect(['box-score-result-heading', 'box-score-away-total', 'box-score-home-total'].map(textOf)).toEqual([
@@ -117,7 +120,7 @@ describe('MatchupBoxScore', () => {
 
   it('falls back to the empty NFL box score when the feed fails', async () => {
     routeFetch([['/odds', new TypeError('Network request failed')]]);
-    render(<MatchupBoxScore matchup={matchup()} category={category('NFL')} updatedAt={1} />);
+    renderWithQueries(<MatchupBoxScore matchup={matchup()} category={category('NFL')} updatedAt={1} />);
     await waitFor(() => expect(log).toHaveBeenCalledWith('Error fetching betting odds:', expect.any(Error)));
     expect(textOf('box-score-phase')).toBe('Pre  0:00');
     expect(lineScoreTexts()).toEqual(['1st', '-', '-', '2nd', '-', '-', '3rd', '-', '-', '4th', '-', '-']);
@@ -127,7 +130,7 @@ describe('MatchupBoxScore', () => {
 
   it('shows no scoreboard for a failed EPL feed, but the odds it found', async () => {
     routeFetch([['/odds', { count: 0 }]]);
-    render(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />);
+    renderWithQueries(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />);
     await waitFor(() => expect(screen.getByText('Total: ')).toBeTruthy());
     expect(screen.queryByTestId('box-score')).toBeNull();
   });
@@ -140,7 +143,9 @@ describe('MatchupBoxScore', () => {
       ['/scoreboard/', loadFeed('espn_nhl_event_final_shootout_401803369.json')],
       ['/odds', {}],
     ]);
-    render(<MatchupBoxScore matchup={matchup(overrides)} category={category('NHL')} updatedAt={1} />);
+    renderWithQueries(
+      <MatchupBoxScore matchup={matchup(overrides)} category={category('NHL')} updatedAt={1} />,
+    );
     await waitFor(() => expect(screen.getByText('F. Andersen')).toBeTruthy());
     expect(screen.queryByTestId('box-score')).toBeNull();
     // The hockey scoreboard is asked once, for the goalies only.
@@ -152,7 +157,7 @@ describe('MatchupBoxScore', () => {
       ['/scoreboard/', loadFeed('espn_nhl_event_final_shootout_401803369.json')],
       ['/odds', {}],
     ]);
-    const { rerender } = render(
+    const { rerender } = renderWithQueries(
       <MatchupBoxScore matchup={matchup()} category={category('NHL')} updatedAt={1} />,
     );
     await waitFor(() => expect(textOf('box-score-G-away-name')).toBe('S. Skinner'));
@@ -182,7 +187,7 @@ describe('MatchupBoxScore', () => {
       ['/scoreboard/', soccer('2')],
       ['/odds', {}],
     ]);
-    const { rerender } = render(
+    const { rerender } = renderWithQueries(
       <MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={1} />,
     );
     await waitFor(() => expect(textOf('box-score-home-total')).toBe('2'));
@@ -194,6 +199,30 @@ describe('MatchupBoxScore', () => {
     rerender(<MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={2} />);
     await waitFor(() => expect(textOf('box-score-home-total')).toBe('3'));
     expect(textOf('box-score-phase')).toBe("2nd  80'");
+  });
+
+  it('drawn again after leaving the screen, shows the score it had at once, then asks again', async () => {
+    const score = (home: string) => ({
+      status: { period: 2, displayClock: "80'", type: { completed: false } },
+      competitions: [{ competitors: [{ score: home }, { score: '1' }] }],
+    });
+    routeFetch([
+      ['/scoreboard/', score('2')],
+      ['/odds', {}],
+    ]);
+    const card = <MatchupBoxScore matchup={matchup()} category={category('EURO')} updatedAt={1} />;
+    const { client, unmount } = renderWithQueries(card);
+    await waitFor(() => expect(textOf('box-score-home-total')).toBe('2'));
+    unmount();
+    const fetchMock = routeFetch([
+      ['/scoreboard/', score('3')],
+      ['/odds', {}],
+    ]);
+    later(FEED_SHARE_MS);
+    renderWithQueries(card, { client });
+    expect(textOf('box-score-home-total')).toBe('2');
+    await waitFor(() => expect(textOf('box-score-home-total')).toBe('3'));
+    expect(fetchMock).toHaveBeenCalled();
   });
 
   it('lets a slow earlier refresh not overwrite a newer one', async () => {
@@ -210,7 +239,7 @@ describe('MatchupBoxScore', () => {
       const answer = address.includes('/scoreboard/') ? await answers[call++] : {};
       return { status: 200, json: async () => answer };
     }) as unknown as typeof fetch;
-    const { rerender } = render(
+    const { rerender } = renderWithQueries(
       <MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />,
     );
     later(FEED_STUCK_MS);
@@ -249,8 +278,14 @@ describe('live scores', () => {
       ['/scoreboard/', feed],
       ['/odds', {}],
     ]);
-    render(<MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} {...props} />);
+    renderWithQueries(
+      <MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} {...props} />,
+    );
     await act(async () => undefined);
+    // The cache tells its readers of an answer on the next turn of the (held) timers.
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
     const first = scoreAsks(fetchMock);
     for (let step = 0; step < minutes * 2; step++) {
       await act(async () => {

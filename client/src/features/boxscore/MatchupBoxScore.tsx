@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isMatchupUnderWay, MATCHUP_FINAL_TEXT, shouldShowBoxScoreForMatchup } from '@/api';
 import { devLog } from '@/lib/log';
 import { useLiveTick } from '@/lib/useLiveTick';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import { colors } from '@/theme';
 
 import { getBettingOddsForMatchup, type BettingOdds } from './bettingOdds';
@@ -18,7 +19,8 @@ import { MatchupBoxScoreTeamColumn } from './MatchupBoxScoreTeamColumn';
 import type { BoxScoreCategory, BoxScoreMatchup } from './types';
 
 export interface MatchupBoxScoreProps {
-  matchup: BoxScoreMatchup;
+  /** Its id names the cached answers of its feeds. */
+  matchup: BoxScoreMatchup & { id: number };
   category: BoxScoreCategory;
   /** The list's latest redraw; every change asks the feeds again. */
   updatedAt?: unknown;
@@ -53,7 +55,29 @@ async function loadExtras(category: BoxScoreCategory, matchup: BoxScoreMatchup):
 
 // Feed failures are the developer's business: the card keeps what it showed, no banner.
 const logExtrasFailure = (error: unknown) => devLog('Failed to fetch extra info or betting odds:', error);
-const logBoxScoreFailure = (error: unknown) => devLog('Failed to fetch box score:', error);
+
+/**
+ * One of the card's feed answers, kept in the cache under its matchup so a card drawn again shows it at
+ * once. It is asked when the card is drawn and again each time one of `askAgainOn` changes; a failure keeps
+ * the last answer, out of sight.
+ */
+function useFeed<T>(queryKey: QueryKey, ask: () => Promise<T>, enabled: boolean, askAgainOn: unknown[]) {
+  const client = useQueryClient();
+  const query = useQuery({ queryKey, queryFn: ask, enabled, staleTime: 0, meta: { quiet: true } });
+  const { refetch } = query;
+  const drawn = useRef(false);
+  useEffect(() => {
+    // The first drawing has asked by itself.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    // The newest refresh decides: one still on its way (perhaps stuck) is dropped, not waited for.
+    if (enabled) void client.cancelQueries({ queryKey, exact: true }).then(() => refetch());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, askAgainOn);
+  return query.data;
+}
 
 const isFinalPhase = (boxScore: BoxScore | null) =>
   boxScore?.currentPhase.name?.trim().startsWith(MATCHUP_FINAL_TEXT) ?? false;
@@ -62,18 +86,24 @@ function BoxScoreView({ matchup, category, updatedAt, enabled = true }: MatchupB
   // While the game is played the score and clock move: the score feed is asked again on every live tick.
   const [live, setLive] = useState(false);
   const tick = useLiveTick(live);
-  const box = useLoad(() => loadBoxScore(category, matchup), [category, matchup, updatedAt, tick], {
-    initial: null,
+  const boxScore =
+    useFeed(keys.matchupBoxScore(matchup.id), () => loadBoxScore(category, matchup), enabled, [
+      category,
+      matchup,
+      updatedAt,
+      tick,
+    ]) ?? null;
+  const extras = useFeed(
+    keys.matchupExtras(matchup.id),
+    () =>
+      loadExtras(category, matchup).catch((error: unknown) => {
+        logExtrasFailure(error);
+        throw error;
+      }),
     enabled,
-    onError: logBoxScoreFailure,
-  });
-  const extras = useLoad(() => loadExtras(category, matchup), [category, matchup, updatedAt], {
-    initial: NO_EXTRAS,
-    enabled,
-    onError: logExtrasFailure,
-  });
-  const boxScore = box.data;
-  const { extraInfo, bettingOdds } = extras.data;
+    [category, matchup, updatedAt],
+  );
+  const { extraInfo, bettingOdds } = extras ?? NO_EXTRAS;
   const nowLive = enabled && isMatchupUnderWay(matchup) && !isFinalPhase(boxScore);
   if (nowLive !== live) setLive(nowLive);
 

@@ -30,22 +30,15 @@ export interface MatchupCardProps {
   updatedAt: Date;
   /** False holds the box score's requests: the card's day is not the one shown yet. */
   feedsEnabled?: boolean;
-  updatePendingPicks: () => void;
 }
 
 /** One matchup of the day: header, pick tiles, and the box score below them. */
-export function MatchupCard({
-  matchup,
-  category,
-  updatedAt,
-  feedsEnabled = true,
-  updatePendingPicks,
-}: MatchupCardProps) {
+export function MatchupCard({ matchup, category, updatedAt, feedsEnabled = true }: MatchupCardProps) {
   const [sharing, setSharing] = useState(false);
   return (
     <View style={styles.card} testID={`matchup-card-${matchup.id}`}>
       <MatchupHeader matchup={matchup} onSharePress={() => setSharing(true)} />
-      <MatchupSelector matchup={matchup} updatePendingPicks={updatePendingPicks} />
+      <MatchupSelector matchup={matchup} />
       <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} enabled={feedsEnabled} />
       {sharing ? (
         <Suspense fallback={<ShareLoading />}>

@@ -1,20 +1,19 @@
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { isMatchupLocked, makePickForMatchup, type Competitor, type Matchup } from '@/api';
-import { logEvent } from '@/lib/analytics';
-import { messageOf, showDanger } from '@/lib/banner';
+import { isMatchupLocked, type Competitor, type Matchup } from '@/api';
+import { useUser } from '@/state';
 import { colors, radii } from '@/theme';
 import { Text } from '@/components';
 import { playSuccess } from '@/platform/haptics';
 
 import { useCompetitorLogos } from './logos';
 import { getSelectedCompetitorId } from './matchupRules';
+import { cachedPickOf, makePick } from './pickMaking';
 
 export interface MatchupSelectorProps {
+  /** The matchup as its cached day holds it, with the player's pick. */
   matchup: Matchup;
-  /** Called once the first pick on this matchup has been stored. */
-  updatePendingPicks: () => void;
 }
 
 // This category's logos carry their own names and no backdrop: they are drawn bare.
@@ -67,41 +66,22 @@ function CompetitorTile({
   );
 }
 
-/** The two logo tiles with which the player makes and changes a pick until the matchup locks. */
-export function MatchupSelector({ matchup, updatePendingPicks }: MatchupSelectorProps) {
-  const [selected, setSelected] = useState(() => getSelectedCompetitorId(matchup.pick));
-  // The press handlers read the selection as it is at their own moment, not as it was drawn.
-  const selectedRef = useRef(selected);
-  const select = (competitorId: number | null) => {
-    selectedRef.current = competitorId;
-    setSelected(competitorId);
-  };
-
-  // Each new record from a load of the day brings the stored pick back.
-  const [record, setRecord] = useState(matchup);
-  if (record !== matchup) {
-    setRecord(matchup);
-    const stored = getSelectedCompetitorId(matchup.pick);
-    selectedRef.current = stored;
-    setSelected(stored);
-  }
+/**
+ * The two logo tiles with which the player makes and changes a pick until the matchup locks. The pick lives
+ * in the cached day, not in the card: a card drawn again (scrolled back into view) shows it.
+ */
+export function MatchupSelector({ matchup }: MatchupSelectorProps) {
+  const client = useQueryClient();
+  const { user } = useUser();
+  const selected = getSelectedCompetitorId(matchup.pick);
 
   const pick = async (competitorId: number) => {
-    if (selectedRef.current === competitorId) return;
+    // As the cache holds it at the press, so a quick second press compares with the first one's pick.
+    const current = cachedPickOf(client, matchup);
+    const currentId = current === undefined ? selected : getSelectedCompetitorId(current);
+    if (currentId === competitorId) return;
     await playSuccess();
-    const previous = selectedRef.current;
-    select(competitorId);
-    try {
-      await makePickForMatchup(matchup.id, competitorId);
-    } catch (error) {
-      showDanger(messageOf(error));
-      select(previous);
-      return;
-    }
-    if (previous === null) {
-      updatePendingPicks();
-      void logEvent('pick_made', { matchup_id: matchup.id, competitor_id: competitorId });
-    }
+    await makePick(client, matchup, competitorId, user?.id ?? null);
   };
 
   const isLocked = isMatchupLocked(matchup);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format } from 'date-fns';
 import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -10,9 +10,10 @@ import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { MatchupBoxScore } from '@/features/boxscore';
 import { openShareSheet } from '@/platform/share';
 
-import { prefetch, todaysMatchupsKey } from '@/lib/prefetch';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
 import { MatchupsScreen } from './MatchupsScreen';
+import { prefetchToday } from '@/lib/dayQuery';
 import {
   deferred,
   matchup,
@@ -58,12 +59,22 @@ const banners = () => (showMessage as jest.Mock).mock.calls.map(([options]) => o
 
 type Days = Record<string, Matchup[] | Answer | Promise<Answer>>;
 
-/** The API: the catalogue for the slider, the days of matchups by local day, and accepted picks. */
+/** The API: the catalogue for the slider, the days of matchups by local day, and accepted picks, stored. */
 function serveDays(days: Days) {
   return serveFetch((request) => {
     if (request.path === 'api/categories') return ok([NHL, MLB]);
     if (request.path.endsWith('/current-season')) return ok(inSeason);
-    if (request.method === 'POST') return ok(null);
+    if (request.method === 'POST') {
+      const id = Number(request.path.split('/')[4]);
+      const { selectedCompetitorId } = request.body as { selectedCompetitorId: number };
+      for (const [day, answer] of Object.entries(days)) {
+        if (!Array.isArray(answer)) continue;
+        days[day] = answer.map((game) =>
+          game.id === id ? { ...game, pick: pending(selectedCompetitorId) } : game,
+        );
+      }
+      return ok(null);
+    }
     if (request.path.endsWith('/matchups')) {
       const answer = days[requestedDay(request)] ?? [];
       return Array.isArray(answer) ? ok(answer) : answer;
@@ -119,9 +130,9 @@ function tree(value: SelectionsContextValue) {
   );
 }
 
-function renderMatchups(overrides: Partial<SelectionsContextValue> = {}) {
+function renderMatchups(overrides: Partial<SelectionsContextValue> = {}, client = testQueryClient()) {
   const value = selections(overrides);
-  const view = render(tree(value));
+  const view = renderWithQueries(tree(value), { client });
   return { value, view };
 }
 
@@ -156,20 +167,25 @@ describe('loading a day', () => {
     ['still on its way: drawn when it comes', false],
   ])("takes today's list asked at start, asking nothing again: %s", async (_, arrivedFirst) => {
     const day = [matchup(), matchup()];
-    const sent = serveDays({});
-    const early = deferred<Matchup[]>();
-    prefetch(todaysMatchupsKey(NHL.id), () => early.promise);
-    if (arrivedFirst) await act(async () => early.resolve(day));
-    renderMatchups();
+    const early = deferred<Answer>();
+    const sent = serveDays({ [dayKey(0)]: early.promise });
+    const client = testQueryClient();
+    const prefetched = prefetchToday(client, NHL.id);
+    if (arrivedFirst) {
+      early.resolve(ok(day));
+      await act(() => prefetched);
+    }
+    renderMatchups({}, client);
     const ids = day.map((game) => `matchup-card-${game.id}`);
     if (arrivedFirst) expect(cardIds()).toEqual(ids);
     else {
       expect(cardIds()).toEqual([]);
-      await act(async () => early.resolve(day));
+      await act(async () => early.resolve(ok(day)));
     }
     await waitFor(() => expect(cardIds()).toEqual(ids));
     await act(() => new Promise((done) => setTimeout(done, 300)));
-    expect(dayLoads(sent)).toEqual([]);
+    // The start-up's one request, and none from the screen.
+    expect(dayLoads(sent)).toEqual([dayKey(0)]);
     expect(title()).toEqual([format(new Date(), 'MMMM do yyyy'), 'Make your picks']);
   });
 
@@ -193,6 +209,10 @@ describe('loading a day', () => {
     renderMatchups();
     await waitFor(() => expect(dayLoads(sent)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('matchups-previous'));
+    await waitFor(() => expect(dayLoads(sent)).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByTestId('matchups-list').props.refreshControl.props.refreshing).toBe(false),
+    );
     const refresh = screen.getByTestId('matchups-list').props.refreshControl;
     expect(refresh.props.title).toBe('Pull to refresh matchups');
     await act(async () => refresh.props.onRefresh());
@@ -355,7 +375,7 @@ describe('the record in the title', () => {
     await waitFor(() => expect(title()[1]).toBe('Record: 2-1'));
   });
 
-  it('turns to one pending pick on a first pick, without a reload, and stays on a change', async () => {
+  it('turns to one pending pick on a first pick before any reload, and stays on a change', async () => {
     const game = matchup();
     const sent = serveDays({ [dayKey(0)]: [game] });
     renderMatchups();
@@ -366,11 +386,17 @@ describe('the record in the title', () => {
 
     fireEvent.press(screen.getByTestId(`competitor-tile-${game.id}-1`));
     await waitFor(() => expect(title()[1]).toBe('1 picks pending'));
+    // Stored, the day is asked again and brings the pick back.
+    await waitFor(() => expect(dayLoads(sent)).toHaveLength(2));
     fireEvent.press(screen.getByTestId(`competitor-tile-${game.id}-2`));
-    await waitFor(() => expect(sent.filter((request) => request.method === 'POST')).toHaveLength(2));
+    await waitFor(() => expect(dayLoads(sent)).toHaveLength(3));
     await act(async () => undefined);
     expect(title()[1]).toBe('1 picks pending');
-    expect(dayLoads(sent)).toHaveLength(1);
+    expect(sent.filter((request) => request.path.endsWith('/pick')).map((request) => request.body)).toEqual([
+      { selectedCompetitorId: 1 },
+      { selectedCompetitorId: 2 },
+    ]);
+    expect(screen.getByTestId(`competitor-tile-${game.id}-2`).props.accessibilityState.checked).toBe(true);
 
     // The first pick redrew the list, so the card's box score was handed a new time.
     const times = boxScoreTimes().slice(drawnBefore - 1);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Matchup } from '@/api';
@@ -33,10 +33,15 @@ export function Matchups() {
   const [categoryModalOpen, setCategoryModalOpen] = useState(false);
   const toggleCategoryModal = useCallback(() => setCategoryModalOpen((open) => !open), []);
 
-  // Every redraw hands the cards a new time, and each card's box score asks its feeds again.
-  const updatedAt = new Date();
+  // The cards are handed a new time at the start and end of every load, when the list changes (a pick)
+  // and when the category chooser opens or closes; each card's box score then asks its feeds again.
+  const updatedAt = useMemo(
+    () => new Date(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [day.refreshing, day.updatedAt, day.shownKey, categoryModalOpen],
+  );
 
-  const dayText = formatShownDay(dayOffset, updatedAt);
+  const dayText = formatShownDay(dayOffset);
   const record = getRecordLine(stats, dayOffset);
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -60,22 +65,21 @@ export function Matchups() {
     navigation.navigate(TAB_GROUPS, { screen: ROUTE_GROUP_CREATE, initial: false });
   };
 
-  // A card belongs to the day it was loaded with: it asks that league's feeds, and only while that day of
-  // that category is the one shown (not while another one is on its way).
-  const { loaded, isCurrent } = day;
+  // A card asks its league's feeds only while its day of its category is the one shown (not while another
+  // one is on its way).
+  const { isCurrent } = day;
   const renderCard = (item: Matchup) =>
-    loaded.category && (
+    selectedCategory && (
       <MatchupCard
         matchup={item}
-        category={loaded.category}
+        category={selectedCategory}
         updatedAt={updatedAt}
         feedsEnabled={isCurrent}
-        updatePendingPicks={day.updatePendingPicks}
       />
     );
 
   let body = null;
-  if (selectedCategory && isSeasonOpenForPicks(selectedSeason, updatedAt)) {
+  if (selectedCategory && isSeasonOpenForPicks(selectedSeason, new Date())) {
     body = (
       <MatchupsList
         matchups={day.matchups}
@@ -83,7 +87,7 @@ export function Matchups() {
         drawnAtOnce={CARDS_DRAWN_AT_ONCE}
         refreshing={day.refreshing}
         onRefresh={day.refresh}
-        listKey={`${loaded.category?.id}:${loaded.dayOffset}`}
+        listKey={day.shownKey}
         empty={<MatchupsEmpty />}
         testID="matchups-list"
       />

@@ -1,37 +1,28 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDailyPickStats, getMatchups, type Category, type DailyPickStats, type Matchup } from '@/api';
-import { takeArrived, takePrefetchedOrAsk, todaysMatchupsKey } from '@/lib/prefetch';
-import { useLoad } from '@/lib/useLoad';
+import { getDailyPickStats, type Category, type DailyPickStats, type Matchup } from '@/api';
+import { dayQuery, getDayKey } from '@/lib/dayQuery';
+import { keys } from '@/lib/queryKeys';
 
 import { getNextDayOffset } from './dayRules';
 
-const NO_PICKS: DailyPickStats = { correctPicks: 0, incorrectPicks: 0, pendingPicks: 0 };
-
-/** One loaded day: the list, its tally, and which category and day it was loaded for. */
-export interface LoadedDay {
-  category: Category | null;
-  dayOffset: number | null;
-  matchups: Matchup[];
-  stats: DailyPickStats;
-}
-
-const NOTHING_LOADED: LoadedDay = { category: null, dayOffset: null, matchups: [], stats: NO_PICKS };
-
-const loadedDay = (category: Category, dayOffset: number, answer: unknown): LoadedDay => {
-  const matchups = Array.isArray(answer) ? (answer as Matchup[]) : [];
-  return { category, dayOffset, matchups, stats: getDailyPickStats(matchups) };
-};
+const NO_MATCHUPS: Matchup[] = [];
 
 export interface MatchupsDay {
   dayOffset: number;
-  /** The last list the server gave, with the category and day it belongs to. */
-  loaded: LoadedDay;
+  /** The list shown: the shown day's, or the last one answered while that is on its way or failed. */
   matchups: Matchup[];
+  /** The tally of the list shown, worked out from the cached day, so a pick counts as soon as it is made. */
   stats: DailyPickStats;
-  /** The loaded list is the shown day of the selected category (not an earlier one awaiting its answer). */
+  /** The list shown is the shown day of the selected category (not an earlier one awaiting its answer). */
   isCurrent: boolean;
+  /** Names the list shown; a new value is another day or category. */
+  shownKey: string;
+  /** A load the player sees: the first one, a step of the day, the title, a pull. */
   refreshing: boolean;
+  /** When the list shown was last answered or changed. */
+  updatedAt: number;
   /** One day back, without a lower bound. */
   showPreviousDay: () => void;
   /** One day forward, up to tomorrow; at tomorrow nothing happens. */
@@ -39,55 +30,90 @@ export interface MatchupsDay {
   showToday: () => void;
   /** Loads the shown day again; resolves when that load has ended. */
   refresh: () => Promise<void>;
-  /** Counts a first pick the player just made, until the next load brings it from the server. */
-  updatePendingPicks: () => void;
+}
+
+interface Shown {
+  key: string;
+  matchups: Matchup[];
 }
 
 /**
- * The day's matchups of a category: loaded when the screen first shows, when the category changes (the same
- * day for the new category) and on every step of the day. The newest load decides what the list shows; a
- * failed load keeps the last list and stats.
+ * The day's matchups of a category, read from the cache: loaded when the screen first shows (a day
+ * prefetched at start is drawn as it is), when the category changes (the same day for the new category) and
+ * on every step of the day. A failed load keeps the last list.
  */
 export function useMatchupsDay(category: Category | null): MatchupsDay {
+  const client = useQueryClient();
   const [dayOffset, setDayOffset] = useState(0);
   // Quick presses must each step from the day the previous press chose, not from the last drawing.
   const offsetRef = useRef(0);
   const categoryId = category?.id;
-  // Today's list of the category restored at start was asked beside the restore: when it is in already,
-  // the first drawing shows it.
-  const [arrived] = useState(() =>
-    category ? takeArrived<Matchup[]>(todaysMatchupsKey(category.id)) : null,
+  const query = useQuery({
+    ...dayQuery(category ?? { id: -1 }, dayOffset),
+    enabled: categoryId != null,
+  });
+  const key = `${categoryId}:${getDayKey(dayOffset)}`;
+
+  // The last list answered stays while another day is on its way, and when its load fails.
+  const [shown, setShown] = useState<Shown>({ key: '', matchups: NO_MATCHUPS });
+  if (query.data !== undefined && (shown.key !== key || shown.matchups !== query.data)) {
+    setShown({ key, matchups: query.data });
+  }
+  const matchups = query.data ?? shown.matchups;
+
+  // Asked again when the observer comes to it, even if it was answered a moment ago.
+  const askAgain = useCallback(
+    (id: number, offset: number) =>
+      client.invalidateQueries(
+        { queryKey: keys.day(id, getDayKey(offset)), refetchType: 'none' },
+        { cancelRefetch: false },
+      ),
+    [client],
   );
 
-  const day = useLoad<LoadedDay>(
-    async () => {
-      const shown = category as Category;
-      const offset = offsetRef.current;
-      const answer = await (offset === 0
-        ? takePrefetchedOrAsk(todaysMatchupsKey(shown.id), () => getMatchups(shown, offset))
-        : getMatchups(shown, offset));
-      return loadedDay(shown, offset, answer);
-    },
-    // Only another category reloads; a fresh copy of the same one does not.
-    [categoryId, dayOffset],
-    {
-      initial: arrived && category ? loadedDay(category, 0, arrived.value) : NOTHING_LOADED,
-      initialIsLoaded: arrived !== null,
-      enabled: categoryId != null,
-    },
-  );
-  const { reload, setData } = day;
+  // Another category loads the shown day for it; the first drawing has asked already.
+  const drawnCategory = useRef(categoryId);
+  useEffect(() => {
+    if (drawnCategory.current === categoryId || categoryId == null) return;
+    drawnCategory.current = categoryId;
+    void client.invalidateQueries(
+      { queryKey: keys.day(categoryId, getDayKey(offsetRef.current)) },
+      { cancelRefetch: false },
+    );
+  }, [client, categoryId]);
+
+  const [reloading, setReloading] = useState(false);
+  // A step of the day shows its load even over a list of that day kept from before.
+  const [stepping, setStepping] = useState(false);
+  const fetching = query.isFetching;
+  useEffect(() => {
+    if (!fetching) setStepping(false);
+  }, [fetching]);
+  const { refetch } = query;
+  const refresh = useCallback(async () => {
+    if (categoryId == null) return;
+    setReloading(true);
+    try {
+      await refetch();
+    } finally {
+      setReloading(false);
+    }
+  }, [categoryId, refetch]);
 
   const showDay = useCallback(
     (offset: number) => {
       if (offset === offsetRef.current) {
-        void reload();
+        void refresh();
         return;
       }
       offsetRef.current = offset;
+      if (categoryId != null) {
+        void askAgain(categoryId, offset);
+        setStepping(true);
+      }
       setDayOffset(offset);
     },
-    [reload],
+    [askAgain, categoryId, refresh],
   );
   const showPreviousDay = useCallback(() => showDay(offsetRef.current - 1), [showDay]);
   const showNextDay = useCallback(() => {
@@ -95,27 +121,20 @@ export function useMatchupsDay(category: Category | null): MatchupsDay {
     if (next !== null) showDay(next);
   }, [showDay]);
   const showToday = useCallback(() => showDay(0), [showDay]);
-  const updatePendingPicks = useCallback(
-    () =>
-      setData((current) => ({
-        ...current,
-        stats: { ...current.stats, pendingPicks: current.stats.pendingPicks + 1 },
-      })),
-    [setData],
-  );
 
-  const loaded = day.data;
+  const isCurrent = query.data !== undefined;
   return {
     dayOffset,
-    loaded,
-    matchups: loaded.matchups,
-    stats: loaded.stats,
-    isCurrent: loaded.category?.id === categoryId && loaded.dayOffset === dayOffset,
-    refreshing: day.loading,
+    matchups,
+    stats: getDailyPickStats(matchups),
+    isCurrent,
+    shownKey: shown.key,
+    // The day's own refresh after a pick runs out of sight; a load the player asked for shows.
+    refreshing: reloading || (fetching && (stepping || !isCurrent)),
+    updatedAt: query.dataUpdatedAt,
     showPreviousDay,
     showNextDay,
     showToday,
-    refresh: reload,
-    updatePendingPicks,
+    refresh,
   };
 }

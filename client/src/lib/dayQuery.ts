@@ -1,0 +1,32 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { addDays } from 'date-fns';
+
+import { getMatchups, type Matchup } from '@/api';
+
+import { keys } from './queryKeys';
+
+const NO_MATCHUPS: Matchup[] = [];
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The day `dayOffset` calendar days from now as the cache names it: `yyyy-MM-dd` in the phone's calendar. */
+export function getDayKey(dayOffset: number, now: Date = new Date()): string {
+  const day = addDays(now, dayOffset);
+  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+}
+
+/** The query of a category's day, as the matchups screen and the start-up prefetch both ask it. */
+export const dayQuery = (category: { id: number }, dayOffset: number, now: Date = new Date()) => ({
+  queryKey: keys.day(category.id, getDayKey(dayOffset, now)),
+  queryFn: async (): Promise<Matchup[]> => {
+    const answer = await getMatchups(category, dayOffset, now);
+    return Array.isArray(answer) ? answer : NO_MATCHUPS;
+  },
+});
+
+/**
+ * Asks today's matchups of the category into the cache, for a matchups screen about to be built: it draws
+ * them at once when they are in, or takes the answer on its way. A failure is left to that screen, which
+ * asks again.
+ */
+export const prefetchToday = (client: QueryClient, categoryId: number): Promise<void> =>
+  client.prefetchQuery({ ...dayQuery({ id: categoryId }, 0), meta: { quiet: true } });
