@@ -7,7 +7,6 @@ import {
   createMatchup,
   eventsNamed,
   MINUTE,
-  newPlayer,
   opacityOf,
   openMatchups,
   PAGE_ZONE,
@@ -16,8 +15,8 @@ import {
   tile,
   titleRecord,
   type DevMatchup,
-  type Player,
 } from '../matchupsHelpers';
+import { newPlayer, type Player } from '../players';
 
 test.use({ timezoneId: PAGE_ZONE.id });
 

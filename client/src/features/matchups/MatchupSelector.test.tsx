@@ -65,7 +65,7 @@ function renderDay(
     const answer = await answerPick(request);
     const id = Number(request.path.split('/')[4]);
     const chosen = (request.body as { selectedCompetitorId: number }).selectedCompetitorId;
-    if (answer.status === 200) {
+    if (!(answer instanceof Error) && answer.status === 200) {
       server = server.map((game) => (game.id === id ? { ...game, pick: pending(chosen) } : game));
     }
     return answer;
