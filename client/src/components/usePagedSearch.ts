@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import {
   useInfiniteQuery,
   useQueryClient,
@@ -6,7 +5,9 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useOnScreenFocus } from '@/lib/useRefetchOnFocus';
 
 export const PAGE_SIZE = 50;
 
@@ -137,27 +138,8 @@ export function usePagedSearch<T>({
     void begin('');
   }, [begin]);
 
-  // Coming back to the screen starts again from the unfiltered first page. A screen built out of sight (a
-  // top tab not shown yet) does so on its first focus; one built in focus has just asked.
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return;
-    let builtInFocus = navigation.isFocused?.() ?? true;
-    const offBlur = navigation.addListener('blur', () => {
-      builtInFocus = false;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (builtInFocus) {
-        builtInFocus = false;
-        return;
-      }
-      void restart('');
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, restart]);
+  // Coming back to the screen starts again from the unfiltered first page.
+  useOnScreenFocus(() => void restart(''));
 
   const refresh = useCallback(() => {
     setRefreshing(true);

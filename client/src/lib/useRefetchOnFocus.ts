@@ -3,22 +3,20 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useContext, useEffect, useRef } from 'react';
 
 /**
- * Asks again for the active queries under `queryKey` each time the screen comes into focus. A screen
- * focused as it is built has just asked (or drawn an answer prefetched for it), so that first focus asks
- * nothing; a screen built out of sight (a top tab not shown yet) asks on its first focus. A request already
- * on its way is not asked twice.
+ * Calls `onReturn` each time the screen comes into focus again. A screen focused as it is built has just
+ * asked for its data (or drawn an answer prefetched for it), so that first focus calls nothing; a screen
+ * built out of sight (a top tab not shown yet) is called at its first focus.
  */
-export function useRefetchOnFocus(queryKey: QueryKey, enabled = true): void {
-  const client = useQueryClient();
+export function useOnScreenFocus(onReturn: () => void, enabled = true): void {
   // Outside a navigator (a sheet, a test) there is no focus to follow.
   const navigation = useContext(NavigationContext);
-  const keyRef = useRef(queryKey);
+  const onReturnRef = useRef(onReturn);
   useEffect(() => {
-    keyRef.current = queryKey;
+    onReturnRef.current = onReturn;
   });
   useEffect(() => {
     if (!navigation || !enabled) return;
-    let builtInFocus = navigation.isFocused();
+    let builtInFocus = navigation.isFocused?.() ?? true;
     // Whether the build's own focus event came before this listener or not, a return comes after a blur.
     const offBlur = navigation.addListener('blur', () => {
       builtInFocus = false;
@@ -28,11 +26,26 @@ export function useRefetchOnFocus(queryKey: QueryKey, enabled = true): void {
         builtInFocus = false;
         return;
       }
-      void client.refetchQueries({ queryKey: keyRef.current, type: 'active' }, { cancelRefetch: false });
+      onReturnRef.current();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [client, navigation, enabled]);
+  }, [navigation, enabled]);
+}
+
+/**
+ * Asks the active queries under `queryKey` again each time the screen comes back into focus (see
+ * `useOnScreenFocus`); a request already on its way is not asked twice.
+ */
+export function useRefetchOnFocus(queryKey: QueryKey, enabled = true): void {
+  const client = useQueryClient();
+  const keyRef = useRef(queryKey);
+  useEffect(() => {
+    keyRef.current = queryKey;
+  });
+  useOnScreenFocus(() => {
+    void client.refetchQueries({ queryKey: keyRef.current, type: 'active' }, { cancelRefetch: false });
+  }, enabled);
 }
