@@ -19,6 +19,19 @@ export interface BoardKey {
 
 const boardScope = (groupId: number | null | undefined) => (groupId == null ? 'global' : groupId);
 
+// A board's entries and the signed-in player's rank on it sit side by side under the same board.
+const boardPath = (board: BoardKey, part: 'entries' | 'rank') =>
+  [
+    'boards',
+    boardScope(board.groupId),
+    board.categoryId,
+    board.seasonId,
+    board.type,
+    board.rankingType,
+    board.day,
+    part,
+  ] as const;
+
 export const keys = {
   /** The signed-in player's own record. */
   profile: () => ['profile'] as const,
@@ -64,28 +77,8 @@ export const keys = {
   /** Every leaderboard; `boardsOf(groupId)` narrows to the global boards (null) or one group's. */
   boards: () => ['boards'] as const,
   boardsOf: (groupId: number | null | undefined) => ['boards', boardScope(groupId)] as const,
-  board: (board: BoardKey) =>
-    [
-      'boards',
-      boardScope(board.groupId),
-      board.categoryId,
-      board.seasonId,
-      board.type,
-      board.rankingType,
-      board.day,
-      'entries',
-    ] as const,
-  boardRank: (board: BoardKey) =>
-    [
-      'boards',
-      boardScope(board.groupId),
-      board.categoryId,
-      board.seasonId,
-      board.type,
-      board.rankingType,
-      board.day,
-      'rank',
-    ] as const,
+  board: (board: BoardKey) => boardPath(board, 'entries'),
+  boardRank: (board: BoardKey) => boardPath(board, 'rank'),
 
   /** A category's matchups of one day (`yyyy-MM-dd` in the phone's calendar); `days(id)` all of its days. */
   days: (categoryId?: number) =>
