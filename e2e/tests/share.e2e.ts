@@ -30,7 +30,9 @@ function pngSize(png: Buffer) {
 
 /** The card alone, as the browser draws it, is 350 × 350 layout units: a 700 × 700 picture at scale 2. */
 async function expectCardShot(page: Page, card: Locator) {
-  // The sheet slides in: measure once the card has come to rest.
+  // The sheet slides in: measure once the card has come to rest. Two equal boxes before the slide has
+  // begun would pass for rest, so the card must first be wholly in view.
+  await expect(card).toBeInViewport({ ratio: 1 });
   let box = await card.boundingBox();
   await expect(async () => {
     const previous = box;
