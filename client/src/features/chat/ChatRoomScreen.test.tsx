@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
@@ -9,6 +9,7 @@ import { setAnalyticsSink } from '@/lib/analytics';
 import { DocumentStoreError, type LiveQuery, type QueryListener } from '@/platform/documentStore';
 import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import ChatRoomScreen from './ChatRoomScreen';
 import { DEFAULT_AVATAR_REFERENCE } from './chatMessages';
@@ -105,7 +106,7 @@ function renderChat(selections: Partial<SelectionsContextValue> = {}) {
       </SelectionsContext.Provider>
     </UserContext.Provider>
   );
-  const view = render(tree(value));
+  const view = renderWithQueries(tree(value));
   return { rerender: (next: Partial<SelectionsContextValue>) => view.rerender(tree({ ...value, ...next })) };
 }
 

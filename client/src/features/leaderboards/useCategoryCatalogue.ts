@@ -12,18 +12,13 @@ const NO_CATEGORIES: Category[] = [];
  */
 export function useCategoryCatalogue(enabled = true): Category[] {
   const { data: categories = NO_CATEGORIES } = useQuery({ ...allCategoriesQuery(), enabled });
-  return useQueries({
+  const seasons = useQueries({
     queries: categories.map((category) => ({
       ...currentSeasonQuery(category.id),
       enabled,
       meta: { quiet: true },
     })),
-    combine: (seasons) =>
-      seasons.some((season) => season.isPending)
-        ? NO_CATEGORIES
-        : categories.map((category, index) => ({
-            ...category,
-            currentSeason: seasons[index].data ?? null,
-          })),
   });
+  if (seasons.some((season) => season.isPending)) return NO_CATEGORIES;
+  return categories.map((category, index) => ({ ...category, currentSeason: seasons[index].data ?? null }));
 }

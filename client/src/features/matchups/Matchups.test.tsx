@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format } from 'date-fns';
 import { Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -25,6 +25,7 @@ import {
   type SentRequest,
 } from './testing/fixtures';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -121,7 +122,7 @@ function tree(value: SelectionsContextValue) {
 
 function renderMatchups(overrides: Partial<SelectionsContextValue> = {}) {
   const value = selections(overrides);
-  const view = render(tree(value));
+  const view = renderWithQueries(tree(value));
   return { value, view };
 }
 

@@ -8,6 +8,7 @@ import { showDanger, showSuccess } from '@/lib/banner';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -37,7 +38,7 @@ const ok = (body: unknown = {}) => ({ status: 200, body });
 
 function renderScreen(screenTree: ReactElement, refresh = jest.fn(async () => undefined)) {
   const selections = fakeSelections({ selectedCategory: NBA, selectedCategories: [NBA, NHL] });
-  render(
+  renderWithQueries(
     <ActionSheetProvider>
       <UserContext.Provider value={{ user: me, refresh }}>
         <SelectionsContext.Provider value={selections}>{screenTree}</SelectionsContext.Provider>

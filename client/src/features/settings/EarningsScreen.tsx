@@ -1,4 +1,4 @@
-import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -50,20 +50,22 @@ const EMPTY_FORM: PayoutForm = { email: '', password: '', error: null, requestin
  * an earlier answer leaves the starting values rather than a mix of old and new.
  */
 function useEarnings(): Earnings | null {
-  return useQueries({
-    queries: [payoutRequestQuery(), payoutsQuery(), totalEarningsQuery(), unpaidEarningsQuery()],
-    combine: ([pending, payouts, total, unpaid]) => {
-      if (
-        pending.data !== undefined &&
-        payouts.data !== undefined &&
-        total.data !== undefined &&
-        unpaid.data !== undefined
-      ) {
-        return { pending: pending.data, payouts: payouts.data, total: total.data, balance: unpaid.data };
-      }
-      return [pending, payouts, total, unpaid].some((read) => read.isError) ? NO_EARNINGS : null;
-    },
-  });
+  const reads = [
+    useQuery(payoutRequestQuery()),
+    useQuery(payoutsQuery()),
+    useQuery(totalEarningsQuery()),
+    useQuery(unpaidEarningsQuery()),
+  ] as const;
+  const [pending, payouts, total, unpaid] = reads;
+  if (
+    pending.data !== undefined &&
+    payouts.data !== undefined &&
+    total.data !== undefined &&
+    unpaid.data !== undefined
+  ) {
+    return { pending: pending.data, payouts: payouts.data, total: total.data, balance: unpaid.data };
+  }
+  return reads.some((read) => read.isError) ? NO_EARNINGS : null;
 }
 
 function Card({
