@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { setAnalyticsSink } from '@/lib/analytics';
 import { shownBanners } from '@/lib/testing/flashMessage';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 import { UserContext } from '@/state';
 
 import { SignUpScreen } from './SignUpScreen';
@@ -44,7 +45,7 @@ const EURO = { id: 7, name: 'EURO', status: 3 };
 
 const Stack = createNativeStackNavigator();
 function renderScreen(Screen: () => React.JSX.Element, refresh = jest.fn(async () => undefined)) {
-  render(
+  renderWithQueries(
     <UserContext.Provider value={{ user: null, refresh }}>
       <NavigationContainer>
         <Stack.Navigator>

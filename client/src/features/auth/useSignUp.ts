@@ -1,8 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCategories, isUsernameAvailable, type Category } from '@/api';
+import { isUsernameAvailable, type Category } from '@/api';
+import { allCategoriesQuery } from '@/features/leaderboards';
 import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
 
 import { toggleCategory } from './signUpRules';
 
@@ -26,10 +27,12 @@ export interface SignUpWizard {
   finish: (run: () => Promise<void>) => Promise<void>;
 }
 
+const NO_CATEGORIES: Category[] = [];
+
 /** The base wizard's state, shared by the email sign-up and the social sign-up. */
 export function useSignUp(usernameStep: number): SignUpWizard {
   const [step, setStep] = useState(0);
-  const { data: availableCategories } = useLoad(getCategories, [], { initial: [] as Category[] });
+  const { data: availableCategories = NO_CATEGORIES } = useQuery(allCategoriesQuery());
   const [categories, setCategories] = useState<Category[]>([]);
   const [username, setUsername] = useState<string | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
@@ -8,6 +8,7 @@ import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { CategorySlider, type CategorySliderProps } from './CategorySlider';
 import { CATALOGUE_DELAY_MS } from './CategoryUpdateModal';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -62,7 +63,7 @@ function renderSlider(overrides: Partial<SelectionsContextValue> = {}, props: Ca
       <CategorySlider {...nextProps} />
     </SelectionsContext.Provider>
   );
-  const view = render(tree(value));
+  const view = renderWithQueries(tree(value));
   return {
     value,
     rerender: (next: SelectionsContextValue, nextProps?: CategorySliderProps) =>
@@ -167,7 +168,7 @@ describe('the category chooser', () => {
   });
 
   it('sends the followed categories in their order, then the new ones as picked, logs and closes', async () => {
-    serveCatalogue();
+    const paths = serveCatalogue();
     const { value } = renderSlider();
     await openSheet();
     await waitFor(() => expect(tile(3)).toBeTruthy());
@@ -180,6 +181,8 @@ describe('the category chooser', () => {
     await waitFor(() => expect(sheetOpen()).toBe(false));
     expect(value.handleCategoriesUpdate).toHaveBeenCalledWith([2, 3, 1]);
     expect(events).toEqual(['categories_updated']);
+    // The cached category lists are out of date now: the catalogue on screen asks again.
+    await waitFor(() => expect(paths.filter((path) => path === 'api/categories')).toHaveLength(2));
   });
 
   it('never saves an empty list', async () => {

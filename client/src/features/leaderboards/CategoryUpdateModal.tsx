@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
 import { useSelections } from '@/state';
 import { Button, FullScreenSheet } from '@/components';
 
@@ -37,6 +39,7 @@ export function CategoryUpdateModal({ modalVisible, onClose }: CategoryUpdateMod
   const catalogue = useCategoryCatalogue(useCatalogueWanted(modalVisible));
   const [chosenIds, setChosenIds] = useState<number[]>([]);
   const [saving, setSaving] = useState(false);
+  const client = useQueryClient();
 
   // The choice starts afresh from the followed list each time the sheet shows, and follows that list
   // while it shows.
@@ -58,6 +61,8 @@ export function CategoryUpdateModal({ modalVisible, onClose }: CategoryUpdateMod
     setSaving(true);
     try {
       await handleCategoriesUpdate(chosenIds);
+      // Every cached list of categories may now differ from the server's.
+      void client.invalidateQueries({ queryKey: keys.categories() });
       void logEvent('categories_updated');
       if (visibleRef.current) onClose();
     } catch (error) {

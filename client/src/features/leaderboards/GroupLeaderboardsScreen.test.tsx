@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { GroupLeaderboardsScreen } from './GroupLeaderboardsScreen';
 
@@ -41,7 +42,7 @@ it("shows the group's board without prize or ad, and clears the group header's r
     const body = pathname.endsWith('leaderboard-rank') ? own : pathname.endsWith('/sponsor') ? null : [own];
     return new Response(JSON.stringify(body), { status: 200 });
   }) as never;
-  render(
+  renderWithQueries(
     <UserContext.Provider value={{ user: { id: 5, username: 'me' }, refresh: jest.fn() }}>
       <SelectionsContext.Provider
         value={fakeSelections({ selectedCategory: NBA, selectedSeason: season, selectedGroup: group })}

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LayoutAnimation } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
+import { keys } from '@/lib/queryKeys';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 
@@ -83,8 +85,8 @@ function renderBoard(
       </SelectionsContext.Provider>
     </UserContext.Provider>
   );
-  const view = render(element(props));
-  return { showUserProfile, rerender: (p: typeof props) => view.rerender(element(p)) };
+  const view = renderWithQueries(element(props));
+  return { showUserProfile, client: view.client, rerender: (p: typeof props) => view.rerender(element(p)) };
 }
 
 const listedIds = () =>
@@ -267,15 +269,95 @@ describe('around the board', () => {
     expect(animate).toHaveBeenLastCalledWith(expect.objectContaining({ duration: 600 }));
     fireEvent.press(screen.getByTestId('leaderboard-collapse'));
     expect(screen.getByTestId('leaderboard-selectors')).toBeTruthy();
-    await act(async () => undefined);
+    await screen.findByTestId('leaderboard-row-1');
   });
 
   it('the season line opens the season chooser', async () => {
     serveBoard([entry(1)], null);
     renderBoard();
-    await act(async () => undefined);
+    await screen.findByTestId('leaderboard-row-1');
     expect(screen.queryByText('Select a Season')).toBeNull();
     fireEvent.press(screen.getByTestId('leaderboard-season'));
     expect(await screen.findByText('Select a Season')).toBeTruthy();
+  });
+});
+
+describe('boards in the cache', () => {
+  // Each period's board names its day, so the screen shows which period's answer it draws.
+  const dayOf = (request: Sent) => String(request.query.get('date')).slice(4, 15);
+  function servePeriods(hold: (day: string) => boolean = () => false) {
+    const held: (() => void)[] = [];
+    const sent = serve((request) => {
+      if (request.path.endsWith('/sponsor')) return ok(null);
+      if (request.path.endsWith('leaderboard-rank')) return ok(null);
+      if (request.path !== 'api/leaderboards/global') return undefined;
+      const answer = ok([{ ...entry(1), username: `board of ${dayOf(request)}` }]);
+      if (!hold(dayOf(request))) return answer;
+      return new Promise((resolve) => held.push(() => resolve(answer)));
+    });
+    return { sent, held };
+  }
+  const shownBoard = () => screen.queryByText(/^board of /)?.props.children;
+
+  it('steps back to a period already seen at once, and asks again only once it is stale', async () => {
+    const { sent } = servePeriods();
+    renderBoard();
+    await waitFor(() => expect(boardLoads(sent)).toHaveLength(1));
+    const landing = dayOf(boardLoads(sent)[0]);
+    await waitFor(() => expect(shownBoard()).toBe(`board of ${landing}`));
+    fireEvent.press(screen.getByTestId('leaderboard-back'));
+    await waitFor(() => expect(shownBoard()).not.toBe(`board of ${landing}`));
+
+    fireEvent.press(screen.getByTestId('leaderboard-forward'));
+    expect(shownBoard()).toBe(`board of ${landing}`);
+    await act(async () => undefined);
+    expect(boardLoads(sent)).toHaveLength(2);
+
+    // Past the time an answer counts as current, a return draws the cached board and asks again.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    try {
+      fireEvent.press(screen.getByTestId('leaderboard-back'));
+      expect(shownBoard()).not.toBe(`board of ${landing}`);
+      await waitFor(() => expect(boardLoads(sent)).toHaveLength(3));
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('a fast step back through the weeks ends on the week on screen, however the answers arrive', async () => {
+    // Every board after the landing one is held, then answered newest first.
+    const seen: string[] = [];
+    const { sent, held } = servePeriods((day) => {
+      seen.push(day);
+      return day !== seen[0];
+    });
+    const { client } = renderBoard();
+    await waitFor(() => expect(shownBoard()).toBe(`board of ${seen[0]}`));
+    for (let step = 0; step < 3; step += 1) fireEvent.press(screen.getByTestId('leaderboard-back'));
+    await waitFor(() => expect(held).toHaveLength(3));
+    const onScreen = dayOf(boardLoads(sent).at(-1)!);
+    held.pop()!();
+    await waitFor(() => expect(shownBoard()).toBe(`board of ${onScreen}`));
+    held.reverse().forEach((answer) => answer());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(shownBoard()).toBe(`board of ${onScreen}`);
+    expect(screen.getByTestId('leaderboard-period').props.children).toMatch(/ to /);
+  });
+
+  it.each([
+    ['the global board, its boards changed', null, null, true],
+    ["a group's board, its group's boards changed", 9, 9, true],
+    ["a group's board, the global boards changed", 9, null, false],
+  ])('%s: asked again %#', async (_, groupId, changed, asked) => {
+    const sent = serveBoard([entry(1)], null);
+    const { client } = renderBoard({ group: groupId == null ? null : ({ id: groupId } as Group) });
+    await waitFor(() => expect(listedIds()).toEqual([1]));
+    expect(boardLoads(sent)).toHaveLength(1);
+    const again = serveBoard([entry(1), entry(2)], null);
+    await act(async () => client.invalidateQueries({ queryKey: keys.boardsOf(changed) }));
+    if (asked) await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    else expect(listedIds()).toEqual([1]);
+    expect(boardLoads(again)).toHaveLength(asked ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,9 +13,6 @@ import {
 } from 'react-native';
 
 import {
-  getLeaderboard,
-  getLeaderboardRankForLoggedInUser,
-  getSponsorDetailsForSeason,
   LEADERBOARD_RANKING_TYPES,
   LEADERBOARD_TYPES,
   type Category,
@@ -26,10 +24,10 @@ import {
   type SponsorDetails,
 } from '@/api';
 import { Icon, Text } from '@/components';
-import { useLoad } from '@/lib/useLoad';
 import { headerButton } from '@/navigation/ZetchHeaderButtons';
 import { colors } from '@/theme';
 
+import { boardQuery, boardRankQuery, sponsorQuery, type BoardRequest } from './boardQueries';
 import { withVisibility } from './boardRules';
 import { CategorySlider } from './CategorySlider';
 import { LeaderboardAd } from './LeaderboardAd';
@@ -45,6 +43,7 @@ import {
   shouldShowForwardNavigation,
 } from './periods';
 import { SeasonSelectModal } from './SeasonSelectModal';
+import { useLastGood } from './useLastGood';
 
 // The card capture is heavy and rarely used: it loads the first time a player opens it.
 const LeaderboardShareModal = lazy(() =>
@@ -67,6 +66,15 @@ interface Board {
 }
 
 const EMPTY_BOARD: Board = { rows: [], userRank: null, sponsor: null };
+// What a board without its category or season stands on: never asked for.
+const NO_REQUEST: BoardRequest = {
+  referenceDate: new Date(0),
+  type: LEADERBOARD_TYPES.WEEKLY,
+  rankingType: LEADERBOARD_RANKING_TYPES.MOST_CORRECT,
+  categoryId: 0,
+  groupId: null,
+  seasonId: 0,
+};
 
 /** The list draws this many rows at once and the rest as they scroll into view. */
 export const ROWS_DRAWN_AT_ONCE = 30;
@@ -78,6 +86,34 @@ const COLLAPSE_ANIMATION = {
   update: { type: LayoutAnimation.Types.spring, springDamping: 0.75 },
   delete: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
 };
+
+/**
+ * The rows, the own rank and the sponsor of one board, shown together: until all three of the board asked
+ * for have answered, the last board shown stays, and for good when one of them fails. A board already in
+ * the cache draws at once (and is asked again when stale); each answer lands under its own board, so the
+ * board on screen is always the one last asked for.
+ */
+function useBoard(request: BoardRequest | null) {
+  const enabled = request != null;
+  const asked = request ?? NO_REQUEST;
+  const rows = useQuery({ ...boardQuery(asked), enabled });
+  const ownRank = useQuery({ ...boardRankQuery(asked), enabled });
+  const sponsor = useQuery({ ...sponsorQuery(asked.seasonId), enabled });
+  const answered = useMemo<Board | undefined>(
+    () =>
+      enabled && rows.data && ownRank.data !== undefined && sponsor.data !== undefined
+        ? { rows: rows.data, userRank: withVisibility(ownRank.data, rows.data), sponsor: sponsor.data }
+        : undefined,
+    [enabled, rows.data, ownRank.data, sponsor.data],
+  );
+  const board = useLastGood(answered, EMPTY_BOARD);
+  const loading = rows.isFetching || ownRank.isFetching || sponsor.isFetching;
+  const reload = async () => {
+    if (!enabled) return;
+    await Promise.all([rows.refetch(), ownRank.refetch(), sponsor.refetch()]);
+  };
+  return { board, loading, reload };
+}
 
 /** One board of the selected category and season, global or a group's, with its period stepping. */
 export function Leaderboard({
@@ -93,42 +129,36 @@ export function Leaderboard({
   const [shareOpen, setShareOpen] = useState(false);
   const [seasonModalOpen, setSeasonModalOpen] = useState(false);
 
-  // A new season lands its board anew (a fresh date, so it loads even when the moment is the same).
-  const [seasonSeen, setSeasonSeen] = useState(selectedSeason);
-  if (seasonSeen !== selectedSeason) {
-    setSeasonSeen(selectedSeason);
+  // A new season lands its board anew. The board asks for the category that came with its season: a
+  // change of category alone loads nothing, only the change of season that follows it.
+  const [seasonSeen, setSeasonSeen] = useState({ season: selectedSeason, category: selectedCategory });
+  if (seasonSeen.season !== selectedSeason) {
+    setSeasonSeen({ season: selectedSeason, category: selectedCategory });
     if (selectedSeason) setReferenceDate(getInitialLandingDate(selectedSeason));
   }
 
-  const categoryId = selectedCategory?.id;
+  const categoryId = seasonSeen.category?.id;
   const seasonId = selectedSeason?.id;
   const groupId = selectedGroup?.id ?? null;
-  const {
-    data: board,
-    loading,
-    reload,
-  } = useLoad<Board>(
-    async () => {
-      const args = [
-        referenceDate,
-        boardType,
-        ranking,
-        categoryId as number,
-        groupId,
-        seasonId as number,
-      ] as const;
-      const [rows, ownRank, sponsor] = await Promise.all([
-        getLeaderboard(...args),
-        getLeaderboardRankForLoggedInUser(...args),
-        getSponsorDetailsForSeason(seasonId as number),
-      ]);
-      const list = Array.isArray(rows) ? rows : [];
-      return { rows: list, userRank: withVisibility(ownRank, list), sponsor: sponsor ?? null };
-    },
-    [boardType, referenceDate, ranking],
-    { initial: EMPTY_BOARD, enabled: categoryId != null && seasonId != null },
-  );
+  const requestOf = (type: LeaderboardType, rankingType: LeaderboardRankingType, date: Date) =>
+    categoryId == null || seasonId == null
+      ? null
+      : { referenceDate: date, type, rankingType, categoryId, groupId, seasonId };
+  const request = requestOf(boardType, ranking, referenceDate);
+  const { board, loading, reload } = useBoard(request);
   const { rows, userRank, sponsor } = board;
+
+  // Choosing a board type loads it even when its landing board is the one on screen or in the cache.
+  const client = useQueryClient();
+  const chooseBoardType = (type: LeaderboardType) => {
+    const landing = getInitialLandingDate(selectedSeason);
+    setBoardType(type);
+    setReferenceDate(landing);
+    const chosen = requestOf(type, ranking, landing);
+    if (!chosen) return;
+    void client.invalidateQueries({ queryKey: boardQuery(chosen).queryKey });
+    void client.invalidateQueries({ queryKey: boardRankQuery(chosen).queryKey });
+  };
 
   // The hosting screen's header carries the share button while the player has a rank here. A group's
   // board sits in a tab without a header of its own, so it offers none.
@@ -144,10 +174,6 @@ export function Leaderboard({
     });
   }, [navigation, hasRank, isGroupBoard]);
 
-  const chooseBoardType = (type: LeaderboardType) => {
-    setBoardType(type);
-    setReferenceDate(getInitialLandingDate(selectedSeason));
-  };
   const toggleSelectors = () => {
     LayoutAnimation.configureNext(COLLAPSE_ANIMATION);
     setSelectorsShown((shown) => !shown);

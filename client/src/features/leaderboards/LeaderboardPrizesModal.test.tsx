@@ -1,7 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Season } from '@/api';
+import { keys } from '@/lib/queryKeys';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { LeaderboardPrizesModal } from './LeaderboardPrizesModal';
 import { season } from './testing/fixtures';
@@ -19,7 +21,7 @@ describe('the prizes sheet', () => {
     global.fetch = jest.fn(async () => new Response(JSON.stringify(body), { status })) as never;
   };
   const open = (s: Season) =>
-    render(<LeaderboardPrizesModal modalVisible onClose={jest.fn()} selectedSeason={s} />);
+    renderWithQueries(<LeaderboardPrizesModal modalVisible onClose={jest.fn()} selectedSeason={s} />);
 
   it('names the weekly prize and the season prize with its sponsor', async () => {
     serveSponsor({ seasonSponsorshipDetails: 'two courtside seats' });
@@ -34,8 +36,8 @@ describe('the prizes sheet', () => {
     ['prizes of 0', { weeklyPrize: 0, seasonPrize: 0 }],
   ])('with %s shows only the heading, the rules and the payout texts', async (_, prizes) => {
     serveSponsor({ seasonSponsorshipDetails: 'seats' });
-    open(season(1, prizes));
-    await act(async () => undefined);
+    const { client } = open(season(1, prizes));
+    await waitFor(() => expect(client.getQueryState(keys.sponsor(1))?.status).toBe('success'));
     expect(screen.queryByText(/Winner - \$/)).toBeNull();
     expect(
       screen.getByText('Zetch prizes are awarded to winner(s) who meet the following criteria:'),
@@ -46,9 +48,8 @@ describe('the prizes sheet', () => {
 
   it('a failed sponsor request shows the prize alone and no banner', async () => {
     serveSponsor({ message: 'Down' }, 500);
-    open(season(1, { seasonPrize: 500 }));
-    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
-    await act(async () => undefined);
+    const { client } = open(season(1, { seasonPrize: 500 }));
+    await waitFor(() => expect(client.getQueryState(keys.sponsor(1))?.status).toBe('error'));
     expect(screen.getByText('Season Winner - $500')).toBeTruthy();
     expect(showMessage).not.toHaveBeenCalled();
     expect(screen.queryByText('Down')).toBeNull();

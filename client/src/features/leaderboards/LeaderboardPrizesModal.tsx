@@ -1,8 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { getSponsorDetailsForSeason, type Season, type SponsorDetails } from '@/api';
+import { type Season, type SponsorDetails } from '@/api';
 import { FullScreenSheet, Text } from '@/components';
-import { useLoad } from '@/lib/useLoad';
+
+import { sponsorQuery } from './boardQueries';
+import { useLastGood } from './useLastGood';
 
 export interface LeaderboardPrizesModalProps {
   modalVisible: boolean;
@@ -17,8 +20,6 @@ const RULES = [
   'There must be at least 10 games played for a valid payout.',
 ];
 
-const ignore = () => undefined;
-
 /** The season's prizes and the rules by which they are won and paid out. */
 export function LeaderboardPrizesModal({
   modalVisible,
@@ -27,11 +28,12 @@ export function LeaderboardPrizesModal({
 }: LeaderboardPrizesModalProps) {
   const seasonId = selectedSeason?.id;
   // The sponsor line is an extra: a failed request keeps the last answer and says nothing.
-  const { data: sponsor } = useLoad<SponsorDetails | null>(
-    () => getSponsorDetailsForSeason(seasonId as number),
-    [seasonId],
-    { initial: null, enabled: seasonId != null, onError: ignore },
-  );
+  const { data } = useQuery({
+    ...sponsorQuery(seasonId ?? 0),
+    enabled: seasonId != null,
+    meta: { quiet: true },
+  });
+  const sponsor = useLastGood<SponsorDetails | null>(data, null);
   const weekly = selectedSeason?.weeklyPrize;
   const seasonPrize = selectedSeason?.seasonPrize;
   const details = sponsor?.seasonSponsorshipDetails;

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
 import { colors } from '@/theme';
 import { SelectionsContext, type SelectionsContextValue } from '@/state';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 
 import { SeasonSelectModal } from './SeasonSelectModal';
 
@@ -51,7 +52,7 @@ function renderChooser(props: { modalVisible: boolean; selectedCategory: Categor
       <SeasonSelectModal {...next} onClose={onClose} />
     </SelectionsContext.Provider>
   );
-  const view = render(tree(props));
+  const view = renderWithQueries(tree(props));
   return { onClose, handleSeasonSelect, rerender: (next: typeof props) => view.rerender(tree(next)) };
 }
 

@@ -1,11 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useQuery } from '@tanstack/react-query';
+
 import { getSeasonsForCategory, type Category, type Season } from '@/api';
 import { FullScreenSheet } from '@/components';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import { useSelections } from '@/state';
 
 import { SeasonItem } from './SeasonItem';
+import { useLastGood } from './useLastGood';
 
 export interface SeasonSelectModalProps {
   modalVisible: boolean;
@@ -21,14 +24,15 @@ export function SeasonSelectModal({ modalVisible, onClose, selectedCategory }: S
   const categoryId = selectedCategory?.id;
 
   // The list follows the category whether or not the sheet shows; a failed fetch keeps the last list.
-  const { data: seasons } = useLoad(
-    async () => {
+  const { data } = useQuery({
+    queryKey: keys.seasons(categoryId ?? 0),
+    queryFn: async () => {
       const answer = await getSeasonsForCategory(categoryId as number);
       return Array.isArray(answer) ? answer : NO_SEASONS;
     },
-    [categoryId],
-    { initial: NO_SEASONS, enabled: categoryId != null },
-  );
+    enabled: categoryId != null,
+  });
+  const seasons = useLastGood(data, NO_SEASONS);
 
   const choose = async (season: Season) => {
     try {

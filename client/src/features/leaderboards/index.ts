@@ -1,3 +1,4 @@
+export { allCategoriesQuery } from './boardQueries';
 export { CategoryItem, type CategoryItemProps } from './CategoryItem';
 export { getChoosableCategories, getPrizeLine, getSeasonStatusLine, toggleChosenId } from './categoryRules';
 export { CATEGORY_SLIDER_HEIGHT, CategorySlider, type CategorySliderProps } from './CategorySlider';

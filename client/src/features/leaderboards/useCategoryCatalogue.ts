@@ -1,28 +1,24 @@
-import { getCategories, getCurrentSeasonForCategory, type Category } from '@/api';
-import { useLoad } from '@/lib/useLoad';
+import { useQueries, useQuery } from '@tanstack/react-query';
 
-async function withCurrentSeason(category: Category): Promise<Category> {
-  try {
-    return { ...category, currentSeason: (await getCurrentSeasonForCategory(category.id)) || null };
-  } catch {
-    // A season that cannot be fetched reads as none: the tile says "Coming Soon".
-    return { ...category, currentSeason: null };
-  }
-}
+import type { Category } from '@/api';
+
+import { allCategoriesQuery, currentSeasonQuery } from './boardQueries';
 
 const NO_CATEGORIES: Category[] = [];
 
-/** Every category the server offers, each with its current season; loaded once, when first enabled. */
+/**
+ * Every category the server offers, each with its current season, once all of those have answered. A
+ * season that cannot be fetched reads as none (its tile says "Coming Soon") and raises no banner.
+ */
 export function useCategoryCatalogue(enabled = true): Category[] {
-  const { data } = useLoad(
-    async () => {
-      const categories = await getCategories();
-      // An empty or unreadable answer leaves the catalogue empty.
-      if (!Array.isArray(categories) || categories.length === 0) return null;
-      return Promise.all(categories.map(withCurrentSeason));
-    },
-    [],
-    { initial: null as Category[] | null, enabled },
-  );
-  return data ?? NO_CATEGORIES;
+  const { data: categories = NO_CATEGORIES } = useQuery({ ...allCategoriesQuery(), enabled });
+  const seasons = useQueries({
+    queries: categories.map((category) => ({
+      ...currentSeasonQuery(category.id),
+      enabled,
+      meta: { quiet: true },
+    })),
+  });
+  if (seasons.some((season) => season.isPending)) return NO_CATEGORIES;
+  return categories.map((category, index) => ({ ...category, currentSeason: seasons[index].data ?? null }));
 }

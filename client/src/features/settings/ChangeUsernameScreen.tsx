@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,9 +7,12 @@ import { BasicLayout, Button, HEADER_EDGES, TextInput } from '@/components';
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { useUser } from '@/state';
 
+import { refreshPlayerEverywhere } from './playerEverywhere';
+
 /** The username form; saving the player's own name again is allowed. */
 export function ChangeUsername() {
   const { user, refresh } = useUser();
+  const client = useQueryClient();
   const current = user?.username ?? '';
   const [name, setName] = useState(current);
   const [saving, setSaving] = useState(false);
@@ -25,6 +29,7 @@ export function ChangeUsername() {
       }
       await updateUsername(name);
       await refresh();
+      void refreshPlayerEverywhere(client, user?.id);
       showSuccess('Successfully changed username');
     } catch (error) {
       showDanger(messageOf(error));

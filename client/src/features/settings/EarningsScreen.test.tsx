@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { shownBanners } from '@/lib/testing/flashMessage';
+import { renderWithQueries } from '@/lib/testing/queryClient';
 import { AuthError } from '@/platform/auth';
 
 import { EarningsScreen } from './EarningsScreen';
@@ -23,6 +25,10 @@ jest.mock('@/platform/auth', () => ({
   ...jest.requireActual('@/platform/auth/types'),
   auth: { currentUser: () => mockUser.current, reauthenticate: jest.fn() },
 }));
+
+// The cache tells the screen of a change on a later timer by default; on a busy machine that timer queues
+// behind the sheet's animation frames and the redraw comes after the test has stopped waiting.
+notifyManager.setScheduler(queueMicrotask);
 
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as { auth: { reauthenticate: jest.Mock } };
@@ -55,7 +61,7 @@ describe('EarningsScreen', () => {
     ['enough, but a request is pending', 50, PENDING, false],
   ])('Withdraw with a balance of %s', async (_, balance, pending, shown) => {
     serve({ balance, pending });
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     await screen.findByTestId('earnings');
     expect(screen.queryByTestId('earnings-withdraw') !== null).toBe(shown);
     expect(screen.queryByText('Payout History')).toBeNull();
@@ -69,7 +75,7 @@ describe('EarningsScreen', () => {
         { amount: 10, email: 'b@zetch.test', paidOn: '2023-12-01T10:00:00' },
       ],
     });
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     expect(
       await screen.findByText('You requested a payout on January 7th 2024 to the email pay@zetch.test'),
     ).toBeTruthy();
@@ -82,7 +88,7 @@ describe('EarningsScreen', () => {
   it('a failed read shows its message and the starting values, not a mix', async () => {
     serve();
     mocked.getUserPayouts.mockRejectedValue({ message: 'Server down.', status: 500 });
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     await screen.findByTestId('earnings');
     expect(banners()).toEqual(['Server down.']);
     expect(screen.getByTestId('earnings-balance-amount')).toHaveTextContent('$0');
@@ -91,7 +97,7 @@ describe('EarningsScreen', () => {
 
   it('a wrong password keeps the form open with the message; the right one sends and shows the request', async () => {
     serve();
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     fireEvent.changeText(screen.getByTestId('payout-email'), 'elsewhere@pay.co');
     expect(screen.getByTestId('payout-submit')).toBeDisabled();
@@ -116,7 +122,7 @@ describe('EarningsScreen', () => {
 
   it('the server refusing the request keeps what was typed and shows its message', async () => {
     serve();
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
     fireEvent.changeText(screen.getByTestId('payout-password'), 'Right!234');
@@ -133,7 +139,7 @@ describe('EarningsScreen', () => {
   it('an Apple account sees no password field and gets the re-authentication error', async () => {
     mockUser.current = { ...mockUser.current, providerIds: ['apple.com'] };
     serve();
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     expect(screen.queryByTestId('payout-password')).toBeNull();
     fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
@@ -145,7 +151,7 @@ describe('EarningsScreen', () => {
 
   it('the close button empties the fields; cancelling a request brings Withdraw back', async () => {
     serve({ pending: null });
-    render(<EarningsScreen />);
+    renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
     fireEvent.press(screen.getByTestId('payout-close'));
@@ -159,8 +165,52 @@ describe('EarningsScreen', () => {
     fireEvent.press(screen.getByTestId('payout-close'));
     await screen.findByTestId('earnings-pending');
     mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-    await act(async () => fireEvent.press(screen.getByTestId('earnings-cancel-request')));
-    expect(screen.queryByTestId('earnings-pending')).toBeNull();
+    fireEvent.press(screen.getByTestId('earnings-cancel-request'));
+    await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
     expect(screen.getByTestId('earnings-withdraw')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a request',
+      async () => {
+        fireEvent.press(await screen.findByTestId('earnings-withdraw'));
+        fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
+        fireEvent.changeText(screen.getByTestId('payout-password'), 'Right!234');
+        auth.reauthenticate.mockResolvedValueOnce(undefined);
+        mocked.requestPayout.mockResolvedValueOnce(null);
+        mocked.getUserPayoutRequest.mockResolvedValue(PENDING);
+        fireEvent.press(screen.getByTestId('payout-submit'));
+        await screen.findByTestId('earnings-pending');
+      },
+      null,
+    ],
+    [
+      'a withdrawn request',
+      async () => {
+        mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
+        fireEvent.press(await screen.findByTestId('earnings-cancel-request'));
+        await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+      },
+      PENDING,
+    ],
+  ])(
+    'after %s the balance stays as shown, and the next visit asks for every figure again',
+    async (_, change, pending) => {
+      serve({ balance: 12.5, pending });
+      const { client, unmount } = renderWithQueries(<EarningsScreen />);
+      await screen.findByTestId('earnings');
+      mocked.getUserUnpaidEarnings.mockResolvedValue({ earnings: 0 });
+      await change();
+      expect(screen.getByTestId('earnings-balance-amount')).toHaveTextContent('$12.5');
+      expect(mocked.getUserUnpaidEarnings).toHaveBeenCalledTimes(1);
+      unmount();
+
+      renderWithQueries(<EarningsScreen />, { client });
+      await waitFor(() => expect(mocked.getUserUnpaidEarnings).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(screen.getByTestId('earnings-balance-amount')).toHaveTextContent('$0'));
+      expect(mocked.getUserPayouts).toHaveBeenCalledTimes(2);
+      expect(mocked.getUserTotalEarnings).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -5,9 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   cancelPayoutRequest,
   getUserPayoutRequest,
-  getUserPayouts,
-  getUserTotalEarnings,
-  getUserUnpaidEarnings,
   requestPayout,
   type Payout,
   type PayoutRequest,
@@ -15,11 +13,19 @@ import {
 import { BasicLayout, Button, HEADER_EDGES, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { messageOf, showDanger } from '@/lib/banner';
-import { useLoad } from '@/lib/useLoad';
+import { keys } from '@/lib/queryKeys';
 import { auth } from '@/platform/auth';
 import { colors } from '@/theme';
 
 import { requestPayoutWithPassword, signInMethodOf } from './account';
+import {
+  isNotFound,
+  markEarningsChanged,
+  payoutRequestQuery,
+  payoutsQuery,
+  totalEarningsQuery,
+  unpaidEarningsQuery,
+} from './earningsQueries';
 import {
   canWithdraw,
   formatCardAmount,
@@ -39,32 +45,27 @@ interface Earnings {
 const NO_EARNINGS: Earnings = { payouts: [], pending: null, total: 0, balance: 0 };
 const EMPTY_FORM: PayoutForm = { email: '', password: '', error: null, requesting: false };
 
-const isNotFound = (error: unknown) => (error as { status?: unknown } | null)?.status === 404;
-
-/** The pending request, or null when the server answers that there is none. */
-async function readPayoutRequest(): Promise<PayoutRequest | null> {
-  try {
-    return await getUserPayoutRequest();
-  } catch (error) {
-    if (isNotFound(error)) return null;
-    throw error;
+/**
+ * All four or none: until each read has answered the screen shows nothing, and a read that fails without
+ * an earlier answer leaves the starting values rather than a mix of old and new.
+ */
+function useEarnings(): Earnings | null {
+  const reads = [
+    useQuery(payoutRequestQuery()),
+    useQuery(payoutsQuery()),
+    useQuery(totalEarningsQuery()),
+    useQuery(unpaidEarningsQuery()),
+  ] as const;
+  const [pending, payouts, total, unpaid] = reads;
+  if (
+    pending.data !== undefined &&
+    payouts.data !== undefined &&
+    total.data !== undefined &&
+    unpaid.data !== undefined
+  ) {
+    return { pending: pending.data, payouts: payouts.data, total: total.data, balance: unpaid.data };
   }
-}
-
-// All four or none: a failed read leaves the starting values rather than a mix of old and new.
-async function loadEarnings(): Promise<Earnings> {
-  const [pending, payouts, total, unpaid] = await Promise.all([
-    readPayoutRequest(),
-    getUserPayouts(),
-    getUserTotalEarnings(),
-    getUserUnpaidEarnings(),
-  ]);
-  return {
-    pending,
-    payouts: Array.isArray(payouts) ? payouts : [],
-    total: total?.earnings ?? 0,
-    balance: unpaid?.earnings ?? 0,
-  };
+  return reads.some((read) => read.isError) ? NO_EARNINGS : null;
 }
 
 function Card({
@@ -92,24 +93,17 @@ function Card({
 }
 
 export function EarningsScreen() {
-  // Read once per visit; only the pending request is read again, after the form closes. Until the
-  // first answer (or failure) the screen shows nothing.
-  const [failed, setFailed] = useState(false);
-  const { data, setData } = useLoad<Earnings | null>(loadEarnings, [], {
-    initial: null,
-    onError: (error) => {
-      setFailed(true);
-      showDanger(messageOf(error));
-    },
-  });
+  const client = useQueryClient();
+  const shown = useEarnings();
   const [formVisible, setFormVisible] = useState(false);
   const [form, setForm] = useState<PayoutForm>(EMPTY_FORM);
   const needsPassword = signInMethodOf(auth.currentUser()) === 'password';
 
+  // Read again after the form closes; here a 404 leaves the request shown as it was.
   const reloadPending = async () => {
     try {
       const pending = await getUserPayoutRequest();
-      setData((shown) => ({ ...(shown ?? NO_EARNINGS), pending }));
+      client.setQueryData(keys.earningsPart('payoutRequest'), pending);
     } catch (error) {
       if (!isNotFound(error)) showDanger(messageOf(error));
     }
@@ -136,19 +130,20 @@ export function EarningsScreen() {
       return;
     }
     setForm((current) => ({ ...current, requesting: false }));
+    void markEarningsChanged(client);
     close();
   };
 
   const cancelRequest = async () => {
     try {
       await cancelPayoutRequest();
-      setData((shown) => ({ ...(shown ?? NO_EARNINGS), pending: null }));
+      client.setQueryData(keys.earningsPart('payoutRequest'), null);
+      void markEarningsChanged(client);
     } catch (error) {
       showDanger(messageOf(error));
     }
   };
 
-  const shown = data ?? (failed ? NO_EARNINGS : null);
   if (!shown) return <BasicLayout edges={HEADER_EDGES} testID="earnings-loading" />;
   const { pending, payouts, total, balance } = shown;
 

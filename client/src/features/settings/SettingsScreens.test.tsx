@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as api from '@/api';
+import { keys } from '@/lib/queryKeys';
 import { shownBanners } from '@/lib/testing/flashMessage';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 import { UserContext } from '@/state';
 
 import { ChangeUsername } from './ChangeUsernameScreen';
@@ -98,11 +100,12 @@ describe('UserSettingsScreen', () => {
 
 describe('ChangeUsername', () => {
   const user = { id: 1, username: 'neo', email: 'neo@zetch.test' };
-  function renderForm(refresh = jest.fn(async () => undefined)) {
-    render(
+  function renderForm(refresh = jest.fn(async () => undefined), client = testQueryClient()) {
+    renderWithQueries(
       <UserContext.Provider value={{ user, refresh }}>
         <ChangeUsername />
       </UserContext.Provider>,
+      { client },
     );
     return refresh;
   }
@@ -126,6 +129,42 @@ describe('ChangeUsername', () => {
     expect(mocked.updateUsername).toHaveBeenCalledWith('neo');
     expect(refresh).toHaveBeenCalled();
     expect(banners()).toEqual(['success: Successfully changed username']);
+  });
+
+  // Every record that draws the player by name is asked again; records of others that cannot are kept.
+  const board = {
+    groupId: null,
+    categoryId: 2,
+    seasonId: 7,
+    type: 'weekly',
+    rankingType: 'mostCorrect',
+    day: '2024-04-10',
+  } as const;
+  it.each([
+    ['the own profile', keys.profile(), true],
+    ["the player's own records", keys.playerProfile(user.id), true],
+    ['a global board', keys.board(board), true],
+    ["a group's board", keys.boardRank({ ...board, groupId: 9 }), true],
+    ['the group lists', keys.groupsOfStatus(1), true],
+    ["a group's members", keys.groupMembers(9), true],
+    ["another player's followers", keys.followList(2, 'followers'), true],
+    ["another player's following, searched", keys.followListSearch(2, 'following', 'ne'), true],
+    ['a player search', keys.playerSearch('ne'), true],
+    ["another player's profile", keys.playerProfile(2), false],
+    ["a group's record", keys.groupRecord(9), false],
+    ["a category's day", keys.day(2, '2024-04-10'), false],
+    ['the earnings', keys.earningsPart('total'), false],
+  ])('a new name marks %s out of date: %s', async (_, queryKey, marked) => {
+    const client = testQueryClient();
+    client.setQueryData(queryKey, { cached: true });
+    mocked.isUsernameAvailable.mockResolvedValueOnce({ isAvailable: true, reason: '' });
+    mocked.updateUsername.mockResolvedValueOnce(null);
+    const refresh = renderForm(undefined, client);
+    fireEvent.changeText(screen.getByTestId('change-username'), 'trinity');
+    await act(async () => fireEvent.press(screen.getByTestId('save-username')));
+    expect(mocked.updateUsername).toHaveBeenCalledWith('trinity');
+    expect(refresh).toHaveBeenCalled();
+    expect(client.getQueryState(queryKey)?.isInvalidated).toBe(marked);
   });
 
   it('an empty name disables saving; a single blank does not', () => {

@@ -1,0 +1,83 @@
+import { queryOptions } from '@tanstack/react-query';
+import { format } from 'date-fns';
+
+import {
+  getCategories,
+  getCurrentSeasonForCategory,
+  getLeaderboard,
+  getLeaderboardRankForLoggedInUser,
+  getSponsorDetailsForSeason,
+  type Category,
+  type LeaderboardRankingType,
+  type LeaderboardType,
+  type Season,
+} from '@/api';
+import { keys, type BoardKey } from '@/lib/queryKeys';
+
+/** One board as the view asks for it: the moment whose period is shown, not only its day. */
+export interface BoardRequest {
+  referenceDate: Date;
+  type: LeaderboardType;
+  rankingType: LeaderboardRankingType;
+  categoryId: number;
+  groupId: number | null;
+  seasonId: number;
+}
+
+/** Moments of one calendar day share a period on every board, so they share a cached answer. */
+export function boardKeyOf(board: BoardRequest): BoardKey {
+  return {
+    groupId: board.groupId,
+    categoryId: board.categoryId,
+    seasonId: board.seasonId,
+    type: board.type,
+    rankingType: board.rankingType,
+    day: format(board.referenceDate, 'yyyy-MM-dd'),
+  };
+}
+
+const argsOf = (board: BoardRequest) =>
+  [
+    board.referenceDate,
+    board.type,
+    board.rankingType,
+    board.categoryId,
+    board.groupId,
+    board.seasonId,
+  ] as const;
+
+export const boardQuery = (board: BoardRequest) =>
+  queryOptions({
+    queryKey: keys.board(boardKeyOf(board)),
+    queryFn: () => getLeaderboard(...argsOf(board)),
+  });
+
+export const boardRankQuery = (board: BoardRequest) =>
+  queryOptions({
+    queryKey: keys.boardRank(boardKeyOf(board)),
+    // An empty answer is "unranked"; the cache holds it as null.
+    queryFn: async () => (await getLeaderboardRankForLoggedInUser(...argsOf(board))) ?? null,
+  });
+
+export const sponsorQuery = (seasonId: number) =>
+  queryOptions({
+    queryKey: keys.sponsor(seasonId),
+    queryFn: async () => (await getSponsorDetailsForSeason(seasonId)) ?? null,
+  });
+
+/** Every category the server offers, in its order. */
+export const allCategoriesQuery = () =>
+  queryOptions({
+    queryKey: keys.allCategories(),
+    queryFn: async (): Promise<Category[]> => {
+      const answer = await getCategories();
+      return Array.isArray(answer) ? answer : [];
+    },
+  });
+
+/** A category's current season; an empty answer is none. */
+export const currentSeasonQuery = (categoryId: number) =>
+  queryOptions({
+    queryKey: keys.currentSeason(categoryId),
+    queryFn: async (): Promise<Season | null> => (await getCurrentSeasonForCategory(categoryId)) || null,
+  });
