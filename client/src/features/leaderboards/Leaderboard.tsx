@@ -43,7 +43,7 @@ import {
   shouldShowForwardNavigation,
 } from './periods';
 import { SeasonSelectModal } from './SeasonSelectModal';
-import { useLastGood } from './useLastGood';
+import { useLastGood } from '@/lib/useLastGood';
 
 // The card capture is heavy and rarely used: it loads the first time a player opens it.
 const LeaderboardShareModal = lazy(() =>

@@ -5,7 +5,7 @@ import { type Season, type SponsorDetails } from '@/api';
 import { FullScreenSheet, Text } from '@/components';
 
 import { sponsorQuery } from './boardQueries';
-import { useLastGood } from './useLastGood';
+import { useLastGood } from '@/lib/useLastGood';
 
 export interface LeaderboardPrizesModalProps {
   modalVisible: boolean;

@@ -8,7 +8,7 @@ import { keys } from '@/lib/queryKeys';
 import { useSelections } from '@/state';
 
 import { SeasonItem } from './SeasonItem';
-import { useLastGood } from './useLastGood';
+import { useLastGood } from '@/lib/useLastGood';
 
 export interface SeasonSelectModalProps {
   modalVisible: boolean;

@@ -9,7 +9,8 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfilePickHistory } from './ProfilePickHistory';
 import { ProfileStatistics } from './ProfileStatistics';
 import { ProfileTrophies } from './ProfileTrophies';
-import { profileQueries, useKept } from './profileQueries';
+import { profileQueries } from './profileQueries';
+import { useLastGood } from '@/lib/useLastGood';
 import type { ShownPlayer } from './profileRules';
 
 export interface ProfileProps {
@@ -48,10 +49,10 @@ export function Profile({
     refetchOnWindowFocus: isOwnProfile ? 'always' : false,
   });
   useRefetchOnFocus(profileQueries.counts(userId).queryKey, isOwnProfile);
-  const statistics = useKept(
+  const statistics = useLastGood(
     useQuery({ ...profileQueries.statistics(userId, categoryId ?? NO_CATEGORY), enabled: hasCategory }).data,
   );
-  const trophies = useKept(
+  const trophies = useLastGood(
     useQuery({ ...profileQueries.trophies(userId, categoryId ?? NO_CATEGORY), enabled: hasCategory }).data,
   );
   // Until the answer comes the button shows its following state, so it never offers a follow it may undo.

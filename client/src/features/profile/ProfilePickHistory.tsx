@@ -6,7 +6,8 @@ import { Icon, Text } from '@/components';
 import { getPickResultIcon } from '@/features/matchups';
 import { colors } from '@/theme';
 
-import { profileQueries, RECENT_PICKS, useKept } from './profileQueries';
+import { profileQueries, RECENT_PICKS } from './profileQueries';
+import { useLastGood } from '@/lib/useLastGood';
 import { getPickRowTexts } from './profileRules';
 
 const NO_PICKS: RecentPick[] = [];
@@ -50,7 +51,7 @@ export function ProfilePickHistory({ user, category }: ProfilePickHistoryProps) 
   const userId = user?.id;
   const categoryId = category?.id;
   const both = userId != null && categoryId != null;
-  const picks = useKept(
+  const picks = useLastGood(
     useQuery({ ...profileQueries.recentPicks(userId ?? 0, categoryId ?? 0), enabled: both }).data,
   );
   // Without a player or a category there is nothing to list, whatever was listed before.

@@ -1,5 +1,4 @@
 import { queryOptions } from '@tanstack/react-query';
-import { useState } from 'react';
 
 import {
   getBlockStatusForLoggedInUser,
@@ -56,13 +55,3 @@ export const profileQueries = {
       meta: { quiet: true },
     }),
 };
-
-/**
- * The last answer a piece had, kept while its next key (another category) loads and when that one fails;
- * `undefined` until the first answer.
- */
-export function useKept<T>(data: T | undefined): T | undefined {
-  const [kept, setKept] = useState(data);
-  if (data !== undefined && data !== kept) setKept(data);
-  return data ?? kept;
-}

@@ -1,4 +1,3 @@
-import { notifyManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
@@ -25,10 +24,6 @@ jest.mock('@/platform/auth', () => ({
   ...jest.requireActual('@/platform/auth/types'),
   auth: { currentUser: () => mockUser.current, reauthenticate: jest.fn() },
 }));
-
-// The cache tells the screen of a change on a later timer by default; on a busy machine that timer queues
-// behind the sheet's animation frames and the redraw comes after the test has stopped waiting.
-notifyManager.setScheduler(queueMicrotask);
 
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as { auth: { reauthenticate: jest.Mock } };
