@@ -114,13 +114,15 @@ export function blockedUsersQuery(client: QueryClient, me: number) {
 }
 
 /**
- * After the signed-in player's name or picture changed: the screens shown now draw them again, and every
- * cached list of players (whose rows may show them) asks again when it is next shown.
+ * After the signed-in player's name or picture changed: every cached record that draws them is asked again
+ * (at once where a screen shows it, else when it is next shown): their own profile and player records,
+ * every board, the group lists and every group's members, every list of players and the searches.
  */
-export function playerChanged(client: QueryClient, me: number): Promise<void> {
-  void client.invalidateQueries({ predicate: isPlayerList, refetchType: 'none' });
+export function playerChanged(client: QueryClient, me: number | null | undefined): Promise<void> {
+  const prefixes: QueryKey[] = [keys.profile(), keys.boards(), keys.groups()];
+  if (me != null) prefixes.push(keys.player(me));
   return Promise.all([
-    client.invalidateQueries({ queryKey: keys.profile() }),
-    client.invalidateQueries({ queryKey: keys.player(me) }),
+    ...prefixes.map((queryKey) => client.invalidateQueries({ queryKey })),
+    client.invalidateQueries({ predicate: (query) => isPlayerList(query) || isGroupMembers(query) }),
   ]).then(() => undefined);
 }

@@ -7,7 +7,7 @@ import { BasicLayout, Button, HEADER_EDGES, TextInput } from '@/components';
 import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { useUser } from '@/state';
 
-import { refreshPlayerEverywhere } from './playerEverywhere';
+import { playerChanged } from '@/components/socialCache';
 
 /** The username form; saving the player's own name again is allowed. */
 export function ChangeUsername() {
@@ -29,7 +29,7 @@ export function ChangeUsername() {
       }
       await updateUsername(name);
       await refresh();
-      void refreshPlayerEverywhere(client, user?.id);
+      void playerChanged(client, user?.id);
       showSuccess('Successfully changed username');
     } catch (error) {
       showDanger(messageOf(error));
