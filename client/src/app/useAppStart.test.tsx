@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { ReachabilityReport } from '@/platform/network';
 
 import { keys } from '@/lib/queryKeys';
+import { installFetch, ok, queue, refused } from '@test/fetchFake';
 
 import { profileQuery } from './earlyStart';
 import { queryClient } from './queryClient';
@@ -130,9 +131,7 @@ describe('useAppStart', () => {
 
   it('an account without a profile asks for social sign-up and stays signed in', async () => {
     preloadImages.mockResolvedValue(undefined);
-    global.fetch = jest.fn(
-      async () => new Response(JSON.stringify({ message: 'Please update your profile.' }), { status: 404 }),
-    ) as never;
+    installFetch(queue(refused('Please update your profile.', 404)));
     const { auth } = jest.requireMock('@/platform/auth') as { auth: { signOut: jest.Mock } };
     auth.signOut.mockClear();
     const { result } = renderHook(() => useAppStart());
@@ -149,26 +148,21 @@ describe('useAppStart', () => {
     ['asked again when it failed', () => Promise.reject(new Error('offline')), 'asked', 1],
   ])('a profile asked at start is %s', async (_, early, username, asks) => {
     preloadImages.mockResolvedValue(undefined);
-    const fetchMock = jest.fn(
-      async (_url: string) => new Response(JSON.stringify({ id: 7, username: 'asked' })),
-    );
-    global.fetch = fetchMock as never;
+    const { sent } = installFetch(queue(ok({ id: 7, username: 'asked' })));
     void queryClient.prefetchQuery({ ...profileQuery, queryFn: early });
     const { result } = renderHook(() => useAppStart());
     await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     await act(async () => sessionListeners[0]({ uid: 'u1' }));
     expect(result.current.user).toMatchObject({ username });
-    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('api/profile'))).toHaveLength(asks);
+    expect(sent.filter((request) => request.url.endsWith('api/profile'))).toHaveLength(asks);
   });
 
   it('hands every reader the cached profile: a refresh or a change written there shows at once', async () => {
     preloadImages.mockResolvedValue(undefined);
     let username = 'before';
-    global.fetch = jest.fn(async (url: string) => {
-      const path = new URL(url).pathname;
-      const body = path === '/api/profile' ? { id: 7, username } : path.endsWith('/categories') ? [] : null;
-      return new Response(JSON.stringify(body));
-    }) as never;
+    installFetch(({ path }) =>
+      ok(path === 'api/profile' ? { id: 7, username } : path.endsWith('/categories') ? [] : null),
+    );
     const { result } = renderHook(() => useAppStart());
     await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     await act(async () => sessionListeners[0]({ uid: 'u1' }));
@@ -189,18 +183,17 @@ describe('useAppStart', () => {
     let categoriesArrive = () => undefined as void;
     const categoriesHeld = new Promise<void>((resolve) => (categoriesArrive = resolve));
     const NHL = { id: 4, name: 'NHL' };
-    global.fetch = jest.fn(async (url: string) => {
-      const path = new URL(url).pathname;
-      if (path === '/api/profile/categories') await categoriesHeld;
-      const body: Record<string, unknown> = {
-        '/api/profile': { id: 7, username: 'ready' },
-        '/api/profile/categories': [NHL],
-        '/api/profile/group-invites': [],
-        '/api/categories/4/current-season': { id: 40, categoryId: 4 },
-        '/api/categories/4/matchups': [],
-      };
-      return new Response(JSON.stringify(body[path] ?? null));
-    }) as never;
+    const bodies: Record<string, unknown> = {
+      'api/profile': { id: 7, username: 'ready' },
+      'api/profile/categories': [NHL],
+      'api/profile/group-invites': [],
+      'api/categories/4/current-season': { id: 40, categoryId: 4 },
+      'api/categories/4/matchups': [],
+    };
+    installFetch(async ({ path }) => {
+      if (path === 'api/profile/categories') await categoriesHeld;
+      return ok(bodies[path] ?? null);
+    });
     const { result } = renderHook(() => useAppStart());
     await act(async () => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     await act(async () => sessionListeners[0]({ uid: 'u1' }));

@@ -6,6 +6,7 @@ import type { Group } from '@/api';
 import { FRESH_MS } from '@/lib/queryClient';
 import { keys } from '@/lib/queryKeys';
 import type { SelectionsContextValue } from '@/state';
+import { done, installFetch, ok, type JsonAnswer } from '@test/fetchFake';
 
 import { queryClient } from './queryClient';
 
@@ -19,32 +20,27 @@ import {
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
 
-type Answer = { status: number; body?: unknown; gate?: Promise<void> };
-const json = (body: unknown, status = 200): Answer => ({ status, body });
+type Answer = JsonAnswer | (() => Promise<JsonAnswer>);
+const json = (body: unknown, status = 200): JsonAnswer => ({ status, body });
 const NBA = { id: 2, name: 'NBA' };
 const NHL = { id: 4, name: 'NHL' };
 
+/** Answers each path whatever its method; the paths asked, in order, without their queries. */
 function serve(routes: Record<string, Answer>) {
-  const seen: string[] = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.replace(/^\//, '');
-    seen.push(path);
-    const answer = routes[path] ?? json({ message: `no route ${path}` }, 404);
-    await answer.gate;
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
-      status: answer.status,
-    });
-  }) as never;
-  return seen;
+  const { sent } = installFetch(({ path }) => {
+    const answer = routes[path];
+    return typeof answer === 'function' ? answer() : answer;
+  });
+  return () => sent.map((request) => request.path);
 }
 
 /** An answer that arrives only when the test opens its gate. */
-function held(answer: Answer) {
+function held(answer: JsonAnswer) {
   let open = () => undefined as void;
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return { answer: { ...answer, gate }, open: () => act(async () => open()) };
+  return { answer: () => gate.then(() => answer), open: () => act(async () => open()) };
 }
 
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
@@ -87,7 +83,7 @@ describe('restoring the selection', () => {
     });
     prefetchSelection();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    const askedBeforeList = seen.filter((path) => path.startsWith('api/categories/'));
+    const askedBeforeList = seen().filter((path) => path.startsWith('api/categories/'));
     expect(askedBeforeList).toEqual([
       `api/categories/${guess.id}/matchups`,
       `api/categories/${guess.id}/current-season`,
@@ -96,7 +92,7 @@ describe('restoring the selection', () => {
     const { result } = renderHook(() => useSelectionState());
     await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40, categoryId: 4 }));
     expect(result.current.selections.selectedCategory).toEqual(NHL);
-    const nhlAsks = seen.filter((path) => path.startsWith('api/categories/4/'));
+    const nhlAsks = seen().filter((path) => path.startsWith('api/categories/4/'));
     expect(nhlAsks).toEqual(['api/categories/4/matchups', 'api/categories/4/current-season']);
     expect(await AsyncStorage.getItem('fallback-category')).toBe('4');
   });
@@ -132,7 +128,7 @@ describe('restoring the selection', () => {
       'api/categories/2/current-season': json({ id: 20, categoryId: 2 }),
     });
     const { result } = renderHook(() => useSelectionState());
-    await waitFor(() => expect(seen).toContain('api/categories/2/current-season'));
+    await waitFor(() => expect(seen()).toContain('api/categories/2/current-season'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     // The season has come; the restore has not: nothing is applied yet.
     expect(result.current.selections.selectedCategory).toBeNull();
@@ -140,7 +136,7 @@ describe('restoring the selection', () => {
     await category.open();
     await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 20, categoryId: 2 }));
     expect(result.current.selections.selectedCategory).toEqual({ ...NBA, name: 'NBA fresh' });
-    expect(seen.filter((path) => path.endsWith('/current-season'))).toEqual([
+    expect(seen().filter((path) => path.endsWith('/current-season'))).toEqual([
       'api/categories/2/current-season',
     ]);
   });
@@ -174,7 +170,7 @@ describe('restoring the selection', () => {
       'api/categories/2/matchups': json([]),
     });
     prefetchSelection();
-    await waitFor(() => expect(seen).toHaveLength(6));
+    await waitFor(() => expect(seen()).toHaveLength(6));
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now + age);
     const { result } = renderHook(() => useSelectionState());
@@ -183,7 +179,7 @@ describe('restoring the selection', () => {
     expect(result.current.selections.selectedGroup).toEqual({ id: 9, name: 'Mine, renamed' });
     expect(result.current.selections.groupInviteCount).toBe(1);
     // The restored category's matchups of today are asked with it, for the matchups screen to take.
-    expect([...new Set(seen)].map((path) => seen.filter((p) => p === path).length)).toEqual([
+    expect([...new Set(seen())].map((path) => seen().filter((p) => p === path).length)).toEqual([
       times,
       times,
       times,
@@ -235,7 +231,7 @@ describe('a selection prepared before the tab bar is built', () => {
       });
       prefetchSelection();
       await act(() => prepareSelection());
-      const asked = seen.length;
+      const asked = seen().length;
       const { result } = renderHook(() => useSelectionState());
       expect(result.current.selections).toMatchObject({
         selectedCategory: category,
@@ -245,7 +241,7 @@ describe('a selection prepared before the tab bar is built', () => {
         groupInviteCount: 2,
       });
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-      expect(seen).toHaveLength(asked);
+      expect(seen()).toHaveLength(asked);
       expect(result.current.selections.selectedSeason).toEqual(season);
     },
   );
@@ -301,25 +297,19 @@ describe('selection operations', () => {
   });
 
   it('removing the selected category selects the first remaining one without storing it', async () => {
-    const seen = serve({
+    serve({
       'api/profile/categories': json([NHL, NBA]),
       'api/profile/group-invites': json([]),
       'api/categories/4/current-season': json({ id: 40 }),
     });
     const { result } = renderHook(() => useSelectionState());
     await waitFor(() => expect(result.current.selections.selectedCategory).toEqual(NHL));
-    serve({ 'api/profile/categories': json([NBA]), 'api/profile/categories/': json({}) });
-    (global.fetch as jest.Mock).mockImplementation(async (url: string, init: RequestInit) => {
-      seen.push(`${init.method} ${new URL(url).pathname}`);
-      return new Response(init.method === 'POST' ? null : JSON.stringify([NBA]), {
-        status: init.method === 'POST' ? 204 : 200,
-      });
-    });
+    const update = installFetch((request) => (request.method === 'POST' ? done() : ok([NBA])));
     await act(() => result.current.selections.handleCategoriesUpdate([2]));
     expect(result.current.selections.selectedCategory).toEqual(NBA);
     expect(result.current.selections.selectedSeason).toEqual({ id: 40 });
     expect(await AsyncStorage.getItem('selected-category')).toBeNull();
-    expect(seen.slice(-2)).toEqual(['POST /api/profile/categories', 'GET /api/profile/categories']);
+    expect(update.asked().slice(-2)).toEqual(['POST api/profile/categories', 'GET api/profile/categories']);
   });
 
   // The change resolves after React has drawn it, so the state update has to be flushed outside the awaited call.
@@ -361,12 +351,7 @@ describe('selection operations', () => {
     });
     const { result } = renderHook(() => useSelectionState());
     await waitFor(() => expect(result.current.selections.selectedSeason).toEqual({ id: 40 }));
-    (global.fetch as jest.Mock).mockImplementation(
-      async (_url: string, init: RequestInit) =>
-        new Response(init.method === 'POST' ? null : JSON.stringify(newList), {
-          status: init.method === 'POST' ? 204 : 200,
-        }),
-    );
+    installFetch((request) => (request.method === 'POST' ? done() : ok(newList)));
     let answer: unknown;
     await act(async () => {
       answer = await result.current.selections.handleCategoriesUpdate(ids);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Category, Matchup } from '@/api';
 import { settings } from '@/config/settings';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, ok } from '@test/fetchFake';
 
 import { MatchupBoxScore } from './MatchupBoxScore';
 import { FEED_SHARE_MS, FEED_STUCK_MS } from './sharedFeed';
@@ -17,14 +18,11 @@ type Route = [fragment: string, answer: unknown | Error];
 
 /** Fetch answering by address; an Error answer fails like a lost connection, unknown addresses too. */
 function routeFetch(routes: Route[]): jest.Mock {
-  const mock = jest.fn(async (address: string) => {
-    const route = routes.find(([fragment]) => address.includes(fragment));
-    if (!route || route[1] instanceof Error) throw route?.[1] ?? new TypeError('Network request failed');
-    const answer = route[1];
-    return { status: 200, json: async () => answer };
-  });
-  global.fetch = mock as unknown as typeof fetch;
-  return mock;
+  return installFetch(({ url }) => {
+    const route = routes.find(([fragment]) => url.includes(fragment));
+    if (!route) return new TypeError('Network request failed');
+    return route[1] instanceof Error ? route[1] : ok(route[1]);
+  }).fetch;
 }
 
 const STARTED = '2020-01-01T00:00:00Z';
@@ -235,10 +233,7 @@ describe('MatchupBoxScore', () => {
       }),
     ];
     let call = 0;
-    global.fetch = jest.fn(async (address: string) => {
-      const answer = address.includes('/scoreboard/') ? await answers[call++] : {};
-      return { status: 200, json: async () => answer };
-    }) as unknown as typeof fetch;
+    installFetch(async ({ url }) => ok(url.includes('/scoreboard/') ? await answers[call++] : {}));
     const { rerender } = renderWithQueries(
       <MatchupBoxScore matchup={matchup()} category={category('EPL')} updatedAt={1} />,
     );

@@ -9,6 +9,7 @@ import { CategorySlider, type CategorySliderProps } from './CategorySlider';
 import { CATALOGUE_DELAY_MS } from './CategoryUpdateModal';
 import { fakeSelections } from '@/state/testing/selections';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, queue, refused } from '@test/fetchFake';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -36,8 +37,7 @@ const banners = () => (showMessage as jest.Mock).mock.calls.map(([options]) => o
 /** The catalogue MLB, NBA, NFL, EURO (coming soon); NFL's season cannot be fetched. */
 function serveCatalogue(categories: unknown = [MLB, NBA, NFL, EURO]) {
   const paths: string[] = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.slice(1);
+  installFetch(({ path }) => {
     paths.push(path);
     const answer =
       path === 'api/categories'
@@ -47,8 +47,8 @@ function serveCatalogue(categories: unknown = [MLB, NBA, NFL, EURO]) {
           : path.endsWith('/current-season')
             ? { status: 200, body: running }
             : { status: 404, body: { message: 'Not found.' } };
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  }) as never;
+    return answer;
+  });
   return paths;
 }
 
@@ -158,9 +158,7 @@ describe('the category chooser', () => {
   });
 
   it('shows the failure when the catalogue cannot be fetched, with an empty grid', async () => {
-    global.fetch = jest.fn(
-      async () => new Response(JSON.stringify({ message: 'Catalogue offline.' }), { status: 503 }),
-    ) as never;
+    installFetch(queue(refused('Catalogue offline.', 503)));
     renderSlider();
     await openSheet();
     await waitFor(() => expect(banners()).toEqual(['Catalogue offline.']));

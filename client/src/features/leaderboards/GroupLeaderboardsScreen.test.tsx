@@ -7,6 +7,7 @@ import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, ok } from '@test/fetchFake';
 
 import { GroupLeaderboardsScreen } from './GroupLeaderboardsScreen';
 
@@ -36,12 +37,11 @@ function GroupTabs() {
 
 it("shows the group's board without prize or ad, and clears the group header's right button", async () => {
   const sent: string[] = [];
-  global.fetch = jest.fn(async (url: string) => {
+  installFetch(({ url }) => {
     const { pathname } = new URL(url);
     sent.push(pathname);
-    const body = pathname.endsWith('leaderboard-rank') ? own : pathname.endsWith('/sponsor') ? null : [own];
-    return new Response(JSON.stringify(body), { status: 200 });
-  }) as never;
+    return ok(pathname.endsWith('leaderboard-rank') ? own : pathname.endsWith('/sponsor') ? null : [own]);
+  });
   renderWithQueries(
     <UserContext.Provider value={{ user: { id: 5, username: 'me' }, refresh: jest.fn() }}>
       <SelectionsContext.Provider

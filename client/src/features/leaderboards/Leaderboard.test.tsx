@@ -5,6 +5,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { keys } from '@/lib/queryKeys';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch } from '@test/fetchFake';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
 
@@ -47,13 +48,11 @@ type Reply = { status: number; body: unknown } | Promise<{ status: number; body:
 /** The API answers from `route`; each request is recorded. */
 function serve(route: (request: Sent) => Reply | undefined): Sent[] {
   const sent: Sent[] = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const parsed = new URL(url);
-    const request = { path: parsed.pathname.replace(/^\//, ''), query: parsed.searchParams };
+  installFetch(async ({ path, query }) => {
+    const request = { path, query };
     sent.push(request);
-    const answer = (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  }) as never;
+    return (await route(request)) ?? { status: 404, body: { message: 'Not found.' } };
+  });
   return sent;
 }
 const ok = (body: unknown) => ({ status: 200, body });

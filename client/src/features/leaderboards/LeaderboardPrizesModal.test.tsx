@@ -4,6 +4,7 @@ import { showMessage } from 'react-native-flash-message';
 import type { Season } from '@/api';
 import { keys } from '@/lib/queryKeys';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch, queue } from '@test/fetchFake';
 
 import { LeaderboardPrizesModal } from './LeaderboardPrizesModal';
 import { season } from './testing/fixtures';
@@ -18,7 +19,7 @@ jest.mock('react-native-flash-message', () => ({
 
 describe('the prizes sheet', () => {
   const serveSponsor = (body: unknown, status = 200) => {
-    global.fetch = jest.fn(async () => new Response(JSON.stringify(body), { status })) as never;
+    installFetch(queue({ status, body }));
   };
   const open = (s: Season) =>
     renderWithQueries(<LeaderboardPrizesModal modalVisible onClose={jest.fn()} selectedSeason={s} />);

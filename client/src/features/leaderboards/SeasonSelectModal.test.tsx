@@ -5,6 +5,7 @@ import type { Category, Season } from '@/api';
 import { colors } from '@/theme';
 import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { renderWithQueries } from '@/lib/testing/queryClient';
+import { installFetch } from '@test/fetchFake';
 
 import { SeasonSelectModal } from './SeasonSelectModal';
 
@@ -31,12 +32,10 @@ const SEASONS: Record<string, { status: number; body: unknown }> = {
 
 function serveSeasons() {
   const paths: string[] = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.slice(1);
+  installFetch(({ path }) => {
     paths.push(path);
-    const answer = SEASONS[path] ?? { status: 404, body: { message: 'Not found.' } };
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  }) as never;
+    return SEASONS[path] ?? { status: 404, body: { message: 'Not found.' } };
+  });
   return paths;
 }
 

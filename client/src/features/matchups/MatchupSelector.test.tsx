@@ -6,22 +6,13 @@ import { showMessage } from 'react-native-flash-message';
 
 import { getDailyPickStats, type Matchup, type UserProfile } from '@/api';
 import { keys } from '@/lib/queryKeys';
+import { deferred, installFetch, ok, refused, type Answer, type SentRequest } from '@test/fetchFake';
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 import { playSuccess } from '@/platform/haptics';
 import { UserContext } from '@/state';
 
 import { MatchupSelector } from './MatchupSelector';
-import {
-  deferred,
-  matchup,
-  ok,
-  pending,
-  recordAnalytics,
-  refused,
-  serveFetch,
-  type Answer,
-  type SentRequest,
-} from './testing/fixtures';
+import { matchup, pending, recordAnalytics } from './testing/fixtures';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ playSuccess: jest.fn(() => Promise.resolve()) }));
@@ -61,7 +52,7 @@ function renderDay(
   let server = games.map((game) => ({ ...game }));
   const dayAsked = jest.fn(async () => server);
   client.setQueryData(DAY, games);
-  const sent = serveFetch(async (request) => {
+  const { sent } = installFetch(async (request) => {
     const answer = await answerPick(request);
     const id = Number(request.path.split('/')[4]);
     const chosen = (request.body as { selectedCompetitorId: number }).selectedCompetitorId;

@@ -10,21 +10,12 @@ import { SelectionsContext, type SelectionsContextValue } from '@/state';
 import { MatchupBoxScore } from '@/features/boxscore';
 import { openShareSheet } from '@/platform/share';
 
+import { deferred, installFetch, ok, refused, type Answer, type SentRequest } from '@test/fetchFake';
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
 import { MatchupsScreen } from './MatchupsScreen';
 import { prefetchToday } from '@/lib/dayQuery';
-import {
-  deferred,
-  matchup,
-  ok,
-  pending,
-  recordAnalytics,
-  refused,
-  serveFetch,
-  type Answer,
-  type SentRequest,
-} from './testing/fixtures';
+import { matchup, pending, recordAnalytics } from './testing/fixtures';
 import { fakeSelections } from '@/state/testing/selections';
 
 jest.mock('react-native-flash-message', () => ({
@@ -61,7 +52,7 @@ type Days = Record<string, Matchup[] | Answer | Promise<Answer>>;
 
 /** The API: the catalogue for the slider, the days of matchups by local day, and accepted picks, stored. */
 function serveDays(days: Days) {
-  return serveFetch((request) => {
+  return installFetch((request) => {
     if (request.path === 'api/categories') return ok([NHL, MLB]);
     if (request.path.endsWith('/current-season')) return ok(inSeason);
     if (request.method === 'POST') {
@@ -80,7 +71,7 @@ function serveDays(days: Days) {
       return Array.isArray(answer) ? ok(answer) : answer;
     }
     return undefined;
-  });
+  }).sent;
 }
 
 const Stack = createNativeStackNavigator();
@@ -335,7 +326,7 @@ describe('the feeds a card asks', () => {
     const hockey = [matchup({ categoryId: NHL.id }), matchup({ categoryId: NHL.id })];
     const baseball = [matchup({ categoryId: MLB.id })];
     const slowBaseball = deferred<Answer>();
-    serveFetch((request) => {
+    installFetch((request) => {
       if (request.path === 'api/categories') return ok([NHL, MLB]);
       if (request.path.endsWith('/current-season')) return ok(inSeason);
       if (request.path === `api/categories/${NHL.id}/matchups`) return ok(hockey);

@@ -3,6 +3,8 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
+import { installFetch, queue } from '@test/fetchFake';
+
 const FEEDS_DIR = path.join(__dirname, 'feeds');
 
 type Json = Record<string, unknown>;
@@ -37,24 +39,10 @@ export function mlbScheduleForGame(gamePk: number): Json {
 }
 
 /** Fetch answering every request with the given body (as text, so invalid JSON can be tried). */
-export function mockFetchText(body: string, status = 200): jest.Mock {
-  const mock = jest.fn(async () => ({
-    ok: status >= 200 && status < 300,
-    status,
-    json: async () => JSON.parse(body) as unknown,
-    text: async () => body,
-  }));
-  global.fetch = mock as unknown as typeof fetch;
-  return mock;
-}
+export const mockFetchText = (body: string, status = 200) =>
+  installFetch(queue({ status, text: body })).fetch;
 
 /** Fetch failing as a lost connection does. */
-export function mockFetchFailure(): jest.Mock {
-  const mock = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
-  global.fetch = mock as unknown as typeof fetch;
-  return mock;
-}
+export const mockFetchFailure = () => installFetch(queue(new TypeError('Network request failed'))).fetch;
 
 export const mockFetchJson = (json: unknown, status = 200) => mockFetchText(JSON.stringify(json), status);

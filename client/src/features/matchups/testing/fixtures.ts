@@ -1,4 +1,4 @@
-// Test helpers: matchup records, a fetch that answers by route, and an analytics recorder.
+// Test helpers: matchup records and an analytics recorder.
 import { PICK_STATES, type Competitor, type Matchup, type Pick } from '@/api';
 import { setAnalyticsSink } from '@/lib/analytics';
 
@@ -38,16 +38,6 @@ export function matchup(overrides: Partial<Matchup> = {}): Matchup {
     pick: null,
     ...overrides,
   };
-}
-
-export { ok, refused, serveFetch, type Answer, type Route, type SentRequest } from '@/lib/testing/serveFetch';
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 /** Every analytics event sent from now on, as [name, params]. */
