@@ -1,7 +1,6 @@
 import {
   getCategoriesForUser,
   getCategory,
-  getCurrentSeasonForCategory,
   getGroup,
   getGroupInvitesForLoggedInUser,
   type Category,
@@ -10,6 +9,7 @@ import {
 } from '@/api';
 import { prefetchToday } from '@/lib/dayQuery';
 import { keys } from '@/lib/queryKeys';
+import { currentSeasonQuery } from '@/lib/seasonQuery';
 import {
   getData,
   KEY_FALLBACK_CATEGORY,
@@ -65,7 +65,7 @@ function askForCategory(id: number | null): SeasonPrefetch | null {
 
 /** A category's current season, through the cache; null when it has none. */
 export const askSeason = (categoryId: number): Promise<Season | null> =>
-  ask(keys.currentSeason(categoryId), async () => (await getCurrentSeasonForCategory(categoryId)) || null);
+  quiet(queryClient.fetchQuery({ ...currentSeasonQuery(categoryId), meta: { quiet: true } }));
 
 /** The signed-in player's ordered categories, through the cache. */
 export const askFollowedCategories = (): Promise<Category[]> =>
@@ -93,6 +93,10 @@ function askForFirstCategory(
   );
 }
 
+/**
+ * The selection's requests for the tab bar: the answers prefetched a moment ago when they came, and those
+ * that failed (sent while still offline, say) or grew old asked afresh.
+ */
 export async function fetchSelection(): Promise<SelectionFetch> {
   const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
   const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
@@ -125,9 +129,3 @@ export async function fetchSelection(): Promise<SelectionFetch> {
 export function prefetchSelection(): void {
   fetchSelection().catch(() => undefined);
 }
-
-/**
- * The selection's requests for the tab bar: the answers prefetched a moment ago when they came, and those
- * that failed (sent while still offline, say) or grew old asked afresh.
- */
-export const takeSelectionFetch = (): Promise<SelectionFetch> => fetchSelection();

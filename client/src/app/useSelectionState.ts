@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getCurrentSeasonForCategory, updateCategories, type Category, type Group, type Season } from '@/api';
+import { updateCategories, type Category, type Group, type Season } from '@/api';
 import { messageOf, showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
+import { currentSeasonQuery } from '@/lib/seasonQuery';
 import type { SelectionsContextValue } from '@/state';
 import {
   KEY_FALLBACK_CATEGORY,
@@ -17,7 +18,7 @@ import { queryClient } from './queryClient';
 import {
   askFollowedCategories,
   askSeason,
-  takeSelectionFetch,
+  fetchSelection,
   type SeasonPrefetch,
   type SelectionFetch,
 } from './selectionPrefetch';
@@ -104,7 +105,7 @@ export async function prepareSelection(): Promise<void> {
   const turn = ++preparationTurn;
   prepared = null;
   try {
-    const fetch = await takeSelectionFetch();
+    const fetch = await fetchSelection();
     const restored = await restoreSelection(fetch);
     let season: Season | null = null;
     if (restored.category)
@@ -150,7 +151,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
   useEffect(() => {
     if (start !== null) return;
     let current = true;
-    void takeSelectionFetch()
+    void fetchSelection()
       .then((fetch) => {
         seasonPrefetch.current = fetch.season;
         return restoreSelection(fetch);
@@ -211,8 +212,7 @@ export function useSelectionState(): { selections: SelectionsContextValue; clear
       await storeData(KEY_SELECTED_CATEGORY, category);
       try {
         const season = await queryClient.fetchQuery({
-          queryKey: keys.currentSeason(category.id),
-          queryFn: async () => (await getCurrentSeasonForCategory(category.id)) || null,
+          ...currentSeasonQuery(category.id),
           staleTime: 0,
           meta: { quiet: true },
         });

@@ -3,15 +3,13 @@ import { addDays } from 'date-fns';
 
 import { getMatchups, type Matchup } from '@/api';
 
-import { keys } from './queryKeys';
+import { calendarDay, keys } from './queryKeys';
 
 const NO_MATCHUPS: Matchup[] = [];
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The day `dayOffset` calendar days from now as the cache names it: `yyyy-MM-dd` in the phone's calendar. */
 export function getDayKey(dayOffset: number, now: Date = new Date()): string {
-  const day = addDays(now, dayOffset);
-  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+  return calendarDay(addDays(now, dayOffset));
 }
 
 /** The query of a category's day, as the matchups screen and the start-up prefetch both ask it. */

@@ -17,6 +17,12 @@ export interface BoardKey {
   day: string;
 }
 
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** A day as the keys name it: `yyyy-MM-dd` in the phone's calendar. */
+export const calendarDay = (date: Date): string =>
+  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
 const boardScope = (groupId: number | null | undefined) => (groupId == null ? 'global' : groupId);
 
 // A board's entries and the signed-in player's rank on it sit side by side under the same board.

@@ -1,18 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
-import { format } from 'date-fns';
 
 import {
   getCategories,
-  getCurrentSeasonForCategory,
   getLeaderboard,
   getLeaderboardRankForLoggedInUser,
   getSponsorDetailsForSeason,
   type Category,
   type LeaderboardRankingType,
   type LeaderboardType,
-  type Season,
 } from '@/api';
-import { keys, type BoardKey } from '@/lib/queryKeys';
+import { calendarDay, keys, type BoardKey } from '@/lib/queryKeys';
 
 /** One board as the view asks for it: the moment whose period is shown, not only its day. */
 export interface BoardRequest {
@@ -32,7 +29,7 @@ export function boardKeyOf(board: BoardRequest): BoardKey {
     seasonId: board.seasonId,
     type: board.type,
     rankingType: board.rankingType,
-    day: format(board.referenceDate, 'yyyy-MM-dd'),
+    day: calendarDay(board.referenceDate),
   };
 }
 
@@ -75,9 +72,4 @@ export const allCategoriesQuery = () =>
     },
   });
 
-/** A category's current season; an empty answer is none. */
-export const currentSeasonQuery = (categoryId: number) =>
-  queryOptions({
-    queryKey: keys.currentSeason(categoryId),
-    queryFn: async (): Promise<Season | null> => (await getCurrentSeasonForCategory(categoryId)) || null,
-  });
+export { currentSeasonQuery } from '@/lib/seasonQuery';
