@@ -20,7 +20,7 @@ import { Text } from './Text';
 import { TextInput } from './TextInput';
 import { usePagedSearch, type PagedSearchOptions } from './usePagedSearch';
 
-export { PAGE_SIZE, type PageRequest } from './usePagedSearch';
+export { type PageRequest } from './usePagedSearch';
 
 const INITIAL_ROWS = 30;
 

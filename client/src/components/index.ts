@@ -1,24 +1,15 @@
-export { BasicLayout, HEADER_EDGES, type BasicLayoutProps, type LayoutBackground } from './BasicLayout';
-export { FullScreenSheet, type FullScreenSheetProps } from './FullScreenSheet';
-export {
-  Button,
-  type AccessoryProps,
-  type ButtonAppearance,
-  type ButtonProps,
-  type ButtonSize,
-  type ButtonStatus,
-} from './Button';
-export { BlockButton, type BlockButtonProps } from './BlockButton';
-export { FollowButton, type FollowButtonProps } from './FollowButton';
-export { GroupButton, type GroupButtonProps, type GroupTileData } from './GroupButton';
-export { Icon, type IconProps } from './Icon';
-export { IconButton, type IconButtonProps } from './IconButton';
-export { PAGE_SIZE, PaginatedList, type PageRequest, type PaginatedListProps } from './PaginatedList';
-export { Spinner, type SpinnerProps } from './Spinner';
+export { BasicLayout, HEADER_EDGES } from './BasicLayout';
+export { FullScreenSheet } from './FullScreenSheet';
+export { Button } from './Button';
+export { BlockButton } from './BlockButton';
+export { FollowButton } from './FollowButton';
+export { GroupButton } from './GroupButton';
+export { Icon } from './Icon';
+export { PaginatedList, type PaginatedListProps } from './PaginatedList';
+export { Spinner } from './Spinner';
 export { Text, type TextProps } from './Text';
-export { TextInput, type TextInputHandle, type TextInputProps, type TextInputSize } from './TextInput';
-export { Toggle, type ToggleProps } from './Toggle';
-export { UserAvatar, type UserAvatarProps } from './UserAvatar';
-export { useServerToggle, type ServerToggle } from './useServerToggle';
-export { ShareButtons, type ShareButtonsProps } from './ShareButtons';
-export { SHARE_CARD_SIZE, ShareCard, shareCardStyles, type ShareCardProps } from './ShareCard';
+export { TextInput, type TextInputHandle } from './TextInput';
+export { Toggle } from './Toggle';
+export { UserAvatar } from './UserAvatar';
+export { ShareButtons } from './ShareButtons';
+export { SHARE_CARD_SIZE, ShareCard, shareCardStyles } from './ShareCard';

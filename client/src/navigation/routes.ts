@@ -2,7 +2,6 @@
 export const ROUTE_MATCH_UPS = 'Match Ups';
 export const ROUTE_USER_PROFILE = 'User Profile Screen';
 export const ROUTE_USER_FOLLOWERS = 'User Followers';
-export const ROUTE_GROUPS = 'Groups';
 export const ROUTE_GROUPS_DASHBOARD = 'Groups Dashboard';
 export const ROUTE_GROUP_CREATE = 'Group Create';
 export const ROUTE_GROUP_SEARCH = 'Group Search';

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Group } from '@/api';
 
@@ -90,29 +90,13 @@ export type MatchupsScreenProps<T extends keyof MatchupsStackParamList> = Compos
   NativeStackScreenProps<MatchupsStackParamList, T>,
   TabScreenProps<'Zetches'>
 >;
-export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  T
->;
 export type GroupTopTabScreenProps<T extends keyof GroupTopTabParamList> = CompositeScreenProps<
   MaterialTopTabScreenProps<GroupTopTabParamList, T>,
   NativeStackScreenProps<GroupStackParamList>
 >;
-export type UserTopTabScreenProps<T extends keyof UserTopTabParamList> = CompositeScreenProps<
-  MaterialTopTabScreenProps<UserTopTabParamList, T>,
-  NativeStackScreenProps<UserStackParamList>
->;
 
 /** Any stack that can show a player profile. */
 export type ProfileStackParamList = ProfileRoutes;
-
-/**
- * Several stacks share the profile routes, so their screens take no props: they read
- * `useRoute<ProfileRoute<'User Profile Screen'>>()` and `useNavigation<ProfileStackNavigation>()`,
- * which every such stack satisfies.
- */
-export type ProfileRoute<T extends keyof ProfileStackParamList> = RouteProp<ProfileStackParamList, T>;
-export type ProfileStackNavigation = NativeStackNavigationProp<ProfileStackParamList>;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

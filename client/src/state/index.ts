@@ -4,5 +4,4 @@ export {
   useSelections,
   useUser,
   type SelectionsContextValue,
-  type UserContextValue,
 } from './contexts';

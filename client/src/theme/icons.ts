@@ -80,8 +80,6 @@ export const FONTAWESOME5_BRAND_GLYPHS = {
 
 export type IoniconName = keyof typeof IONICONS_GLYPHS;
 export type FontAwesomeIconName = keyof typeof FONTAWESOME_GLYPHS;
-export type FontAwesome5IconName =
-  keyof typeof FONTAWESOME5_SOLID_GLYPHS | keyof typeof FONTAWESOME5_BRAND_GLYPHS;
 
 // The product names its outline icons after the toolkit's set; Ionicons draws them here.
 export const OUTLINE_ICONS = {

@@ -33,8 +33,6 @@ export const colors = {
   dangerText: '#FF708D',
 } as const;
 
-export type ThemeColor = keyof typeof colors;
-
 /**
  * The app is a phone layout: on a wider window (a desktop browser) it stays a column this wide, centred,
  * as the web versions of phone apps do.

@@ -1,6 +1,5 @@
-export { AUTH_SCHEMA } from './schema';
 export { AuthError } from './errors';
-export { checkEmail, checkPassword, EMAIL_RULE_MESSAGE, PASSWORD_RULE_MESSAGE } from './rules';
+export { checkEmail, checkPassword, PASSWORD_RULE_MESSAGE } from './rules';
 export { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './limiter';
 export {
   createAuth,
@@ -8,11 +7,6 @@ export {
   type Auth,
   type AuthOptions,
   type AuthSession,
-  type AuthUser,
-  type Credential,
-  type DeleteAccountListener,
-  type OutboxMail,
-  type SessionEndListener,
   type TokenHolder,
 } from './service';
-export { authRoutes, DEFAULT_CLIENT_LIMIT, type AuthRoutesOptions, type ClientLimit } from './routes';
+export { authRoutes, type ClientLimit } from './routes';

@@ -1,1 +1,1 @@
-export { AUTH_SCHEMA, AUTH_SCHEMA_POSTGRES } from '../db/moduleSchemas';
+export { AUTH_SCHEMA } from '../db/moduleSchemas';

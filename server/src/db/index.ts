@@ -60,5 +60,3 @@ export function listTables(db: Db): string[] {
     .all()
     .map((row) => row.name);
 }
-
-export { sql } from './statements';

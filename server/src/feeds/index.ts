@@ -6,7 +6,7 @@ import { ESPN_SITE_LEAGUES, buildEspnEvent } from './espnSite.js';
 import { buildLinescore, buildSchedule, emptySchedule, mlbNotFound } from './mlb.js';
 import { buildNbaSnapshot, nbaNotFound } from './nba.js';
 
-export type { FeedGame, FeedTeam } from './common.js';
+export type { FeedGame } from './common.js';
 
 export interface FeedOptions {
   findGame: (externalId: string) => FeedGame | null | Promise<FeedGame | null>;

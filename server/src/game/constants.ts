@@ -5,10 +5,10 @@ export const PICK_STATES = { PENDING: 0, CORRECT: 1, INCORRECT: 2, INVALID: 3, P
 export type PickState = (typeof PICK_STATES)[keyof typeof PICK_STATES];
 
 export const CATEGORY_STATUS_ACTIVE = 1;
-export const CATEGORY_STATUS_INACTIVE = 2;
+// 2 is an inactive category, which no query asks for.
 export const CATEGORY_STATUS_COMING_SOON = 3;
 
-export const SEASON_TYPE_REGULAR = 1;
+// 1 is the regular season, the default of a season row.
 export const SEASON_TYPE_PLAYOFFS = 2;
 
 export const LEADERBOARD_TYPES = ['daily', 'weekly', 'monthly', 'season'] as const;

@@ -383,13 +383,6 @@ export async function getMatchupRow(port: SqlPort, matchupId: number): Promise<M
   return row;
 }
 
-export async function findMatchupRowByExternalId(
-  port: SqlPort,
-  externalId: string,
-): Promise<MatchupRow | null> {
-  return (await port.get<MatchupRow>('SELECT * FROM matchups WHERE external_id = ?', [externalId])) ?? null;
-}
-
 const readPick = (port: SqlPort, profileId: number, matchupId: number) =>
   port.get<PickRow>(
     'SELECT id, selected_competitor_id, state, picked_on FROM picks WHERE profile_id = ? AND matchup_id = ?',

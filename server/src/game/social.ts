@@ -2,8 +2,6 @@ import { SQLITE, type Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 
-export { SOCIAL_SCHEMA } from '../db/moduleSchemas';
-
 export const MESSAGE_USER_NOT_FOUND = 'User not found.';
 
 /** A player as the lists answer it. */

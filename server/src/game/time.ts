@@ -90,11 +90,6 @@ export function dayKey(instant: number, offset: number): string {
   return new Date(shift(instant, offset)).toISOString().slice(0, 10);
 }
 
-/** A local date-time without offset ("2026-01-07T00:00:00"), which a client reads in its own zone. */
-export function localDateTime(instant: number, offset: number): string {
-  return new Date(shift(instant, offset)).toISOString().slice(0, 19);
-}
-
 export function addDays(day: string, days: number): string {
   return dayKey(dayStartOf(day, 0) + days * DAY_MS, 0);
 }

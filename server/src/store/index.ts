@@ -1,17 +1,3 @@
 export { STORE_SCHEMA } from './schema';
-export {
-  chatMessageSchema,
-  createDocumentStore,
-  type AddListener,
-  type ChatMessageInput,
-  type DocumentStore,
-  type Sender,
-  type StoredDocument,
-} from './documents';
-export {
-  CLOSE_INVALID_QUERY,
-  CLOSE_UNAUTHENTICATED,
-  CLOSE_UNKNOWN_COLLECTION,
-  storeRoutes,
-  type StoreRoutesOptions,
-} from './routes';
+export { createDocumentStore, type DocumentStore, type Sender, type StoredDocument } from './documents';
+export { CLOSE_UNAUTHENTICATED, storeRoutes } from './routes';

@@ -1,3 +1,1 @@
 export { AuthNavigator } from './AuthNavigator';
-export { AuthActions } from './AuthActions';
-export { AuthFooter } from './AuthFooter';

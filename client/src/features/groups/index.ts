@@ -1,12 +1,8 @@
 export { GroupCreateScreen } from './GroupCreateScreen';
-export { GroupForm, type GroupFormProps } from './GroupForm';
 export { GroupInformationScreen } from './GroupInformationScreen';
-export { GroupInviteButton, type GroupInviteButtonProps } from './GroupInviteButton';
-export { GroupInviteModal, type GroupInviteModalProps } from './GroupInviteModal';
 export { GroupInviteScreen } from './GroupInviteScreen';
 export { GroupMembersScreen } from './GroupMembersScreen';
-export { GroupPhoto, type GroupPhotoProps } from './GroupPhoto';
-export { firstGroupTab, isNewGroup } from './groupRules';
+export { firstGroupTab } from './groupRules';
 export { GroupSearchScreen } from './GroupSearchScreen';
 export { GroupsDashboardScreen } from './GroupsDashboardScreen';
 export { GroupUpdateScreen } from './GroupUpdateScreen';

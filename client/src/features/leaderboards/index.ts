@@ -1,10 +1,5 @@
 export { allCategoriesQuery } from './boardQueries';
-export { CategoryItem, type CategoryItemProps } from './CategoryItem';
-export { getChoosableCategories, getPrizeLine, getSeasonStatusLine, toggleChosenId } from './categoryRules';
-export { CATEGORY_SLIDER_HEIGHT, CategorySlider, type CategorySliderProps } from './CategorySlider';
-export { CategorySliderItem, type CategorySliderItemProps } from './CategorySliderItem';
-export { CategoryUpdateModal, type CategoryUpdateModalProps } from './CategoryUpdateModal';
-export { SeasonItem, type SeasonItemProps } from './SeasonItem';
-export { SeasonSelectModal, type SeasonSelectModalProps } from './SeasonSelectModal';
-export { type LeaderboardProps } from './Leaderboard';
-export { GroupLeaderboardsScreen, Leaderboard, LeaderboardsScreen } from './lazyBoards';
+export { getChoosableCategories } from './categoryRules';
+export { CATEGORY_SLIDER_HEIGHT, CategorySlider } from './CategorySlider';
+export { CategorySliderItem } from './CategorySliderItem';
+export { GroupLeaderboardsScreen, LeaderboardsScreen } from './lazyBoards';

@@ -5,8 +5,6 @@ import { Button, Spinner, Text } from '@/components';
 import { devLog } from '@/lib/log';
 import { colors } from '@/theme';
 
-import type { LeaderboardProps } from './Leaderboard';
-
 // The boards sit a tab away from the first screen, which shares this feature for its category slider:
 // behind this door their code arrives only when a board is first shown. Once here it stays, and later
 // boards draw at once. (A plain state, not Suspense, so the board shows the moment its code is in.)
@@ -58,12 +56,6 @@ function Loading({ failed, retry }: { failed: boolean; retry: () => void }) {
       )}
     </View>
   );
-}
-
-/** One board of the selected category and season, global or a group's, with its period stepping. */
-export function Leaderboard(props: LeaderboardProps) {
-  const { module, failed, retry } = useBoards();
-  return module ? <module.Leaderboard {...props} /> : <Loading failed={failed} retry={retry} />;
 }
 
 /** "Global Leaderboards": the global boards of the selected category and season, and the prizes sheet. */

@@ -1,5 +1,5 @@
-export { ChangePassword, ChangePasswordScreen } from './ChangePasswordScreen';
-export { ChangeUsername, ChangeUsernameScreen } from './ChangeUsernameScreen';
-export { DeleteAccount, DeleteAccountScreen } from './DeleteAccountScreen';
+export { ChangePasswordScreen } from './ChangePasswordScreen';
+export { ChangeUsernameScreen } from './ChangeUsernameScreen';
+export { DeleteAccountScreen } from './DeleteAccountScreen';
 export { EarningsScreen } from './EarningsScreen';
 export { UserSettingsScreen } from './UserSettingsScreen';

@@ -4,8 +4,6 @@ import { auth } from '@/platform/auth';
 import { createDocumentStoreClient } from './documentStoreClient';
 
 export * from './types';
-export { createDocumentStoreClient, type SocketFactory, type SocketLike } from './documentStoreClient';
-
 /** The app's document store, authenticated as the signed-in player. */
 export const documentStore = createDocumentStoreClient({
   baseUrl: settings.documentStoreUrl,
