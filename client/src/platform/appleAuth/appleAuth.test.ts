@@ -1,7 +1,21 @@
+import { createHash } from 'node:crypto';
+
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { requestAppleCredential } from './index';
-import { sha256Hex } from './sha256';
+
+// The platform's own hash and random source, answered here by Node's.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    getRandomBytes: (length: number) => new Uint8Array(nodeCrypto.randomBytes(length)),
+    digestStringAsync: async (algorithm: string, text: string) =>
+      algorithm === 'SHA-256'
+        ? nodeCrypto.createHash('sha256').update(text, 'utf8').digest('hex')
+        : 'wrong algorithm',
+  };
+});
 
 jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
@@ -19,7 +33,10 @@ describe('requestAppleCredential', () => {
     expect(first.idToken).toBe('apple-jwt');
     expect(first.nonce).toMatch(/^[0-9a-z]{26}$/);
     expect(second.nonce).not.toBe(first.nonce);
-    expect(signInAsync).toHaveBeenNthCalledWith(1, { requestedScopes: [1], nonce: sha256Hex(first.nonce) });
+    expect(signInAsync).toHaveBeenNthCalledWith(1, {
+      requestedScopes: [1],
+      nonce: createHash('sha256').update(first.nonce).digest('hex'),
+    });
   });
 
   it('fails when Apple hands back no identity token', async () => {

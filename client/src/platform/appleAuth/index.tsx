@@ -1,23 +1,11 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { uuid } from 'expo-modules-core';
+import * as Crypto from 'expo-crypto';
 import { StyleSheet } from 'react-native';
 
 import { makeNonce } from './nonce';
-import { sha256Hex } from './sha256';
 import type { AppleCredential, AppleSignInButtonProps } from './types';
 
 export type { AppleCredential, AppleSignInButtonProps } from './types';
-
-// Hermes has no crypto.getRandomValues; the native UUID v4 generator is the phone's secure random source.
-function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  if (typeof globalThis.crypto?.getRandomValues === 'function')
-    return globalThis.crypto.getRandomValues(bytes);
-  let hex = '';
-  while (hex.length < length * 2) hex += uuid.v4().replace(/-/g, '');
-  for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
 
 /** Apple's sign-in exists on iOS 13 and later only. */
 export function isAppleSignInAvailable(): Promise<boolean> {
@@ -29,10 +17,12 @@ export function isAppleSignInAvailable(): Promise<boolean> {
  * raw nonce stays with the credential, so the auth service can check that the token was made for us.
  */
 export async function requestAppleCredential(): Promise<AppleCredential> {
-  const nonce = makeNonce(randomBytes);
+  const nonce = makeNonce(Crypto.getRandomBytes);
+  // Lower-case hex, as Apple puts it into the token.
+  const hashed = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, nonce);
   const result = await AppleAuthentication.signInAsync({
     requestedScopes: [AppleAuthentication.AppleAuthenticationScope.EMAIL],
-    nonce: sha256Hex(nonce),
+    nonce: hashed,
   });
   if (!result.identityToken) throw new Error('Apple did not return an identity token.');
   return { idToken: result.identityToken, nonce };
