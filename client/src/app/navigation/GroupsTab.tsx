@@ -20,7 +20,7 @@ export function resetGroupsDashboard(tabs: NavigationProp<ParamListBase>): void 
     routes: state.routes.map((route) =>
       route === groups ? { ...route, state: { routes: [{ name: ROUTE_GROUPS_DASHBOARD }] } } : route,
     ),
-  } as never);
+  });
 }
 
 /**
@@ -42,7 +42,7 @@ export function GroupsTabNavigator() {
     tabs.reset({
       ...state,
       routes: state.routes.map((tab) => (tab.key === route.key ? { key: tab.key, name: tab.name } : tab)),
-    } as never);
+    });
     setShown(wanted);
   }, [tabs, route.key, shown, wanted]);
 
