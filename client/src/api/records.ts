@@ -1,6 +1,8 @@
 // The records the API server sends, as the client reads them. Ids are integers, instants and dates
 // ISO 8601 texts, money a number of US dollars. Codes are plain numbers; their meanings are in constants.ts.
 
+import { devLog } from '@/platform/log';
+
 export interface UserProfile {
   id: number;
   username: string;
@@ -218,14 +220,8 @@ export interface DailyPickStats {
 // Answers are checked where they enter: the rules and screens below may then read every entry as a
 // record (a field may still be missing or of another type; they read fields defensively).
 
-/**
- * A developer-log line (a fixed text, then what it is about): a warning like lib/log's devLog writes,
- * silent in production; the request layer sits below lib, so it writes its own.
- */
 type EntryLog = (text: string, detail?: unknown) => void;
-const developerLog: EntryLog = (text, detail) => {
-  if (__DEV__) console.warn(text, detail);
-};
+const developerLog: EntryLog = (text, detail) => devLog(text, detail, 'warn');
 
 export const MESSAGE_DROPPED_ENTRY = 'Dropped an API answer entry that is not a record:';
 

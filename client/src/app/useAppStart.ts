@@ -12,7 +12,7 @@ import { startPush } from '@/platform/push';
 import { requestTrackingPermission } from '@/platform/tracking';
 
 import { messageOf, showDanger, showWarning } from '@/lib/banner';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
@@ -143,7 +143,7 @@ export function useAppStart(): AppStart {
           clearTimeout(timer);
           if (settled) return;
           finish();
-          devLog('Error loading assets:', error);
+          devLog('Error loading assets:', error, 'error');
           showDanger('Failed to load one or more assets');
         },
       );
@@ -159,7 +159,7 @@ export function useAppStart(): AppStart {
             prefetchSelection();
             await loadUser(prepareSelection());
           } else {
-            devLog('User is null, performing logout actions...');
+            devLog('User is null, performing logout actions...', undefined, 'info');
             await handleSignOut();
           }
           flags.current.sessionResolved = true;

@@ -128,7 +128,7 @@ describe('Icon', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<Icon name="not-an-icon" testID="icon" />);
     expect(screen.getByTestId('icon')).toHaveTextContent(glyph(FULL_IONICONS['help-outline']));
-    expect(warn).toHaveBeenCalledWith('Unknown outline icon "not-an-icon"');
+    expect(warn).toHaveBeenCalledWith('Unknown outline icon:', 'not-an-icon');
     warn.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ import {
   resolveOutlineIcon,
   type IconPack,
 } from '@/theme/icons';
+import { devLog } from '@/platform/log';
 import { colors } from '@/theme';
 
 export interface IconProps {
@@ -54,6 +55,6 @@ export function Icon({ name, pack = 'outline', size = 24, color = colors.text, s
     return <FontAwesome5Solid name={name as keyof typeof FONTAWESOME5_SOLID_GLYPHS} {...common} />;
   }
   const glyph = resolveOutlineIcon(name);
-  if (!glyph && __DEV__) console.warn(`Unknown outline icon "${name}"`);
+  if (!glyph) devLog('Unknown outline icon:', name);
   return <Ionicons name={glyph ?? 'help-outline'} {...common} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Spinner, Text } from '@/components';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { colors } from '@/theme';
 
 /**
@@ -36,7 +36,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           if (live) setComponent(() => component);
         },
         (error: unknown) => {
-          devLog('Failed to load a screen:', error);
+          devLog('Failed to load a screen:', error, 'error');
           if (live) setFailed(true);
         },
       );

@@ -54,7 +54,7 @@ beforeEach(() => {
   settings.feeds.espnSite = SITE;
   settings.feeds.espnCore = CORE;
   settings.feeds.mlb = MLB;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

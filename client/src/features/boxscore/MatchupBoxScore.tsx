@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isMatchupUnderWay, MATCHUP_FINAL_TEXT, shouldShowBoxScoreForMatchup } from '@/api';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { useLiveTick } from '@/lib/useLiveTick';
 import { keys } from '@/lib/queryKeys';
 import { colors } from '@/theme';

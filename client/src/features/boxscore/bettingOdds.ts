@@ -1,4 +1,4 @@
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { settings } from '@/config/settings';
 
 import { fetchFeedJson } from './feeds';

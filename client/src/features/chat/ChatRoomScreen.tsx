@@ -6,7 +6,7 @@ import type { User } from 'react-native-gifted-chat';
 
 import { BasicLayout, Spinner } from '@/components';
 import { CategorySlider } from '@/features/leaderboards';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { ROUTE_USER_PROFILE } from '@/navigation/routes';
 import type { ChatStackParamList } from '@/navigation/types';
 import { useSelections, useUser } from '@/state';

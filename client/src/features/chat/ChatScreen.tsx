@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Spinner, Text } from '@/components';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { colors } from '@/theme';
 
 import { importChatRoom } from './chatRoomBundle';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BlockedUser, UserProfile } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { documentStore, type StoredDocument } from '@/platform/documentStore';
 
 import { censorText } from './censor';

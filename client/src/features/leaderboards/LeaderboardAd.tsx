@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Group, Season } from '@/api';
 import { Button, Text } from '@/components';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { openExternalUrl } from '@/platform/browser';
 import { colors } from '@/theme';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { FullScreenSheet, ShareButtons, ShareCard, shareCardStyles, Text } from '@/components';
 import { logEvent } from '@/lib/analytics';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { isInstagramAvailable, share, shareOnInstagram } from '@/lib/sharePicture';
 import { colors } from '@/theme';
 

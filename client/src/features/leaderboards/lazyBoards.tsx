@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Spinner, Text } from '@/components';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { colors } from '@/theme';
 
 // The boards sit a tab away from the first screen, which shares this feature for its category slider:
@@ -26,7 +26,7 @@ function useBoards(): { module: Boards | null; failed: boolean; retry: () => voi
     loadBoards().then(
       (loaded) => live && setModule(loaded),
       (error) => {
-        devLog('Failed to load the leaderboards:', error);
+        devLog('Failed to load the leaderboards:', error, 'error');
         if (live) setFailed(true);
       },
     );

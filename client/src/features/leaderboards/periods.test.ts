@@ -1,5 +1,5 @@
 import type { Category, LeaderboardType, Season } from '@/api';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 
 import {
   getInitialLandingDate,
@@ -11,7 +11,7 @@ import {
   shouldShowForwardNavigation,
 } from './periods';
 
-jest.mock('@/lib/log', () => ({ devLog: jest.fn() }));
+jest.mock('@/platform/log', () => ({ devLog: jest.fn() }));
 
 // Local times throughout: these tests run in several time zones and must read the same in each.
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

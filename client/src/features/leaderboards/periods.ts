@@ -12,7 +12,7 @@ import {
 } from 'date-fns';
 
 import { LEADERBOARD_TYPES, SEASON_TYPES, type Category, type LeaderboardType, type Season } from '@/api';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { formatDate } from '@/lib/dateText';
 
 type MaybeSeason = Season | null | undefined;

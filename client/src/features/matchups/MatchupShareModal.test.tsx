@@ -91,7 +91,7 @@ describe('the message', () => {
   });
 
   it('asks the question when the pick cannot be fetched, and only logs the failure', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     (getPickForMatchup as jest.Mock).mockRejectedValue({ message: 'Down', status: 500 });
     open(matchup());
     await screen.findByTestId('matchup-share-card');
@@ -108,7 +108,7 @@ describe('the message', () => {
 
 describe('sharing', () => {
   it('shows a spinner while the pick loads, and sharing then captures nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     (getPickForMatchup as jest.Mock).mockReturnValue(new Promise(() => undefined));
     open(matchup());
     expect(screen.getByTestId('matchup-share-loading')).toBeTruthy();

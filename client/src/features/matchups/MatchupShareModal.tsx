@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getPickForMatchup, type Matchup, type Pick } from '@/api';
 import { FullScreenSheet, SHARE_CARD_SIZE, ShareButtons, ShareCard, Text } from '@/components';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { isInstagramAvailable, share, shareOnInstagram } from '@/lib/sharePicture';
 import { colors } from '@/theme';
 

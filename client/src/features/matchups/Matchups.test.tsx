@@ -485,7 +485,9 @@ describe('"Invite Now!" on a day without matchups', () => {
     ['a dismissed sheet logs nothing', () => Promise.resolve('dismissed'), []],
     ['a failed sheet logs nothing', () => Promise.reject(new Error('no sheet')), []],
   ])('%s', async (_, outcome, expected) => {
+    // A dismissal is the player's choice (info); a sheet that failed is a warning.
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const events = recordAnalytics();
     (openShareSheet as jest.Mock).mockImplementation(outcome);
     serveDays({});
@@ -498,8 +500,9 @@ describe('"Invite Now!" on a day without matchups', () => {
       url: expect.stringMatching(/^https?:\/\//),
     });
     expect(events).toEqual(expected);
-    const logged = log.mock.calls.filter(([text]) => text === 'Share failed');
+    const logged = [...log.mock.calls, ...warn.mock.calls].filter(([text]) => text === 'Share failed');
     expect(logged).toHaveLength(expected.length === 0 ? 1 : 0);
     log.mockRestore();
+    warn.mockRestore();
   });
 });

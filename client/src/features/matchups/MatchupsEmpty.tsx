@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { logEvent } from '@/lib/analytics';
 import { showSuccess } from '@/lib/banner';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { Button, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { openShareSheet } from '@/platform/share';
@@ -18,7 +18,7 @@ async function invite() {
     if (outcome === 'shared') void logEvent('zetch_invite');
     // A browser without a share sheet copies the invitation instead, and says so.
     else if (outcome === 'copied') showSuccess('Invitation copied! Paste it to your friends.');
-    else devLog('Share failed', outcome);
+    else devLog('Share failed', outcome, 'info');
   } catch (error) {
     devLog('Share failed', error);
   }

@@ -10,7 +10,7 @@ import {
   getUserStatistics,
   getUserTrophies,
 } from '@/api';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 import { keys } from '@/lib/queryKeys';
 
 export const RECENT_PICKS = 15;
