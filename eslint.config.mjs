@@ -136,5 +136,19 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: serverLayerBans(folder) }],
     },
   })),
+  // The app is assembled without the test endpoints: main.ts and the test app hand them in.
+  {
+    files: ['server/src/app.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./dev', './dev/**', './main'], message: 'app.ts sits below dev/ and main.ts.' },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,53 +1,31 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { analyticsRoutes } from './api/analytics';
 import { catalogRoutes } from './api/catalog';
-import {
-  ApiError,
-  MAX_IMAGE_BYTES,
-  MESSAGE_LOG_IN,
-  MESSAGE_UPDATE_PROFILE,
-  STATUS_NO_PROFILE,
-  refusalStatus,
-  type ApiDeps,
-  type Player,
-  type RequireAccount,
-  type RequirePlayer,
-} from './api/context';
-import type { GameDeps } from './api/deps';
+import { ApiError, MAX_IMAGE_BYTES, type ApiDeps } from './api/context';
+import type { GameDeps, InstanceDeps } from './api/deps';
 import { earningsRoutes } from './api/earnings';
+import { answerErrors } from './api/errorAnswers';
+import { createIdentity } from './api/identity';
 import { leaderboardRoutes } from './api/leaderboards';
 import { matchupRoutes } from './api/matchups';
 import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
-import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
+import { createImageStore } from './api/uploads';
 import { userRoutes } from './api/users';
-import { precompressWebBuild, webCacheControl } from './api/webBuild';
+import { serveFiles } from './api/webApp';
 import { addWebHeaders } from './api/webHeaders';
-import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
+import { authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, type Db } from './db';
 import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
-import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
-import {
-  adoptTransaction,
-  gameTransaction,
-  invalidateAll,
-  profileGeneration,
-  shareChanges,
-} from './game/generations';
-import { advanceGame, clockIdle, resetClock } from './game/clock';
+import { adoptTransaction, gameTransaction, invalidateAll, shareChanges } from './game/generations';
+import { resetClock } from './game/clock';
+import { createClockSteps } from './game/clockSteps';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -57,7 +35,7 @@ import { createDocumentStore, storeRoutes } from './store';
 
 export type AppSettings = Pick<
   Settings,
-  'testMode' | 'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
+  'webDir' | 'dataDir' | 'demoPassword' | 'seed' | 'corsOrigins' | 'tokenSecret'
 > & {
   /** Reverse proxies whose X-Forwarded-For names the client (none: the connection's address). */
   trustProxy?: string[];
@@ -94,6 +72,11 @@ export interface AppOptions {
    * listeners hear of this one's changes, sign-outs and revocations.
    */
   bus?: ChangeBus;
+  /**
+   * Routes registered beside the game's, with its deps (the test endpoints: main and the test app pass
+   * them in test mode, so the app itself never carries them).
+   */
+  testRoutes?: (app: FastifyInstance, deps: InstanceDeps) => Promise<void>;
 }
 
 export interface ZetchApp {
@@ -103,26 +86,6 @@ export interface ZetchApp {
   advance: () => Promise<void>;
   /** Empties every table and seeds the demo world again. */
   reset: () => Promise<void>;
-}
-
-// These paths answer JSON; every other GET falls back to the web app's page.
-const API_PREFIXES = [
-  '/api/',
-  '/auth/',
-  '/store/',
-  '/feeds/',
-  '/dev/',
-  '/analytics/',
-  '/uploads/',
-  '/health',
-];
-
-const NOT_BUILT_PAGE =
-  'The web app has not been built yet. Run `npm run build:web` in the repository, then reload this page.\n';
-
-function tokenOf(request: FastifyRequest): string | null {
-  const match = /^Basic\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match ? match[1] : null;
 }
 
 export async function buildApp(options: AppOptions): Promise<ZetchApp> {
@@ -174,81 +137,11 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     },
   });
 
-  const verified = new WeakMap<FastifyRequest, Promise<{ uid: string; email: string }>>();
-  const requireAccount: RequireAccount = (request) => {
-    let account = verified.get(request);
-    if (!account) {
-      const token = tokenOf(request);
-      // A token checked a moment ago is answered without the async round trip.
-      const known = token ? auth.peekVerifiedToken(token) : null;
-      account = known
-        ? Promise.resolve(known)
-        : (async () => {
-            const holder = token ? await auth.verifyIdToken(token) : null;
-            if (!holder) throw new ApiError(401, MESSAGE_LOG_IN);
-            return holder;
-          })();
-      verified.set(request, account);
-    }
-    return account;
-  };
-  const requireRecentLogin = async (request: FastifyRequest) => {
-    await requireAccount(request);
-    auth.requireRecentLogin(await auth.authenticate(tokenOf(request) ?? ''));
-  };
-  // Profile ids by account, kept until any profile changes (a deletion, a reset); misses are not kept,
-  // so a profile made a moment ago is found at once.
-  let playerIds = { generation: -1, ids: new Map<string, number>() };
-  const requirePlayer: RequirePlayer = async (request): Promise<Player> => {
-    const account = await requireAccount(request);
-    if (playerIds.generation !== profileGeneration(port)) {
-      playerIds = { generation: profileGeneration(port), ids: new Map() };
-    }
-    // Kept in the map of the generation it was read at: a deletion meanwhile has made a new one.
-    const { ids } = playerIds;
-    let id = ids.get(account.uid);
-    if (id === undefined) {
-      const profile = await port.get<{ id: number }>(
-        'SELECT id FROM profiles WHERE uid = ? AND deleted = 0',
-        [account.uid],
-      );
-      if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
-      id = profile.id;
-      if (ids.size >= 10_000) ids.clear();
-      ids.set(account.uid, id);
-    }
-    return { id, uid: account.uid };
-  };
+  const { requireAccount, requirePlayer, requireRecentLogin } = createIdentity(auth, port);
 
   const uploadsDir = settings.uploadsDir ?? join(settings.dataDir, 'uploads');
   const { saveImage, removeImage } = createImageStore(uploadsDir);
-  // While the demo world is being seeded the clock waits: a step between the seed's awaits would settle
-  // games before their picks exist.
-  let seeding = false;
-  // One step at a time: each call gets a step that begins after it was made, and calls made while one
-  // waits to begin share it.
-  const idle = Promise.resolve();
-  let running: Promise<void> = idle;
-  let waiting: Promise<void> | null = null;
-  let steps = 0;
-  const advance = (): Promise<void> => {
-    if (seeding || !isLeader()) return idle;
-    // Most reads come while nothing is due: no step, and no step under way that is changing the memo.
-    if (steps === 0 && clockIdle(port, now())) return idle;
-    if (!waiting) {
-      steps++;
-      const step: Promise<void> = running.then(() => {
-        waiting = null;
-        return advanceGame(port, now(), settings.seed);
-      });
-      waiting = step;
-      running = step.then(
-        () => void steps--,
-        () => void steps--,
-      );
-    }
-    return waiting;
-  };
+  const { advance, holdStill } = createClockSteps({ port, now, seed: settings.seed, isLeader });
   const reset = async () => {
     if (db) {
       db.pragma('foreign_keys = OFF');
@@ -269,28 +162,15 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     await auth.forgetAll();
     resetClock(port);
     invalidateAll(port);
-    seeding = true;
-    try {
-      await seedDemo({ port, auth, now: now(), seed: settings.seed, demoPassword: settings.demoPassword });
-    } finally {
-      seeding = false;
-    }
+    await holdStill(() =>
+      seedDemo({ port, auth, now: now(), seed: settings.seed, demoPassword: settings.demoPassword }),
+    );
     await advance();
   };
 
   acceptJsonBodies(app, () => new ApiError(400, 'The request body is not valid JSON.'));
 
-  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
-    const refused = refusalStatus(error);
-    if (refused !== null) return reply.code(refused).send({ message: error.message });
-    if (error instanceof AuthError) {
-      return reply.code(error.status).send({ code: error.code, message: error.message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong. Please try again later.' });
-  });
+  answerErrors(app);
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -355,41 +235,9 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     await app.register(routes, deps);
   }
   await app.register(analyticsRoutes, deps);
-  if (settings.testMode) await app.register(devRoutes, { ...deps, reset, isLeader });
+  if (options.testRoutes) await app.register(options.testRoutes, { ...deps, reset, isLeader });
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    setHeaders: (response) => response.header('x-content-type-options', 'nosniff'),
-  });
-  const webBuilt = existsSync(join(settings.webDir, 'index.html'));
-  if (webBuilt) {
-    try {
-      precompressWebBuild(settings.webDir);
-    } catch (error) {
-      // A read-only build folder is still served, uncompressed.
-      app.log.warn({ err: error }, 'the web build could not be compressed');
-    }
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
-    });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = API_PREFIXES.some(
-      (prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix),
-    );
-    if (request.method !== 'GET' || isApi) return reply.code(404).send({ message: 'Not found.' });
-    if (!webBuilt) return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply.sendFile('index.html', settings.webDir);
-  });
+  await serveFiles(app, { uploadsDir, webDir: settings.webDir });
 
   return { app, auth, advance, reset };
 }

@@ -6,6 +6,7 @@ import { startCheckpointer } from './db/checkpointer';
 import { exclusively, startLeader } from './db/leader';
 import { sqlitePort, type SqlPort } from './db/port';
 import { openPostgres } from './db/postgres';
+import { devRoutes } from './dev/routes';
 import { isSeeded, seedDemo } from './seed';
 import { loadSettings, type Settings } from './settings';
 
@@ -58,6 +59,7 @@ async function main() {
     isLeader: () => leading,
     settings,
     logger: true,
+    ...(settings.testMode ? { testRoutes: devRoutes } : {}),
   });
   log = (message) => app.log.error({ message }, 'database checkpoint failed');
 

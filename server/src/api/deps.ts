@@ -19,3 +19,11 @@ export interface GameDeps extends ApiDeps {
   /** Runs a small write together with the others of this turn of the event loop, in one commit. */
   writes: WriteBatch;
 }
+
+/** What routes registered from outside the app (the test endpoints) get besides the game's deps. */
+export interface InstanceDeps extends GameDeps {
+  /** Empties the database and seeds it again. */
+  reset: () => Promise<void>;
+  /** Whether this instance runs the game clock now. */
+  isLeader: () => boolean;
+}

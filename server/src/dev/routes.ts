@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError } from '../api/context';
-import type { GameDeps } from '../api/deps';
+import type { InstanceDeps } from '../api/deps';
 import { id, idParams, parse } from '../api/validation';
 import { listEvents } from '../game/analytics';
 import { CATEGORY_STATUS_ACTIVE, MATCHUP_STATES } from '../game/constants';
@@ -39,12 +39,7 @@ const nameQuery = z.object({ name: z.string().max(80).optional() });
 const followersBody = z.object({ userId: id, count: z.number().int().min(1).max(500) });
 const reportsQuery = z.object({ violatingUserId: z.coerce.number().int().positive() });
 
-export interface DevDeps extends GameDeps {
-  /** Empties the database and seeds it again. */
-  reset: () => Promise<void>;
-  /** Whether this instance runs the game clock now. */
-  isLeader: () => boolean;
-}
+export type DevDeps = InstanceDeps;
 
 /** Test-only endpoints that set up exact scenarios; registered only in test mode. */
 export async function devRoutes(app: FastifyInstance, deps: DevDeps) {

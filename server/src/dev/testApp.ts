@@ -10,6 +10,7 @@ import { sqlitePort, type SqlPort } from '../db/port';
 import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { createProfile } from '../game/profiles';
 import { seedCatalog } from '../seed';
+import { devRoutes } from './routes';
 import { manualClock, TEST_PASSWORD, TEST_SECRET, TEST_SEED, type TestClock } from './testkit';
 
 /** True under `npm run test:postgres`: the app runs on PostgreSQL. */
@@ -64,10 +65,10 @@ export async function createTestApp(
     now: clock.now,
     signInLimit: options.signInLimit ?? false,
     authClientLimit: options.authClientLimit ?? false,
+    ...((options.testMode ?? true) ? { testRoutes: devRoutes } : {}),
     settings: {
       publicUrl: options.publicUrl,
       uploadsDir: options.uploadsDir,
-      testMode: options.testMode ?? true,
       webDir: options.webDir ?? join(dir, 'no-web-build'),
       dataDir: dir,
       demoPassword: TEST_PASSWORD,

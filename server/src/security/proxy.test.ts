@@ -19,7 +19,6 @@ async function appBehind(trustProxy: string[]): Promise<{ app: ZetchApp; db: Db;
     signInLimit: { max: 2, windowMs: 300_000 },
     authClientLimit: false,
     settings: {
-      testMode: false,
       webDir: join(dir, 'no-web-build'),
       dataDir: dir,
       demoPassword: 'Demo!2345',

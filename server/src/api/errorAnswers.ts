@@ -1,0 +1,20 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AuthError } from '../auth';
+import { refusalStatus } from './context';
+
+export const MESSAGE_SOMETHING_WRONG = 'Something went wrong. Please try again later.';
+
+/** Refusals answer their status and message; anything unexpected is logged and answers a plain 500. */
+export function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
+    const refused = refusalStatus(error);
+    if (refused !== null) return reply.code(refused).send({ message: error.message });
+    if (error instanceof AuthError) {
+      return reply.code(error.status).send({ code: error.code, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: MESSAGE_SOMETHING_WRONG });
+  });
+}
