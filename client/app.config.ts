@@ -15,10 +15,34 @@ const config: ExpoConfig = {
   icon: './assets/zetch2_icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#222B45',
+  // Phone addresses: zetch://zetches/users/12 opens the same screen as /zetches/users/12 in a browser.
+  scheme: 'zetch',
   ios: { bundleIdentifier: 'com.zetch.app', supportsTablet: false },
   android: { package: 'com.zetch.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/zetch2_icon.png' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    // Expo Go lacks the app's native modules (react-native-share, view-shot): phones run a development build.
+    'expo-dev-client',
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Zetch uses this to measure which of its ads and offers bring new players to the game.',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Zetch opens your photo library so you can choose your profile picture or a group picture.',
+        // Pictures come from the library only: no camera or microphone prompt, no recording permission.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    './plugins/withInstagramQueries.js',
+  ],
   extra: {
     apiDomain: env('EXPO_PUBLIC_API_DOMAIN'),
     authConfig: {

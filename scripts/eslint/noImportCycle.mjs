@@ -1,11 +1,13 @@
 // A small import-cycle check for the client: no two modules may import each other, directly or through others.
 // It reads import specifiers with a pattern (enough for our own sources) and resolves `@/` and relative paths.
+// A dynamic `import()` counts as an edge too: a lazily loaded piece that imports its loader back is still a
+// circle, and bundlers then evaluate one side half-initialised.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 const SPECIFIER =
-  /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 const importsCache = new Map();
 
@@ -75,6 +77,11 @@ export const noImportCycle = {
       const shown = [file, ...chain, file].map((name) => path.relative(srcRoot, name)).join(' -> ');
       context.report({ node, messageId: 'cycle', data: { chain: shown } });
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
   },
 };

@@ -6,7 +6,8 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
+
+import { settings } from '@/config/settings';
 
 import {
   ROUTE_CHAT,
@@ -230,14 +231,16 @@ function documentTitle(options: Record<string, unknown> | undefined): string {
   return typeof title === 'string' && title !== '' ? `${title} · Zetch` : 'Zetch';
 }
 
+/** What a phone opens as an address of the app: its own scheme and the web app's origin (the API domain). */
+export const LINK_PREFIXES = ['zetch://', settings.apiDomain];
+
 /**
  * Addresses of the screens, so the browser's URL follows the screen shown, Back and Forward move between
- * screens, and an address opens its screen (the backend answers every address with the app).
+ * screens, and an address opens its screen (the backend answers every address with the app). A phone opens
+ * the same paths under its scheme or the web origin; in a browser the page's address is the link.
  */
 export const linking: LinkingOptions<RootParamList> = {
-  // A phone build has no app scheme to open links with yet; in a browser the page's address is the link.
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  prefixes: LINK_PREFIXES,
   config: { screens },
   getStateFromPath: (path) => stateFromPath(path),
 };

@@ -13,7 +13,7 @@ export function ChatNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name={ROUTE_CHAT} component={screens.ChatScreen} options={{ title: 'Zetch Chat' }} />
-      {profileRoutes(Stack)}
+      {profileRoutes(Stack, screens.profileScreens)}
     </Stack.Navigator>
   );
 }

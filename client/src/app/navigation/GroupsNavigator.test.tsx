@@ -31,8 +31,7 @@ jest.mock('./screens', () => {
       const { useIsFocused } = jest.requireActual('@react-navigation/native');
       return <RNText>{useIsFocused() ? 'members in focus' : 'members out of focus'}</RNText>;
     },
-    UserProfileScreen: named('a profile'),
-    UserFollowersScreen: named('followers'),
+    profileScreens: { profile: named('a profile'), followers: named('followers') },
   };
 });
 
@@ -42,8 +41,6 @@ jest.mock('./deferredScreens', () => {
   return {
     GroupsDashboardNavigator: stacks.GroupsDashboardNavigator,
     GroupStackNavigator: stacks.GroupStackNavigator,
-    UserProfileScreen: () => null,
-    UserFollowersScreen: () => null,
   };
 });
 

@@ -166,7 +166,10 @@ export function GroupStackNavigator() {
         component={GroupInformationNavigator}
         options={{ title: 'Group Information' }}
       />
-      {profileRoutes(GroupStack, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(GroupStack, screens.profileScreens, {
+        profile: 'User Profile',
+        followers: 'User Followers',
+      })}
     </GroupStack.Navigator>
   );
 }

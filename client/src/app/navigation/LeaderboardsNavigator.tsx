@@ -16,7 +16,7 @@ export function LeaderboardsNavigator() {
         component={screens.LeaderboardsScreen}
         options={{ title: 'Global Leaderboards' }}
       />
-      {profileRoutes(Stack)}
+      {profileRoutes(Stack, screens.profileScreens)}
     </Stack.Navigator>
   );
 }

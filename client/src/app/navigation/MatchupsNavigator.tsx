@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MatchupsScreen } from '@/features/matchups';
 
+import { lazyProfileScreens } from './deferredScreens';
 import { profileRoutes } from './profileRoutes';
 import { ROUTE_MATCH_UPS } from '@/navigation/routes';
 import { stackScreenOptions } from './screenOptions';
@@ -13,7 +14,7 @@ export function MatchupsNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name={ROUTE_MATCH_UPS} component={MatchupsScreen} />
-      {profileRoutes(Stack)}
+      {profileRoutes(Stack, lazyProfileScreens)}
     </Stack.Navigator>
   );
 }

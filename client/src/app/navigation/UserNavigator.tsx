@@ -128,7 +128,10 @@ function SearchNavigator() {
         component={screens.SearchScreen}
         options={(props) => ({ title: 'Search', ...backOut(props) })}
       />
-      {profileRoutes(SearchStack, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(SearchStack, screens.profileScreens, {
+        profile: 'User Profile',
+        followers: 'User Followers',
+      })}
     </SearchStack.Navigator>
   );
 }
@@ -164,7 +167,10 @@ export function UserNavigator() {
         component={SearchNavigator}
         options={{ title: 'Search', headerShown: false }}
       />
-      {profileRoutes(UserStack, { profile: 'User Profile', followers: 'User Followers' })}
+      {profileRoutes(UserStack, screens.profileScreens, {
+        profile: 'User Profile',
+        followers: 'User Followers',
+      })}
     </UserStack.Navigator>
   );
 }

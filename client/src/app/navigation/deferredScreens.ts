@@ -7,5 +7,8 @@ export const GroupStackNavigator = lazyScreen(() => deferred().then((m) => m.Gro
 export const LeaderboardsNavigator = lazyScreen(() => deferred().then((m) => m.LeaderboardsNavigator));
 export const ChatNavigator = lazyScreen(() => deferred().then((m) => m.ChatNavigator));
 export const UserNavigator = lazyScreen(() => deferred().then((m) => m.UserNavigator));
-export const UserProfileScreen = lazyScreen(() => deferred().then((m) => m.UserProfileScreen));
-export const UserFollowersScreen = lazyScreen(() => deferred().then((m) => m.UserFollowersScreen));
+const UserProfileScreen = lazyScreen(() => deferred().then((m) => m.UserProfileScreen));
+const UserFollowersScreen = lazyScreen(() => deferred().then((m) => m.UserFollowersScreen));
+
+/** The profile routes' screens for the first tab's stack, which must not load them up front. */
+export const lazyProfileScreens = { profile: UserProfileScreen, followers: UserFollowersScreen };

@@ -28,3 +28,8 @@ export { ChangeUsernameScreen } from '@/features/settings';
 export { ChangePasswordScreen } from '@/features/settings';
 export { DeleteAccountScreen } from '@/features/settings';
 export { EarningsScreen } from '@/features/settings';
+
+import { UserFollowersScreen, UserProfileScreen } from '@/features/profile';
+
+/** The profile routes' screens for the stacks loaded with them (see profileRoutes). */
+export const profileScreens = { profile: UserProfileScreen, followers: UserFollowersScreen };

@@ -9,14 +9,15 @@ export interface PickImageOptions {
 }
 
 /**
- * Asks for the photo library, then lets the player pick one item cropped to a square. On the web the
- * browser's file chooser stands in for the library and no permission is asked.
+ * Asks for the photo library, then lets the player pick one picture cropped to a square. Pictures only:
+ * the server takes no other file. On the web the browser's file chooser, limited to pictures, stands in
+ * for the library; it asks no permission and has no crop step (the server keeps the picture as sent).
  */
 export async function pickSquareImage({ quality }: PickImageOptions): Promise<PickedImage> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { status: 'denied' };
   const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images', 'videos'],
+    mediaTypes: ['images'],
     allowsEditing: true,
     aspect: [1, 1],
     quality,
