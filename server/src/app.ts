@@ -255,6 +255,8 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
       try {
         db.transaction(() => {
           for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+          // Ids start again from 1, as on PostgreSQL below.
+          db.prepare('DELETE FROM sqlite_sequence').run();
         })();
       } finally {
         db.pragma('foreign_keys = ON');

@@ -159,8 +159,10 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_violating ON reports(violating_user_id);
+-- AUTOINCREMENT: a deleted group's id is never given again, so old invitation addresses and stored
+-- selections cannot point at another group.
 CREATE TABLE IF NOT EXISTS groups (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   owner_id INTEGER NOT NULL REFERENCES profiles(id),
   name TEXT NOT NULL,
   abbreviation TEXT NOT NULL,

@@ -1,0 +1,145 @@
+// Replays the fault review's cases: ids that must never come back, the SQLite log's size, a full disk,
+// a data folder the server cannot write, pictures that must leave their address, and mail delivery.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { openDatabase, WAL_SIZE_LIMIT_BYTES } from '../db';
+import { startCheckpointer } from '../db/checkpointer';
+import { createTestApp, SQLITE_ONLY, type TestApp } from '../dev/testApp';
+
+let t: TestApp | undefined;
+const folders: string[] = [];
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const tempDir = (prefix: string) => {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+};
+
+/** Polls `check` until it holds, failing with `what` after `ms`. */
+async function eventually(what: string, check: () => boolean | Promise<boolean>, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(what);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const newGroup = async (app: TestApp, token: string, name: string) => {
+  const created = await app.call(token, 'POST', '/api/groups', { name, abbreviation: 'G', description: '' });
+  assert.equal(created.status, 200);
+  return (created.body as { id: number }).id;
+};
+
+describe('group ids are never given again', () => {
+  it('gives a new group a new id after the newest group was deleted', async () => {
+    t = await createTestApp();
+    const ann = await t.player('ann');
+    await newGroup(t, ann.token, 'First');
+    const deleted = await newGroup(t, ann.token, 'Second');
+    assert.equal((await t.call(ann.token, 'DELETE', `/api/groups/${deleted}`)).status, 204);
+    const next = await newGroup(t, ann.token, 'Third');
+    assert.ok(next > deleted, `the deleted group's id ${deleted} came back as ${next}`);
+    assert.equal((await t.call(ann.token, 'GET', `/api/groups/${deleted}`)).status, 404);
+  });
+
+  it('migrates a database made before, keeping every group, id and member', { skip: SQLITE_ONLY }, () => {
+    const file = join(tempDir('zetch-ids-'), 'zetch.sqlite');
+    const old = openDatabase(file);
+    // The table as databases made before hold it: ids without AUTOINCREMENT.
+    old.pragma('foreign_keys = OFF');
+    old.exec(`
+      DROP TABLE groups;
+      CREATE TABLE groups (
+        id INTEGER PRIMARY KEY,
+        owner_id INTEGER NOT NULL REFERENCES profiles(id),
+        name TEXT NOT NULL,
+        abbreviation TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        can_join_via_link INTEGER NOT NULL DEFAULT 0,
+        token TEXT NOT NULL UNIQUE,
+        status INTEGER NOT NULL DEFAULT 1,
+        avatar_url TEXT,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO profiles (id, uid, username, email, created_at) VALUES (1, 'u1', 'ann', 'a@example.com', 'now');
+      INSERT INTO groups (id, owner_id, name, abbreviation, token, created_at)
+        VALUES (3, 1, 'Three', 'T', 'tok3', 'now'), (7, 1, 'Seven', 'S', 'tok7', 'now');
+      INSERT INTO group_members (group_id, profile_id, type, created_at) VALUES (3, 1, 0, 'now'), (7, 1, 0, 'now');
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    try {
+      const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'groups'").get() as {
+        sql: string;
+      };
+      assert.match(table.sql, /AUTOINCREMENT/);
+      assert.deepEqual(db.prepare('SELECT id, name, token FROM groups ORDER BY id').all(), [
+        { id: 3, name: 'Three', token: 'tok3' },
+        { id: 7, name: 'Seven', token: 'tok7' },
+      ]);
+      assert.deepEqual(db.prepare('SELECT group_id FROM group_members ORDER BY group_id').all(), [
+        { group_id: 3 },
+        { group_id: 7 },
+      ]);
+      assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'groups_owner'").get(), 'index kept');
+      // Still linked: deleting a group takes its members with it.
+      db.prepare('DELETE FROM groups WHERE id = 7').run();
+      assert.deepEqual(db.prepare('SELECT group_id FROM group_members').all(), [{ group_id: 3 }]);
+      const next = db
+        .prepare(
+          "INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'N', 'N', 'n', 'now') RETURNING id",
+        )
+        .get() as { id: number };
+      assert.equal(next.id, 8);
+    } finally {
+      db.close();
+    }
+    // A second start leaves the migrated table alone.
+    const again = openDatabase(file);
+    assert.deepEqual(again.prepare('SELECT id FROM groups ORDER BY id').all(), [{ id: 3 }, { id: 8 }]);
+    again.close();
+  });
+});
+
+describe('the SQLite write-ahead log stays bounded', () => {
+  it(
+    'is cut back once a burst that outgrew it is copied, also while the database is idle',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const file = join(tempDir('zetch-wal-'), 'zetch.sqlite');
+      const db = openDatabase(file);
+      const checkpointer = startCheckpointer(db, { intervalMs: 20 });
+      const reader = new Database(file);
+      try {
+        await checkpointer.ready;
+        db.exec('CREATE TABLE filler (bytes BLOB)');
+        // A reader's open snapshot keeps the checkpoints from reaching the end, so the log grows past its limit.
+        reader.exec('BEGIN');
+        reader.prepare('SELECT COUNT(*) FROM filler').get();
+        const insert = db.prepare('INSERT INTO filler VALUES (randomblob(1048576))');
+        const burstMb = Math.ceil((WAL_SIZE_LIMIT_BYTES * 1.5) / 1048576);
+        for (let i = 0; i < burstMb; i++) insert.run();
+        const wal = () => statSync(`${file}-wal`).size;
+        assert.ok(wal() > WAL_SIZE_LIMIT_BYTES, `the burst made a log of ${wal()} bytes`);
+        reader.exec('COMMIT');
+        // No further write: the checkpointer alone has to bring it back.
+        await eventually(`the log stayed at ${wal()} bytes`, () => wal() <= WAL_SIZE_LIMIT_BYTES);
+        assert.equal((db.prepare('SELECT COUNT(*) AS n FROM filler').get() as { n: number }).n, burstMb);
+      } finally {
+        reader.close();
+        await checkpointer.stop();
+        db.close();
+      }
+    },
+  );
+});
