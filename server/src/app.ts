@@ -35,6 +35,7 @@ import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, type Db } from './db';
+import { isStorageFull, storageFull } from './lib/storageFull';
 import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
@@ -290,6 +291,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (isStorageFull(error)) return storageFull(request, reply, error);
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Something went wrong. Please try again later.' });
   });

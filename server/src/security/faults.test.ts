@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 import { openDatabase, WAL_SIZE_LIMIT_BYTES } from '../db';
 import { startCheckpointer } from '../db/checkpointer';
 import { createTestApp, SQLITE_ONLY, type TestApp } from '../dev/testApp';
+import { TEST_PASSWORD } from '../dev/testkit';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../lib/storageFull';
 
 let t: TestApp | undefined;
 const folders: string[] = [];
@@ -142,4 +144,124 @@ describe('the SQLite write-ahead log stays bounded', () => {
       }
     },
   );
+});
+
+/**
+ * Makes every insert into, or update of, `tables` fail the way the database itself fails on a full disk:
+ * on SQLite a page limit the write must outgrow (SQLITE_FULL), on PostgreSQL its disk_full error. The
+ * answer frees the space again.
+ */
+async function fillStorage(app: TestApp, tables: string[]): Promise<() => Promise<void>> {
+  if (app.db) {
+    const db = app.db;
+    db.exec('CREATE TABLE IF NOT EXISTS ballast (bytes BLOB)');
+    for (const table of tables) {
+      for (const event of ['INSERT', 'UPDATE']) {
+        db.exec(`CREATE TRIGGER ballast_${event}_${table} AFTER ${event} ON ${table}
+                 BEGIN INSERT INTO ballast VALUES (randomblob(1048576)); END`);
+      }
+    }
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    return async () => void db.pragma('max_page_count = 1073741823');
+  }
+  await app.port.exec(`CREATE OR REPLACE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full'; END $$`);
+  for (const table of tables) {
+    await app.port.exec(`CREATE TRIGGER disk_full BEFORE INSERT OR UPDATE ON ${table}
+                         FOR EACH ROW EXECUTE FUNCTION disk_full()`);
+  }
+  return async () => {
+    for (const table of tables) await app.port.exec(`DROP TRIGGER disk_full ON ${table}`);
+  };
+}
+
+describe('a full disk', () => {
+  const inject = (app: TestApp, url: string, body: object, authorization?: string) =>
+    app.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+      payload: JSON.stringify(body),
+    });
+  const cases: [
+    string,
+    string[],
+    (app: TestApp, player: { token: string; id: number }) => ReturnType<typeof inject>,
+  ][] = [
+    [
+      'signing in',
+      ['refresh_tokens'],
+      (app) =>
+        inject(app, '/auth/v1/accounts/sign-in', { email: 'ann@example.com', password: TEST_PASSWORD }),
+    ],
+    [
+      'making a group',
+      ['groups'],
+      (app, ann) =>
+        inject(app, '/api/groups', { name: 'G', abbreviation: 'G', description: '' }, `Basic ${ann.token}`),
+    ],
+    [
+      'changing the username',
+      ['profiles'],
+      (app, ann) => inject(app, '/api/profile', { username: 'annie' }, `Basic ${ann.token}`),
+    ],
+    [
+      'posting in chat',
+      ['documents'],
+      (app, ann) =>
+        inject(
+          app,
+          '/store/v1/collections/NBA_chat/documents',
+          {
+            _id: 'm1',
+            text: 'Go',
+            createdAt: app.clock.now(),
+            user: { _id: ann.id, name: 'ann', avatar: null },
+          },
+          `Bearer ${ann.token}`,
+        ),
+    ],
+  ];
+  for (const [what, tables, request] of cases) {
+    it(`answers ${what} with 503, the reason and when to retry, and works again once there is space`, async () => {
+      t = await createTestApp();
+      const ann = await t.player('ann');
+      const free = await fillStorage(t, tables);
+      const full = await request(t, ann);
+      assert.equal(full.statusCode, 503, full.body);
+      assert.equal(full.headers['retry-after'], '60');
+      assert.equal(full.json().message, STORAGE_FULL_MESSAGE);
+      await free();
+      const again = await request(t, ann);
+      assert.ok(again.statusCode === 200 || again.statusCode === 201, `${again.statusCode} ${again.body}`);
+    });
+  }
+
+  it("keeps the auth service's error shape", async () => {
+    t = await createTestApp();
+    await t.player('ann');
+    await fillStorage(t, ['refresh_tokens']);
+    const full = await inject(t, '/auth/v1/accounts/sign-in', {
+      email: 'ann@example.com',
+      password: TEST_PASSWORD,
+    });
+    assert.deepEqual(full.json(), { code: 'auth/unavailable', message: STORAGE_FULL_MESSAGE });
+  });
+});
+
+describe('what counts as a full storage', () => {
+  const coded = (code: string, cause?: unknown) => Object.assign(new Error(code), { code, cause });
+  for (const [what, error, full] of [
+    ['SQLite out of space', new Database.SqliteError('database or disk is full', 'SQLITE_FULL'), true],
+    ['no space left on the device', coded('ENOSPC'), true],
+    ['the disk quota used up', coded('EDQUOT'), true],
+    ["PostgreSQL's disk_full", coded('53100'), true],
+    ['a full disk under a wrapping error', new Error('upload failed', { cause: coded('ENOSPC') }), true],
+    ['a locked database', new Database.SqliteError('database is locked', 'SQLITE_BUSY'), false],
+    ['a read-only folder', coded('EROFS'), false],
+    ['a PostgreSQL deadlock', coded('40P01'), false],
+    ['no error at all', undefined, false],
+  ] as const) {
+    it(`${full ? 'counts' : 'does not count'} ${what}`, () => assert.equal(isStorageFull(error), full));
+  }
 });
