@@ -7,7 +7,8 @@ import { exclusively, startLeader } from './db/leader';
 import { sqlitePort, type SqlPort } from './db/port';
 import { openPostgres } from './db/postgres';
 import { isSeeded, seedDemo } from './seed';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, settingsFolders, type Settings } from './settings';
+import { describeFolderFault } from './startupFaults';
 
 const CLOCK_TICK_MS = 2000;
 
@@ -105,6 +106,11 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  const { dataDir, uploadsDir } = settingsFolders();
+  const line = describeFolderFault(error, [
+    { name: 'data folder', path: dataDir, variable: 'ZETCH_DATA_DIR' },
+    { name: 'uploads folder', path: uploadsDir, variable: 'ZETCH_UPLOADS_DIR' },
+  ]);
+  console.error(line ?? error);
   process.exit(1);
 });

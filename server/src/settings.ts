@@ -144,9 +144,15 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   return text;
 }
 
+/** The folders the server writes, as the settings name them (also when the settings cannot be loaded). */
+export function settingsFolders(env: NodeJS.ProcessEnv = process.env) {
+  const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
+  return { dataDir, uploadsDir: resolve(env.ZETCH_UPLOADS_DIR || join(dataDir, 'uploads')) };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = readDatabaseUrl(env);
-  const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
+  const { dataDir, uploadsDir } = settingsFolders(env);
   // Owner only: the database, the uploads and the token secret live here.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
@@ -158,7 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Loopback unless asked: the demo world's password is public.
     host: env.HOST || '127.0.0.1',
     dataDir,
-    uploadsDir: resolve(env.ZETCH_UPLOADS_DIR || join(dataDir, 'uploads')),
+    uploadsDir,
     leaderPollMs: readLeaderPollMs(env.ZETCH_LEADER_POLL_MS),
     testMode: env.ZETCH_TEST_MODE === '1' || env.ZETCH_TEST_MODE === 'true',
     tokenSecret: env.ZETCH_TOKEN_SECRET ? readSecret(env.ZETCH_TOKEN_SECRET) : loadTokenSecret(dataDir),

@@ -1,7 +1,8 @@
 // Replays the fault review's cases: ids that must never come back, the SQLite log's size, a full disk,
 // a data folder the server cannot write, pictures that must leave their address, and mail delivery.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
@@ -264,4 +265,114 @@ describe('what counts as a full storage', () => {
   ] as const) {
     it(`${full ? 'counts' : 'does not count'} ${what}`, () => assert.equal(isStorageFull(error), full));
   }
+});
+
+describe('a folder the server cannot write at start', () => {
+  const root = process.getuid?.() === 0;
+  // Root writes anywhere, so as root the server is started as an account without those rights.
+  const NOBODY = 65534;
+  const canUnshare = root && spawnSync('unshare', ['-m', 'true']).status === 0;
+
+  /** Starts src/main.ts and waits for it to end; a server that comes up instead is stopped and fails. */
+  async function startFailing(
+    env: Record<string, string>,
+    { wrap = (argv) => argv, asRoot = false }: { wrap?: (argv: string[]) => string[]; asRoot?: boolean } = {},
+  ) {
+    const { ZETCH_DATABASE_URL: _shared, ...inherited } = process.env;
+    const [command, ...args] = wrap([
+      process.execPath,
+      '--import',
+      'tsx',
+      '--import',
+      './scripts/stdin-guard.mjs',
+      'src/main.ts',
+    ]);
+    const child = spawn(command, args, {
+      cwd: join(import.meta.dirname, '../..'),
+      env: { ...inherited, PORT: '0', HOST: '127.0.0.1', ZETCH_LOG_LEVEL: 'warn', ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+      ...(root && !asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const code = await new Promise<number | null>((done) => {
+      const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+      child.once('exit', (exitCode) => {
+        clearTimeout(timer);
+        done(exitCode);
+      });
+    });
+    return { code, stdout, stderr: stderr.trim() };
+  }
+
+  /** A folder the server's account may enter and read but not write. */
+  const readOnlyFolder = () => {
+    const dir = tempDir('zetch-ro-');
+    chmodSync(dir, 0o555);
+    return dir;
+  };
+  /** A folder the server's account owns. */
+  const ownFolder = () => {
+    const dir = tempDir('zetch-own-');
+    if (root) chownSync(dir, NOBODY, NOBODY);
+    return dir;
+  };
+
+  const oneLine = (stderr: string, folder: string, name: string, reason: RegExp) => {
+    assert.equal(stderr.split('\n').length, 1, `more than one line:\n${stderr}`);
+    assert.ok(stderr.startsWith(`Zetch cannot start: the ${name} ${folder} `), stderr);
+    assert.match(stderr, reason);
+  };
+
+  it('names a data folder that cannot be made in a read-only folder', async () => {
+    const data = join(readOnlyFolder(), 'data');
+    const { code, stderr } = await startFailing({ ZETCH_DATA_DIR: data, ZETCH_TOKEN_SECRET: 'x'.repeat(48) });
+    assert.notEqual(code, 0);
+    oneLine(stderr, data, 'data folder', /cannot be written by the account the server runs as \(EACCES/);
+  });
+
+  it('names an uploads folder that cannot be made', async () => {
+    const uploads = join(readOnlyFolder(), 'uploads');
+    const { code, stderr } = await startFailing({ ZETCH_DATA_DIR: ownFolder(), ZETCH_UPLOADS_DIR: uploads });
+    assert.notEqual(code, 0);
+    oneLine(stderr, uploads, 'uploads folder', /\(EACCES.*set ZETCH_UPLOADS_DIR\.$/);
+  });
+
+  it(
+    'names a data folder of another account',
+    { skip: !root && 'needs root to make a folder of another account' },
+    async () => {
+      const data = tempDir('zetch-other-');
+      chmodSync(data, 0o755);
+      const { code, stderr } = await startFailing({ ZETCH_DATA_DIR: data });
+      assert.notEqual(code, 0);
+      oneLine(stderr, data, 'data folder', /cannot be written by the account the server runs as \(EPERM\)/);
+    },
+  );
+
+  it(
+    'names a data folder on a read-only file system',
+    { skip: !canUnshare && 'needs root and unshare to mount a read-only file system' },
+    async () => {
+      const data = tempDir('zetch-rofs-');
+      // A read-only mount seen only by the server's own mount namespace.
+      const onReadOnlyMount = (argv: string[]) => [
+        'unshare',
+        '-m',
+        'sh',
+        '-c',
+        'mount -t tmpfs -o size=1m tmpfs "$0" && mount -o remount,ro "$0" && exec "$@"',
+        data,
+        ...argv,
+      ];
+      const { code, stderr } = await startFailing(
+        { ZETCH_DATA_DIR: data },
+        { wrap: onReadOnlyMount, asRoot: true },
+      );
+      assert.notEqual(code, 0);
+      oneLine(stderr, data, 'data folder', /is on a read-only file system \(EROFS\)/);
+    },
+  );
 });
