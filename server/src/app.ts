@@ -29,7 +29,7 @@ import { leaderboardRoutes } from './api/leaderboards';
 import { matchupRoutes } from './api/matchups';
 import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
-import { createImageStore, UPLOADS_PREFIX } from './api/uploads';
+import { createImageStore, uploadRoutes } from './api/uploads';
 import { userRoutes } from './api/users';
 import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
@@ -104,6 +104,8 @@ export interface ZetchApp {
   advance: () => Promise<void>;
   /** Empties every table and seeds the demo world again. */
   reset: () => Promise<void>;
+  /** Removes the stored pictures nothing shows any more (left by a failed removal); answers how many. */
+  sweepUploads: () => Promise<number>;
 }
 
 // These paths answer JSON; every other GET falls back to the web app's page.
@@ -222,7 +224,13 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   };
 
   const uploadsDir = settings.uploadsDir ?? join(settings.dataDir, 'uploads');
-  const { saveImage, removeImage } = createImageStore(uploadsDir);
+  const images = createImageStore(uploadsDir, {
+    port,
+    now,
+    onRemoveFailed: (name, error) =>
+      app.log.warn({ err: error, name }, 'a picture could not be removed; it is swept later'),
+  });
+  const { saveImage, removeImage, limitUploads } = images;
   // While the demo world is being seeded the clock waits: a step between the seed's awaits would settle
   // games before their picks exist.
   let seeding = false;
@@ -320,11 +328,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     requireRecentLogin,
     saveImage,
     removeImage,
+    limitUploads,
     auth,
     advance,
     writes,
   };
-  const socialDeps: ApiDeps = { port, now, requirePlayer, saveImage };
+  const socialDeps: ApiDeps = { port, now, requirePlayer, saveImage, removeImage, limitUploads };
   await app.register(authRoutes, {
     auth,
     publicBaseUrl: settings.publicUrl,
@@ -361,12 +370,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   await app.register(analyticsRoutes, deps);
   if (settings.testMode) await app.register(devRoutes, { ...deps, reset, isLeader });
 
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    setHeaders: (response) => response.header('x-content-type-options', 'nosniff'),
-  });
+  await app.register(uploadRoutes, { images });
   const webBuilt = existsSync(join(settings.webDir, 'index.html'));
   if (webBuilt) {
     try {
@@ -395,5 +399,5 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     return reply.sendFile('index.html', settings.webDir);
   });
 
-  return { app, auth, advance, reset };
+  return { app, auth, advance, reset, sweepUploads: images.sweep };
 }

@@ -2,7 +2,17 @@
 // a data folder the server cannot write, pictures that must leave their address, and mail delivery.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
@@ -12,6 +22,7 @@ import { startCheckpointer } from '../db/checkpointer';
 import { createTestApp, SQLITE_ONLY, type TestApp } from '../dev/testApp';
 import { TEST_PASSWORD } from '../dev/testkit';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../lib/storageFull';
+import { DEFAULT_UPLOAD_LIMIT, MESSAGE_TOO_MANY_UPLOADS, SWEEP_GRACE_MS } from '../api/uploads';
 
 let t: TestApp | undefined;
 const folders: string[] = [];
@@ -375,4 +386,114 @@ describe('a folder the server cannot write at start', () => {
       oneLine(stderr, data, 'data folder', /is on a read-only file system \(EROFS\)/);
     },
   );
+});
+
+describe('pictures leave their address', () => {
+  const png = (n: number) =>
+    Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, n)]);
+  const upload = (app: TestApp, token: string, url: string, content: Buffer) => {
+    const boundary = '----zetchfaults';
+    return app.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        authorization: `Basic ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n`),
+        content,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+  };
+  const served = async (app: TestApp, url: string) =>
+    (await app.app.inject({ method: 'GET', url })).statusCode;
+  const fileOf = (app: TestApp, url: string) => join(app.dir, 'uploads', url.split('/').pop()!);
+  const groupPhoto = async (app: TestApp, id: number) =>
+    (await app.port.get<{ avatar_url: string }>('SELECT avatar_url FROM groups WHERE id = ?', [id]))!
+      .avatar_url;
+  const avatar = async (app: TestApp, id: number) =>
+    (await app.port.get<{ avatar_url: string }>('SELECT avatar_url FROM profiles WHERE id = ?', [id]))!
+      .avatar_url;
+
+  it('removes a replaced group picture, and the last one with the group', async () => {
+    t = await createTestApp();
+    const ann = await t.player('ann');
+    const group = await newGroup(t, ann.token, 'Pics');
+    assert.equal((await upload(t, ann.token, `/api/groups/${group}/photo`, png(1))).statusCode, 200);
+    const first = await groupPhoto(t, group);
+    assert.equal((await upload(t, ann.token, `/api/groups/${group}/photo`, png(2))).statusCode, 200);
+    const second = await groupPhoto(t, group);
+    assert.deepEqual([await served(t, first), existsSync(fileOf(t, first))], [404, false]);
+    assert.equal(await served(t, second), 200);
+    assert.equal((await t.call(ann.token, 'DELETE', `/api/groups/${group}`)).status, 204);
+    assert.deepEqual([await served(t, second), existsSync(fileOf(t, second))], [404, false]);
+    assert.deepEqual(readdirSync(join(t.dir, 'uploads')), []);
+  });
+
+  it('serves a removed or replaced picture no more even when its file could not be removed', async () => {
+    t = await createTestApp();
+    const ann = await t.player('ann');
+    const group = await newGroup(t, ann.token, 'Pics');
+    const stale: string[] = [];
+    for (const [url, read] of [
+      ['/api/profile/avatar', () => avatar(t!, ann.id)],
+      [`/api/groups/${group}/photo`, () => groupPhoto(t!, group)],
+    ] as const) {
+      await upload(t, ann.token, url, png(1));
+      stale.push(await read());
+      await upload(t, ann.token, url, png(2));
+    }
+    await upload(t, ann.token, '/api/profile/avatar', png(3));
+    const removed = await avatar(t, ann.id);
+    assert.equal((await t.call(ann.token, 'DELETE', '/api/profile/avatar')).status, 200);
+    stale.push(removed);
+    // As a read-only or failing uploads folder would leave them.
+    for (const url of stale) writeFileSync(fileOf(t, url), png(9));
+    for (const url of stale) assert.equal(await served(t, url), 404, url);
+    assert.equal(await served(t, await groupPhoto(t, group)), 200);
+  });
+
+  it('sweeps the files nothing shows once they are older than an upload in flight', async () => {
+    t = await createTestApp();
+    const ann = await t.player('ann');
+    await upload(t, ann.token, '/api/profile/avatar', png(1));
+    const shown = fileOf(t, await avatar(t, ann.id));
+    const left = join(t.dir, 'uploads', `${'a'.repeat(32)}.png`);
+    const inFlight = join(t.dir, 'uploads', `${'b'.repeat(32)}.jpg`);
+    const notOurs = join(t.dir, 'uploads', 'notes.txt');
+    for (const file of [left, inFlight, notOurs]) writeFileSync(file, png(5));
+    const old = (t.clock.now() - SWEEP_GRACE_MS - 1000) / 1000;
+    for (const file of [shown, left, notOurs]) utimesSync(file, old, old);
+    utimesSync(inFlight, t.clock.now() / 1000, t.clock.now() / 1000);
+    assert.equal(await t.sweepUploads(), 1);
+    assert.deepEqual(
+      [shown, left, inFlight, notOurs].map((file) => existsSync(file)),
+      [true, false, true, true],
+    );
+  });
+
+  it('limits the uploads of one player without storing the refused ones, and lets them upload again later', async () => {
+    t = await createTestApp();
+    const ann = await t.player('ann');
+    const bob = await t.player('bob');
+    const group = await newGroup(t, ann.token, 'Pics');
+    for (let i = 0; i < DEFAULT_UPLOAD_LIMIT.max; i++) {
+      const url = i % 2 ? '/api/profile/avatar' : `/api/groups/${group}/photo`;
+      assert.equal((await upload(t, ann.token, url, png(i))).statusCode, 200);
+    }
+    const files = readdirSync(join(t.dir, 'uploads')).length;
+    for (const url of ['/api/profile/avatar', `/api/groups/${group}/photo`]) {
+      const refused = await upload(t, ann.token, url, png(99));
+      assert.equal(refused.statusCode, 429);
+      assert.equal(refused.json().message, MESSAGE_TOO_MANY_UPLOADS);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(wait > 0 && wait <= DEFAULT_UPLOAD_LIMIT.windowMs / 1000, `Retry-After ${wait}`);
+    }
+    assert.equal(readdirSync(join(t.dir, 'uploads')).length, files);
+    assert.equal((await upload(t, bob.token, '/api/profile/avatar', png(1))).statusCode, 200);
+    t.clock.advance(DEFAULT_UPLOAD_LIMIT.windowMs);
+    assert.equal((await upload(t, ann.token, '/api/profile/avatar', png(1))).statusCode, 200);
+  });
 });
