@@ -33,7 +33,15 @@ import { createImageStore, uploadRoutes } from './api/uploads';
 import { userRoutes } from './api/users';
 import { precompressWebBuild, webCacheControl } from './api/webBuild';
 import { addWebHeaders } from './api/webHeaders';
-import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
+import {
+  AuthError,
+  authRoutes,
+  createAuth,
+  createMailer,
+  type Auth,
+  type ClientLimit,
+  type SignInLimit,
+} from './auth';
 import { listTables, type Db } from './db';
 import { isStorageFull, storageFull } from './lib/storageFull';
 import type { ChangeBus } from './db/bus';
@@ -68,6 +76,10 @@ export type AppSettings = Pick<
   uploadsDir?: string;
   /** Sources besides this origin that the web app connects to (see cspConnectSources). */
   cspConnectSources?: string[];
+  /** Where mails go (see createMailer): the mail server, else the log while listening on loopback only. */
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  host?: string;
 };
 
 export interface AppOptions {
@@ -164,6 +176,10 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
     ...(options.bus ? { bus: options.bus } : {}),
+    deliverMail: createMailer(
+      { smtpUrl: settings.smtpUrl, from: settings.mailFrom, host: settings.host },
+      app.log,
+    ),
     // Inside the account's deletion: on this database its transaction (a statement on the port would wait
     // for it to end), on a database of its own the game's port.
     onDeleteAccount: async (uid, tx) => {

@@ -15,4 +15,12 @@ export {
   type SessionEndListener,
   type TokenHolder,
 } from './service';
+export {
+  createMailer,
+  DEFAULT_MAIL_FROM,
+  isLoopbackHost,
+  MAIL_UNDELIVERABLE_WARNING,
+  type DeliverMail,
+  type Mail,
+} from './mail';
 export { authRoutes, DEFAULT_CLIENT_LIMIT, type AuthRoutesOptions, type ClientLimit } from './routes';

@@ -53,6 +53,8 @@ export async function createTestApp(
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
     uploadsDir?: string;
+    smtpUrl?: string;
+    mailFrom?: string;
   } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zetch-app-'));
@@ -67,6 +69,8 @@ export async function createTestApp(
     settings: {
       publicUrl: options.publicUrl,
       uploadsDir: options.uploadsDir,
+      smtpUrl: options.smtpUrl,
+      mailFrom: options.mailFrom,
       testMode: options.testMode ?? true,
       webDir: options.webDir ?? join(dir, 'no-web-build'),
       dataDir: dir,
