@@ -187,6 +187,9 @@ async function fillStorage(app: TestApp, tables: string[]): Promise<() => Promis
   };
 }
 
+type Matchup = { id: number; competitorAway: { id: number } };
+const NO_MATCHUP: Matchup = { id: 0, competitorAway: { id: 0 } };
+
 describe('a full disk', () => {
   const inject = (app: TestApp, url: string, body: object, authorization?: string) =>
     app.app.inject({
@@ -198,7 +201,9 @@ describe('a full disk', () => {
   const cases: [
     string,
     string[],
-    (app: TestApp, player: { token: string; id: number }) => ReturnType<typeof inject>,
+    (app: TestApp, player: { token: string; id: number }, arranged: Matchup) => ReturnType<typeof inject>,
+    // What the request needs, made before the disk fills.
+    arrange?: (app: TestApp) => Promise<Matchup>,
   ][] = [
     [
       'signing in',
@@ -233,18 +238,38 @@ describe('a full disk', () => {
           `Bearer ${ann.token}`,
         ),
     ],
+    [
+      // Picks share one commit with the others of their moment.
+      'a pick',
+      ['picks'],
+      (app, ann, matchup) =>
+        inject(
+          app,
+          `/api/categories/1/matchups/${matchup.id}/pick`,
+          { selectedCompetitorId: matchup.competitorAway.id },
+          `Basic ${ann.token}`,
+        ),
+      async (app) => {
+        const made = await app.call(null, 'POST', '/dev/matchups', {
+          categoryName: 'NBA',
+          startsAt: new Date(app.clock.now() + 3_600_000).toISOString(),
+        });
+        return made.body as Matchup;
+      },
+    ],
   ];
-  for (const [what, tables, request] of cases) {
+  for (const [what, tables, request, arrange = async () => NO_MATCHUP] of cases) {
     it(`answers ${what} with 503, the reason and when to retry, and works again once there is space`, async () => {
       t = await createTestApp();
       const ann = await t.player('ann');
+      const arranged = await arrange(t);
       const free = await fillStorage(t, tables);
-      const full = await request(t, ann);
+      const full = await request(t, ann, arranged);
       assert.equal(full.statusCode, 503, full.body);
       assert.equal(full.headers['retry-after'], '60');
       assert.equal(full.json().message, STORAGE_FULL_MESSAGE);
       await free();
-      const again = await request(t, ann);
+      const again = await request(t, ann, arranged);
       assert.ok(again.statusCode === 200 || again.statusCode === 201, `${again.statusCode} ${again.body}`);
     });
   }
