@@ -369,6 +369,15 @@ describe('a folder the server cannot write at start', () => {
     oneLine(stderr, data, 'data folder', /cannot be written by the account the server runs as \(EACCES/);
   });
 
+  it('names a data folder that is a file', async () => {
+    const data = join(ownFolder(), 'data');
+    writeFileSync(data, 'not a folder');
+    if (root) chownSync(data, NOBODY, NOBODY);
+    const { code, stderr } = await startFailing({ ZETCH_DATA_DIR: data, ZETCH_TOKEN_SECRET: 'x'.repeat(48) });
+    assert.notEqual(code, 0);
+    oneLine(stderr, data, 'data folder', /is not a folder \((EEXIST|ENOTDIR)\)/);
+  });
+
   it('names an uploads folder that cannot be made', async () => {
     const uploads = join(readOnlyFolder(), 'uploads');
     const { code, stderr } = await startFailing({ ZETCH_DATA_DIR: ownFolder(), ZETCH_UPLOADS_DIR: uploads });
