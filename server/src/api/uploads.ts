@@ -103,7 +103,8 @@ export function createImageStore(dir: string, options: ImageStoreOptions) {
         (info) => info.mtimeMs,
         () => null,
       );
-      if (modified === null || now() - modified < SWEEP_GRACE_MS) continue;
+      // Files carry the wall clock's times, whatever clock the game runs on.
+      if (modified === null || Date.now() - modified < SWEEP_GRACE_MS) continue;
       // Looked at again: it may have been shown since the list was read.
       if (await isShown(`${UPLOADS_PREFIX}${name}`)) continue;
       await unlinkStored(name);

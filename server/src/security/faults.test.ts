@@ -498,9 +498,8 @@ describe('pictures leave their address', () => {
     const inFlight = join(t.dir, 'uploads', `${'b'.repeat(32)}.jpg`);
     const notOurs = join(t.dir, 'uploads', 'notes.txt');
     for (const file of [left, inFlight, notOurs]) writeFileSync(file, png(5));
-    const old = (t.clock.now() - SWEEP_GRACE_MS - 1000) / 1000;
+    const old = (Date.now() - SWEEP_GRACE_MS - 60_000) / 1000;
     for (const file of [shown, left, notOurs]) utimesSync(file, old, old);
-    utimesSync(inFlight, t.clock.now() / 1000, t.clock.now() / 1000);
     assert.equal(await t.sweepUploads(), 1);
     assert.deepEqual(
       [shown, left, inFlight, notOurs].map((file) => existsSync(file)),
