@@ -43,7 +43,6 @@ import {
   type SignInLimit,
 } from './auth';
 import { listTables, type Db } from './db';
-import { isStorageFull, storageFull } from './lib/storageFull';
 import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
 import { createWriteBatch } from './db/writeBatch';
@@ -61,6 +60,7 @@ import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
 import { acceptJsonBodies } from './lib/jsonBody';
+import { isStorageFull, storageFull } from './lib/storageFull';
 import type { Settings } from './settings';
 import { createDocumentStore, storeRoutes } from './store';
 
