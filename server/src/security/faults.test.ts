@@ -6,6 +6,7 @@ import {
   chmodSync,
   chownSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
@@ -22,7 +23,12 @@ import { startCheckpointer } from '../db/checkpointer';
 import { createTestApp, SQLITE_ONLY, type TestApp } from '../dev/testApp';
 import { TEST_PASSWORD } from '../dev/testkit';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../lib/storageFull';
-import { DEFAULT_UPLOAD_LIMIT, MESSAGE_TOO_MANY_UPLOADS, SWEEP_GRACE_MS } from '../api/uploads';
+import {
+  createImageStore,
+  DEFAULT_UPLOAD_LIMIT,
+  MESSAGE_TOO_MANY_UPLOADS,
+  SWEEP_GRACE_MS,
+} from '../api/uploads';
 
 let t: TestApp | undefined;
 const folders: string[] = [];
@@ -487,6 +493,27 @@ describe('pictures leave their address', () => {
     for (const url of stale) writeFileSync(fileOf(t, url), png(9));
     for (const url of stale) assert.equal(await served(t, url), 404, url);
     assert.equal(await served(t, await groupPhoto(t, group)), 200);
+  });
+
+  it('reports a picture whose file could not be removed', async () => {
+    t = await createTestApp();
+    const dir = tempDir('zetch-pictures-');
+    const failed: string[] = [];
+    const images = createImageStore(dir, {
+      port: t.port,
+      onRemoveFailed: (name, error) => failed.push(`${name} ${(error as { code?: string }).code}`),
+    });
+    const url = await images.saveImage(png(1));
+    const name = url.split('/').pop()!;
+    // A folder in the file's place refuses the removal, for root too, as a read-only uploads folder does.
+    rmSync(join(dir, name));
+    mkdirSync(join(dir, name, 'inside'), { recursive: true });
+    await images.removeImage(url);
+    assert.equal(failed.length, 1);
+    assert.match(failed[0], new RegExp(`^${name} (EISDIR|EPERM)$`));
+    // Gone already, and nothing is reported for it.
+    await images.removeImage(`/uploads/${'c'.repeat(32)}.png`);
+    assert.equal(failed.length, 1);
   });
 
   it('sweeps the files nothing shows once they are older than an upload in flight', async () => {
