@@ -5,6 +5,7 @@ import {
   assertCanManageGroup,
   createGroup,
   deleteGroup,
+  groupPhotoOf,
   getGroup,
   getGroupMembers,
   getOwnMembership,
@@ -126,7 +127,7 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
 
 /** The group endpoints and the player's group lists. */
 export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
-  const { port, requirePlayer, saveImage, now } = deps;
+  const { port, requirePlayer, saveImage, removeImage, limitUploads, now } = deps;
   acceptEmptyJsonBodies(app);
 
   app.get('/api/profile/groups', async (request) => {
@@ -175,16 +176,22 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   app.delete('/api/groups/:id', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
+    const photo = await groupPhotoOf(port, id);
     await deleteGroup(port, player.id, id);
+    await removeImage(photo);
     return reply.code(204).send();
   });
 
-  app.post('/api/groups/:id/photo', async (request) => {
+  app.post('/api/groups/:id/photo', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     await assertCanManageGroup(port, player.id, id);
+    limitUploads(player.id, reply);
     const url = await saveImage(await readUpload(request));
-    return setGroupPhoto(port, player.id, id, url);
+    const previous = await groupPhotoOf(port, id);
+    const group = await setGroupPhoto(port, player.id, id, url);
+    await removeImage(previous);
+    return group;
   });
 
   app.get('/api/groups/:id/members', async (request) => {

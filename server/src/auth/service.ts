@@ -6,6 +6,7 @@ import { AuthError, refuse } from './errors';
 import { verifyHs256 } from './hs256';
 import { attemptCounter, DEFAULT_SIGN_IN_LIMIT, type AttemptCounter, type SignInLimit } from './limiter';
 import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
+import type { DeliverMail } from './mail';
 
 export interface AuthUser {
   uid: string;
@@ -85,6 +86,8 @@ export interface AuthOptions {
    * SQLite a synchronous listener that writes through the same connection is part of that transaction.
    */
   onDeleteAccount?: DeleteAccountListener;
+  /** Sends each mail on (a mail server, or the log); unset, mails are only kept in the outbox. */
+  deliverMail?: DeliverMail | null;
 }
 
 export interface Auth {
@@ -706,6 +709,8 @@ export function createAuth(options: AuthOptions): Auth {
         return Number(row!.id);
       });
       sentMails.push({ id, to: account.email, subject, body, link, createdAt: sentAt });
+      // Not waited for: the answer must not tell by its time whether a mail went out.
+      void options.deliverMail?.({ to: account.email, subject, text: body, link });
       if (sentMails.length > MAX_KEPT_MAILS) sentMails.shift();
     },
 

@@ -10,6 +10,12 @@ export const SQLITE_SYNC_LEVELS = ['NORMAL', 'FULL', 'EXTRA'] as const;
 export type SqliteSync = (typeof SQLITE_SYNC_LEVELS)[number];
 
 /**
+ * The size the write-ahead log is cut back to once it has been copied into the database: without it the
+ * log keeps the size of its largest burst for good (a slow reader lets it grow past any checkpoint).
+ */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
  * Opens (creating if needed) the database file and brings its schema up to date. The other modules'
  * schemas are idempotent (`IF NOT EXISTS`) and run on every start; the game's own tables follow the
  * numbered migrations recorded in user_version.
@@ -27,6 +33,7 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
   db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   // Statement journals (every trigger-run statement inside a transaction has one, e.g. the board tallies a
   // settlement updates) and temporary b-trees stay in memory rather than a temporary file: a third of the cost.
   db.pragma('temp_store = MEMORY');
@@ -44,6 +51,39 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+  db.exec(SOCIAL_SCHEMA);
+  rebuildWithAutoincrement(db, 'groups');
+}
+
+/**
+ * Tables made before their ids were AUTOINCREMENT hand out a deleted row's id again: rebuilt once from the
+ * current schema with every row and id, SQLite's way (foreign keys off, so dropping the old table does not
+ * cascade to the rows that refer to it).
+ */
+function rebuildWithAutoincrement(db: Db, table: string): void {
+  const current = db
+    .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table);
+  if (!current || /AUTOINCREMENT/i.test(current.sql)) return;
+  const wanted = /CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*?)\n\);/g;
+  const definition = [...SOCIAL_SCHEMA.matchAll(wanted)].find((match) => match[1] === table);
+  if (!definition) throw new Error(`no schema for table ${table}`);
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE "${table}_rebuilt" (${definition[2]}\n)`);
+      const columns = (db.pragma(`table_info("${table}")`) as { name: string }[])
+        .map((column) => `"${column.name}"`)
+        .join(', ');
+      db.exec(`INSERT INTO "${table}_rebuilt" (${columns}) SELECT ${columns} FROM "${table}"`);
+      db.exec(`DROP TABLE "${table}"`);
+      db.exec(`ALTER TABLE "${table}_rebuilt" RENAME TO "${table}"`);
+    })();
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
+  // Its indexes went with the old table.
   db.exec(SOCIAL_SCHEMA);
 }
 

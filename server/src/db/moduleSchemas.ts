@@ -159,8 +159,10 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_violating ON reports(violating_user_id);
+-- AUTOINCREMENT: a deleted group's id is never given again, so old invitation addresses and stored
+-- selections cannot point at another group.
 CREATE TABLE IF NOT EXISTS groups (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   owner_id INTEGER NOT NULL REFERENCES profiles(id),
   name TEXT NOT NULL,
   abbreviation TEXT NOT NULL,
@@ -182,6 +184,9 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (group_id, profile_id)
 );
 CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
+-- A stored picture is served only while a profile or a group shows it, looked up by its address.
+CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
+CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
 `;
 
 // The same on PostgreSQL, with 64-bit ids as the game's tables have them.
@@ -232,4 +237,7 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (group_id, profile_id)
 );
 CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
+-- A stored picture is served only while a profile or a group shows it, looked up by its address.
+CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
+CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
 `;

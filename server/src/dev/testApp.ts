@@ -54,6 +54,8 @@ export async function createTestApp(
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
     uploadsDir?: string;
+    smtpUrl?: string;
+    mailFrom?: string;
   } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zetch-app-'));
@@ -69,6 +71,8 @@ export async function createTestApp(
     settings: {
       publicUrl: options.publicUrl,
       uploadsDir: options.uploadsDir,
+      smtpUrl: options.smtpUrl,
+      mailFrom: options.mailFrom,
       webDir: options.webDir ?? join(dir, 'no-web-build'),
       dataDir: dir,
       demoPassword: TEST_PASSWORD,

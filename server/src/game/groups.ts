@@ -228,6 +228,14 @@ export async function assertCanManageGroup(port: SqlPort, viewerId: number, grou
   await authorize(port, viewerId, groupId, 'admin');
 }
 
+/** The group's stored picture address, if any (read before a change replaces or drops it). */
+export async function groupPhotoOf(port: SqlPort, groupId: number): Promise<string | null> {
+  const row = await port.get<{ avatar_url: string | null }>('SELECT avatar_url FROM groups WHERE id = ?', [
+    groupId,
+  ]);
+  return row?.avatar_url ?? null;
+}
+
 export async function setGroupPhoto(
   port: SqlPort,
   viewerId: number,
