@@ -30,7 +30,7 @@ export const accounts = table({
     display_name: text().nullable(),
     password_hash: text().nullable(),
     password_salt: text().nullable(),
-    provider_ids: json().default("'[]'"),
+    provider_ids: text().default("'[]'"),
     apple_subject: text().nullable().unique(),
     token_generation: int().default(0),
     created_at: bigint(),
