@@ -47,7 +47,9 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
  */
 export function migrate(db: Db): void {
   const blank = db
-    .prepare("SELECT user_version = 0 AND NOT EXISTS (SELECT 1 FROM sqlite_master) AS blank FROM pragma_user_version")
+    .prepare(
+      'SELECT user_version = 0 AND NOT EXISTS (SELECT 1 FROM sqlite_master) AS blank FROM pragma_user_version',
+    )
     .pluck()
     .get();
   if (!blank) return migrateByHistory(db);
