@@ -48,6 +48,7 @@ import {
   shareChanges,
 } from './game/generations';
 import { advanceGame, clockIdle, resetClock } from './game/clock';
+import { CATEGORY_STATUS_COMING_SOON } from './game/constants';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -85,6 +86,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Passed to the auth service (tests turn the sign-in limit off). */
   signInLimit?: SignInLimit | false;
+  /** Sign-ups per client address; passed to the auth service (tests turn it off). */
+  signUpLimit?: SignInLimit | false;
   /** Requests per client address to the auth service's password and mail routes. */
   authClientLimit?: ClientLimit | false;
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
@@ -160,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
+    ...(options.signUpLimit !== undefined ? { signUpLimit: options.signUpLimit } : {}),
     ...(options.bus ? { bus: options.bus } : {}),
     // Inside the account's deletion: on this database its transaction (a statement on the port would wait
     // for it to end), on a database of its own the game's port.
@@ -284,6 +288,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     const refused = refusalStatus(error);
     if (refused !== null) return reply.code(refused).send({ message: error.message });
     if (error instanceof AuthError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
     const status = error.statusCode ?? 500;
@@ -330,7 +335,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     auth,
     store: createDocumentStore(port, { now, ...(options.bus ? { bus: options.bus } : {}) }),
     collections: async () =>
-      (await port.all<{ name: string }>('SELECT name FROM categories')).map((row) => `${row.name}_chat`),
+      // A category that is only announced ("coming soon") has no room yet.
+      (
+        await port.all<{ name: string }>('SELECT name FROM categories WHERE status <> ?', [
+          CATEGORY_STATUS_COMING_SOON,
+        ])
+      ).map((row) => `${row.name}_chat`),
     resolvePlayer: async (uid) => {
       const profile = await getProfileRowByUid(port, uid);
       return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;

@@ -2,10 +2,18 @@ import type Database from 'better-sqlite3';
 import { createLocalJWKSet, jwtVerify, SignJWT, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
 import type { ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
-import { AuthError, refuse } from './errors';
+import { AuthError, refuse, tooManyRequests } from './errors';
 import { verifyHs256 } from './hs256';
 import { attemptCounter, DEFAULT_SIGN_IN_LIMIT, type AttemptCounter, type SignInLimit } from './limiter';
-import { checkEmail, checkPassword, hashPassword, randomToken, sha256, verifyPassword } from './rules';
+import {
+  checkEmail,
+  checkPassword,
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  randomToken,
+  sha256,
+  verifyPassword,
+} from './rules';
 
 export interface AuthUser {
   uid: string;
@@ -62,6 +70,10 @@ export interface AuthOptions {
   signInLimit?: SignInLimit | false;
   /** Counts those attempts instead of the `auth_attempts` table. */
   signInCounter?: AttemptCounter;
+  /** Sign-ups per client address in a window (those given a `client`); false turns the limit off. */
+  signUpLimit?: SignInLimit | false;
+  /** Counts the sign-ups instead of the `auth_attempts` table. */
+  signUpCounter?: AttemptCounter;
   /** How long after proving the password a session may change the password or delete the account. */
   recentLoginSeconds?: number;
   resetCodeTtlSeconds?: number;
@@ -89,7 +101,13 @@ export interface AuthOptions {
 
 export interface Auth {
   readonly db: SqlPort;
-  createAccount(input: { email: string; password: string; displayName?: string | null }): Promise<AuthUser>;
+  /** `client` is the caller's address, for the sign-up limit; without it nothing is counted. */
+  createAccount(input: {
+    email: string;
+    password: string;
+    displayName?: string | null;
+    client?: string;
+  }): Promise<AuthUser>;
   /** `client` is the caller's address, for the failed-attempt limit. */
   signIn(email: string, password: string, client?: string): Promise<AuthSession>;
   /** A new id token and the next refresh token; the one given stops working. */
@@ -187,6 +205,7 @@ const MAX_KEPT_MAILS = 1000;
 /** Fewest bytes a token secret may have: HS256 wants a key at least as long as its hash. */
 export const MIN_SECRET_BYTES = 32;
 export const DEFAULT_RESET_MAIL_LIMIT: SignInLimit = { max: 5, windowMs: 60 * 60_000 };
+export const DEFAULT_SIGN_UP_LIMIT: SignInLimit = { max: 10, windowMs: 10 * 60_000 };
 
 // A hash to check unknown addresses against, so they cost the same work as a wrong password.
 let dummyHash: Promise<{ hash: string; salt: string }> | null = null;
@@ -238,6 +257,9 @@ export function createAuth(options: AuthOptions): Auth {
   const limiter =
     options.signInCounter ??
     attemptCounter(port, { scope: 'password', limit: options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT, now });
+  const signUps =
+    options.signUpCounter ??
+    attemptCounter(port, { scope: 'sign-up', limit: options.signUpLimit ?? DEFAULT_SIGN_UP_LIMIT, now });
   const resetMails =
     options.resetMailCounter ??
     attemptCounter(port, {
@@ -362,6 +384,10 @@ export function createAuth(options: AuthOptions): Auth {
     };
   };
 
+  // The 429 of a full window, saying when its oldest attempt leaves it (the whole window when unknown).
+  const refusal = async (counter: AttemptCounter, key: string, limit: SignInLimit | false | undefined) =>
+    tooManyRequests((await counter.retryAfterMs?.(key)) || (limit || DEFAULT_SIGN_IN_LIMIT).windowMs);
+
   const peek = (token: string): TokenHolder | null => {
     const known = verified.get(token);
     return known && known.expiresAt > now() ? known.holder : null;
@@ -411,7 +437,7 @@ export function createAuth(options: AuthOptions): Auth {
     client: string,
   ): Promise<boolean> => {
     const attempt = await limiter.take(client);
-    if (!attempt) throw refuse('tooManyRequests');
+    if (!attempt) throw await refusal(limiter, client, options.signInLimit);
     let ok = false;
     try {
       const stored =
@@ -429,7 +455,7 @@ export function createAuth(options: AuthOptions): Auth {
   const checkSignInInput = async (email: string, password: string, client: string) => {
     if (checkEmail(email)) throw refuse('invalidEmail');
     if (password === '') throw refuse('missingPassword');
-    if (await limiter.isBlocked(client)) throw refuse('tooManyRequests');
+    if (await limiter.isBlocked(client)) throw await refusal(limiter, client, options.signInLimit);
   };
 
   const verifyAppleToken = async (account: AccountRow, idToken: string, nonce: string) => {
@@ -458,11 +484,19 @@ export function createAuth(options: AuthOptions): Auth {
   return {
     db: port,
 
-    async createAccount({ email, password, displayName = null }) {
+    async createAccount({ email, password, displayName = null, client }) {
       if (checkEmail(email)) throw refuse('invalidEmail');
+      if (password.length > MAX_PASSWORD_LENGTH) throw refuse('longPassword');
       if (checkPassword(password)) throw refuse('weakPassword');
-      if (await accountByEmail(port, email)) throw refuse('emailInUse');
+      if (client !== undefined) {
+        // Taken and known addresses count alike, so the limit also bounds probing which are known.
+        const signUp = await signUps.take(client);
+        if (!signUp) throw await refusal(signUps, client, options.signUpLimit ?? DEFAULT_SIGN_UP_LIMIT);
+        await signUp.keep();
+      }
+      // Hashed before the address is looked up: a known address is answered after the same work.
       const { hash, salt } = await hashPassword(password);
+      if (await accountByEmail(port, email)) throw refuse('emailInUse');
       const uid = randomToken(21);
       try {
         await port.run(INSERT_ACCOUNT, [
@@ -551,7 +585,7 @@ export function createAuth(options: AuthOptions): Auth {
     async forgetAll() {
       forgetVerifiedTokens();
       sentMails.length = 0;
-      await Promise.all([limiter.clear(), resetMails.clear()]);
+      await Promise.all([limiter.clear(), resetMails.clear(), signUps.clear()]);
     },
 
     async isTokenOfDeletedAccount(token) {
@@ -583,12 +617,15 @@ export function createAuth(options: AuthOptions): Auth {
 
     async setPassword(uid, password, keepSessionId) {
       await requireAccount(port, uid);
+      if (password.length > MAX_PASSWORD_LENGTH) throw refuse('longPassword');
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       const user = await inTransaction(async (tx) => {
         const account = await accountByUid(tx, uid);
         if (!account) return null;
         await change(tx, SET_PASSWORD, [hash, salt, withProvider(account, 'password'), uid]);
+        // A reset link mailed before the change would undo it.
+        await change(tx, DELETE_RESET_CODES, [uid]);
         if (keepSessionId === undefined) await change(tx, DELETE_SESSIONS, [uid]);
         else await change(tx, DELETE_OTHER_SESSIONS, [uid, keepSessionId]);
         await announce(uid, true, tx);
@@ -605,6 +642,8 @@ export function createAuth(options: AuthOptions): Auth {
         if (!account) return null;
         await change(tx, BUMP_GENERATION, [account.uid]);
         await change(tx, DELETE_SESSIONS, [account.uid]);
+        // Revoking ends every way in, reset links included.
+        await change(tx, DELETE_RESET_CODES, [account.uid]);
         await announce(account.uid, true, tx);
         return account.uid;
       });
@@ -695,6 +734,8 @@ export function createAuth(options: AuthOptions): Auth {
       const redact = (text: string) => text.split(code).join('…');
       const sentAt = now();
       const id = await port.transaction(async (tx) => {
+        // Only the newest link works.
+        await tx.run(DELETE_RESET_CODES, [account.uid]);
         await tx.run(INSERT_RESET_CODE, [sha256(code), account.uid, sentAt, sentAt + resetCodeTtlMs]);
         const row = await tx.get<{ id: number }>(INSERT_MAIL, [
           account.email,
@@ -714,6 +755,7 @@ export function createAuth(options: AuthOptions): Auth {
     async resetPassword(code, password) {
       const codeHash = sha256(code);
       if (!code || !(await port.get(RESET_CODE, [codeHash, now()]))) throw refuse('invalidResetCode');
+      if (password.length > MAX_PASSWORD_LENGTH) throw refuse('longPassword');
       if (checkPassword(password)) throw refuse('weakPassword');
       const { hash, salt } = await hashPassword(password);
       // Claimed only now, after hashing: two submissions of the same link may race here.

@@ -50,6 +50,8 @@ export async function createTestApp(
     start?: number;
     /** Off unless given, so tests may sign in as often as they like. */
     signInLimit?: SignInLimit | false;
+    /** Off unless given, like the sign-in limit. */
+    signUpLimit?: SignInLimit | false;
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
     uploadsDir?: string;
@@ -63,6 +65,7 @@ export async function createTestApp(
     ...(db ? { db } : { port }),
     now: clock.now,
     signInLimit: options.signInLimit ?? false,
+    signUpLimit: options.signUpLimit ?? false,
     authClientLimit: options.authClientLimit ?? false,
     settings: {
       publicUrl: options.publicUrl,
