@@ -10,6 +10,8 @@ export {
 } from './documents';
 export {
   CLOSE_INVALID_QUERY,
+  CLOSE_LISTEN_TIMEOUT,
+  CLOSE_TOO_MANY_SOCKETS,
   CLOSE_UNAUTHENTICATED,
   CLOSE_UNKNOWN_COLLECTION,
   storeRoutes,
