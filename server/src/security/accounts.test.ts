@@ -2,6 +2,11 @@
 // Retry-After on the password limit, the password cap, and names that hide or imitate others.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { migrate } from '../db';
+import { runMigrations, sqlitePort, type SqlPort } from '../db/port';
+import { GAME_MIGRATIONS, GAME_MIGRATIONS_POSTGRES } from '../db/schema';
+import { openTestPort, TEST_DATABASE_URL } from '../db/testing';
 import { createTestApp, type TestApp } from '../dev/testApp';
 import { TEST_PASSWORD } from '../dev/testkit';
 import { usernameKey } from '../lib/text';
@@ -338,4 +343,55 @@ describe('usernames that hide or imitate', () => {
     });
     assert.equal(answer.status, 200);
   });
+});
+
+describe('usernames stored before the skeletons', () => {
+  // The first four steps: the schema, the first username keys, search and the board tallies.
+  const BEFORE = 4;
+  const names = ['cocoa', '\u0421\u043e\u0441\u043e\u0430', 'b0b', 'ＡＮＮＡ', 'gone'];
+  const stored = async (port: SqlPort) => {
+    for (const [i, name] of names.entries()) {
+      await port.run(
+        "INSERT INTO profiles (id, uid, username, username_key, created_at, deleted) VALUES (?, ?, ?, ?, 'x', ?)",
+        [i + 1, `uid-${i}`, name, i === 4 ? null : name.normalize('NFKC').toLowerCase(), i === 4 ? 1 : 0],
+      );
+    }
+  };
+  const keys = (port: SqlPort) => port.all('SELECT id, username_key FROM profiles ORDER BY id');
+  const expected = [
+    { id: 1, username_key: 'cocoa' },
+    { id: 2, username_key: 'cocoa' },
+    { id: 3, username_key: 'bob' },
+    { id: 4, username_key: 'anna' },
+    { id: 5, username_key: null },
+  ];
+
+  it('get their keys made again on SQLite', async () => {
+    const db = new Database(':memory:');
+    try {
+      for (let step = 0; step < BEFORE; step++) GAME_MIGRATIONS[step](db);
+      db.pragma(`user_version = ${BEFORE}`);
+      await stored(sqlitePort(db));
+      migrate(db);
+      assert.deepEqual(await keys(sqlitePort(db)), expected);
+    } finally {
+      db.close();
+    }
+  });
+
+  it(
+    'get their keys made again on PostgreSQL',
+    { skip: TEST_DATABASE_URL === null && 'needs PostgreSQL' },
+    async () => {
+      const port = await openTestPort({ empty: true });
+      try {
+        await runMigrations(port, GAME_MIGRATIONS_POSTGRES.slice(0, BEFORE));
+        await stored(port);
+        await runMigrations(port, GAME_MIGRATIONS_POSTGRES);
+        assert.deepEqual(await keys(port), expected);
+      } finally {
+        await port.close();
+      }
+    },
+  );
 });
