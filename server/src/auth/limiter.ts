@@ -1,4 +1,5 @@
 import type { SqlPort } from '../db/port';
+import { tooManyRequests } from './errors';
 
 export interface SignInLimit {
   /** Attempts allowed per key (client address, mailbox) within the window. */
@@ -156,4 +157,13 @@ export function attemptCounter(port: SqlPort, options: CounterOptions): AttemptC
       return row?.oldest == null ? 0 : Math.max(0, Number(row.oldest) - since);
     },
   };
+}
+
+/** The 429 of a full window, saying when its oldest attempt leaves it (the whole window when unknown). */
+export async function limitRefusal(
+  counter: AttemptCounter,
+  key: string,
+  limit: SignInLimit | false | undefined,
+) {
+  return tooManyRequests((await counter.retryAfterMs?.(key)) || (limit || DEFAULT_SIGN_IN_LIMIT).windowMs);
 }
