@@ -104,6 +104,12 @@ describe('sending', () => {
     ['only control characters', '\u0000\u0001', ''],
     ['direction marks that disguise a text', 'abc\u202Egpj.exe \u2066x\u2069', 'abcgpj.exe x'],
     ['half of a broken character', 'ok \uD83D and \uDE00 done 😀', 'ok  and  done 😀'],
+    ['zero-width spaces only', '\u200B\u200B', ''],
+    ['a Hangul filler only', '\u3164', ''],
+    ['combining marks only', '\u0301\u0301', ''],
+    ['invisible characters in a word', 'a\u200Eb\u2060c\u2800d\u{E0041}', 'abcd'],
+    ['a joiner that joins nothing', 'Team\u200D ', 'Team'],
+    ['emoji joined as one', '🏳\uFE0F\u200D🌈 ❤\uFE0F', '🏳\uFE0F\u200D🌈 ❤\uFE0F'],
   ])('cleans %s', (_, text, cleaned) => {
     expect(cleanMessageText(text)).toBe(cleaned);
   });
