@@ -111,18 +111,40 @@ export function toChatMessages(
 const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
 const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed. */
-export function cleanMessageText(text: string): string {
-  const cleaned = text
+const tidyMessageText = (text: string): string =>
+  text
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ')
     .replace(HIDDEN_CHARACTERS, '')
     .replace(LONE_SURROGATES, '')
     .trim();
+
+/** The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed. */
+export function cleanMessageText(text: string): string {
+  const cleaned = tidyMessageText(text);
   if (cleaned.length <= MAX_MESSAGE_LENGTH) return cleaned;
   // Never cut a character made of two code units in half.
   const cut = cleaned.slice(0, MAX_MESSAGE_LENGTH);
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// The counter shows from here on, so the limit never comes as a surprise.
+const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
+
+export interface ComposerLength {
+  /** What the counter under the input says, or null while the text is far from the limit. */
+  counter: string | null;
+  /** Past the limit: the message is not sent, and stays in the input to be shortened. */
+  tooLong: boolean;
+}
+
+/** The composer's length counter, counted as the store counts the message (cleaned, in UTF-16 units). */
+export function getComposerLength(text: string | null | undefined): ComposerLength {
+  const length = tidyMessageText(text ?? '').length;
+  const tooLong = length > MAX_MESSAGE_LENGTH;
+  if (length < COUNTER_FROM) return { counter: null, tooLong };
+  const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
+  return { counter: tooLong ? `${count}: too long to send` : count, tooLong };
 }
 
 /** The profile route's player for an author, or null when the author lacks an id or a name. */
