@@ -60,10 +60,10 @@ describe('roles', () => {
   });
 
   it.each([
-    ['the owner', owner, { isAdmin: true, isOwner: true }],
-    ['an administrator', admin, { isAdmin: true, isOwner: false }],
-    ['a member', plain, { isAdmin: false, isOwner: false }],
-    ['an outsider', null, { isAdmin: false, isOwner: false }],
+    ['the owner', owner, { isAdmin: true, isOwner: true, canLeave: false }],
+    ['an administrator', admin, { isAdmin: true, isOwner: false, canLeave: true }],
+    ['a member', plain, { isAdmin: false, isOwner: false, canLeave: true }],
+    ['an outsider', null, { isAdmin: false, isOwner: false, canLeave: false }],
   ])('%s', (_, self, expected) => {
     expect(viewerOf(list(self))).toEqual(expected);
   });

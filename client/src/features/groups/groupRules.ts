@@ -44,6 +44,8 @@ export function memberRows(list: GroupMemberList | null): MemberRow[] {
 export interface Viewer {
   isAdmin: boolean;
   isOwner: boolean;
+  /** Anyone in the group but its owner may leave it; the owner hands the group over first. */
+  canLeave: boolean;
 }
 
 /** What the viewer may be offered: tools for administrators (a `self` that is not a plain member), more for the owner. */
@@ -51,7 +53,7 @@ export function viewerOf(list: GroupMemberList | null): Viewer {
   const self = list?.self ?? null;
   const isAdmin = self !== null && self.type !== GROUP_MEMBER_TYPE_MEMBER;
   const isOwner = self !== null && !!list?.owner && list.owner.id === self.id;
-  return { isAdmin, isOwner };
+  return { isAdmin, isOwner, canLeave: self !== null && !isOwner };
 }
 
 export type MemberAction = 'promote' | 'demote' | 'transfer' | 'remove' | 'cancel';

@@ -109,11 +109,11 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
   // The gap keeps a column's text off the next one ("AMB @ WES" beside the pick at 320 px); a cell that
   // still runs short wraps rather than overlapping.
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6, paddingHorizontal: 8, paddingVertical: 10 },
   header: { backgroundColor: colors.background, paddingVertical: 8 },
   wide: { flex: 2 },
   narrow: { flex: 1 },
   right: { textAlign: 'right' },
   result: { flex: 1, alignItems: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 8 },
 });
