@@ -103,3 +103,27 @@ export function inviteGroupIdOf(params: unknown): number | null {
   }
   return null;
 }
+
+/** What an invitation address leads to: the invitation, the group for one already in it, or nothing. */
+export type InvitationState = 'loading' | 'invited' | 'member' | 'missing';
+
+interface InvitationLists {
+  /** The groups waiting for the player's answer; undefined until known, null when they could not be had. */
+  invitations: readonly { id: number }[] | null | undefined;
+  /** The groups the player plays in and the archived ones; undefined until known. */
+  playing: readonly { id: number }[] | undefined;
+  archived: readonly { id: number }[] | undefined;
+}
+
+/**
+ * The invitation shows only while the player's list of invitations holds it. Without that list the screen
+ * still offers the answer and lets the server decide, as it does for every other action.
+ */
+export function invitationStateOf(groupId: number | null, lists: InvitationLists): InvitationState {
+  if (groupId === null) return 'missing';
+  const { invitations, playing, archived } = lists;
+  if (invitations === undefined) return 'loading';
+  if (invitations === null || invitations.some((group) => group.id === groupId)) return 'invited';
+  if (playing === undefined || archived === undefined) return 'loading';
+  return [...playing, ...archived].some((group) => group.id === groupId) ? 'member' : 'missing';
+}
