@@ -18,6 +18,8 @@ test('a chat message is counted as it nears the limit, refused past it with its 
   const long = `${word} ${'x'.repeat(2000 - word.length)}`;
   await composer(page).fill(long);
   await expect(counter).toHaveText('2001 / 2000: too long to send');
+  // However long the text, the input scrolls within itself and the counter stays in view.
+  await expect(counter).toBeInViewport();
   await page.getByTestId('chat-send').click();
   await expect(composer(page)).toHaveValue(long);
   // Nothing of it shows as a message (the input still holds it).

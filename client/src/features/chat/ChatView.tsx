@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toolbarRow: { alignItems: 'center' },
-  input: { color: colors.white },
+  // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
+  input: { color: colors.white, maxHeight: 120 },
   send: { justifyContent: 'center', marginHorizontal: 8, height: 44 },
   counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
   counterOver: { color: colors.dangerText },
