@@ -91,7 +91,9 @@ test.describe('group edges', () => {
       void dialog.dismiss();
     });
     await leaveButton(page).click();
-    await expect.poll(() => asked).toEqual([expect.stringContaining('Are you sure you want to leave this group?')]);
+    await expect
+      .poll(() => asked)
+      .toEqual([expect.stringContaining('Are you sure you want to leave this group?')]);
     await expect(leaveButton(page)).toBeVisible();
     expect((await membersOf(api, group, ann)).members.map((member) => member.id)).toEqual([bob.id]);
 
@@ -143,7 +145,9 @@ test.describe('group edges', () => {
     const ownIndex = lists.findIndex((list) => list.owner.id === demo.id);
     const memberIndex = lists.findIndex((list) => list.owner.id !== demo.id);
     expect(ownIndex, 'a seeded group the demo player owns').toBeGreaterThanOrEqual(0);
-    expect(memberIndex, 'a seeded group the demo player plays in without owning it').toBeGreaterThanOrEqual(0);
+    expect(memberIndex, 'a seeded group the demo player plays in without owning it').toBeGreaterThanOrEqual(
+      0,
+    );
     const { page } = await openAs(browser, demo);
     contexts.push(page.context());
 

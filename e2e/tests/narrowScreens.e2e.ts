@@ -15,7 +15,9 @@ interface Listed {
 
 /** Whether a box shows all of its content: nothing clipped sideways or below. */
 const isWhole = (box: Locator) =>
-  box.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+  box.evaluate(
+    (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  );
 
 /** Where a cell's text itself ends and starts, which may run past the cell's own box. */
 const textExtent = (cell: Locator) =>

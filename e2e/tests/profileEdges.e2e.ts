@@ -17,7 +17,13 @@ test('a profile address that names no player shows the banner alone', async ({ p
   await page.goto('/zetches/users/99999');
   await expect(banner(page)).toContainText('User not found.');
   await expect(page.getByTestId('user-profile-missing')).toBeVisible();
-  for (const part of ['profile', 'profile-follow', 'user-profile-block', 'user-profile-report', 'user-profile-title']) {
+  for (const part of [
+    'profile',
+    'profile-follow',
+    'user-profile-block',
+    'user-profile-report',
+    'user-profile-title',
+  ]) {
     await expect(page.getByTestId(part), part).toHaveCount(0);
   }
   await expect(page.getByRole('button', { name: 'Following' })).toHaveCount(0);
@@ -30,20 +36,26 @@ test('a profile address that names no player shows the banner alone', async ({ p
  */
 const pagerState = (page: Page) =>
   page.evaluate(() => {
-    const field = document.querySelector<HTMLInputElement>('input[placeholder="Search who you\'re following"]')!;
-    const sheet = Array.from(document.querySelectorAll<HTMLElement>('[style*="translateX"]')).find((element) =>
-      element.contains(field),
+    const field = document.querySelector<HTMLInputElement>(
+      'input[placeholder="Search who you\'re following"]',
+    )!;
+    const sheet = Array.from(document.querySelectorAll<HTMLElement>('[style*="translateX"]')).find(
+      (element) => element.contains(field),
     )!;
     const pageWidth = sheet.parentElement!.clientWidth;
     const offset = new DOMMatrix(getComputedStyle(sheet).transform).m41;
-    const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((e) => e.scrollLeft !== 0).length;
+    const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (e) => e.scrollLeft !== 0,
+    ).length;
     const { left, right } = field.getBoundingClientRect();
     return { pages: offset / pageWidth, scrolled, fieldInside: left >= 0 && right <= window.innerWidth };
   });
 
 test.describe('the profile top tabs', () => {
   for (const width of [320, 390]) {
-    test(`at ${width} px, a field focused while Following slides in leaves its page whole`, async ({ page }) => {
+    test(`at ${width} px, a field focused while Following slides in leaves its page whole`, async ({
+      page,
+    }) => {
       await signInAt(page, width);
       await page.goto('/profile/followers');
       await expect(page.getByPlaceholder('Search your followers')).toBeVisible();
@@ -57,7 +69,9 @@ test.describe('the profile top tabs', () => {
       await page.getByRole('tab', { name: 'Followers', exact: true }).click();
       await page.getByPlaceholder('Search your followers').focus();
       await expect(page.getByPlaceholder('Search your followers')).toBeInViewport({ ratio: 1 });
-      await expect.poll(() => pagerState(page).then((state) => [state.pages, state.scrolled])).toEqual([-1, 0]);
+      await expect
+        .poll(() => pagerState(page).then((state) => [state.pages, state.scrolled]))
+        .toEqual([-1, 0]);
       await expectAccessible(page);
     });
   }

@@ -55,7 +55,10 @@ test('a picture that cannot be saved after the account exists is told in the app
     'Your account is ready, but your profile picture was not saved (Picture storage is unavailable.). You can add it from your profile.',
   );
   expect(uploads).toBe(1);
-  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', { email, password });
+  const { idToken } = await api.call<{ idToken: string }>('POST', '/auth/v1/accounts/sign-in', {
+    email,
+    password,
+  });
   const profile = await api.call<{ username: string; avatarUrl?: string | null }>(
     'GET',
     '/api/profile',

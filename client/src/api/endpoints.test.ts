@@ -452,9 +452,9 @@ describe('sign-up chains', () => {
 
   it('signUp without a picture signs up, then signs in, and uploads nothing', async () => {
     const { steps, fake, signIn } = recordSteps({ status: 204 });
-    await expect(
-      profile.signUp(null, 'a@b.io', 'pw secret', 'neo', categories, signIn),
-    ).resolves.toEqual({ pictureError: null });
+    await expect(profile.signUp(null, 'a@b.io', 'pw secret', 'neo', categories, signIn)).resolves.toEqual({
+      pictureError: null,
+    });
     expect(steps).toEqual(['POST api/sign-up', 'sign in a@b.io']);
     expect(signIn).toHaveBeenCalledWith('a@b.io', 'pw secret');
     expect(fake.sent[0].body).toEqual({
@@ -496,9 +496,9 @@ describe('sign-up chains', () => {
 
   it('a failed upload after the account exists is reported beside the account, not as a failed sign-up', async () => {
     const { signIn } = recordSteps({ status: 204 }, { status: 400, text: '{"message":"Not an image."}' });
-    await expect(profile.signUp('file:///me.txt', 'a@b.io', 'pw', 'neo', categories, signIn)).resolves.toEqual(
-      { pictureError: { message: 'Not an image.', status: 400 } },
-    );
+    await expect(
+      profile.signUp('file:///me.txt', 'a@b.io', 'pw', 'neo', categories, signIn),
+    ).resolves.toEqual({ pictureError: { message: 'Not an image.', status: 400 } });
   });
 
   it.each([

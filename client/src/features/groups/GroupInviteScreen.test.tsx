@@ -113,7 +113,7 @@ describe('GroupInviteScreen', () => {
     expect(calls(asked())).toEqual(['GET api/groups/12', 'POST api/groups/12/invite-response']);
   });
 
-  it("offers a member of the group its screens, not an answer to an invitation that is no longer open", async () => {
+  it('offers a member of the group its screens, not an answer to an invitation that is no longer open', async () => {
     const selections = fakeSelections();
     renderInvite({ id: '12' }, (path) => (path === 'api/groups/12' ? ok(invited) : done()), {
       alone: true,

@@ -257,7 +257,9 @@ describe('GroupMembersScreen', () => {
       answerDialogs('Leave');
       fireEvent.press(screen.getByTestId('group-members-leave'));
       await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
-      expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual(['DELETE api/groups/12/members/3']);
+      expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([
+        'DELETE api/groups/12/members/3',
+      ]);
       expect(client.getQueryState(keys.groupsOfStatus(null))?.isInvalidated).toBe(true);
       expect(client.getQueryData(keys.groupMembers(lunch.id))).toBeUndefined();
     });

@@ -115,13 +115,33 @@ describe('invitationStateOf', () => {
   const twelve = [{ id: 12 }];
   it.each([
     ['no group id', null, { invitations: twelve, playing: [], archived: [] }, 'missing'],
-    ['before the invitations are known', 12, { invitations: undefined, playing: [], archived: [] }, 'loading'],
+    [
+      'before the invitations are known',
+      12,
+      { invitations: undefined, playing: [], archived: [] },
+      'loading',
+    ],
     ['an open invitation', 12, { invitations: twelve, playing: undefined, archived: undefined }, 'invited'],
-    ['invitations unknown after a failure: the server decides', 12, { invitations: null, playing: [], archived: [] }, 'invited'],
-    ['not invited, groups not known yet', 12, { invitations: [], playing: [], archived: undefined }, 'loading'],
+    [
+      'invitations unknown after a failure: the server decides',
+      12,
+      { invitations: null, playing: [], archived: [] },
+      'invited',
+    ],
+    [
+      'not invited, groups not known yet',
+      12,
+      { invitations: [], playing: [], archived: undefined },
+      'loading',
+    ],
     ['already playing in it', 12, { invitations: [], playing: twelve, archived: [] }, 'member'],
     ['in it, archived', 12, { invitations: [], playing: [], archived: twelve }, 'member'],
-    ['withdrawn or answered', 12, { invitations: [{ id: 3 }], playing: [{ id: 4 }], archived: [] }, 'missing'],
+    [
+      'withdrawn or answered',
+      12,
+      { invitations: [{ id: 3 }], playing: [{ id: 4 }], archived: [] },
+      'missing',
+    ],
   ] as const)('%s', (_, groupId, lists, expected) => {
     expect(invitationStateOf(groupId, lists)).toBe(expected);
   });

@@ -109,7 +109,13 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
   // The gap keeps a column's text off the next one ("AMB @ WES" beside the pick at 320 px); a cell that
   // still runs short wraps rather than overlapping.
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6, paddingHorizontal: 8, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
   header: { backgroundColor: colors.background, paddingVertical: 8 },
   wide: { flex: 2 },
   narrow: { flex: 1 },

@@ -30,10 +30,7 @@ export function useShownPlayerState(params: unknown): ShownPlayerState {
   const avatarUrl = param?.avatarUrl ?? (loaded?.id === id ? loaded?.avatarUrl : undefined);
   const notFound = needsLoad && isNotFound(error) ? error : null;
   // Route params are new objects on every render of the navigator; the player is what they name.
-  const player = useMemo(
-    () => (id == null ? null : { id, username, avatarUrl }),
-    [id, username, avatarUrl],
-  );
+  const player = useMemo(() => (id == null ? null : { id, username, avatarUrl }), [id, username, avatarUrl]);
   return { player, notFound };
 }
 
