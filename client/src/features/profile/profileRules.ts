@@ -23,7 +23,7 @@ const countOf = (value: unknown): number => (typeof value === 'number' && Number
 // A glyph of the header font is about 0.55 of its size wide on average; a little more keeps clear of the buttons.
 const AVERAGE_GLYPH_EM = 0.6;
 /** The header title's sizes, largest first: another player's name shrinks through them before it wraps. */
-export const PLAYER_TITLE_SIZES = [17, 15, 13] as const;
+const PLAYER_TITLE_SIZES = [17, 15, 13] as const;
 
 /**
  * The font size at which a player's whole name fits on one line of the given width, or the smallest size
