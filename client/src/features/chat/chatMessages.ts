@@ -125,12 +125,8 @@ const VISIBLE =
   // eslint-disable-next-line no-misleading-character-class -- each code point alone is meant
   /[^\s\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\uFE20-\uFE2F\u200C\u200D\uFE00-\uFE0F]/;
 
-/**
- * The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed; empty
- * when nothing visible is left.
- */
-export function cleanMessageText(text: string): string {
-  const cleaned = text
+const tidyMessageText = (text: string): string =>
+  text
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ')
     .replace(HIDDEN_CHARACTERS, '')
@@ -138,12 +134,38 @@ export function cleanMessageText(text: string): string {
     .replace(INVISIBLE, '')
     .replace(LOOSE_JOINERS, '$1')
     .trim();
+
+/**
+ * The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed; empty
+ * when nothing visible is left.
+ */
+export function cleanMessageText(text: string): string {
+  const cleaned = tidyMessageText(text);
   // Blanks and combining marks alone would show as an empty message: nothing is sent.
   if (!VISIBLE.test(cleaned)) return '';
   if (cleaned.length <= MAX_MESSAGE_LENGTH) return cleaned;
   // Never cut a character made of two code units in half.
   const cut = cleaned.slice(0, MAX_MESSAGE_LENGTH);
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// The counter shows from here on, so the limit never comes as a surprise.
+const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
+
+export interface ComposerLength {
+  /** What the counter under the input says, or null while the text is far from the limit. */
+  counter: string | null;
+  /** Past the limit: the message is not sent, and stays in the input to be shortened. */
+  tooLong: boolean;
+}
+
+/** The composer's length counter, counted as the store counts the message (cleaned, in UTF-16 units). */
+export function getComposerLength(text: string | null | undefined): ComposerLength {
+  const length = tidyMessageText(text ?? '').length;
+  const tooLong = length > MAX_MESSAGE_LENGTH;
+  if (length < COUNTER_FROM) return { counter: null, tooLong };
+  const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
+  return { counter: tooLong ? `${count}: too long to send` : count, tooLong };
 }
 
 /** The profile route's player for an author, or null when the author lacks an id or a name. */
