@@ -26,6 +26,7 @@ import { feedRoutes } from './feeds';
 import { adoptTransaction, gameTransaction, invalidateAll, shareChanges } from './game/generations';
 import { resetClock } from './game/clock';
 import { createClockSteps } from './game/clockSteps';
+import { CATEGORY_STATUS_COMING_SOON } from './game/constants';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -67,6 +68,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Passed to the auth service (tests turn the sign-in limit off). */
   signInLimit?: SignInLimit | false;
+  /** Sign-ups per client address; passed to the auth service (tests turn it off). */
+  signUpLimit?: SignInLimit | false;
   /** Requests per client address to the auth service's password and mail routes. */
   authClientLimit?: ClientLimit | false;
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
@@ -129,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
+    ...(options.signUpLimit !== undefined ? { signUpLimit: options.signUpLimit } : {}),
     ...(options.bus ? { bus: options.bus } : {}),
     deliverMail: createMailer(
       { smtpUrl: settings.smtpUrl, from: settings.mailFrom, host: settings.host },
@@ -229,7 +233,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     auth,
     store: createDocumentStore(port, { now, ...(options.bus ? { bus: options.bus } : {}) }),
     collections: async () =>
-      (await port.all<{ name: string }>('SELECT name FROM categories')).map((row) => `${row.name}_chat`),
+      // A category that is only announced ("coming soon") has no room yet.
+      (
+        await port.all<{ name: string }>('SELECT name FROM categories WHERE status <> ?', [
+          CATEGORY_STATUS_COMING_SOON,
+        ])
+      ).map((row) => `${row.name}_chat`),
     resolvePlayer: async (uid) => {
       const profile = await getProfileRowByUid(port, uid);
       return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;

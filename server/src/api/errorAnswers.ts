@@ -14,6 +14,7 @@ export function answerErrors(app: FastifyInstance): void {
     const refused = refusalStatus(error);
     if (refused !== null) return reply.code(refused).send({ message: error.message });
     if (error instanceof AuthError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
     const status = error.statusCode ?? 500;

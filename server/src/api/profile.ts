@@ -100,7 +100,12 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     if (refusal) throw new ApiError(400, refusal);
     const availability = await getUsernameAvailability(port, body.username);
     if (!availability.isAvailable) throw new ApiError(400, availability.reason);
-    const account = await auth.createAccount({ email, password: body.password, displayName: body.username });
+    const account = await auth.createAccount({
+      email,
+      password: body.password,
+      displayName: body.username,
+      client: request.ip,
+    });
     try {
       return toProfile(
         await createProfile(port, {

@@ -187,6 +187,15 @@ CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, st
 -- A stored picture is served only while a profile or a group shows it, looked up by its address.
 CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
 CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
+-- Players removed from a group or who declined its invitation: kept out of joining by its token until
+-- invited again.
+CREATE TABLE IF NOT EXISTS group_exclusions (
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, profile_id)
+);
+CREATE INDEX IF NOT EXISTS group_exclusions_profile ON group_exclusions(profile_id);
 `;
 
 // The same on PostgreSQL, with 64-bit ids as the game's tables have them.
@@ -240,4 +249,13 @@ CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, st
 -- A stored picture is served only while a profile or a group shows it, looked up by its address.
 CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
 CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
+-- Players removed from a group or who declined its invitation: kept out of joining by its token until
+-- invited again.
+CREATE TABLE IF NOT EXISTS group_exclusions (
+  group_id BIGINT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  profile_id BIGINT NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, profile_id)
+);
+CREATE INDEX IF NOT EXISTS group_exclusions_profile ON group_exclusions(profile_id);
 `;

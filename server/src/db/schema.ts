@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { usernameKey } from '../lib/text';
 import { postgresCaseless } from './dialect';
-import type { PortMigration } from './port';
+import type { PortMigration, SqlPort } from './port';
 import { TALLY_FILL, TALLY_TRIGGERS } from './tallies';
 
 // The game's own tables. Ids of other modules (profiles for the social tables, accounts by uid) meet here.
@@ -386,7 +386,24 @@ export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
     `),
   // Board tallies (above), filled from the settled picks already stored.
   (db) => db.exec(BOARD_TALLIES_MIGRATION),
+  // Username keys became confusable skeletons: the stored ones are made again. Names that now share a
+  // key keep working; only new names are refused for looking like them.
+  (db) => {
+    db.function('zetch_username_key', { deterministic: true }, (name) =>
+      typeof name === 'string' ? usernameKey(name) : null,
+    );
+    db.exec('UPDATE profiles SET username_key = zetch_username_key(username) WHERE deleted = 0');
+  },
 ];
+
+async function fillUsernameKeys(tx: SqlPort): Promise<void> {
+  const rows = await tx.all<{ id: number; username: string }>(
+    'SELECT id, username FROM profiles WHERE deleted = 0',
+  );
+  for (const row of rows) {
+    await tx.run('UPDATE profiles SET username_key = ? WHERE id = ?', [usernameKey(row.username), row.id]);
+  }
+}
 
 /**
  * The same steps on PostgreSQL, one for one, so the schema version counts alike on both. The username
@@ -400,12 +417,7 @@ export const GAME_MIGRATIONS_POSTGRES: PortMigration[] = [
       ALTER TABLE profiles ADD COLUMN username_key TEXT;
       CREATE INDEX profiles_username_key ON profiles(username_key);
     `);
-    const rows = await tx.all<{ id: number; username: string }>(
-      'SELECT id, username FROM profiles WHERE deleted = 0',
-    );
-    for (const row of rows) {
-      await tx.run('UPDATE profiles SET username_key = ? WHERE id = ?', [usernameKey(row.username), row.id]);
-    }
+    await fillUsernameKeys(tx);
   },
   (tx) =>
     tx.exec(`
@@ -414,4 +426,5 @@ export const GAME_MIGRATIONS_POSTGRES: PortMigration[] = [
       CREATE INDEX profiles_search ON profiles USING gin (${postgresCaseless('username')} gin_trgm_ops);
     `),
   (tx) => tx.exec(BOARD_TALLIES_MIGRATION_POSTGRES),
+  fillUsernameKeys,
 ];

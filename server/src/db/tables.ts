@@ -418,6 +418,19 @@ export const groupMembers = table({
   indexes: [{ name: 'group_members_profile', on: ['profile_id', 'status'] }],
 });
 
+// Players removed from a group or who declined its invitation: kept out of joining by its token until
+// invited again.
+export const groupExclusions = table({
+  name: 'group_exclusions',
+  columns: {
+    group_id: bigint().references('groups', 'CASCADE'),
+    profile_id: bigint().references('profiles', 'CASCADE'),
+    created_at: text(),
+  },
+  primaryKey: ['group_id', 'profile_id'],
+  indexes: [{ name: 'group_exclusions_profile', on: ['profile_id'] }],
+});
+
 /** In creation order: each table after those it refers to. */
 export const TABLES = [
   accounts,
@@ -447,6 +460,7 @@ export const TABLES = [
   reports,
   groups,
   groupMembers,
+  groupExclusions,
 ];
 
 /** A new database's whole schema in `dialect`. */

@@ -51,6 +51,8 @@ export async function createTestApp(
     start?: number;
     /** Off unless given, so tests may sign in as often as they like. */
     signInLimit?: SignInLimit | false;
+    /** Off unless given, like the sign-in limit. */
+    signUpLimit?: SignInLimit | false;
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
     uploadsDir?: string;
@@ -66,6 +68,7 @@ export async function createTestApp(
     ...(db ? { db } : { port }),
     now: clock.now,
     signInLimit: options.signInLimit ?? false,
+    signUpLimit: options.signUpLimit ?? false,
     authClientLimit: options.authClientLimit ?? false,
     ...((options.testMode ?? true) ? { testRoutes: devRoutes } : {}),
     settings: {

@@ -5,7 +5,7 @@ import { createLocalBus, type ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 import type { RowOf } from '../db/describe';
 import type * as tables from '../db/tables';
-import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
+import { hasVisibleCharacter, isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 
 // The range in which a time still prints as an ISO text with a four-digit year.
 const LATEST_TIME = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
@@ -34,7 +34,7 @@ const messageText = z
   .string()
   .min(1, 'a message needs some text')
   .max(MAX_TEXT_LENGTH, `a message holds at most ${MAX_TEXT_LENGTH} characters`)
-  .refine((text) => text.trim() !== '', 'a message needs some text')
+  .refine(hasVisibleCharacter, 'a message needs some text')
   .refine((text) => isDisplaySafe(text, { multiline: true }), MESSAGE_HIDDEN_CHARACTERS);
 
 /**

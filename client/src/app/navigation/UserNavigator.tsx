@@ -19,7 +19,7 @@ import {
   ROUTE_USER_SETTINGS_NAVIGATOR,
 } from '@/navigation/routes';
 import * as screens from './screens';
-import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
+import { stackScreenOptions, topTabNavigatorStyle, topTabScreenOptions } from './screenOptions';
 import type {
   SearchStackParamList,
   UserSettingsStackParamList,
@@ -48,7 +48,7 @@ function UserTopTabs() {
     navigation.setOptions({ headerRight: button });
 
   return (
-    <UserTabs.Navigator screenOptions={topTabScreenOptions}>
+    <UserTabs.Navigator style={topTabNavigatorStyle} screenOptions={topTabScreenOptions}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}

@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   row: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  rowButton: { flex: 1 },
+  // Each button starts from its own label's width and the rest is shared, so "Cancel Sign Up" keeps to one
+  // line on the narrowest phones.
+  rowButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   review: { alignSelf: 'flex-end', marginTop: 12 },
 });

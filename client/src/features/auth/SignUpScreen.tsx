@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { signUp } from '@/api';
 import { TextInput } from '@/components';
 import { logSignUp } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
 import { ROUTE_SIGN_IN } from '@/navigation/routes';
 import { auth } from '@/platform/auth';
 import { useUser } from '@/state';
@@ -13,7 +14,7 @@ import { AuthFooter } from './AuthFooter';
 import { SignUp, type SignUpStep } from './SignUp';
 import { profileSteps } from './profileSteps';
 import { StepHint } from './SignUpSteps';
-import { isEmailSignUpComplete } from './signUpRules';
+import { isEmailSignUpComplete, pictureNotSavedMessage } from './signUpRules';
 import { useSignUp } from './useSignUp';
 import { validateEmail, validatePassword, withoutBlanks } from '@/lib/validation';
 
@@ -29,7 +30,7 @@ export function SignUpScreen() {
 
   const finish = () =>
     wizard.finish(async () => {
-      await signUp(
+      const { pictureError } = await signUp(
         wizard.avatar,
         email ?? '',
         password ?? '',
@@ -39,6 +40,8 @@ export function SignUpScreen() {
       );
       void logSignUp('email');
       await refresh();
+      // The app has taken over by now: the word goes to its banner, over the tabs.
+      if (pictureError) showDanger(pictureNotSavedMessage(messageOf(pictureError)));
     });
 
   const steps: SignUpStep[] = [

@@ -17,7 +17,7 @@ import { Icon, Text, UserAvatar } from '@/components';
 import { colors } from '@/theme';
 
 import { formatChatDay } from './chatDay';
-import { MAX_MESSAGE_LENGTH, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
+import { getComposerLength, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
 
 export interface ChatViewProps {
   messages: ChatMessage[];
@@ -71,19 +71,59 @@ const renderBubble = (props: BubbleProps<IMessage>) => (
   />
 );
 
-const renderSend = (props: SendProps<IMessage>) => (
-  <Send
-    {...props}
-    isSendButtonAlwaysVisible
-    containerStyle={styles.send}
-    sendButtonProps={{ accessibilityLabel: 'Send', testID: 'chat-send' }}
-  >
-    <Icon pack="fontawesome" name="arrow-circle-right" size={32} color={colors.primary} />
-  </Send>
+// A message past the store's limit is refused here, before the input is cleared, so the text stays to be
+// shortened.
+const renderSend = (props: SendProps<IMessage>) => {
+  const { tooLong } = getComposerLength(props.text);
+  return (
+    <Send
+      {...props}
+      onSend={tooLong ? undefined : props.onSend}
+      isSendButtonAlwaysVisible
+      containerStyle={styles.send}
+      sendButtonProps={{
+        accessibilityLabel: 'Send',
+        accessibilityState: { disabled: tooLong },
+        testID: 'chat-send',
+      }}
+    >
+      <Icon
+        pack="fontawesome"
+        name="arrow-circle-right"
+        size={32}
+        color={tooLong ? colors.disabledText : colors.primary}
+      />
+    </Send>
+  );
+};
+
+/** How long the message is, once it nears the limit; the input bar hands over its text. */
+function ComposerCounter({ text }: { text?: string }) {
+  const { counter, tooLong } = getComposerLength(text);
+  if (!counter) return null;
+  return (
+    <Text
+      category="c1"
+      accessibilityLiveRegion="polite"
+      style={[styles.counter, tooLong ? styles.counterOver : null]}
+      testID="chat-length"
+    >
+      {counter}
+    </Text>
+  );
+}
+
+const renderAccessory = (props: InputToolbarProps<IMessage>) => (
+  <ComposerCounter text={(props as { text?: string }).text} />
 );
 
 const renderInputToolbar = (props: InputToolbarProps<IMessage>) => (
-  <InputToolbar {...props} containerStyle={styles.toolbar} primaryStyle={styles.toolbarRow} />
+  <InputToolbar
+    {...props}
+    containerStyle={styles.toolbar}
+    primaryStyle={styles.toolbarRow}
+    renderAccessory={renderAccessory}
+  />
 );
 
 const renderDay = ({ createdAt }: { createdAt: Date | number }) => (
@@ -121,7 +161,6 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
     () => ({
       placeholder: 'Type your message',
       placeholderTextColor: colors.hint,
-      maxLength: MAX_MESSAGE_LENGTH,
       style: styles.input,
       testID: 'chat-input',
     }),
@@ -174,6 +213,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toolbarRow: { alignItems: 'center' },
-  input: { color: colors.white },
+  // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
+  input: { color: colors.white, maxHeight: 120 },
   send: { justifyContent: 'center', marginHorizontal: 8, height: 44 },
+  counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
+  counterOver: { color: colors.dangerText },
 });
