@@ -4,6 +4,11 @@ import { postgresCaseless } from './dialect';
 import type { PortMigration, SqlPort } from './port';
 import { TALLY_FILL, TALLY_TRIGGERS } from './tallies';
 
+// The numbered migrations that databases made before the description (`tables.ts`) go through, kept as
+// they ran: existing databases carry their version. A change to a table goes into `tables.ts` and into
+// the history: a new table or index may join the idempotent schemas of `moduleSchemas.ts`, anything else
+// is a new step here on both databases (`tables.test.ts` checks that the two end alike).
+
 // The game's own tables. Ids of other modules (profiles for the social tables, accounts by uid) meet here.
 // Picks carry copies of their matchup's category, season and start so that a leaderboard is one range
 // scan of one covering index.
