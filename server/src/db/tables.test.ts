@@ -4,10 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { usernameKey } from '../lib/text';
 import { bigint, id, int, schemaDdl, text, type AnyTable, type Index } from './describe';
 import { migrate, migrateByHistory, type Db } from './index';
 import { migrateByHistory as migratePostgresByHistory, openPostgres } from './postgres';
 import type { SqlPort } from './port';
+import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
 import { GAME_MIGRATIONS } from './schema';
 import { TALLY_TRIGGERS } from './tallies';
 import {
@@ -117,6 +119,45 @@ describe('the tables described once, on SQLite', () => {
       db.close();
     }
   });
+
+  // A file left at any earlier version, as a start of that time left it, with a player and an account.
+  for (let version = 1; version < GAME_MIGRATIONS.length; version++) {
+    it(`bring a database stored at version ${version} to the description, keeping its rows`, () => {
+      const db = new Database(':memory:');
+      const made = fromDescription();
+      try {
+        db.exec(AUTH_SCHEMA);
+        db.exec(STORE_SCHEMA);
+        for (let step = 0; step < version; step++) GAME_MIGRATIONS[step](db);
+        db.pragma(`user_version = ${version}`);
+        db.exec(SOCIAL_SCHEMA);
+        db.exec(`
+          INSERT INTO accounts (uid, email, created_at) VALUES ('u1', 'Ann@Example.com', 1);
+          INSERT INTO profiles (id, uid, username, created_at) VALUES (1, 'u1', 'Ann', 'now');
+          INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'G', 'G', 't', 'now');`);
+        migrate(db);
+        assert.deepEqual(sqliteShape(db), sqliteShape(made));
+        assert.deepEqual(db.prepare('SELECT uid, email FROM accounts').all(), [
+          { uid: 'u1', email: 'Ann@Example.com' },
+        ]);
+        assert.deepEqual(db.prepare('SELECT id, username, username_key FROM profiles').all(), [
+          { id: 1, username: 'Ann', username_key: usernameKey('Ann') },
+        ]);
+        assert.equal(db.prepare('SELECT COUNT(*) FROM groups').pluck().get(), 1);
+        // The search index holds the names stored before it.
+        assert.equal(
+          db
+            .prepare('SELECT COUNT(*) FROM profiles_search WHERE profiles_search MATCH \'"Ann"\'')
+            .pluck()
+            .get(),
+          1,
+        );
+      } finally {
+        db.close();
+        made.close();
+      }
+    });
+  }
 
   // The check must see each kind of difference a description could drift into.
   const withColumn = (t: AnyTable, name: string, column: { spec: object }): AnyTable => ({
