@@ -2,15 +2,23 @@
 // migrations. Both must end at the same schema: columns, types, defaults, nullability, keys, references,
 // indexes (with their conditions and expressions), triggers and version.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { usernameKey } from '../lib/text';
 import { bigint, id, int, schemaDdl, text, type AnyTable, type Index } from './describe';
 import { migrate, migrateByHistory, type Db } from './index';
 import { migrateByHistory as migratePostgresByHistory, openPostgres } from './postgres';
-import type { SqlPort } from './port';
-import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
-import { GAME_MIGRATIONS } from './schema';
+import { runMigrations, type SqlPort } from './port';
+import {
+  AUTH_SCHEMA,
+  AUTH_SCHEMA_POSTGRES,
+  SOCIAL_SCHEMA,
+  SOCIAL_SCHEMA_POSTGRES,
+  STORE_SCHEMA,
+  STORE_SCHEMA_POSTGRES,
+} from './moduleSchemas';
+import { SCHEMA_VERSION } from './dialect';
+import { GAME_MIGRATIONS, GAME_MIGRATIONS_POSTGRES } from './schema';
 import { TALLY_TRIGGERS } from './tallies';
 import {
   accounts,
@@ -255,6 +263,44 @@ describe('the tables described once, on PostgreSQL', { skip }, () => {
     } finally {
       await made.close();
       await migrated.close();
+    }
+  });
+
+  describe('a database stored at an earlier version', () => {
+    let described: SqlPort;
+    let shape: Awaited<ReturnType<typeof postgresShape>>;
+    before(async () => {
+      described = await openTestPort();
+      shape = await postgresShape(described);
+    });
+    after(() => described?.close());
+
+    for (let version = 1; version < GAME_MIGRATIONS_POSTGRES.length; version++) {
+      it(`reaches the description from version ${version}, keeping its rows`, async () => {
+        const stored = await openTestPort({ empty: true });
+        try {
+          await stored.exec(
+            `${SCHEMA_VERSION.postgres.setup};${AUTH_SCHEMA_POSTGRES}${STORE_SCHEMA_POSTGRES}`,
+          );
+          await runMigrations(stored, GAME_MIGRATIONS_POSTGRES.slice(0, version));
+          await stored.exec(SOCIAL_SCHEMA_POSTGRES);
+          await stored.exec(`
+            INSERT INTO accounts (uid, email, created_at) VALUES ('u1', 'Ann@Example.com', 1);
+            INSERT INTO profiles (id, uid, username, created_at) VALUES (1, 'u1', 'Ann', 'now');
+            INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'G', 'G', 't', 'now');`);
+          await (await openPostgres(testDatabaseUrl(stored)!)).close();
+          assert.deepEqual(await postgresShape(stored), shape);
+          assert.deepEqual(await stored.all('SELECT uid, email FROM accounts'), [
+            { uid: 'u1', email: 'Ann@Example.com' },
+          ]);
+          assert.deepEqual(await stored.all('SELECT id, username, username_key FROM profiles'), [
+            { id: 1, username: 'Ann', username_key: usernameKey('Ann') },
+          ]);
+          assert.deepEqual(await stored.all('SELECT COUNT(*) AS n FROM groups'), [{ n: 1 }]);
+        } finally {
+          await stored.close();
+        }
+      });
     }
   });
 });
