@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { applyUpdate, registerAppCache, subscribeToUpdate } from '@/platform/appCache';
-import { devLog } from '@/lib/log';
+import { devLog } from '@/platform/log';
 
 import { queryClient } from './queryClient';
 
