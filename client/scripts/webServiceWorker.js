@@ -84,7 +84,7 @@ async function writeServiceWorker(dir) {
   return { count, size };
 }
 
-module.exports = { SW_FILE, HASHED_NAME, isAppNavigation, workerOptions, writeServiceWorker };
+module.exports = { isAppNavigation, workerOptions, writeServiceWorker };
 
 if (require.main === module) {
   const dir = process.argv[2] ?? join(__dirname, '..', 'dist');

@@ -114,6 +114,8 @@ test.describe('the installable web app', () => {
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await expect(page.getByText(GATE_TEXT)).toBeVisible();
     await expect(page.getByTestId('offline')).toBeVisible();
+    // The page's own splash, drawn over everything, is gone: the gate is what the player sees.
+    await expect(page.getByTestId('static-splash')).toHaveCount(0);
 
     await context.setOffline(false);
     await expect(page.locator(FIRST_CARD).first()).toBeVisible({ timeout: 30_000 });

@@ -1,8 +1,8 @@
 import { Workbox } from 'workbox-window';
 
-export const WORKER_URL = '/sw.js';
+const WORKER_URL = '/sw.js';
 // Started this long after it was asked for at the latest, however busy the page stays.
-export const IDLE_TIMEOUT_MS = 5_000;
+const IDLE_TIMEOUT_MS = 5_000;
 
 let workbox: Workbox | null = null;
 let updateReady = false;
