@@ -1,9 +1,10 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 const WORKER_URL = '/sw.js';
 // Started this long after it was asked for at the latest, however busy the page stays.
 const IDLE_TIMEOUT_MS = 5_000;
 
+let asked = false;
 let workbox: Workbox | null = null;
 let updateReady = false;
 let reloading = false;
@@ -48,7 +49,10 @@ function whenIdle(): Promise<void> {
  * so it never competes with the first screen. A worker of a newer deployment waits for `applyUpdate`.
  */
 export async function registerAppCache(): Promise<void> {
-  if (workbox || !('serviceWorker' in navigator)) return;
+  if (asked || !('serviceWorker' in navigator)) return;
+  asked = true;
+  // Its code arrives on its own, after the first screen: no start waits for it.
+  const { Workbox } = await import('workbox-window');
   const wb = new Workbox(WORKER_URL);
   workbox = wb;
   wb.addEventListener('waiting', (event) => {
