@@ -3,7 +3,8 @@
 // same run: each round makes a first start in a fresh browser context, waits until the worker has taken
 // the build, then starts again in that context. Also counts the scripts each start fetched from the
 // network (a repeat start should fetch none).
-// Run: npm run build:web && npx tsx e2e/bench/repeatStart.bench.ts   (BENCH_RUNS, default 9)
+// Run: npm run build:web && npx tsx e2e/bench/repeatStart.bench.ts   (BENCH_RUNS, default 9; BENCH_TRACE=1
+// prints one more repeat start's requests and first card on a timeline)
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
@@ -31,16 +32,26 @@ function countNetworkScripts(context: BrowserContext, page: Page) {
   return () => count;
 }
 
-async function startOnce(context: BrowserContext, url: string) {
+async function startOnce(context: BrowserContext, url: string, lines?: string[]) {
   const page = await context.newPage();
   const scripts = countNetworkScripts(context, page);
   const started = Date.now();
+  if (lines) {
+    const at = () => `${String(Date.now() - started).padStart(5)} ms`;
+    page.on('request', (request) => lines.push(`${at()}  → ${request.method()} ${request.url()}`));
+    page.on('requestfinished', async (request) => {
+      const fromWorker = (await request.response())?.fromServiceWorker() ? ' (worker)' : '';
+      lines.push(`${at()}  ← ${request.method()} ${request.url()}${fromWorker}`);
+    });
+  }
   await page.goto(url);
   await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60_000 });
+  lines?.push(`${String(Date.now() - started).padStart(5)} ms  first matchup card`);
   return { page, elapsed: Date.now() - started, scripts };
 }
 
-async function round(browser: Browser, url: string, state: StorageState) {
+/** One round; with `lines`, the repeat start's requests and the first card go there as a timeline. */
+async function round(browser: Browser, url: string, state: StorageState, lines?: string[]) {
   const context = await browser.newContext({ viewport: PHONE, storageState: state });
   try {
     const first = await startOnce(context, url);
@@ -50,7 +61,7 @@ async function round(browser: Browser, url: string, state: StorageState) {
       timeout: 120_000,
     });
     await first.page.close();
-    const repeat = await startOnce(context, url);
+    const repeat = await startOnce(context, url, lines);
     const repeatScripts = repeat.scripts();
     const served = await repeat.page.evaluate(() => navigator.serviceWorker.controller !== null);
     if (!served) throw new Error('the repeat start was not served by the worker');
@@ -89,6 +100,11 @@ async function main() {
       repeats.push(result.repeat);
       firstScripts.push(result.firstScripts);
       repeatScripts.push(result.repeatScripts);
+    }
+    if (process.env.BENCH_TRACE) {
+      const lines: string[] = [];
+      await round(browser, app.baseURL, state, lines);
+      console.log(lines.join('\n'));
     }
   } finally {
     await browser.close();
