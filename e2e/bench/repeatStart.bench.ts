@@ -116,7 +116,11 @@ async function main() {
   console.log(
     `Scripts from the network: first starts ${firstScripts.join(', ')}; repeat starts ${repeatScripts.join(', ')}`,
   );
-  console.log(`Repeat start ratio: ${ratio.toFixed(2)}× (budget 0.8×)`);
+  // Each round's two starts ran back to back, so their ratio carries less of the machine's drift.
+  const paired = median(repeats.map((repeat, index) => repeat / firsts[index]));
+  console.log(
+    `Repeat start ratio: ${ratio.toFixed(2)}× of the medians, ${paired.toFixed(2)}× per round (budget 0.8×)`,
+  );
 }
 
 main().catch((error) => {
