@@ -96,6 +96,24 @@ describe('useAppStart', () => {
     expect(sessionListeners).toHaveLength(1);
   });
 
+  it('tells when the last report said plainly that the server cannot be reached', () => {
+    preloadImages.mockReturnValue(new Promise(() => undefined));
+    const { result } = renderHook(() => useAppStart());
+    const seen = (
+      [
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: true, isInternetReachable: null },
+        { isConnected: true, isInternetReachable: false },
+        { isConnected: true, isInternetReachable: true },
+        { isConnected: false, isInternetReachable: null },
+      ] as const
+    ).map((report) => {
+      act(() => reachabilityListener(report));
+      return result.current.unreachable;
+    });
+    expect(seen).toEqual([true, false, true, false, true]);
+  });
+
   it('loads the fonts of the three icon packs with the logos, and waits for both', async () => {
     let fontsLoaded = () => undefined as void;
     loadFonts.mockReturnValueOnce(new Promise<void>((resolve) => (fontsLoaded = resolve)));
