@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Text } from '@/components';
+import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
 import { currentPagePath } from '@/platform/pageAddress';
@@ -131,6 +131,7 @@ export default function App() {
         <View style={styles.column} testID="app-column">
           {content}
           <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+          <ConfirmDialogHost />
         </View>
       </SafeAreaProvider>
     </QueryClientProvider>
