@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
-import { currentPagePath } from '@/platform/pageAddress';
+import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -88,8 +88,11 @@ function Navigation({
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
   const [initialState] = useState(() => startState(signedIn));
+  const tree = signedIn ? 'signed-in' : 'signed-out';
   return (
     <NavigationContainer
+      onReady={() => notePageShown(tree)}
+      onStateChange={() => notePageShown(tree)}
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitleOptions}
