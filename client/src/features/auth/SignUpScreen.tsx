@@ -59,6 +59,10 @@ export function SignUpScreen() {
             keyboardType="email-address"
             autoCorrect={false}
             autoComplete="email"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => validateEmail(email) && void wizard.next()}
             testID="sign-up-email"
           />
           {!validateEmail(email) ? (
@@ -78,6 +82,10 @@ export function SignUpScreen() {
             onChangeText={setPassword}
             secureTextEntry
             autoComplete="new-password"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => validatePassword(password) && void wizard.next()}
             testID="sign-up-password"
           />
           {!validatePassword(password) ? (
