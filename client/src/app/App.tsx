@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost, Text } from '@/components';
 
-import { documentTitleOptions, linking } from '@/navigation/linking';
+import { linking } from '@/navigation/linking';
 import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
+import { documentTitle } from './documentTitle';
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
@@ -95,7 +96,7 @@ function Navigation({
       onStateChange={() => notePageShown(tree)}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={documentTitleOptions}
+      documentTitle={documentTitle}
       initialState={initialState}
     >
       {children}
