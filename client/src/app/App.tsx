@@ -9,11 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost, Text } from '@/components';
 
-import { linking } from '@/navigation/linking';
+import { documentTitleOptions, linking } from '@/navigation/linking';
 import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
-import { documentTitle } from './documentTitle';
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
@@ -96,7 +95,7 @@ function Navigation({
       onStateChange={() => notePageShown(tree)}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={documentTitle}
+      documentTitle={documentTitleOptions}
       initialState={initialState}
     >
       {children}
