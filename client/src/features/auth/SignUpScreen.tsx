@@ -61,8 +61,12 @@ export function SignUpScreen() {
             autoComplete="email"
             autoFocus
             returnKeyType="next"
+            // An Enter the step refuses keeps the field focused (a browser blurs it by default).
             submitBehavior="submit"
-            onSubmitEditing={() => validateEmail(email) && void wizard.next()}
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validateEmail(email)) void wizard.next();
+            }}
             testID="sign-up-email"
           />
           {!validateEmail(email) ? (
@@ -85,7 +89,10 @@ export function SignUpScreen() {
             autoFocus
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => validatePassword(password) && void wizard.next()}
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validatePassword(password)) void wizard.next();
+            }}
             testID="sign-up-password"
           />
           {!validatePassword(password) ? (

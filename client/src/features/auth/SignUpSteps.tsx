@@ -54,6 +54,7 @@ export function SignUpUsernameStep({
         autoFocus
         returnKeyType="next"
         submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={onSubmit}
         testID="sign-up-username"
       />

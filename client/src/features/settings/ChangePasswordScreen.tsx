@@ -51,6 +51,9 @@ export function ChangePassword() {
         secureTextEntry
         autoComplete="new-password"
         returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => void update()}
         style={styles.second}
         testID="new-password"

@@ -48,6 +48,9 @@ export function ChangeUsername() {
         onChangeText={setName}
         autoCorrect={false}
         returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => void save()}
         testID="change-username"
       />

@@ -80,6 +80,9 @@ export function DeleteAccount() {
         secureTextEntry
         autoComplete="current-password"
         returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => void remove()}
         testID="delete-password"
       />
