@@ -110,7 +110,7 @@ function useHiddenEdges() {
 }
 
 // A fade into the bar's colour with an arrow: the strip goes on past this edge.
-const FADE_STEPS = [0.2, 0.45, 0.7, 0.9];
+const FADE_STEPS = [0.35, 0.65, 0.9, 1, 1];
 
 function EdgeHint({ side }: { side: 'before' | 'after' }) {
   const steps = side === 'after' ? FADE_STEPS : [...FADE_STEPS].reverse();
@@ -124,9 +124,9 @@ function EdgeHint({ side }: { side: 'before' | 'after' }) {
       {steps.map((opacity, index) => (
         <View key={index} style={[styles.fadeStep, { opacity }]} />
       ))}
-      <View style={styles.hintIcon}>
+      <View style={[styles.hintIcon, side === 'after' ? styles.iconAfter : styles.iconBefore]}>
         <Icon
-          name={side === 'after' ? 'chevron-forward-outline' : 'chevron-back-outline'}
+          name={side === 'after' ? 'arrow-ios-forward-outline' : 'arrow-ios-back-outline'}
           size={16}
           color={colors.white}
         />
@@ -136,19 +136,21 @@ function EdgeHint({ side }: { side: 'before' | 'after' }) {
 }
 
 const styles = StyleSheet.create({
-  hint: { position: 'absolute', top: 0, bottom: 0, width: 28, flexDirection: 'row' },
+  hint: { position: 'absolute', top: 0, bottom: 0, width: 40, flexDirection: 'row' },
   hintAfter: { right: 0 },
   hintBefore: { left: 0 },
   fadeStep: { flex: 1, backgroundColor: colors.backgroundDarker },
+  // The arrow sits on the opaque end of the fade, clear of the text it covers.
   hintIcon: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
-    right: 0,
+    width: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconAfter: { right: 2 },
+  iconBefore: { left: 2 },
   bar: { flexGrow: 0, height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
   row: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
   tabs: { flexDirection: 'row' },
