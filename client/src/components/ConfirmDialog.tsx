@@ -7,7 +7,7 @@ import { colors } from '@/theme';
 import { Button } from './Button';
 import { Text } from './Text';
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   options: Required<ConfirmOptions>;
   onAnswer: (confirmed: boolean) => void;
 }
@@ -16,7 +16,7 @@ export interface ConfirmDialogProps {
  * A confirmation drawn by the app. The browser's modal keeps the keyboard inside it, Escape cancels, and
  * the first button (Cancel) takes the focus, so Enter on its own never confirms a destructive action.
  */
-export function ConfirmDialog({ options, onAnswer }: ConfirmDialogProps) {
+function ConfirmDialog({ options, onAnswer }: ConfirmDialogProps) {
   const { title, message, confirmText, cancelText, destructive } = options;
   return (
     <Modal

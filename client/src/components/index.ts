@@ -1,5 +1,5 @@
 export { BasicLayout, HEADER_EDGES, type BasicLayoutProps, type LayoutBackground } from './BasicLayout';
-export { ConfirmDialog, ConfirmDialogHost, type ConfirmDialogProps } from './ConfirmDialog';
+export { ConfirmDialogHost } from './ConfirmDialog';
 export { FullScreenSheet, type FullScreenSheetProps } from './FullScreenSheet';
 export {
   Button,
