@@ -133,7 +133,7 @@ test.describe('the address after signing in and out', () => {
 });
 
 test.describe('confirmations drawn by the app', () => {
-  test('removing a member asks with "Remove" and "Cancel"; Escape and Cancel keep the member, "Remove" removes', async ({
+  test('removing a member asks with "Remove" and "Cancel"; Escape, Cancel and Back keep the member, "Remove" removes', async ({
     page,
     api,
   }) => {
@@ -178,6 +178,16 @@ test.describe('confirmations drawn by the app', () => {
     await ask();
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
+    // Back cancels too, and leaves the group's page where it was.
+    const address = pathOf(page);
+    await ask();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    expect(pathOf(page)).toBe(address);
+    await expect(page.getByRole('tab', { name: 'Members', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(await members(api, group, owner)).toContain(member.id);
 
     await ask();
@@ -187,7 +197,7 @@ test.describe('confirmations drawn by the app', () => {
     await expect(page.getByTestId(`group-member-${member.id}`)).toHaveCount(0);
     await expect.poll(() => members(api, group, owner)).not.toContain(member.id);
     expect(browserDialogs).toEqual([]);
-    // The member action sheet opened four times without asking for a phone's back button.
+    // The member action sheet opened five times without asking for a phone's back button.
     expect(said.filter((text) => text.includes('BackHandler'))).toEqual([]);
     await expectAccessible(page);
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { holdBackAction } from '@/platform/backAction';
 import { setConfirmPresenter, type ConfirmOptions } from '@/platform/dialog';
 import { colors } from '@/theme';
 
@@ -13,11 +14,15 @@ interface ConfirmDialogProps {
 }
 
 /**
- * A confirmation drawn by the app. The browser's modal keeps the keyboard inside it, Escape cancels, and
- * the first button (Cancel) takes the focus, so Enter on its own never confirms a destructive action.
+ * A confirmation drawn by the app. The browser's modal keeps the keyboard inside it, Escape and Back
+ * cancel, and the first button (Cancel) takes the focus, so Enter on its own never confirms a destructive
+ * action.
  */
 function ConfirmDialog({ options, onAnswer }: ConfirmDialogProps) {
   const { title, message, confirmText, cancelText, destructive } = options;
+  const answerRef = useRef(onAnswer);
+  answerRef.current = onAnswer;
+  useEffect(() => holdBackAction(() => answerRef.current(false)), []);
   return (
     <Modal
       visible
