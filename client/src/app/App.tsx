@@ -7,11 +7,11 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Text } from '@/components';
+import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
 import { isServedByAppCache } from '@/platform/appCache';
-import { currentPagePath } from '@/platform/pageAddress';
+import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -92,8 +92,11 @@ function Navigation({
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
   const [initialState] = useState(() => startState(signedIn));
+  const tree = signedIn ? 'signed-in' : 'signed-out';
   return (
     <NavigationContainer
+      onReady={() => notePageShown(tree)}
+      onStateChange={() => notePageShown(tree)}
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitleOptions}
@@ -139,6 +142,7 @@ export default function App() {
           {update.updateReady && <UpdateOffer onReload={update.reload} />}
           {content}
           <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+          <ConfirmDialogHost />
         </View>
       </SafeAreaProvider>
     </QueryClientProvider>

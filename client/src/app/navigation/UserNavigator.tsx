@@ -48,20 +48,24 @@ function UserTopTabs() {
     navigation.setOptions({ headerRight: button });
 
   return (
+    // Each tab's title (its label too) names the browser tab.
     <UserTabs.Navigator style={topTabNavigatorStyle} screenOptions={topTabScreenOptions}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
+        options={{ title: 'Profile' }}
         listeners={{ focus: () => setRight(settingsButton) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWERS}
         component={screens.FollowersScreen}
+        options={{ title: 'Followers' }}
         listeners={{ focus: () => setRight(undefined) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWING}
         component={screens.FollowingScreen}
+        options={{ title: 'Following' }}
         listeners={{ focus: () => setRight(searchButton) }}
       />
     </UserTabs.Navigator>
