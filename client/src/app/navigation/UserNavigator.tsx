@@ -48,7 +48,9 @@ function UserTopTabs() {
     navigation.setOptions({ headerRight: button });
 
   return (
-    <UserTabs.Navigator screenOptions={topTabScreenOptions}>
+    // Each list is drawn when its tab is first opened: drawn with the profile, the follower and following
+    // lists held thousands of nodes nobody saw.
+    <UserTabs.Navigator screenOptions={{ ...topTabScreenOptions, lazy: true }}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
