@@ -1,6 +1,7 @@
 // What the first screen costs on the wire and how steady it stands: a signed-in player's restored start
 // against the blank app (both served compressed, runs interleaved).
-// 1. Transfer: the bytes received (compressed, headers included) until the first card shows, by kind.
+// 1. Transfer: the bytes received (compressed, headers included) until the first card shows, and until the
+//    start has settled (BENCH_SETTLE_MS after the card), by kind; and the bodies alone, without headers.
 // 2. Layout shift: the cumulative layout shift (the largest session window of layout-shift entries) from
 //    the page's start to a moment after the first card; one more run stays on through a refresh of the
 //    live scores and reports the shift of that refresh alone.
@@ -26,7 +27,6 @@ interface Shift {
   nodes: string[];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 // Page script as a text (a bundled function would carry the bundler's helpers).
@@ -71,14 +71,20 @@ function cumulativeShift(shifts: Shift[]): number {
 async function countTransfer(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const kinds = new Map<string, string>();
+  const headers = new Map<string, number>();
   const bytes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+  let headerBytes = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    kinds.set(event.requestId, event.type);
+    headers.set(event.requestId, event.response.encodedDataLength);
+  });
   cdp.on('Network.loadingFinished', (event) => {
     const kind = (kinds.get(event.requestId) ?? 'Other').toLowerCase();
     bytes.set(kind, (bytes.get(kind) ?? 0) + event.encodedDataLength);
+    headerBytes += headers.get(event.requestId) ?? 0;
   });
   await cdp.send('Network.enable');
-  return () => new Map(bytes);
+  return () => ({ bytes: new Map(bytes), headers: headerBytes });
 }
 
 async function start(browser: Browser, url: string, card: string, storageState?: StorageState, stay = 0) {
@@ -90,6 +96,7 @@ async function start(browser: Browser, url: string, card: string, storageState?:
   await page.locator(card).first().waitFor({ state: 'visible', timeout: 60_000 });
   const atCard = transferred();
   await page.waitForTimeout(SETTLE_MS);
+  const settled = transferred();
   const shifts = (await page.evaluate('window.__shifts')) as Shift[];
   let refreshShifts: Shift[] = [];
   if (stay > 0) {
@@ -99,7 +106,7 @@ async function start(browser: Browser, url: string, card: string, storageState?:
   }
   const state = await context.storageState();
   await context.close();
-  return { atCard, shifts, refreshShifts, state };
+  return { atCard, settled, shifts, refreshShifts, state };
 }
 
 const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);
@@ -152,15 +159,27 @@ async function main() {
     process.kill(app.pid, 'SIGTERM');
   }
 
-  const appBytes = appRuns.map((r) => total(r.atCard));
-  const blankBytes = blankRuns.map((r) => total(r.atCard));
-  console.log(
-    `Zetch, session restored → first card: ${kb(median(appBytes))} received (${byKind(appRuns[0].atCard)})`,
-  );
-  console.log(`Blank app → first card: ${kb(median(blankBytes))} received (${byKind(blankRuns[0].atCard)})`);
-  console.log(
-    `Transfer ratio: ${(median(appBytes) / median(blankBytes)).toFixed(2)}× (budget 1.8×, aim 1.5×)`,
-  );
+  type Run = (typeof appRuns)[number];
+  type Moment = 'atCard' | 'settled';
+  /** The run of median transfer at a moment, so its breakdown adds up to the figure shown. */
+  const medianRun = (runs: Run[], at: Moment) =>
+    [...runs].sort((a, b) => total(a[at].bytes) - total(b[at].bytes))[Math.floor(runs.length / 2)];
+  for (const [at, label] of [
+    ['atCard', 'until the first card'],
+    ['settled', `until ${SETTLE_MS} ms after it`],
+  ] as const) {
+    const a = medianRun(appRuns, at)[at];
+    const b = medianRun(blankRuns, at)[at];
+    console.log(`Transfer ${label}:`);
+    console.log(
+      `  Zetch, session restored: ${kb(total(a.bytes))} (${byKind(a.bytes)}; headers ${kb(a.headers)})`,
+    );
+    console.log(`  Blank app: ${kb(total(b.bytes))} (${byKind(b.bytes)}; headers ${kb(b.headers)})`);
+    console.log(
+      `  ratio ${(total(a.bytes) / total(b.bytes)).toFixed(2)}× (budget 1.8×, aim 1.5×); bodies alone ` +
+        `${((total(a.bytes) - a.headers) / (total(b.bytes) - b.headers)).toFixed(2)}×`,
+    );
+  }
   const appShift = appRuns.map((r) => cumulativeShift(r.shifts));
   const worst = appRuns[appShift.indexOf(Math.max(...appShift))];
   console.log(
