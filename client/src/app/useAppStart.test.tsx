@@ -6,7 +6,7 @@ import type { ReachabilityReport } from '@/platform/network';
 import { keys } from '@/lib/queryKeys';
 import { installFetch, ok, queue, refused } from '@test/fetchFake';
 
-import { profileQuery } from './earlyStart';
+import { profileQuery } from './startQueries';
 import { queryClient } from './queryClient';
 import { reachabilityChange, useAppStart } from './useAppStart';
 import { useSelectionState } from './useSelectionState';

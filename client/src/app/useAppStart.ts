@@ -16,7 +16,7 @@ import { devLog } from '@/platform/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
-import { profileQuery } from './earlyStart';
+import { profileQuery } from './startQueries';
 import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
 import { dropPreparedSelection, prepareSelection } from './useSelectionState';

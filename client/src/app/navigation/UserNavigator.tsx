@@ -48,8 +48,9 @@ function UserTopTabs() {
     navigation.setOptions({ headerRight: button });
 
   return (
-    // Each tab's title (its label too) names the browser tab.
-    <UserTabs.Navigator style={topTabNavigatorStyle} screenOptions={topTabScreenOptions}>
+    // Each tab's title (its label too) names the browser tab. Each list is drawn when its tab is first
+    // opened: drawn with the profile, the follower and following lists held thousands of nodes nobody saw.
+    <UserTabs.Navigator style={topTabNavigatorStyle} screenOptions={{ ...topTabScreenOptions, lazy: true }}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
