@@ -12,9 +12,12 @@ import { SelectionsContext, UserContext, type SelectionsContextValue } from '@/s
 import { fakeSelections } from '@/state/testing/selections';
 import { installFetch, ok, type Answer, type FetchFake, type Route } from '@test/fetchFake';
 
+import { openExternalUrl } from '@/platform/browser';
+
 import ChatRoomScreen from './ChatRoomScreen';
 import { DEFAULT_AVATAR_REFERENCE } from './chatMessages';
 
+jest.mock('@/platform/browser', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
   default: () => null,
@@ -112,10 +115,6 @@ function renderChat(selections: Partial<SelectionsContextValue> = {}) {
 async function openChat(selections?: Partial<SelectionsContextValue>) {
   const view = renderChat(selections);
   await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
-  // The chat view draws nothing until it has been laid out.
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { width: 390, height: 700 } },
-  });
   return view;
 }
 
@@ -150,9 +149,6 @@ describe('the room', () => {
     expect(mockStore.listeners).toHaveLength(0);
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
-    fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-      nativeEvent: { layout: { width: 390, height: 700 } },
-    });
 
     expect(room().query).toEqual({ collection: 'NBA_chat', orderBy: 'createdAt', direction: 'desc' });
     deliver([doc('c', 3, 'third'), doc('b', 2, 'from a blocked player'), doc('a', 7, 'my own')]);
@@ -217,6 +213,54 @@ describe('the room', () => {
   });
 });
 
+describe('the message list', () => {
+  const at = (iso: string) => ({ createdAt: iso });
+
+  it('puts a day line above the oldest message of each day, newest day at the bottom', async () => {
+    jest.setSystemTime(new Date('2026-01-08T12:30:00.000Z'));
+    await openChat();
+    deliver([
+      doc('d', 3, 'today, later', at('2026-01-08T12:10:00.000Z')),
+      doc('c', 4, 'today', at('2026-01-08T12:00:00.000Z')),
+      doc('b', 3, 'two days back, later', at('2026-01-06T12:05:00.000Z')),
+      doc('a', 4, 'two days back', at('2026-01-06T12:00:00.000Z')),
+    ]);
+    // The list runs newest first, so each day's line comes just before the oldest message of its day.
+    const texts = screen
+      .getAllByText(/^(Today|Jan 6th|today.*|two days back.*)$/)
+      .map((text) => [text.props.children].flat().join(''));
+    expect(texts).toEqual([
+      'today, later',
+      'Today',
+      'today',
+      'two days back, later',
+      'Jan 6th',
+      'two days back',
+    ]);
+  });
+
+  it('draws a web address in a message as a link that opens it, and nothing else as one', async () => {
+    await openChat();
+    deliver([doc('a', 3, 'rules at https://zetch.app/rules, call 555-0100 or mail me@zetch.app')]);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['https://zetch.app/rules']);
+    fireEvent.press(links[0]);
+    expect(openExternalUrl).toHaveBeenCalledWith('https://zetch.app/rules');
+    expect(screen.getByText(/call 555-0100 or mail me@zetch.app$/)).toBeTruthy();
+  });
+
+  it('draws only the newest messages of a large room, not all of them', async () => {
+    await openChat();
+    const docs = Array.from({ length: 5000 }, (_, n) =>
+      doc(`m${5000 - n}`, 3 + (n % 20), `message ${5000 - n}`),
+    );
+    deliver(docs);
+    expect(screen.getByText('message 5000')).toBeTruthy();
+    expect(screen.queryByText('message 1')).toBeNull();
+    expect(screen.queryAllByTestId(/^chat-name-/).length).toBeLessThan(100);
+  });
+});
+
 describe('coming back to the chat', () => {
   it('fetches the blocked list anew behind the spinner and restarts the listener with it', async () => {
     blockedAnswers = [
@@ -226,6 +270,7 @@ describe('coming back to the chat', () => {
     await openChat();
     deliver([doc('b', 3, 'soon blocked'), doc('a', 4, 'still shown')]);
     const first = room();
+    fireEvent.changeText(screen.getByPlaceholderText('Type your message'), 'half typed');
 
     fireEvent.press(screen.getByTestId('chat-avatar-b'));
     await waitFor(() => expect(screen.getByTestId('profile-back')).toBeTruthy());
@@ -238,6 +283,8 @@ describe('coming back to the chat', () => {
     deliver([doc('b', 3, 'soon blocked'), doc('a', 4, 'still shown')]);
     expect(screen.queryByText('soon blocked')).toBeNull();
     expect(screen.getByText('still shown')).toBeTruthy();
+    // The half-typed message is still there to be finished.
+    expect(screen.getByPlaceholderText('Type your message').props.value).toBe('half typed');
   });
 
   it('keeps the list in force and the chat shown when the blocked list cannot be fetched', async () => {
@@ -262,6 +309,7 @@ describe('sending', () => {
     type('  what the fuck  ');
     press();
     expect(screen.getByText('what the fuck')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type your message').props.value).toBe('');
     expect(mockStore.add).toHaveBeenCalledTimes(1);
     const [collection, sent] = mockStore.add.mock.calls[0];
     expect(collection).toBe('NBA_chat');
@@ -314,6 +362,7 @@ describe('sending', () => {
 
     type('x'.repeat(2001));
     expect(screen.getByTestId('chat-length').props.children).toBe('2001 / 2000: too long to send');
+    expect(screen.getByTestId('chat-send')).toBeDisabled();
     press();
     expect(mockStore.add).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Type your message').props.value).toHaveLength(2001);

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { User } from 'react-native-gifted-chat';
 
 import { BasicLayout, Spinner } from '@/components';
 import { CategorySlider } from '@/features/leaderboards';
@@ -34,8 +33,8 @@ export default function ChatRoomScreen() {
   }, [user]);
 
   const openProfile = useCallback(
-    (pressed: User) => {
-      const profileUser = profileRouteUserOf(pressed as ChatAuthor);
+    (pressed: ChatAuthor) => {
+      const profileUser = profileRouteUserOf(pressed);
       if (!profileUser) {
         devLog('User object is missing required properties', pressed, 'warn');
         return;

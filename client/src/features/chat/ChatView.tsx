@@ -1,183 +1,212 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
-  Bubble,
-  GiftedChat,
-  InputToolbar,
-  Send,
-  type AvatarProps,
-  type BubbleProps,
-  type ComposerProps,
-  type IMessage,
-  type InputToolbarProps,
-  type SendProps,
-  type User,
-} from 'react-native-gifted-chat';
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
 
 import { Icon, Text, UserAvatar } from '@/components';
-import { colors } from '@/theme';
+import { formatDate } from '@/lib/dateText';
+import { colors, typography } from '@/theme';
 
-import { formatChatDay } from './chatDay';
+import { formatChatDay, opensDay } from './chatDay';
 import { isSendKey, type ComposerKey } from './chatKeys';
-import { getComposerLength, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
+import { ChatLink } from './ChatLink';
+import { splitLinks } from './chatLinks';
+import {
+  cleanMessageText,
+  getComposerLength,
+  newMessageId,
+  type ChatAuthor,
+  type ChatMessage,
+} from './chatMessages';
 
 export interface ChatViewProps {
+  /** Newest first. */
   messages: ChatMessage[];
   /** The signed-in player; their messages go on the right. */
   user: ChatAuthor;
-  onSend: (composed: IMessage[]) => void;
-  onPressAvatar: (user: User) => void;
+  onSend: (composed: { _id: string; text: string }[]) => void;
+  onPressAvatar: (user: ChatAuthor) => void;
 }
 
 const AVATAR_SIZE = 36;
+const INPUT_MIN_HEIGHT = 40;
+// A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
+const INPUT_MAX_HEIGHT = 120;
 
-function ChatAvatar({ currentMessage, onPressAvatar }: AvatarProps<IMessage>) {
-  const { user } = currentMessage;
+function ChatAvatar({ message, onPress }: { message: ChatMessage; onPress: (user: ChatAuthor) => void }) {
+  const { user } = message;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={user.name ? `${user.name}'s profile` : 'Player profile'}
-      onPress={() => onPressAvatar?.(user)}
-      testID={`chat-avatar-${currentMessage._id}`}
+      onPress={() => onPress(user)}
+      testID={`chat-avatar-${message._id}`}
     >
-      <UserAvatar
-        url={typeof user.avatar === 'string' ? user.avatar : undefined}
-        size={AVATAR_SIZE}
-        testID={`chat-avatar-image-${currentMessage._id}`}
-      />
+      <UserAvatar url={user.avatar} size={AVATAR_SIZE} testID={`chat-avatar-image-${message._id}`} />
     </Pressable>
   );
 }
 
-function AuthorName({ currentMessage, position }: BubbleProps<IMessage>) {
-  if (!currentMessage.user.name) return null;
+function MessageText({ text, mine }: { text: string; mine: boolean }) {
+  const linkStyle = mine ? styles.linkRight : styles.linkLeft;
   return (
-    <Text
-      category="c2"
-      numberOfLines={1}
-      style={[styles.name, position === 'right' ? styles.nameRight : styles.nameLeft]}
-      testID={`chat-name-${currentMessage._id}`}
-    >
-      {currentMessage.user.name}
+    <Text style={styles.bubbleText} selectable>
+      {splitLinks(text).map((part, n) =>
+        part.url ? (
+          <ChatLink key={n} url={part.url} style={[styles.link, linkStyle]}>
+            {part.text}
+          </ChatLink>
+        ) : (
+          part.text
+        ),
+      )}
     </Text>
   );
 }
 
-const renderBubble = (props: BubbleProps<IMessage>) => (
-  <Bubble
-    {...props}
-    containerStyle={{ left: styles.bubbleFrame, right: styles.bubbleFrame }}
-    wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
-    textStyle={{ left: styles.bubbleText, right: styles.bubbleText }}
-    renderCustomView={AuthorName}
-  />
-);
-
-// A message past the store's limit is refused here, before the input is cleared, so the text stays to be
-// shortened.
-const renderSend = (props: SendProps<IMessage>) => {
-  const { tooLong } = getComposerLength(props.text);
-  return (
-    <Send
-      {...props}
-      onSend={tooLong ? undefined : props.onSend}
-      isSendButtonAlwaysVisible
-      containerStyle={styles.send}
-      sendButtonProps={{
-        accessibilityLabel: 'Send',
-        accessibilityState: { disabled: tooLong },
-        testID: 'chat-send',
-      }}
-    >
-      <Icon
-        pack="fontawesome"
-        name="arrow-circle-right"
-        size={32}
-        color={tooLong ? colors.disabledText : colors.primary}
-      />
-    </Send>
-  );
-};
-
-/** How long the message is, once it nears the limit; the input bar hands over its text. */
-function ComposerCounter({ text }: { text?: string }) {
-  const { counter, tooLong } = getComposerLength(text);
-  if (!counter) return null;
-  return (
-    <Text
-      category="c1"
-      accessibilityLiveRegion="polite"
-      style={[styles.counter, tooLong ? styles.counterOver : null]}
-      testID="chat-length"
-    >
-      {counter}
-    </Text>
-  );
+interface MessageRowProps {
+  message: ChatMessage;
+  mine: boolean;
+  /** The day line above the message, when it opens a day. */
+  day: string | null;
+  onPressAvatar: (user: ChatAuthor) => void;
 }
 
-const renderAccessory = (props: InputToolbarProps<IMessage>) => (
-  <ComposerCounter text={(props as { text?: string }).text} />
-);
+/** One message: its author's avatar beside a bubble with the name, the text and the time. */
+const MessageRow = memo(function MessageRow({ message, mine, day, onPressAvatar }: MessageRowProps) {
+  const avatar = <ChatAvatar message={message} onPress={onPressAvatar} />;
+  return (
+    <View>
+      {day !== null && (
+        <View style={styles.day}>
+          <Text category="c1" appearance="hint">
+            {day}
+          </Text>
+        </View>
+      )}
+      <View style={[styles.row, mine ? styles.rowRight : styles.rowLeft]}>
+        {!mine && avatar}
+        <View style={[styles.bubble, mine ? styles.bubbleRight : styles.bubbleLeft]}>
+          {message.user.name ? (
+            <Text
+              category="c2"
+              numberOfLines={1}
+              style={mine ? styles.nameRight : styles.nameLeft}
+              testID={`chat-name-${message._id}`}
+            >
+              {message.user.name}
+            </Text>
+          ) : null}
+          <MessageText text={message.text} mine={mine} />
+          <Text category="c1" style={[styles.time, mine ? styles.timeRight : styles.timeLeft]}>
+            {formatDate(message.createdAt, 'h:mm a')}
+          </Text>
+        </View>
+        {mine && avatar}
+      </View>
+    </View>
+  );
+});
 
 interface KeyPressEvent {
   nativeEvent: ComposerKey;
   preventDefault?: () => void;
 }
 
-/**
- * In a browser Enter sends, as players expect of a chat there, and Shift+Enter starts a new line. A phone's
- * return key keeps adding lines: its players send with the button.
- */
-// The toolbar is handed the composer's and the send button's props too.
-type ToolbarProps = InputToolbarProps<IMessage> & ComposerProps & SendProps<IMessage>;
+/** The input bar: the message field, its length counter near the limit, and the send button. */
+function Composer({ onSend }: { onSend: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const { counter, tooLong } = getComposerLength(text);
 
-function withEnterToSend(props: ToolbarProps): ToolbarProps {
-  if (Platform.OS !== 'web') return props;
-  const onKeyPress = (event: KeyPressEvent) => {
-    if (!isSendKey(event.nativeEvent)) return;
-    event.preventDefault?.();
-    // Past the limit Enter sends nothing, as the button does: the text stays to be shortened.
-    if (getComposerLength(props.text).tooLong) return;
-    const text = props.text?.trim();
-    if (text) props.onSend?.({ text }, true);
+  // A message past the store's limit is refused before the input is cleared, so the text stays to be
+  // shortened; one of blanks alone sends nothing.
+  const send = () => {
+    if (tooLong || !cleanMessageText(text)) return;
+    onSend(text);
+    setText('');
   };
-  return {
-    ...props,
-    textInputProps: { ...props.textInputProps, onKeyPress } as ToolbarProps['textInputProps'],
+
+  /**
+   * In a browser Enter sends, as players expect of a chat there, and Shift+Enter starts a new line. A phone's
+   * return key keeps adding lines: its players send with the button.
+   */
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: KeyPressEvent) => {
+          if (!isSendKey(event.nativeEvent)) return;
+          event.preventDefault?.();
+          send();
+        }
+      : undefined;
+
+  const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const content = event.nativeEvent.contentSize.height;
+    setHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(content))));
   };
+
+  return (
+    <View style={styles.toolbar}>
+      <View style={styles.toolbarRow}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onKeyPress={onKeyPress}
+          onContentSizeChange={onContentSizeChange}
+          multiline
+          placeholder="Type your message"
+          placeholderTextColor={colors.hint}
+          style={[styles.input, { height }]}
+          testID="chat-input"
+        />
+        <Pressable
+          onPress={send}
+          disabled={tooLong}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: tooLong }}
+          style={styles.send}
+          testID="chat-send"
+        >
+          <Icon
+            pack="fontawesome"
+            name="arrow-circle-right"
+            size={32}
+            color={tooLong ? colors.disabledText : colors.primary}
+          />
+        </Pressable>
+      </View>
+      {counter && (
+        <Text
+          category="c1"
+          accessibilityLiveRegion="polite"
+          style={[styles.counter, tooLong ? styles.counterOver : null]}
+          testID="chat-length"
+        >
+          {counter}
+        </Text>
+      )}
+    </View>
+  );
 }
 
-const renderInputToolbar = (props: InputToolbarProps<IMessage>) => (
-  <InputToolbar
-    {...withEnterToSend(props)}
-    containerStyle={styles.toolbar}
-    primaryStyle={styles.toolbarRow}
-    renderAccessory={renderAccessory}
-  />
-);
+const keyOf = (message: ChatMessage) => message._id;
 
-const renderDay = ({ createdAt }: { createdAt: Date | number }) => (
-  <View style={styles.day}>
-    <Text category="c1" appearance="hint">
-      {formatChatDay(new Date(createdAt), new Date())}
-    </Text>
-  </View>
-);
-
-const messageTextProps = {
-  // Only web addresses are links: scores and dates must not turn into phone numbers.
-  phone: false,
-  email: false,
-  // The primary colour's lighter shade: the primary itself is too dark to read on the darkest bubbles.
-  linkStyle: { left: { color: colors.primaryText }, right: { color: colors.white } },
-};
-
-const timeTextStyle = { left: { color: colors.hint }, right: { color: colors.white } };
-
-const makeId = () => newMessageId();
-
-/** The room's messages as bubbles, with names and avatars on every one, and the input bar. */
+/**
+ * The room's messages as bubbles, newest at the bottom, with names and avatars on every one, and the input
+ * bar. Only the messages near the screen are drawn: a room can hold thousands.
+ */
 export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProps) {
+  const list = useRef<FlatList<ChatMessage>>(null);
   // The keyboard lifts the input bar by the distance from the top of the window to this view.
   const frame = useRef<View>(null);
   const [offset, setOffset] = useState(0);
@@ -186,66 +215,106 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
     frame.current?.measureInWindow((_x, y) => setOffset(y));
   }, []);
 
-  const giftedUser = useMemo(() => ({ _id: user._id, name: user.name, avatar: user.avatar }), [user]);
-  const textInputProps = useMemo(
-    () => ({
-      placeholder: 'Type your message',
-      placeholderTextColor: colors.hint,
-      style: styles.input,
-      testID: 'chat-input',
-    }),
-    [],
+  const me = String(user._id);
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        mine={String(item.user._id) === me}
+        day={
+          opensDay(item.createdAt, messages[index + 1]?.createdAt)
+            ? formatChatDay(item.createdAt, new Date())
+            : null
+        }
+        onPressAvatar={onPressAvatar}
+      />
+    ),
+    [messages, me, onPressAvatar],
+  );
+
+  const send = useCallback(
+    (text: string) => {
+      onSend([{ _id: newMessageId(), text }]);
+      // What the player sends shows at the newest end: go there, however far back they had scrolled.
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    },
+    [onSend],
   );
 
   return (
     <View ref={frame} style={styles.fill} onLayout={measure} testID="chat-view">
-      <GiftedChat<IMessage>
-        messages={messages}
-        user={giftedUser}
-        onSend={onSend}
-        messageIdGenerator={makeId}
-        colorScheme="dark"
-        isUserAvatarVisible
-        isAvatarVisibleForEveryMessage
-        isSendButtonAlwaysVisible
-        renderAvatar={ChatAvatar}
-        onPressAvatar={onPressAvatar}
-        renderBubble={renderBubble}
-        renderSend={renderSend}
-        renderInputToolbar={renderInputToolbar}
-        renderDay={renderDay}
-        timeFormat="h:mm A"
-        timeTextStyle={timeTextStyle}
-        messageTextProps={messageTextProps}
-        textInputProps={textInputProps}
-        messagesContainerStyle={styles.messages}
-        keyboardAvoidingViewProps={{ keyboardVerticalOffset: offset }}
-      />
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={Platform.OS !== 'web'}
+        keyboardVerticalOffset={offset}
+        style={styles.fill}
+      >
+        <FlatList
+          ref={list}
+          inverted
+          data={messages}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          style={styles.messages}
+          contentContainerStyle={styles.messagesContent}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          testID="chat-messages"
+        />
+        <Composer onSend={send} />
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  messages: { backgroundColor: colors.background },
-  // In a browser the bubble would keep its text on one line and run off the screen.
-  bubbleFrame: { flexShrink: 1 },
+  messages: { flex: 1, backgroundColor: colors.background },
+  messagesContent: { paddingVertical: 8 },
+  day: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8, gap: 8 },
+  rowLeft: { justifyContent: 'flex-start' },
+  rowRight: { justifyContent: 'flex-end' },
+  bubble: {
+    // Room for the avatar and the gap beside it on the narrowest phones; a browser keeps it a column.
+    maxWidth: '75%',
+    flexShrink: 1,
+    borderRadius: 15,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    paddingBottom: 4,
+  },
   bubbleLeft: { backgroundColor: colors.backgroundDarker },
   bubbleRight: { backgroundColor: colors.primary },
-  bubbleText: { color: colors.white },
-  name: { marginTop: 6, marginHorizontal: 10 },
+  bubbleText: { ...typography.p1, fontSize: 16, lineHeight: 21, color: colors.white, marginTop: 2 },
+  link: { textDecorationLine: 'underline' },
+  // The primary colour's lighter shade: the primary itself is too dark to read on the darkest bubbles.
+  linkLeft: { color: colors.primaryText },
+  linkRight: { color: colors.white },
   nameLeft: { color: colors.hint },
   nameRight: { color: colors.white },
-  day: { alignItems: 'center', marginVertical: 8 },
+  time: { fontSize: 10, lineHeight: 14, marginTop: 2 },
+  timeLeft: { color: colors.hint, alignSelf: 'flex-start' },
+  timeRight: { color: colors.white, alignSelf: 'flex-end' },
   toolbar: {
     backgroundColor: colors.backgroundDarker,
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  toolbarRow: { alignItems: 'center' },
-  // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
-  input: { color: colors.white, maxHeight: 120 },
-  send: { justifyContent: 'center', marginHorizontal: 8, height: 44 },
+  toolbarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
+  input: {
+    ...typography.p1,
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 21,
+    color: colors.white,
+    paddingTop: 9,
+    paddingBottom: 9,
+  },
+  send: { justifyContent: 'center', alignItems: 'center', marginHorizontal: 8, height: 44, minWidth: 44 },
   counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
   counterOver: { color: colors.dangerText },
 });

@@ -7,3 +7,8 @@ export function formatChatDay(day: Date, now: Date): string {
   if (isSameDay(day, now)) return 'Today';
   return formatDate(day, isSameYear(day, now) ? 'MMM do' : 'MMM do yyyy');
 }
+
+/** Whether a message opens a day in the room: it is the oldest shown, or the one before it is of another day. */
+export function opensDay(message: Date, previous: Date | undefined): boolean {
+  return !previous || !isSameDay(message, previous);
+}
