@@ -20,7 +20,11 @@ test('a chat message is counted as it nears the limit, refused past it with its 
   await expect(counter).toHaveText('2001 / 2000: too long to send');
   // However long the text, the input scrolls within itself and the counter stays in view.
   await expect(counter).toBeInViewport();
-  await page.getByTestId('chat-send').click();
+  // The send button is off; a click on it anyway, or Enter, sends nothing.
+  const sendButton = page.getByTestId('chat-send');
+  await expect(sendButton).toBeDisabled();
+  await sendButton.click({ force: true });
+  await composer(page).press('Enter');
   await expect(composer(page)).toHaveValue(long);
   // Nothing of it shows as a message (the input still holds it).
   await expect(page.getByText(word).locator('xpath=self::*[not(self::textarea)]')).toHaveCount(0);
@@ -28,7 +32,8 @@ test('a chat message is counted as it nears the limit, refused past it with its 
   const fitting = long.slice(0, -1);
   await composer(page).fill(fitting);
   await expect(counter).toHaveText('2000 / 2000');
-  await page.getByTestId('chat-send').click();
+  await expect(sendButton).toBeEnabled();
+  await sendButton.click();
   await expect(message(page, fitting)).toBeVisible();
   await expect(composer(page)).toHaveValue('');
   await expect(counter).toHaveCount(0);

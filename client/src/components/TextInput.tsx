@@ -20,7 +20,7 @@ export type TextInputHandle = RNTextInput;
 
 export interface TextInputProps extends Omit<
   RNTextInputProps,
-  'autoCapitalize' | 'onChangeText' | 'value' | 'style' | 'placeholder'
+  'onChangeText' | 'value' | 'style' | 'placeholder'
 > {
   onChangeText: (text: string) => void;
   value?: string;
@@ -58,6 +58,8 @@ export function TextInput({
   style,
   inputStyle,
   accessibilityLabel,
+  // Names, emails, passwords and tokens are typed as they are, never capitalised; prose may ask otherwise.
+  autoCapitalize = 'none',
   ref,
   ...rest
 }: TextInputProps) {
@@ -79,8 +81,7 @@ export function TextInput({
           placeholder={placeholder}
           placeholderTextColor={colors.hint}
           secureTextEntry={secureTextEntry}
-          // Names, emails, passwords and tokens are typed as they are, never capitalised.
-          autoCapitalize="none"
+          autoCapitalize={autoCapitalize}
           maxFontSizeMultiplier={1}
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           // The border takes one unit above and below.

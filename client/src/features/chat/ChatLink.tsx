@@ -1,5 +1,6 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
+import { Text } from '@/components';
 import { devLog } from '@/platform/log';
 import { openExternalUrl } from '@/platform/browser';
 

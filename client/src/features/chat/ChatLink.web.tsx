@@ -1,4 +1,4 @@
-import { Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from '@/components';
 
 import type { ChatLinkProps } from './ChatLink';
 

@@ -5,16 +5,15 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type ListRenderItem,
   type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
 } from 'react-native';
 
-import { Icon, Text, UserAvatar } from '@/components';
+import { Icon, Text, TextInput, UserAvatar } from '@/components';
 import { formatDate } from '@/lib/dateText';
-import { colors, typography } from '@/theme';
+import { colors } from '@/theme';
 
 import { formatChatDay, opensDay } from './chatDay';
 import { isSendKey, type ComposerKey } from './chatKeys';
@@ -38,7 +37,7 @@ export interface ChatViewProps {
 }
 
 const AVATAR_SIZE = 36;
-const INPUT_MIN_HEIGHT = 40;
+const INPUT_MIN_HEIGHT = 38;
 // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
 const INPUT_MAX_HEIGHT = 120;
 
@@ -163,9 +162,11 @@ function Composer({ onSend }: { onSend: (text: string) => void }) {
           onKeyPress={onKeyPress}
           onContentSizeChange={onContentSizeChange}
           multiline
+          autoCapitalize="sentences"
           placeholder="Type your message"
-          placeholderTextColor={colors.hint}
-          style={[styles.input, { height }]}
+          size="medium"
+          style={styles.field}
+          inputStyle={[styles.input, { height }]}
           testID="chat-input"
         />
         <Pressable
@@ -289,7 +290,7 @@ const styles = StyleSheet.create({
   },
   bubbleLeft: { backgroundColor: colors.backgroundDarker },
   bubbleRight: { backgroundColor: colors.primary },
-  bubbleText: { ...typography.p1, fontSize: 16, lineHeight: 21, color: colors.white, marginTop: 2 },
+  bubbleText: { color: colors.white, marginTop: 2 },
   link: { textDecorationLine: 'underline' },
   // The primary colour's lighter shade: the primary itself is too dark to read on the darkest bubbles.
   linkLeft: { color: colors.primaryText },
@@ -305,15 +306,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toolbarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
-  input: {
-    ...typography.p1,
-    flex: 1,
-    fontSize: 16,
-    lineHeight: 21,
-    color: colors.white,
-    paddingTop: 9,
-    paddingBottom: 9,
-  },
+  field: { flex: 1 },
+  input: { lineHeight: 20, paddingTop: 9, paddingBottom: 9 },
   send: { justifyContent: 'center', alignItems: 'center', marginHorizontal: 8, height: 44, minWidth: 44 },
   counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
   counterOver: { color: colors.dangerText },
