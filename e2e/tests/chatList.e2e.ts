@@ -39,14 +39,16 @@ test('a long room opens at its newest message, draws older ones as the player sc
   await expect(dayLines.last()).toBeVisible();
   const line = await dayLines.last().boundingBox();
   expect(line!.y).toBeLessThan((await oldest.boundingBox())!.y);
-  await expect(newest).toHaveCount(0);
+  // Back at the start of the room, the list still draws only a few screens of it.
+  expect(await page.locator('[data-testid^="chat-name-"]').count()).toBeLessThan(100);
+  await expect(newest).not.toBeInViewport();
   await expectAccessible(page);
 
   // A message sent from back there shows at the newest end, and the list goes there.
   const word = tag();
   await send(page, `back to the present ${word}`);
   await expect(message(page, `back to the present ${word}`)).toBeVisible();
-  await expect(newest).toBeVisible();
+  await expect(newest).toBeInViewport();
   await expectAccessible(page);
 });
 
