@@ -7,11 +7,9 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
 } from 'react-native';
 
-import { Icon, Text, TextInput, UserAvatar } from '@/components';
+import { Icon, Text, TextInput, UserAvatar, type TextInputHandle } from '@/components';
 import { formatDate } from '@/lib/dateText';
 import { colors } from '@/theme';
 
@@ -19,6 +17,7 @@ import { formatChatDay, opensDay } from './chatDay';
 import { isSendKey, type ComposerKey } from './chatKeys';
 import { ChatLink } from './ChatLink';
 import { splitLinks } from './chatLinks';
+import { useInputHeight } from './inputHeight';
 import {
   cleanMessageText,
   getComposerLength,
@@ -37,9 +36,8 @@ export interface ChatViewProps {
 }
 
 const AVATAR_SIZE = 36;
-const INPUT_MIN_HEIGHT = 38;
 // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
-const INPUT_MAX_HEIGHT = 120;
+const INPUT_HEIGHTS = { min: 38, max: 120 };
 
 function ChatAvatar({ message, onPress }: { message: ChatMessage; onPress: (user: ChatAuthor) => void }) {
   const { user } = message;
@@ -124,7 +122,8 @@ interface KeyPressEvent {
 /** The input bar: the message field, its length counter near the limit, and the send button. */
 function Composer({ onSend }: { onSend: (text: string) => void }) {
   const [text, setText] = useState('');
-  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const field = useRef<TextInputHandle>(null);
+  const height = useInputHeight(field, text, INPUT_HEIGHTS);
   const { counter, tooLong } = getComposerLength(text);
 
   // A message past the store's limit is refused before the input is cleared, so the text stays to be
@@ -148,25 +147,20 @@ function Composer({ onSend }: { onSend: (text: string) => void }) {
         }
       : undefined;
 
-  const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const content = event.nativeEvent.contentSize.height;
-    setHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, Math.ceil(content))));
-  };
-
   return (
     <View style={styles.toolbar}>
       <View style={styles.toolbarRow}>
         <TextInput
+          ref={field}
           value={text}
           onChangeText={setText}
           onKeyPress={onKeyPress}
-          onContentSizeChange={onContentSizeChange}
           multiline
           autoCapitalize="sentences"
           placeholder="Type your message"
           size="medium"
           style={styles.field}
-          inputStyle={[styles.input, { height }]}
+          inputStyle={[styles.input, height]}
           testID="chat-input"
         />
         <Pressable
@@ -307,7 +301,13 @@ const styles = StyleSheet.create({
   },
   toolbarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
   field: { flex: 1 },
-  input: { lineHeight: 20, paddingTop: 9, paddingBottom: 9 },
+  input: {
+    lineHeight: 20,
+    paddingTop: 9,
+    paddingBottom: 9,
+    minHeight: INPUT_HEIGHTS.min,
+    maxHeight: INPUT_HEIGHTS.max,
+  },
   send: { justifyContent: 'center', alignItems: 'center', marginHorizontal: 8, height: 44, minWidth: 44 },
   counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
   counterOver: { color: colors.dangerText },
