@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -36,7 +37,9 @@ import { addWebHeaders } from './api/webHeaders';
 import { AuthError, authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, type Db } from './db';
 import type { ChangeBus } from './db/bus';
+import { DatabaseUnavailableError, MESSAGE_DATABASE_UNAVAILABLE } from './db/errors';
 import { sqlitePort, type SqlPort } from './db/port';
+import { databaseAnswers } from './db/ready';
 import { createWriteBatch } from './db/writeBatch';
 import { devRoutes } from './dev/routes';
 import { feedRoutes } from './feeds';
@@ -115,6 +118,7 @@ const API_PREFIXES = [
   '/analytics/',
   '/uploads/',
   '/health',
+  '/ready',
 ];
 
 const NOT_BUILT_PAGE =
@@ -286,6 +290,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     if (error instanceof AuthError) {
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ message: MESSAGE_DATABASE_UNAVAILABLE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     request.log.error({ err: error }, 'request failed');
@@ -297,9 +307,16 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
+  // Answers of 1 KB and more, as the web build is; request bodies are taken only as sent.
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
 
   addWebHeaders(app, settings.cspConnectSources ?? []);
+  // Liveness: the process answers. Readiness: it can reach its database too, so a proxy sends it traffic.
   app.get('/health', async () => ({ ok: true }));
+  app.get('/ready', async (_request, reply) => {
+    if (await databaseAnswers(port)) return { ok: true };
+    return reply.code(503).header('retry-after', '2').send({ message: MESSAGE_DATABASE_UNAVAILABLE });
+  });
 
   if (options.bus) {
     const stopSharing = shareChanges(port, options.bus, (error) =>

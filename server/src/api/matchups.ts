@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getCategoryRow } from '../game/catalog';
-import { getPick, keptMatchupsBody, listMatchupsBody, makePick } from '../game/matchups';
+import { createBatcher } from '../db/writeBatch';
+import { gameTransaction } from '../game/generations';
+import {
+  getPick,
+  keptMatchupsBody,
+  listMatchupsBody,
+  makePicks,
+  type Pick,
+  type PickRequest,
+} from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
@@ -20,10 +29,13 @@ const matchupsQuery = z.object({ date: z.string().max(120) });
 const pickParams = z.object({ id, matchupId: id });
 const pickBody = z.object({ selectedCompetitorId: id });
 
-export async function matchupRoutes(
-  app: FastifyInstance,
-  { port, now, requirePlayer, advance, writes }: GameDeps,
-) {
+export async function matchupRoutes(app: FastifyInstance, { port, now, requirePlayer, advance }: GameDeps) {
+  // The busiest write: picks of the same moment share one commit and two statements.
+  const picks = createBatcher<PickRequest, Pick>(port, (tx, requests) => makePicks(tx, requests, now()), {
+    transact: gameTransaction,
+    isolate: true,
+  });
+
   // The busiest read of the game: its answer is kept as the bytes to send.
   app.get('/api/categories/:id/matchups', async (request, reply) => {
     const player = await requirePlayer(request);
@@ -52,7 +64,6 @@ export async function matchupRoutes(
     const player = await requirePlayer(request);
     const { matchupId } = parse(pickParams, request.params);
     const { selectedCompetitorId } = parse(pickBody, request.body);
-    // The busiest write: picks of the same moment share one commit.
-    return writes.run((tx) => makePick(tx, player.id, matchupId, selectedCompetitorId, now()));
+    return picks.run({ profileId: player.id, matchupId, competitorId: selectedCompetitorId });
   });
 }
