@@ -56,13 +56,19 @@ async function instanceOn(port: SqlPort, now: () => number): Promise<ZetchApp & 
   return { ...built, port };
 }
 
+interface Answer {
+  status: number;
+  headers: Record<string, unknown>;
+  body: { message?: string } | null;
+}
+
 async function call(
   app: ZetchApp,
   token: string | null,
   method: 'GET' | 'POST',
   url: string,
   body?: unknown,
-) {
+): Promise<Answer> {
   const response = await app.app.inject({
     method,
     url,
@@ -96,7 +102,7 @@ const openGame = async (app: TestApp, hoursAhead: number) =>
 const pickPath = (game: Game) => `/api/categories/2/matchups/${game.id}/pick`;
 
 /** A 503 that says what happened and when to come back. */
-function assertUnavailable(answer: Awaited<ReturnType<typeof call>>) {
+function assertUnavailable(answer: Answer) {
   assert.equal(answer.status, 503);
   assert.match(String(answer.headers['retry-after']), /^[1-9]\d*$/);
   assert.equal(typeof answer.body?.message, 'string');
@@ -107,7 +113,7 @@ describe('picks from two instances at once, in opposite orders', () => {
   it('all succeed and the last round stands', { timeout: 60_000 }, async () => {
     t = await createTestApp();
     const other = await instanceBeside(t);
-    const players = [];
+    const players: { token: string }[] = [];
     for (let i = 0; i < 20; i++) players.push(await t.player(`cross${i}`));
     const games = [await openGame(t, 1), await openGame(t, 2), await openGame(t, 3)];
     const pairs = players.flatMap((player) => games.map((game) => ({ player, game })));
@@ -118,7 +124,7 @@ describe('picks from two instances at once, in opposite orders', () => {
         list.map(({ player, game }) =>
           call(app, player.token, 'POST', pickPath(game), { selectedCompetitorId: game[side].id }),
         );
-      const answers = await Promise.all([...send(t, pairs), ...send(other, [...pairs].reverse())]);
+      const answers: Answer[] = await Promise.all([...send(t, pairs), ...send(other, [...pairs].reverse())]);
       const failed = answers.filter((answer) => answer.status !== 200);
       assert.deepEqual(
         failed.map((answer) => `${answer.status} ${answer.body?.message}`),
@@ -188,6 +194,12 @@ describe('a database that is slow, full or silent', () => {
       assertUnavailable(
         await call(small, ann.token, 'POST', pickPath(game), {
           selectedCompetitorId: game.competitorAway.id,
+        }),
+      );
+      assertUnavailable(
+        await call(small, null, 'POST', '/auth/v1/accounts/sign-in', {
+          email: 'ann@example.com',
+          password: TEST_PASSWORD,
         }),
       );
       assert.ok(Date.now() - started < 3000, `answered after ${Date.now() - started} ms`);
