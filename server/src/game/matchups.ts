@@ -555,20 +555,25 @@ export function settledPickState(
   }
 }
 
-/** Brings every pick on the matchup in line with its state and result. */
+/**
+ * Brings every pick on the matchup in line with its state and result: one pass over the matchup's picks,
+ * leaving those already right untouched (a pick's row is read once, wherever the table holds it).
+ */
 export async function settlePicks(port: SqlPort, matchupId: number): Promise<void> {
   const matchup = await getMatchupRow(port, matchupId);
-  const picks = await port.all<{ selected_competitor_id: number }>(
-    'SELECT DISTINCT selected_competitor_id FROM picks WHERE matchup_id = ?',
-    [matchupId],
-  );
-  for (const { selected_competitor_id: selected } of picks) {
-    await port.run('UPDATE picks SET state = ? WHERE matchup_id = ? AND selected_competitor_id = ?', [
-      settledPickState(matchup, selected),
-      matchupId,
-      selected,
-    ]);
-  }
+  const decided = matchup.state === MATCHUP_STATES.FINAL && matchup.winner_id != null;
+  // settledPickState, as SQL: by the selection only for a final with a winner, else one state for all.
+  const [state, params] = decided
+    ? [
+        'CASE WHEN selected_competitor_id = ? THEN ? ELSE ? END',
+        [matchup.winner_id, PICK_STATES.CORRECT, PICK_STATES.INCORRECT],
+      ]
+    : ['?', [settledPickState(matchup, 0)]];
+  await port.run(`UPDATE picks SET state = ${state} WHERE matchup_id = ? AND state <> ${state}`, [
+    ...params,
+    matchupId,
+    ...params,
+  ]);
   invalidateBoards(port, matchup.season_id);
   picksChanged(port);
 }
