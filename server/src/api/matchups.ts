@@ -12,6 +12,7 @@ import {
   type PickRequest,
 } from '../game/matchups';
 import { DAY_MS, parseClientDate, startOfDay, type ClientDate } from '../game/time';
+import { keptEncoding, MIN_COMPRESSED_BYTES, preferredEncoding } from '../lib/keptEncoding';
 import { ApiError } from './context';
 import type { GameDeps } from './deps';
 import { id, idParams, parse } from './validation';
@@ -49,7 +50,14 @@ export async function matchupRoutes(app: FastifyInstance, { port, now, requirePl
     // A day with games proves the category exists; only an empty one needs the lookup that answers 404.
     if (body.length === 2) await getCategoryRow(port, categoryId);
     reply.type('application/json; charset=utf-8');
-    return body;
+    // Compressed once for as long as the bytes are kept, rather than on every request.
+    const encoding =
+      body.length >= MIN_COMPRESSED_BYTES ? preferredEncoding(request.headers['accept-encoding']) : null;
+    if (encoding === null) return body;
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    reply.header('content-encoding', encoding);
+    return keptEncoding(body, encoding);
   });
 
   // The category segment of the pick paths is fixed by the client and carries no meaning.
