@@ -87,10 +87,10 @@ export interface PostgresOptions {
   acquireTimeoutMs?: number;
 }
 
-export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
-export const DEFAULT_ACQUIRE_TIMEOUT_MS = 2000;
+const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
+const DEFAULT_ACQUIRE_TIMEOUT_MS = 2000;
 /** Runs of a transaction that keeps meeting deadlocks or serialization failures, the first included. */
-export const MAX_TRANSACTION_ATTEMPTS = 6;
+const MAX_TRANSACTION_ATTEMPTS = 6;
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -9,10 +9,9 @@ import type { SqlPort } from './port';
 export interface WriteBatch {
   /**
    * `work` gets the savepoint to write through; nothing else may be awaited inside it, and it may run
-   * more than once (the transaction is run again after a deadlock). Works with a `key` run in key order,
-   * so transactions of two instances take their row locks in the same order.
+   * more than once (the transaction is run again after a deadlock).
    */
-  run<T>(work: (tx: SqlPort) => Promise<T>, key?: readonly number[]): Promise<T>;
+  run<T>(work: (tx: SqlPort) => Promise<T>): Promise<T>;
 }
 
 /** What one queued write came to. */
@@ -102,42 +101,26 @@ export function createBatcher<In, Out>(
   };
 }
 
-/** Orders by key, element by element; keyless entries first, in arrival order (the sort is stable). */
-export const compareKeys = (a: readonly number[] | undefined, b: readonly number[] | undefined): number => {
-  if (!a || !b) return (a ? 1 : 0) - (b ? 1 : 0);
-  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
-  return a.length - b.length;
-};
-
-interface Work {
-  work: (tx: SqlPort) => Promise<unknown>;
-  key?: readonly number[];
-}
-
 /**
  * Any writes, each in its own savepoint: one that throws is rolled back alone and rejects only its own
  * caller, except when another transaction got in the way, which the whole transaction is run again for.
  */
 export function createWriteBatch(port: SqlPort, transact: Transact = plainTransaction): WriteBatch {
-  const batcher = createBatcher<Work, unknown>(
+  const batcher = createBatcher<(tx: SqlPort) => Promise<unknown>, unknown>(
     port,
     async (tx, works) => {
-      const order = works.map((_, index) => index).sort((a, b) => compareKeys(works[a].key, works[b].key));
-      const done: Outcome[] = new Array(works.length);
-      for (const index of order) {
+      const done: Outcome[] = [];
+      for (const work of works) {
         try {
-          done[index] = { ok: true, value: await transact(tx, works[index].work) };
+          done.push({ ok: true, value: await transact(tx, work) });
         } catch (error) {
           if (tx.dialect.isConflict(error)) throw error;
-          done[index] = { ok: false, error };
+          done.push({ ok: false, error });
         }
       }
       return done;
     },
     { transact },
   );
-  return {
-    run: <T>(work: (tx: SqlPort) => Promise<T>, key?: readonly number[]) =>
-      batcher.run({ work, ...(key ? { key } : {}) }) as Promise<T>,
-  };
+  return { run: <T>(work: (tx: SqlPort) => Promise<T>) => batcher.run(work) as Promise<T> };
 }

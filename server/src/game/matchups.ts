@@ -565,10 +565,11 @@ export async function settlePicks(port: SqlPort, matchupId: number): Promise<voi
   // settledPickState, as SQL: by the selection only for a final with a winner, else one state for all.
   const [state, params] = decided
     ? [
-        'CASE WHEN selected_competitor_id = ? THEN ? ELSE ? END',
+        // Typed: PostgreSQL takes an untyped CASE of parameters for text.
+        'CASE WHEN selected_competitor_id = ? THEN CAST(? AS INTEGER) ELSE CAST(? AS INTEGER) END',
         [matchup.winner_id, PICK_STATES.CORRECT, PICK_STATES.INCORRECT],
       ]
-    : ['?', [settledPickState(matchup, 0)]];
+    : ['CAST(? AS INTEGER)', [settledPickState(matchup, 0)]];
   await port.run(`UPDATE picks SET state = ${state} WHERE matchup_id = ? AND state <> ${state}`, [
     ...params,
     matchupId,

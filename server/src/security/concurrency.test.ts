@@ -182,11 +182,17 @@ describe('a database that is slow, full or silent', () => {
       const small = await instanceBeside(t, { max: 1, acquireTimeoutMs: 200 });
       assert.equal((await call(small, null, 'GET', '/ready')).status, 200);
       let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
       let holding!: () => void;
       const held = new Promise<void>((done) => (holding = done));
       const busy = small.port.transaction(async () => {
         holding();
-        await new Promise<void>((done) => (release = done));
+        await released;
+      });
+      // Let go however the checks end, or closing the pool would wait for it.
+      cleanups.push(async () => {
+        release();
+        await busy;
       });
       await held;
       const started = Date.now();
