@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { shownBanners } from '@/lib/testing/flashMessage';
@@ -160,8 +160,8 @@ describe('EarningsScreen', () => {
     fireEvent.press(screen.getByTestId('payout-close'));
     await screen.findByTestId('earnings-pending');
     mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByTestId('earnings-cancel-request'));
-    await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByTestId('earnings-cancel-request')));
+    expect(screen.queryByTestId('earnings-pending')).toBeNull();
     expect(screen.getByTestId('earnings-withdraw')).toBeTruthy();
   });
 
@@ -184,8 +184,9 @@ describe('EarningsScreen', () => {
       'a withdrawn request',
       async () => {
         mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-        fireEvent.press(await screen.findByTestId('earnings-cancel-request'));
-        await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+        const cancel = await screen.findByTestId('earnings-cancel-request');
+        await act(async () => fireEvent.press(cancel));
+        expect(screen.queryByTestId('earnings-pending')).toBeNull();
       },
       PENDING,
     ],
