@@ -1,14 +1,5 @@
-import {
-  getCategoriesForUser,
-  getCategory,
-  getGroup,
-  getGroupInvitesForLoggedInUser,
-  type Category,
-  type Group,
-  type Season,
-} from '@/api';
+import type { Category, Group, Season } from '@/api';
 import { prefetchToday } from '@/lib/dayQuery';
-import { keys } from '@/lib/queryKeys';
 import { currentSeasonQuery } from '@/lib/seasonQuery';
 import {
   getData,
@@ -18,6 +9,7 @@ import {
 } from '@/state/selectionStorage';
 
 import { queryClient } from './queryClient';
+import { categoryQuery, followedCategoriesQuery, groupQuery, invitationsQuery } from './startQueries';
 
 export interface SeasonPrefetch {
   categoryId: number;
@@ -48,8 +40,8 @@ const quiet = <T>(promise: Promise<T>): Promise<T> => {
  * The answer under the key in the cache: one asked a moment ago, or still on its way, is taken as it is; a
  * failed or older one is asked again. The screens reading the same keys draw it without asking.
  */
-const ask = <T>(queryKey: readonly unknown[], queryFn: () => Promise<T>): Promise<T> =>
-  quiet(queryClient.fetchQuery({ queryKey, queryFn, meta: { quiet: true } }));
+const ask = <T>(query: { queryKey: readonly unknown[]; queryFn: () => Promise<T> }): Promise<T> =>
+  quiet(queryClient.fetchQuery({ ...query, meta: { quiet: true } }));
 
 const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? null) : null);
 
@@ -68,11 +60,7 @@ export const askSeason = (categoryId: number): Promise<Season | null> =>
   quiet(queryClient.fetchQuery({ ...currentSeasonQuery(categoryId), meta: { quiet: true } }));
 
 /** The signed-in player's ordered categories, through the cache. */
-export const askFollowedCategories = (): Promise<Category[]> =>
-  ask(keys.followedCategories(), async () => {
-    const answer = await getCategoriesForUser();
-    return Array.isArray(answer) ? answer : [];
-  });
+export const askFollowedCategories = (): Promise<Category[]> => ask(followedCategoriesQuery);
 
 /**
  * The first followed category's season and day, for a start without a chosen category. The one the last
@@ -101,7 +89,7 @@ export async function fetchSelection(): Promise<SelectionFetch> {
   const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
   const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
   const categories = askFollowedCategories();
-  const invites = ask(keys.invitations(), async () => (await getGroupInvitesForLoggedInUser()) ?? []);
+  const invites = ask(invitationsQuery);
   const [category, group, fallback] = await Promise.all([
     storedCategory,
     storedGroup,
@@ -112,13 +100,11 @@ export async function fetchSelection(): Promise<SelectionFetch> {
     categories,
     storedGroup,
     invites,
-    category: category
-      ? ask(keys.category(category.id), async () => (await getCategory(category.id)) ?? null)
-      : null,
+    category: category ? ask(categoryQuery(category.id)) : null,
     season: category
       ? Promise.resolve(askForCategory(category.id))
       : askForFirstCategory(categories, fallback),
-    group: group ? ask(keys.groupRecord(group.id), async () => (await getGroup(group.id)) ?? null) : null,
+    group: group ? ask(groupQuery(group.id)) : null,
   };
 }
 

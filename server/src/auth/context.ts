@@ -1,29 +1,15 @@
 // What the accounts, sessions and reset codes share: the tables, the clock, the cache of verified tokens,
 // the announcements to other instances and the session-end listeners.
+import type { RowOf } from '../db/describe';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
+import type * as tables from '../db/tables';
 import { refuse } from './errors';
 import { randomToken } from './rules';
 import type { AuthOptions, AuthUser, SessionEndListener, TokenHolder } from './types';
 
-export interface AccountRow {
-  uid: string;
-  email: string;
-  display_name: string | null;
-  password_hash: string | null;
-  password_salt: string | null;
-  provider_ids: string;
-  apple_subject: string | null;
-  token_generation: number;
-}
-
-export interface SessionRow {
-  session_id: string;
-  uid: string;
-  generation: number;
-  /** When the current refresh token was issued. */
-  created_at: number;
-  authenticated_at: number;
-}
+export type AccountRow = RowOf<typeof tables.accounts>;
+/** A session; its `created_at` is when the current refresh token was issued. */
+export type SessionRow = RowOf<typeof tables.refreshTokens>;
 
 export function toUser(row: AccountRow): AuthUser {
   return {

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
 import { GAME_MIGRATIONS } from './schema';
+import { newSchema } from './tables';
 
 export type Db = Database.Database;
 
@@ -16,9 +17,8 @@ export type SqliteSync = (typeof SQLITE_SYNC_LEVELS)[number];
 export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /**
- * Opens (creating if needed) the database file and brings its schema up to date. The other modules'
- * schemas are idempotent (`IF NOT EXISTS`) and run on every start; the game's own tables follow the
- * numbered migrations recorded in user_version.
+ * Opens (creating if needed) the database file and brings its schema up to date (`migrate`). The
+ * game's numbered migrations are recorded in user_version.
  */
 export function openDatabase(file: string, options: { synchronous?: SqliteSync } = {}): Db {
   // Owner only, whatever the umask: the file holds password hashes and every player's data. SQLite gives
@@ -41,7 +41,26 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
   return db;
 }
 
+/**
+ * A new database is made from the tables' description at the latest version; one made before goes on
+ * through the migrations (`migrateByHistory`), which end at the same schema.
+ */
 export function migrate(db: Db): void {
+  const blank = db
+    .prepare(
+      'SELECT user_version = 0 AND NOT EXISTS (SELECT 1 FROM sqlite_master) AS blank FROM pragma_user_version',
+    )
+    .pluck()
+    .get();
+  if (!blank) return migrateByHistory(db);
+  db.transaction(() => {
+    db.exec(newSchema('sqlite'));
+    db.pragma(`user_version = ${GAME_MIGRATIONS.length}`);
+  })();
+}
+
+/** The steps every database made before took: the modules' idempotent schemas and the game's numbered ones. */
+export function migrateByHistory(db: Db): void {
   db.exec(AUTH_SCHEMA);
   db.exec(STORE_SCHEMA);
   const applied = db.pragma('user_version', { simple: true }) as number;

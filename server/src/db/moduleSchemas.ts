@@ -1,5 +1,7 @@
-// The tables of the modules above the database layer, kept here so that opening a database needs no
-// module above it. Each module re-exports its own schema; all are idempotent (`IF NOT EXISTS`).
+// The modules' tables as databases made before the description (`tables.ts`) created them, run on every
+// start of such a database and kept as they ran: a new table or index may join them (and `tables.ts`),
+// any other change is a numbered step of `schema.ts`. All are idempotent (`IF NOT EXISTS`); the auth and
+// store tests build their tables from them.
 import { postgresCaseless } from './dialect';
 
 // Auth service: accounts, their sessions, the reset codes, the outgoing mail and the attempts counted by the

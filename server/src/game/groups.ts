@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { gameTransaction } from './generations';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 import { avatarOf, isBlocked, isBlockedEitherWay, MESSAGE_USER_NOT_FOUND } from './social';
@@ -74,18 +76,7 @@ export interface GroupInput {
   canJoinViaLink: boolean;
 }
 
-interface GroupRow {
-  id: number;
-  owner_id: number;
-  name: string;
-  abbreviation: string;
-  description: string;
-  can_join_via_link: number;
-  token: string;
-  status: number;
-  avatar_url: string | null;
-  created_at: string;
-}
+type GroupRow = RowOf<typeof tables.groups>;
 
 interface MemberRow {
   id: number;

@@ -1,20 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { isDisplaySafe, mixesScripts, usernameKey } from '../lib/text';
 import { InvalidError, NotFoundError } from './errors';
 import { gameTransaction, invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
 
-export interface ProfileRow {
-  id: number;
-  uid: string;
-  username: string;
-  email: string | null;
-  avatar_url: string | null;
-  created_at: string;
-  deleted: number;
-}
+export type ProfileRow = RowOf<typeof tables.profiles>;
 
 export interface UserProfile {
   id: number;

@@ -1,5 +1,7 @@
 import { SQLITE, type Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 
 export const MESSAGE_USER_NOT_FOUND = 'User not found.';
@@ -26,11 +28,7 @@ export interface ListParams {
   pageSize: number;
 }
 
-interface ProfileRow {
-  id: number;
-  username: string;
-  avatar_url: string | null;
-}
+type ProfileRow = Pick<RowOf<typeof tables.profiles>, 'id' | 'username' | 'avatar_url'>;
 
 interface ListRow extends ProfileRow {
   following: number;

@@ -3,6 +3,8 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { createLocalBus, type ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { hasVisibleCharacter, isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 
 // The range in which a time still prints as an ISO text with a four-digit year.
@@ -107,10 +109,7 @@ export interface DocumentStore {
   listenerCount(collection: string): number;
 }
 
-interface DocumentRow {
-  id: string;
-  data: string;
-}
+type DocumentRow = Pick<RowOf<typeof tables.documents>, 'id' | 'data'>;
 
 const toDocument = (row: DocumentRow): StoredDocument => ({ id: row.id, ...JSON.parse(row.data) });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BasicLayout, Button, HEADER_EDGES } from '@/components';
@@ -44,7 +44,8 @@ export function SignUp({ wizard, steps, complete, onFinish, footer, testID }: Si
         testID={`sign-up-step-${wizard.step}`}
       >
         <View style={styles.body}>
-          {current.content}
+          {/* A step of its own each time, so its field takes the focus as it appears. */}
+          <Fragment key={wizard.step}>{current.content}</Fragment>
           {withButtons ? (
             <>
               <View style={styles.row}>

@@ -62,6 +62,14 @@ export function SignUpScreen() {
             keyboardType="email-address"
             autoCorrect={false}
             autoComplete="email"
+            autoFocus
+            returnKeyType="next"
+            // An Enter the step refuses keeps the field focused (a browser blurs it by default).
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validateEmail(email)) void wizard.next();
+            }}
             testID="sign-up-email"
           />
           {!validateEmail(email) ? (
@@ -81,6 +89,13 @@ export function SignUpScreen() {
             onChangeText={setPassword}
             secureTextEntry
             autoComplete="new-password"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validatePassword(password)) void wizard.next();
+            }}
             testID="sign-up-password"
           />
           {!validatePassword(password) ? (

@@ -7,6 +7,7 @@ import {
   Send,
   type AvatarProps,
   type BubbleProps,
+  type ComposerProps,
   type IMessage,
   type InputToolbarProps,
   type SendProps,
@@ -17,6 +18,7 @@ import { Icon, Text, UserAvatar } from '@/components';
 import { colors } from '@/theme';
 
 import { formatChatDay } from './chatDay';
+import { isSendKey, type ComposerKey } from './chatKeys';
 import { getComposerLength, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
 
 export interface ChatViewProps {
@@ -117,9 +119,37 @@ const renderAccessory = (props: InputToolbarProps<IMessage>) => (
   <ComposerCounter text={(props as { text?: string }).text} />
 );
 
+interface KeyPressEvent {
+  nativeEvent: ComposerKey;
+  preventDefault?: () => void;
+}
+
+/**
+ * In a browser Enter sends, as players expect of a chat there, and Shift+Enter starts a new line. A phone's
+ * return key keeps adding lines: its players send with the button.
+ */
+// The toolbar is handed the composer's and the send button's props too.
+type ToolbarProps = InputToolbarProps<IMessage> & ComposerProps & SendProps<IMessage>;
+
+function withEnterToSend(props: ToolbarProps): ToolbarProps {
+  if (Platform.OS !== 'web') return props;
+  const onKeyPress = (event: KeyPressEvent) => {
+    if (!isSendKey(event.nativeEvent)) return;
+    event.preventDefault?.();
+    // Past the limit Enter sends nothing, as the button does: the text stays to be shortened.
+    if (getComposerLength(props.text).tooLong) return;
+    const text = props.text?.trim();
+    if (text) props.onSend?.({ text }, true);
+  };
+  return {
+    ...props,
+    textInputProps: { ...props.textInputProps, onKeyPress } as ToolbarProps['textInputProps'],
+  };
+}
+
 const renderInputToolbar = (props: InputToolbarProps<IMessage>) => (
   <InputToolbar
-    {...props}
+    {...withEnterToSend(props)}
     containerStyle={styles.toolbar}
     primaryStyle={styles.toolbarRow}
     renderAccessory={renderAccessory}
