@@ -187,8 +187,9 @@ describe('EarningsScreen', () => {
       'a withdrawn request',
       async () => {
         mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-        fireEvent.press(await screen.findByTestId('earnings-cancel-request'));
-        await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+        const cancel = await screen.findByTestId('earnings-cancel-request');
+        await act(async () => fireEvent.press(cancel));
+        expect(screen.queryByTestId('earnings-pending')).toBeNull();
       },
       PENDING,
     ],
