@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { RowOf } from '../db/describe';
 import type { SqlPort } from '../db/port';
 import type * as tables from '../db/tables';
@@ -176,7 +177,7 @@ interface CachedDay {
 }
 
 // Kept per database (the port a transaction belongs to, not the transaction).
-const dayCaches = new WeakMap<SqlPort, { generation: number; days: Map<string, CachedDay> }>();
+const dayCaches = new WeakMap<SqlPort, { generation: number; days: LRUCache<string, CachedDay> }>();
 const DAY_CACHE_SIZE = 200;
 
 /** The category's matchups starting in [from, to), shared between players until a matchup changes. */
@@ -185,7 +186,7 @@ async function dayBetween(port: SqlPort, categoryId: number, from: number, to: n
   let cache = dayCaches.get(root);
   const generation = matchupGeneration(root);
   if (!cache || cache.generation !== generation) {
-    dayCaches.set(root, (cache = { generation, days: new Map() }));
+    dayCaches.set(root, (cache = { generation, days: new LRUCache({ max: DAY_CACHE_SIZE }) }));
   }
   const key = `${categoryId}:${from}:${to}`;
   let day = cache.days.get(key);
@@ -199,7 +200,6 @@ async function dayBetween(port: SqlPort, categoryId: number, from: number, to: n
     ).map(toMatchup);
     day = { matchups, json: matchups.map((matchup) => JSON.stringify(matchup)) };
     // Kept under the generation it was read at: a change meanwhile has made it a new cache already.
-    if (cache.days.size >= DAY_CACHE_SIZE) cache.days.clear();
     cache.days.set(key, day);
   }
   return day;
@@ -215,9 +215,9 @@ interface PlayerDay {
 }
 interface PlayerPicks {
   generation: string;
-  days: Map<string, PlayerDay>;
+  days: LRUCache<string, PlayerDay>;
 }
-const pickCaches = new WeakMap<SqlPort, Map<number, PlayerPicks>>();
+const pickCaches = new WeakMap<SqlPort, LRUCache<number, PlayerPicks>>();
 const MAX_CACHED_PLAYERS = 20_000;
 const MAX_CACHED_DAYS = 32;
 // Kept answers are tens of kilobytes on a full day; past this many bytes made since the last sweep,
@@ -225,11 +225,11 @@ const MAX_CACHED_DAYS = 32;
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const bodyBytes = new WeakMap<SqlPort, { made: number }>();
 
-function playerPicksCache(port: SqlPort): Map<number, PlayerPicks> {
+function playerPicksCache(port: SqlPort): LRUCache<number, PlayerPicks> {
   const root = rootOf(port);
   let players = pickCaches.get(root);
   if (!players) {
-    const made = new Map<number, PlayerPicks>();
+    const made = new LRUCache<number, PlayerPicks>({ max: MAX_CACHED_PLAYERS });
     pickCaches.set(root, (players = made));
     watchPlayerPicks(root, (profileId) => (profileId === null ? made.clear() : made.delete(profileId)));
   }
@@ -247,8 +247,7 @@ async function playerDay(
   const generation = pickGeneration(rootOf(port));
   let player = players.get(profileId);
   if (!player || player.generation !== generation) {
-    if (players.size >= MAX_CACHED_PLAYERS) players.clear();
-    players.set(profileId, (player = { generation, days: new Map() }));
+    players.set(profileId, (player = { generation, days: new LRUCache({ max: MAX_CACHED_DAYS }) }));
   }
   const key = `${categoryId}:${from}:${to}`;
   let day = player.days.get(key);
@@ -259,7 +258,6 @@ async function playerDay(
       [profileId, categoryId, from, to],
     );
     const picks = new Map(rows.map((row) => [row.matchup_id, toPick(row)]));
-    if (player.days.size >= MAX_CACHED_DAYS) player.days.clear();
     player.days.set(key, (day = { picks }));
   }
   return day;
