@@ -28,6 +28,9 @@ jest.mock('@/platform/auth', () => ({
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as { auth: { reauthenticate: jest.Mock } };
 const banners = () => shownBanners();
+// The press's reads and writes settle inside the act, so what they draw is there when it ends: no polling
+// window that a slow moment of the test process (a garbage collection) could outlast.
+const pressAndSettle = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const NOT_FOUND = { message: 'No pending payout request.', status: 404 };
 const PENDING = { requestedAt: '2024-01-07T10:00:00', email: 'pay@zetch.test' };
 
@@ -149,18 +152,18 @@ describe('EarningsScreen', () => {
     renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
-    fireEvent.press(screen.getByTestId('payout-close'));
-    await waitFor(() => expect(mocked.getUserPayoutRequest).toHaveBeenCalledTimes(2));
+    await pressAndSettle('payout-close');
+    expect(mocked.getUserPayoutRequest).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('earnings-withdraw'));
     expect(screen.getByTestId('payout-email').props.value).toBe('');
-    fireEvent.press(screen.getByTestId('payout-close'));
+    await pressAndSettle('payout-close');
 
     mocked.getUserPayoutRequest.mockResolvedValue(PENDING);
     fireEvent.press(screen.getByTestId('earnings-withdraw'));
-    fireEvent.press(screen.getByTestId('payout-close'));
-    await screen.findByTestId('earnings-pending');
+    await pressAndSettle('payout-close');
+    expect(screen.getByTestId('earnings-pending')).toBeTruthy();
     mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-    await act(async () => fireEvent.press(screen.getByTestId('earnings-cancel-request')));
+    await pressAndSettle('earnings-cancel-request');
     expect(screen.queryByTestId('earnings-pending')).toBeNull();
     expect(screen.getByTestId('earnings-withdraw')).toBeTruthy();
   });
