@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { SearchField } from './SearchField';
 import { Spinner } from './Spinner';
@@ -96,6 +96,12 @@ export function PaginatedList<T extends { id: number | string }>({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   list: { flex: 1 },
-  emptyRow: { paddingHorizontal: 16, paddingVertical: 14 },
-  pull: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
+  emptyRow: { paddingHorizontal: spacing.md, paddingVertical: 14 },
+  pull: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: 10,
+  },
 });

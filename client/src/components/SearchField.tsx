@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Icon } from './Icon';
 import { TextInput } from './TextInput';
@@ -65,6 +65,6 @@ export function SearchField({
 }
 
 const styles = StyleSheet.create({
-  search: { marginHorizontal: 12, marginTop: 8 },
+  search: { marginHorizontal: 12, marginTop: spacing.sm },
   accessories: { flexDirection: 'row', alignItems: 'center', gap: 14 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { formatCardAmount } from './earningsRules';
 
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.backgroundDark,
     borderRadius: 8,
-    padding: 16,
+    padding: spacing.md,
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
 });

@@ -9,6 +9,7 @@ import { PayoutRequestSheet } from './PayoutRequestSheet';
 import { PendingPayout } from './PendingPayout';
 import { useEarnings } from './useEarnings';
 import { usePayoutActions } from './usePayoutActions';
+import { spacing } from '@/theme';
 
 export function EarningsScreen() {
   const shown = useEarnings();
@@ -45,6 +46,6 @@ export function EarningsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: spacing.md, gap: spacing.md, width: '100%', maxWidth: 640, alignSelf: 'center' },
   withdraw: { marginTop: 12, minWidth: 140 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Payout } from '@/api';
 import { Text } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { formatPaidOn, formatPayoutAmount } from './earningsRules';
 
@@ -34,8 +34,8 @@ export function PayoutHistory({ payouts }: { payouts: readonly Payout[] }) {
 }
 
 const styles = StyleSheet.create({
-  history: { marginTop: 8 },
-  historyTitle: { marginBottom: 8 },
+  history: { marginTop: spacing.sm },
+  historyTitle: { marginBottom: spacing.sm },
   payout: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.textMuted },
   payoutText: { flex: 1 },

@@ -5,6 +5,7 @@ import { Button, Text } from '@/components';
 import { settings } from '@/config/settings';
 
 import { formatRequestDate } from './earningsRules';
+import { spacing } from '@/theme';
 
 /** The payout asked for and not yet paid, with the button that withdraws it. */
 export function PendingPayout({ pending, onCancel }: { pending: PayoutRequest; onCancel: () => void }) {
@@ -31,7 +32,7 @@ export function PendingPayout({ pending, onCancel }: { pending: PayoutRequest; o
 }
 
 const styles = StyleSheet.create({
-  pending: { gap: 8, paddingHorizontal: 8 },
+  pending: { gap: spacing.sm, paddingHorizontal: spacing.sm },
   centred: { textAlign: 'center' },
-  cancel: { alignSelf: 'center', marginTop: 8 },
+  cancel: { alignSelf: 'center', marginTop: spacing.sm },
 });
