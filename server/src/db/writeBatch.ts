@@ -30,9 +30,9 @@ export interface Batcher<In, Out> {
   run(input: In): Promise<Out>;
 }
 
-interface Queued<In> {
+interface Queued<In, Out> {
   input: In;
-  resolve: (value: never) => void;
+  resolve: (value: Out) => void;
   reject: (error: unknown) => void;
 }
 
@@ -48,16 +48,16 @@ export function createBatcher<In, Out>(
   options: { transact?: Transact; isolate?: boolean } = {},
 ): Batcher<In, Out> {
   const transact = options.transact ?? plainTransaction;
-  const queue: Queued<In>[] = [];
+  const queue: Queued<In, Out>[] = [];
   let scheduled = false;
 
-  const settle = (batch: Queued<In>[], outcomes: Outcome<Out>[]) =>
+  const settle = (batch: Queued<In, Out>[], outcomes: Outcome<Out>[]) =>
     outcomes.forEach((outcome, index) => {
-      if (outcome.ok) batch[index].resolve(outcome.value as never);
+      if (outcome.ok) batch[index].resolve(outcome.value);
       else batch[index].reject(outcome.error);
     });
 
-  const commit = async (batch: Queued<In>[]) => {
+  const commit = async (batch: Queued<In, Out>[]) => {
     try {
       settle(
         batch,
@@ -94,7 +94,7 @@ export function createBatcher<In, Out>(
   return {
     run(input: In): Promise<Out> {
       return new Promise<Out>((resolve, reject) => {
-        queue.push({ input, resolve: resolve as (value: never) => void, reject });
+        queue.push({ input, resolve, reject });
         schedule();
       });
     },
