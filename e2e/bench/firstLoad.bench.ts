@@ -7,20 +7,20 @@
 //    live scores and reports the shift of that refresh alone.
 // Run: npm run build:web && npx tsx e2e/bench/firstLoad.bench.ts   (BENCH_RUNS, default 5;
 //      BENCH_SETTLE_MS, default 3000; BENCH_REFRESH_MS, the wait for a score refresh, default 35000, 0 skips it)
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startServer } from '../serverProcess';
 import { startBlankApp } from './blankApp';
+import { demoSession, FIRST_CARD, PHONE } from './demoSession';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 3000);
 const REFRESH_MS = Number(process.env.BENCH_REFRESH_MS ?? 35_000);
-const PHONE = { width: 390, height: 844 };
-const APP_CARD = '[data-testid^="matchup-card-"]';
+const APP_CARD = FIRST_CARD;
 const BLANK_CARD = '[data-testid^="blank-card-"]';
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StorageState = Awaited<ReturnType<typeof demoSession>>;
 interface Shift {
   value: number;
   at: number;
@@ -133,15 +133,7 @@ async function main() {
   const appRuns: Awaited<ReturnType<typeof start>>[] = [];
   const blankRuns: Awaited<ReturnType<typeof start>>[] = [];
   try {
-    const signIn = await browser.newContext({ viewport: PHONE });
-    const page = await signIn.newPage();
-    await page.goto(app.baseURL);
-    await page.getByTestId('sign-in-email').fill('demo@zetch.test');
-    await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
-    await page.getByTestId('auth-action').click();
-    await page.locator(APP_CARD).first().waitFor({ timeout: 60_000 });
-    let state = await signIn.storageState();
-    await signIn.close();
+    let state = await demoSession(browser, app.baseURL);
 
     // The first round warms the servers; it is not counted. The last app run stays for a score refresh.
     for (let run = 0; run <= RUNS; run++) {

@@ -2,19 +2,19 @@
 // interleaved): the JavaScript heap after a forced garbage collection, the DOM nodes and the event
 // listeners, after each tab in turn, so a tab that draws far more than it shows stands out.
 // Run: npm run build:web && npx tsx e2e/bench/memory.bench.ts   (BENCH_RUNS, default 3)
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startServer } from '../serverProcess';
 import { startBlankApp } from './blankApp';
+import { demoSession, FIRST_CARD, PHONE } from './demoSession';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const PHONE = { width: 390, height: 844 };
 const TABS = ['Zetches', 'Groups', 'Leaderboards', 'Chat', 'Profile'];
 // A tab settles: its requests answered and drawn.
 const SETTLE_MS = 1500;
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StorageState = Awaited<ReturnType<typeof demoSession>>;
 interface Sample {
   heap: number;
   nodes: number;
@@ -75,21 +75,13 @@ async function main() {
   const appRuns: Record<string, Sample>[] = [];
   const blankRuns: Record<string, Sample>[] = [];
   try {
-    const signIn = await browser.newContext({ viewport: PHONE });
-    const page = await signIn.newPage();
-    await page.goto(app.baseURL);
-    await page.getByTestId('sign-in-email').fill('demo@zetch.test');
-    await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
-    await page.getByTestId('auth-action').click();
-    await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
-    let state = await signIn.storageState();
-    await signIn.close();
+    let state = await demoSession(browser, app.baseURL);
 
     for (let run = 0; run < RUNS; run++) {
       const a = await visitTabs(
         browser,
         app.baseURL,
-        '[data-testid^="matchup-card-"]',
+        FIRST_CARD,
         (p, tab) => p.getByTestId(`tab-${tab.toLowerCase()}`).click(),
         state,
       );

@@ -9,14 +9,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startServer } from '../serverProcess';
+import { demoSession, FIRST_CARD, PHONE } from './demoSession';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const PHONE = { width: 390, height: 844 };
-const FIRST_CARD = '[data-testid^="matchup-card-"]';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StorageState = Awaited<ReturnType<typeof demoSession>>;
 
 /** Scripts that came over the network while `page` started: its own fetches and its worker's. */
 function countNetworkScripts(context: BrowserContext, page: Page) {
@@ -81,15 +80,7 @@ async function main() {
   const firstScripts: number[] = [];
   const repeatScripts: number[] = [];
   try {
-    const signIn = await browser.newContext({ viewport: PHONE });
-    const page = await signIn.newPage();
-    await page.goto(app.baseURL);
-    await page.getByTestId('sign-in-email').fill('demo@zetch.test');
-    await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
-    await page.getByTestId('auth-action').click();
-    await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
-    let state = await signIn.storageState();
-    await signIn.close();
+    let state = await demoSession(browser, app.baseURL);
 
     // The first round warms the server and the disk cache; it is not counted.
     for (let run = 0; run <= RUNS; run++) {

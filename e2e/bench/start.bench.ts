@@ -9,13 +9,13 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { REPO_ROOT, startServer } from '../serverProcess';
+import { demoSession, FIRST_CARD, PHONE } from './demoSession';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const PHONE = { width: 390, height: 844 };
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -50,7 +50,7 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+type StorageState = Awaited<ReturnType<typeof demoSession>>;
 
 /** The time to the first card, and the storage the page left (refresh tokens rotate: the next run needs it). */
 async function timeTo(browser: Browser, url: string, selector: string, storageState?: StorageState) {
@@ -80,7 +80,7 @@ async function trace(browser: Browser, url: string, storageState: StorageState) 
     if (!request.url().startsWith('data:')) lines.push(`${at()}  ← ${request.method()} ${request.url()}`);
   });
   await page.goto(url);
-  await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60_000 });
   lines.push(`${at()}  first matchup card`);
   await context.close();
   console.log(lines.join('\n'));
@@ -102,19 +102,11 @@ async function main() {
   const blankTimes: number[] = [];
   try {
     // A signed-in session to restore: what a returning player has in the browser's storage.
-    const signIn = await browser.newContext({ viewport: PHONE });
-    const page = await signIn.newPage();
-    await page.goto(app.baseURL);
-    await page.getByTestId('sign-in-email').fill('demo@zetch.test');
-    await page.getByTestId('sign-in-password').fill(process.env.ZETCH_DEMO_PASSWORD ?? 'Demo!2345');
-    await page.getByTestId('auth-action').click();
-    await page.locator('[data-testid^="matchup-card-"]').first().waitFor({ timeout: 60_000 });
-    let state = await signIn.storageState();
-    await signIn.close();
+    let state = await demoSession(browser, app.baseURL);
 
     // The first round warms the servers and the disk cache; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const a = await timeTo(browser, app.baseURL, '[data-testid^="matchup-card-"]', state);
+      const a = await timeTo(browser, app.baseURL, FIRST_CARD, state);
       state = a.state;
       const b = await timeTo(browser, blank.url, '[data-testid^="blank-card-"]');
       if (run > 0) {
