@@ -20,14 +20,16 @@ test('a long room opens at its newest message, draws older ones as the player sc
   await openChat(page, demo, EPL);
 
   // The newest message sits just above the input bar; the oldest is not drawn at all.
-  const newest = page.getByText(numbered(ROOM_SIZE));
+  // The list runs newest first: a room filled again by a repeated run still has this fill's newest first
+  // and the first fill's oldest last.
+  const newest = page.getByText(numbered(ROOM_SIZE)).first();
   await expect(newest).toBeVisible();
   const bar = await composer(page).boundingBox();
   const last = await newest.boundingBox();
   expect(last!.y + last!.height).toBeLessThan(bar!.y);
   expect(bar!.y - (last!.y + last!.height)).toBeLessThan(80);
-  const oldest = page.getByText(numbered(1));
-  await expect(oldest).toHaveCount(0);
+  const oldest = page.getByText(numbered(1)).last();
+  await expect(page.getByText(numbered(1))).toHaveCount(0);
   expect(await page.locator('[data-testid^="chat-name-"]').count()).toBeLessThan(100);
 
   // The wheel moves back through the room until the first message, with its day line above it.
