@@ -5,3 +5,4 @@ export {
   useUser,
   type SelectionsContextValue,
 } from './contexts';
+export { leaveGroup, useLeaveWhenBoardsRefused, useLeaveWhenNotMember } from './leaveGroup';
