@@ -5,4 +5,9 @@ export {
   useUser,
   type SelectionsContextValue,
 } from './contexts';
-export { leaveGroup, useLeaveWhenBoardsRefused, useLeaveWhenNotMember } from './leaveGroup';
+export {
+  isNotMemberRefusal,
+  leaveGroup,
+  useLeaveWhenBoardsRefused,
+  useLeaveWhenNotMember,
+} from './leaveGroup';

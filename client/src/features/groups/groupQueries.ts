@@ -2,7 +2,6 @@ import { useQueries, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import {
-  getGroupInvitesForLoggedInUser,
   getGroupMembers,
   getGroupMembershipForLoggedInUser,
   getGroupsForLoggedInUser,
@@ -10,6 +9,7 @@ import {
   type Group,
 } from '@/api';
 import { keys } from '@/lib/queryKeys';
+import { invitationsQuery } from '@/lib/selectionQueries';
 import { useRefetchOnFocus } from '@/lib/useRefetchOnFocus';
 import { useLeaveWhenNotMember } from '@/state';
 
@@ -42,11 +42,7 @@ export function useDashboardLists() {
         queryFn: async () => (await getGroupsForLoggedInUser(STATUS_INACTIVE)) ?? NO_GROUPS,
         refetchOnWindowFocus: 'always',
       },
-      {
-        queryKey: keys.invitations(),
-        queryFn: async () => (await getGroupInvitesForLoggedInUser()) ?? NO_GROUPS,
-        refetchOnWindowFocus: 'always',
-      },
+      { ...invitationsQuery, refetchOnWindowFocus: 'always' },
     ],
   });
   useRefetchOnFocus(keys.groups());
