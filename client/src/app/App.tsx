@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
+import { subscribeToOpenedAddresses } from '@/platform/openedAddress';
 import { currentPagePath } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
@@ -17,7 +18,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
 import { configureRequests } from './session';
-import { createStartStates, type StartState } from './startStates';
+import { createStartStates, type StartStates } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { useAppStart } from './useAppStart';
 
@@ -71,9 +72,10 @@ function WaitingForConnection() {
   );
 }
 
-// One per app: it remembers across trees what the page's address asked for.
+// One per app: it remembers across trees what the page's address (or a phone's opening one) asked for.
 function useStartStates() {
   const [startState] = useState(() => createStartStates(currentPagePath()));
+  useEffect(() => subscribeToOpenedAddresses(startState.remember), [startState]);
   return startState;
 }
 
@@ -83,7 +85,7 @@ function Navigation({
   children,
 }: {
   signedIn: boolean;
-  startState: (signedIn: boolean) => StartState;
+  startState: StartStates;
   children: ReactNode;
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
