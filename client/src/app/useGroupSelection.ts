@@ -25,12 +25,14 @@ export function useGroupSelection(start: PreparedSelection | null, restored: Res
   }, [restored]);
 
   const groupId = holder.group?.id;
-  // Asked again only when something marks it out of date (a change of the group's members or record).
+  // Asked again when something marks it out of date (a change of the group's members or record), and when
+  // the app comes back to the front, as the group's lists are: another player may have changed it meanwhile.
   const record = useQuery(
     {
       ...groupRecordQuery(groupId ?? -1),
       enabled: groupId !== undefined,
       staleTime: Infinity,
+      refetchOnWindowFocus: 'always',
       retryOnMount: false,
       meta: { quiet: true },
     },

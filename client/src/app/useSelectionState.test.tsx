@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
@@ -448,6 +449,27 @@ describe('what the selection draws from the cache', () => {
     // What a change of the group's members or record marks out of date.
     await act(() => queryClient.invalidateQueries({ queryKey: keys.group(9) }));
     await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(record));
+  });
+
+  it('the selected group is asked again when the app comes back to the front', async () => {
+    const mine = { id: 9, name: 'Mine', ownerId: 7 };
+    let record: object = mine;
+    await AsyncStorage.setItem('selected-group', JSON.stringify(mine));
+    serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([]),
+      'api/groups/9': () => Promise.resolve(json(record)),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(mine));
+    // Handed over by its owner in another app meanwhile. The app's root puts the cache in place, as here.
+    record = { ...mine, ownerId: 8 };
+    queryClient.mount();
+    act(() => focusManager.setFocused(false));
+    act(() => focusManager.setFocused(true));
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(record));
+    act(() => focusManager.setFocused(undefined));
+    queryClient.unmount();
   });
 
   it('a group chosen on a screen is drawn as chosen, then as the server next answers for it', async () => {
