@@ -8,10 +8,6 @@ import { expect } from './fixtures';
  * They keep their colour; only the contrast rule skips them, every other rule still checks them.
  */
 export const FIXED_COLOUR_NODES = [
-  // "NEW" of the category bar, in the primary colour on the darkest background (3.7:1).
-  '[data-testid="category-slider-new-label"]',
-  // The current ranking's column heading of a leaderboard, in the primary colour on the darkest background.
-  '[data-testid^="leaderboard-heading-"] > *',
   // The competitors' names on the pick share card, in the primary colour on the card (a picture to post).
   '[data-testid="matchup-share-message"] > *',
 ];

@@ -59,7 +59,7 @@ export async function seededPlayer(
   return { id, username, email, password, token: idToken };
 }
 
-/** The player's own app, signed in, with every confirmation dialog answered yes. */
+/** The player's own app, signed in, with every browser dialog answered yes (the app's own ask in the page). */
 export async function openAs(
   browser: Browser,
   player: Player,

@@ -300,11 +300,13 @@ function lockup(aspect, firstColor) {
   };
 }
 
-function appIcon(u, v) {
-  const inset = 0.2;
-  const c = zMark((u - inset) / (1 - 2 * inset), (v - inset) / (1 - 2 * inset));
-  return c ?? PRIMARY;
+function iconWithInset(inset) {
+  return (u, v) => zMark((u - inset) / (1 - 2 * inset), (v - inset) / (1 - 2 * inset)) ?? PRIMARY;
 }
+const appIcon = iconWithInset(0.2);
+// A launcher may crop a maskable icon to any shape inside the centred circle of 80% of its width: the
+// mark keeps well within it.
+const maskableIcon = iconWithInset(0.3);
 
 function defaultAvatar(u, v) {
   const x = u * 2 - 1;
@@ -394,6 +396,16 @@ function main() {
     const size = write(join(assetsDir, name), w, h, scene);
     productBytes += size;
     console.log(`${name.padEnd(28)} ${w}x${h}  ${(size / 1024).toFixed(1)} KB`);
+  }
+  // The installed web app's icons, named by the web app manifest (client/public/manifest.webmanifest).
+  const webIcons = [
+    ['icon-192.png', 192, appIcon],
+    ['icon-512.png', 512, appIcon],
+    ['icon-maskable-512.png', 512, maskableIcon],
+  ];
+  for (const [name, size, scene] of webIcons) {
+    const bytes = write(join(publicDir, name), size, size, scene);
+    console.log(`${name.padEnd(28)} ${size}x${size}  ${(bytes / 1024).toFixed(1)} KB (client/public)`);
   }
   for (const name of PUBLIC_COPIES) copyFileSync(join(assetsDir, name), join(publicDir, name));
   console.log(`copied ${PUBLIC_COPIES.join(', ')} to client/public`);

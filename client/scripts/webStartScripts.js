@@ -12,13 +12,19 @@
 // the first screen waits for while the rest is still being compiled. Running it there changes no order, as
 // it is the first thing the entry runs anyway.
 //
+// The first screen also waits for the icon fonts and the logo table's chunk, which the app asks only once
+// its code runs: the page asks them beside its scripts (preload hints), so they are in when it does.
+//
 // Usage: node scripts/webStartScripts.js [dist]
 const { createHash } = require('node:crypto');
-const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { join, relative, sep } = require('node:path');
 const acorn = require('acorn');
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// The fonts every screen draws its icons with, and the chunks the first screen asks at once.
+const EARLY_FONTS = /(^|\/)fonts\/icons\/[^/]+\.ttf$/;
+const EARLY_CHUNKS = /(^|\/)_expo\/static\/js\/web\/logoSources-[0-9a-f]{32}\.js$/;
 const ENTRY_PARTS = 4;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 // A map written for the whole entry no longer matches its parts.
@@ -124,6 +130,24 @@ function splitEntry(source, parts) {
   return [`${head.map((s) => s.text).join('\n')}\n${calls}\n`, ...splitScript(rest, parts)];
 }
 
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+
+/** Preload hints for what the first screen asks as soon as the app runs, as the page's own addresses. */
+function earlyHints(dir) {
+  const addresses = filesUnder(dir).map((path) => `/${relative(dir, path).split(sep).join('/')}`);
+  const fonts = addresses
+    .filter((address) => EARLY_FONTS.test(address))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  const chunks = addresses
+    .filter((address) => EARLY_CHUNKS.test(address))
+    .map((href) => `<link rel="preload" href="${href}" as="script">`);
+  return [...fonts, ...chunks].sort().join('');
+}
+
 const hashedName = (path, body) =>
   path.replace(/-[0-9a-f]{32}\.js$/, `-${createHash('md5').update(body).digest('hex')}.js`);
 
@@ -159,7 +183,7 @@ function prepareWebStart(dir, parts = ENTRY_PARTS) {
   for (const src of scripts)
     for (const suffix of ['.map', '.br', '.gz']) rmSync(fileOf(src) + suffix, { force: true });
 
-  const tags = written.map((src) => `<script src="${src}" defer></script>`).join('');
+  const tags = earlyHints(dir) + written.map((src) => `<script src="${src}" defer></script>`).join('');
   let replaced = false;
   const rewritten = html.replace(SCRIPT_TAG, () => (replaced ? '' : ((replaced = true), tags)));
   writeFileSync(htmlPath, rewritten);

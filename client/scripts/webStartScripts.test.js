@@ -127,6 +127,25 @@ describe('prepareWebStart', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(HTML(scripts));
   });
 
+  it("has the page ask the icon fonts and the logo table's chunk beside its scripts", () => {
+    const font = `assets/assets/fonts/icons/Ionicons.${hash(3)}.ttf`;
+    const chunk = `_expo/static/js/web/logoSources-${hash(4)}.js`;
+    const others = [`assets/assets/other/Big.${hash(5)}.ttf`, `_expo/static/js/web/ChatRoom-${hash(6)}.js`];
+    for (const path of [font, chunk, ...others]) {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), 'x');
+    }
+    const scripts = prepareWebStart(dir, 3);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(`<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin>`);
+    expect(html).toContain(`<link rel="preload" href="/${chunk}" as="script">`);
+    for (const path of others) expect(html).not.toContain(path);
+    // Before the scripts, so the requests leave first; the scripts themselves are as without hints.
+    expect(html.indexOf(chunk)).toBeLessThan(html.indexOf(scripts[0]));
+    expect(html.replace(/<link rel="preload"[^>]*>/g, '')).toBe(HTML(scripts));
+    expect(runPage(dir)).toEqual(RAN);
+  });
+
   it('changes nothing when run on a build it has prepared', () => {
     const first = prepareWebStart(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');

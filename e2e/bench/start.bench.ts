@@ -1,7 +1,8 @@
 // Cold start to the first matchup card with a restored session, against a blank Expo app with the same
 // navigation and a 15-card list, built and served here in the same run. Runs interleave, so a machine that
 // speeds up or slows down during the run weighs on both alike.
-// Run: npm run build:web && npx tsx e2e/bench/start.bench.ts   (BENCH_RUNS, default 9)
+// Run: npm run build:web && npx tsx e2e/bench/start.bench.ts   (BENCH_RUNS, default 9; BENCH_WEB_DIR times
+// another web build than client/dist, to hold two builds against each other on the same machine)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -93,7 +94,9 @@ async function main() {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   const blank = await serveStatic(blankDist);
-  const app = await startServer();
+  const app = await startServer(
+    process.env.BENCH_WEB_DIR ? { ZETCH_WEB_DIR: process.env.BENCH_WEB_DIR } : {},
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const appTimes: number[] = [];
   const blankTimes: number[] = [];

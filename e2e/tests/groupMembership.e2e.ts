@@ -45,6 +45,10 @@ async function hideAndShow(page: Page) {
 async function chooseForRow(page: Page, id: number, option: string) {
   await page.getByTestId(`group-member-press-${id}`).click();
   await page.getByText(option, { exact: true }).click();
+  // Removing asks in the app first.
+  if (option === 'Remove') {
+    await page.getByRole('dialog', { name: 'Remove Member' }).getByRole('button', { name: 'Remove' }).click();
+  }
 }
 
 /**

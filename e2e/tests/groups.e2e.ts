@@ -34,9 +34,14 @@ async function openGroup(page: Page, groupId: number) {
   await closeGreeting(page);
 }
 
+// The confirmation each action asks in the app, answered with its verb.
+const CONFIRMED: Record<string, string> = { 'Transfer Ownership': 'Transfer', Remove: 'Remove' };
+
 async function chooseForRow(page: Page, player: Player, option: string) {
   await page.getByTestId(`group-member-press-${player.id}`).click();
   await page.getByText(option, { exact: true }).click();
+  const verb = CONFIRMED[option];
+  if (verb) await page.getByRole('dialog').getByRole('button', { name: verb, exact: true }).click();
 }
 
 test.describe.configure({ mode: 'serial' });

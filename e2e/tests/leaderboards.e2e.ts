@@ -19,7 +19,8 @@ test.use({ timezoneId: 'Etc/UTC' });
 const DAY = 86_400_000;
 const NBA = CATEGORY_IDS.NBA;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const PRIMARY = 'rgb(51, 102, 255)';
+// The primary text shade (#598BFF), readable on the board's dark heading row.
+const PRIMARY = 'rgb(89, 139, 255)';
 
 const WHITE = 'rgb(255, 255, 255)';
 

@@ -190,16 +190,19 @@ test('delete an account: a wrong password deletes nothing; the right one removes
   const player = await newPlayer(api, 'leaver');
   await openSettings(page, player);
   await row(page, 'Delete Account').click();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  // Each deletion asks first, in the app.
+  const confirmation = page.getByRole('dialog', { name: 'Delete Account' });
+  let asked = 0;
+  const answerYes = async () => {
+    await confirmation.getByRole('button', { name: 'Delete' }).click();
+    asked += 1;
+  };
 
   const button = page.getByTestId('delete-account');
   await expect(button).toBeDisabled();
   await page.getByTestId('delete-password').fill('Wrong!234');
   await button.click();
+  await answerYes();
   await expect(banner(page)).toContainText('Could not verify current password.');
   await expect
     .poll(
@@ -216,10 +219,10 @@ test('delete an account: a wrong password deletes nothing; the right one removes
 
   await page.getByTestId('delete-password').fill(player.password);
   await button.click();
+  await answerYes();
   await expect(banner(page)).toContainText('Account deleted successfully');
   await expect(page.getByTestId('sign-in-email')).toBeVisible();
-  expect(dialogs).toHaveLength(2);
-  expect(dialogs[0]).toContain('Delete Account');
+  expect(asked).toBe(2);
 
   const signInRefusal = await api
     .call('POST', '/auth/v1/accounts/sign-in', { email: player.email, password: player.password })

@@ -19,9 +19,6 @@ const SCALE = 2;
 const CARD = 350;
 test.use({ timezoneId: PAGE_ZONE.id, deviceScaleFactor: SCALE });
 
-// With a share sheet open, the check covers the sheet: the screen under it (#root) is other paths' to check.
-const SHEET_ONLY = ['#root'];
-
 /** Width and height from a PNG's header. */
 function pngSize(png: Buffer) {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -82,8 +79,10 @@ test('a pick is shared as a card that boasts of it', async ({ page, api }) => {
   // No Instagram in a browser: the one button shares or, here, downloads the picture.
   await expect(sheet.getByText('Share Instagram Story')).toHaveCount(0);
   await expectDownloadedCard(page, () => sheet.getByRole('button', { name: 'Share Options' }).click());
-  await expect(shareCard).toBeVisible();
-  await expectAccessible(page, { exclude: SHEET_ONLY });
+  // Saved: the player is told so, and the sheet has done its work.
+  await expect(banner(page)).toContainText('Saved zetch.png');
+  await expect(shareCard).toBeHidden();
+  await expectAccessible(page);
 });
 
 test('the leaderboard placing is shared as a card with its two bars', async ({ page, api }) => {
@@ -103,7 +102,8 @@ test('the leaderboard placing is shared as a card with its two bars', async ({ p
   await page.getByTestId('header-share').click();
 
   const sheet = page.getByTestId('leaderboard-share');
-  await expect(sheet.getByRole('heading', { name: 'Share on Instagram' })).toBeVisible();
+  // No Instagram in a browser: the sheet is named for the share it offers.
+  await expect(sheet.getByRole('heading', { name: 'Share your Record' })).toBeVisible();
   const card = page.getByTestId('leaderboard-share-card');
   // As drawn: name and "placed" in capitals, the ordinal suffix not.
   const placing = await card
@@ -126,7 +126,9 @@ test('the leaderboard placing is shared as a card with its two bars', async ({ p
   await expect
     .poll(async () => (await eventsNamed(api, 'shared_leaderboard')).map((event) => event.params?.params))
     .toContainEqual({ instagram: false, other: true });
-  await expectAccessible(page, { exclude: SHEET_ONLY });
+  await expect(banner(page)).toContainText('Saved zetch.png');
+  await expect(card).toBeHidden();
+  await expectAccessible(page);
 });
 
 test('"Invite Now!" on a day without matchups copies the invitation where the browser has no share sheet', async ({

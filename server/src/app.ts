@@ -13,11 +13,11 @@ import { leaderboardRoutes } from './api/leaderboards';
 import { matchupRoutes } from './api/matchups';
 import { profileRoutes } from './api/profile';
 import { socialRoutes } from './api/social';
-import { createImageStore } from './api/uploads';
+import { createImageStore, uploadRoutes } from './api/uploads';
 import { userRoutes } from './api/users';
-import { serveFiles } from './api/webApp';
+import { serveWebApp } from './api/webApp';
 import { addWebHeaders } from './api/webHeaders';
-import { authRoutes, createAuth, type Auth, type ClientLimit, type SignInLimit } from './auth';
+import { authRoutes, createAuth, createMailer, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, type Db } from './db';
 import type { ChangeBus } from './db/bus';
 import { sqlitePort, type SqlPort } from './db/port';
@@ -26,6 +26,7 @@ import { feedRoutes } from './feeds';
 import { adoptTransaction, gameTransaction, invalidateAll, shareChanges } from './game/generations';
 import { resetClock } from './game/clock';
 import { createClockSteps } from './game/clockSteps';
+import { CATEGORY_STATUS_COMING_SOON } from './game/constants';
 import { findFeedGame } from './game/feedGames';
 import { deleteProfileData, getProfileRowByUid } from './game/profiles';
 import { seedDemo } from './seed';
@@ -45,6 +46,10 @@ export type AppSettings = Pick<
   uploadsDir?: string;
   /** Sources besides this origin that the web app connects to (see cspConnectSources). */
   cspConnectSources?: string[];
+  /** Where mails go (see createMailer): the mail server, else the log while listening on loopback only. */
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  host?: string;
 };
 
 export interface AppOptions {
@@ -63,6 +68,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Passed to the auth service (tests turn the sign-in limit off). */
   signInLimit?: SignInLimit | false;
+  /** Sign-ups per client address; passed to the auth service (tests turn it off). */
+  signUpLimit?: SignInLimit | false;
   /** Requests per client address to the auth service's password and mail routes. */
   authClientLimit?: ClientLimit | false;
   /** Where the auth service keeps its tables when not in `db` (tests run them on PostgreSQL). */
@@ -86,6 +93,8 @@ export interface ZetchApp {
   advance: () => Promise<void>;
   /** Empties every table and seeds the demo world again. */
   reset: () => Promise<void>;
+  /** Removes the stored pictures nothing shows any more (left by a failed removal); answers how many. */
+  sweepUploads: () => Promise<number>;
 }
 
 export async function buildApp(options: AppOptions): Promise<ZetchApp> {
@@ -123,7 +132,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     secret: settings.tokenSecret,
     now,
     ...(options.signInLimit !== undefined ? { signInLimit: options.signInLimit } : {}),
+    ...(options.signUpLimit !== undefined ? { signUpLimit: options.signUpLimit } : {}),
     ...(options.bus ? { bus: options.bus } : {}),
+    deliverMail: createMailer(
+      { smtpUrl: settings.smtpUrl, from: settings.mailFrom, host: settings.host },
+      app.log,
+    ),
     // Inside the account's deletion: on this database its transaction (a statement on the port would wait
     // for it to end), on a database of its own the game's port.
     onDeleteAccount: async (uid, tx) => {
@@ -140,7 +154,13 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   const { requireAccount, requirePlayer, requireRecentLogin } = createIdentity(auth, port);
 
   const uploadsDir = settings.uploadsDir ?? join(settings.dataDir, 'uploads');
-  const { saveImage, removeImage } = createImageStore(uploadsDir);
+  const images = createImageStore(uploadsDir, {
+    port,
+    now,
+    onRemoveFailed: (name, error) =>
+      app.log.warn({ err: error, name }, 'a picture could not be removed; it is swept later'),
+  });
+  const { saveImage, removeImage, limitUploads } = images;
   const { advance, holdStill } = createClockSteps({ port, now, seed: settings.seed, isLeader });
   const reset = async () => {
     if (db) {
@@ -148,6 +168,8 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
       try {
         db.transaction(() => {
           for (const table of listTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+          // Ids start again from 1, as on PostgreSQL below.
+          db.prepare('DELETE FROM sqlite_sequence').run();
         })();
       } finally {
         db.pragma('foreign_keys = ON');
@@ -196,11 +218,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     requireRecentLogin,
     saveImage,
     removeImage,
+    limitUploads,
     auth,
     advance,
     writes,
   };
-  const socialDeps: ApiDeps = { port, now, requirePlayer, saveImage };
+  const socialDeps: ApiDeps = { port, now, requirePlayer, saveImage, removeImage, limitUploads };
   await app.register(authRoutes, {
     auth,
     publicBaseUrl: settings.publicUrl,
@@ -210,7 +233,12 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     auth,
     store: createDocumentStore(port, { now, ...(options.bus ? { bus: options.bus } : {}) }),
     collections: async () =>
-      (await port.all<{ name: string }>('SELECT name FROM categories')).map((row) => `${row.name}_chat`),
+      // A category that is only announced ("coming soon") has no room yet.
+      (
+        await port.all<{ name: string }>('SELECT name FROM categories WHERE status <> ?', [
+          CATEGORY_STATUS_COMING_SOON,
+        ])
+      ).map((row) => `${row.name}_chat`),
     resolvePlayer: async (uid) => {
       const profile = await getProfileRowByUid(port, uid);
       return profile ? { id: profile.id, name: profile.username, avatar: profile.avatar_url } : null;
@@ -237,7 +265,8 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
   await app.register(analyticsRoutes, deps);
   if (options.testRoutes) await app.register(options.testRoutes, { ...deps, reset, isLeader });
 
-  await serveFiles(app, { uploadsDir, webDir: settings.webDir });
+  await app.register(uploadRoutes, { images });
+  await serveWebApp(app, settings.webDir);
 
-  return { app, auth, advance, reset };
+  return { app, auth, advance, reset, sweepUploads: images.sweep };
 }

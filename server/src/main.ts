@@ -8,9 +8,11 @@ import { sqlitePort, type SqlPort } from './db/port';
 import { openPostgres } from './db/postgres';
 import { devRoutes } from './dev/routes';
 import { isSeeded, seedDemo } from './seed';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, settingsFolders, type Settings } from './settings';
+import { describeFolderFault } from './startupFaults';
 
 const CLOCK_TICK_MS = 2000;
+const UPLOAD_SWEEP_MS = 60 * 60_000;
 
 interface Database {
   db?: Db;
@@ -53,7 +55,7 @@ async function main() {
   // Only the leader runs the game clock: on the SQLite file this process always is; of the instances
   // sharing PostgreSQL, the one holding the clock's lock. Requests on the others leave steps to it.
   let leading = false;
-  const { app, auth, advance } = await buildApp({
+  const { app, auth, advance, sweepUploads } = await buildApp({
     ...(store.db ? { db: store.db } : { port: store.port }),
     ...(store.bus ? { bus: store.bus } : {}),
     isLeader: () => leading,
@@ -94,7 +96,18 @@ async function main() {
     onError: (error) => app.log.warn({ err: error }, 'the game clock lock could not be checked'),
   });
 
+  // Pictures that a removal could not unlink (or a crash left behind) go once nothing shows them.
+  const sweep = () => {
+    sweepUploads()
+      .then((removed) => removed > 0 && app.log.info({ removed }, 'swept pictures nothing shows'))
+      .catch((error: unknown) => app.log.warn({ err: error }, 'the uploads folder could not be swept'));
+  };
+  sweep();
+  const sweeper = setInterval(sweep, UPLOAD_SWEEP_MS);
+  sweeper.unref();
+
   const stop = async () => {
+    clearInterval(sweeper);
     await leader.stop();
     await app.close();
     await store.close();
@@ -107,6 +120,11 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  const { dataDir, uploadsDir } = settingsFolders();
+  const line = describeFolderFault(error, [
+    { name: 'data folder', path: dataDir, variable: 'ZETCH_DATA_DIR' },
+    { name: 'uploads folder', path: uploadsDir, variable: 'ZETCH_UPLOADS_DIR' },
+  ]);
+  console.error(line ?? error);
   process.exit(1);
 });

@@ -85,6 +85,28 @@ describe('settings', () => {
     }
   });
 
+  it('takes a mail server address and a sender, and never echoes the address', () => {
+    const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
+    assert.deepEqual([defaults.smtpUrl, defaults.mailFrom], [null, 'Zetch <no-reply@localhost>']);
+    const url = 'smtps://zetch:hunter2@mail.example.com:465';
+    const set = loadSettings({
+      ZETCH_DATA_DIR: dir,
+      ZETCH_SMTP_URL: url,
+      ZETCH_MAIL_FROM: 'Zetch <hi@zetch.test>',
+    });
+    assert.deepEqual([set.smtpUrl, set.mailFrom], [url, 'Zetch <hi@zetch.test>']);
+    for (const text of [
+      'https://zetch:hunter2@mail.example.com',
+      'mail.example.com:hunter2',
+      'smtp//hunter2',
+    ]) {
+      assert.throws(
+        () => loadSettings({ ZETCH_DATA_DIR: dir, ZETCH_SMTP_URL: text }),
+        (error: Error) => /ZETCH_SMTP_URL must be/.test(error.message) && !error.message.includes('hunter2'),
+      );
+    }
+  });
+
   it('keeps uploads in the data folder unless a folder is given, and reads the leader poll interval', () => {
     const defaults = loadSettings({ ZETCH_DATA_DIR: dir });
     assert.deepEqual([defaults.uploadsDir, defaults.leaderPollMs], [join(dir, 'uploads'), 2000]);

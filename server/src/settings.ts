@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cspConnectSources } from './api/webHeaders';
-import { MIN_SECRET_BYTES } from './auth';
+import { DEFAULT_MAIL_FROM, MIN_SECRET_BYTES } from './auth';
 import { SQLITE_SYNC_LEVELS, type SqliteSync } from './db';
 import { isPostgresUrl } from './db/dialect';
 import { DEFAULT_LEADER_POLL_MS } from './db/leader';
@@ -38,6 +38,10 @@ export interface Settings {
   publicUrl: string | undefined;
   /** SQLite's `synchronous` (ZETCH_SQLITE_SYNC): NORMAL survives a crash of the process, FULL a power loss. */
   sqliteSync: SqliteSync;
+  /** The mail server (ZETCH_SMTP_URL, smtp:// or smtps://, credentials included); null: none. Never logged. */
+  smtpUrl: string | null;
+  /** The sender of the mails (ZETCH_MAIL_FROM). */
+  mailFrom: string;
   /** Hosts the web build was told to use besides this one (EXPO_PUBLIC_* addresses, ZETCH_CSP_CONNECT_SRC). */
   cspConnectSources: string[];
 }
@@ -128,6 +132,23 @@ function readTrustProxy(text: string | undefined): string[] {
   return entries;
 }
 
+/** The mail server's address, checked; never echoed, as it may hold a password. */
+function readSmtpUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+    throw new Error(
+      'ZETCH_SMTP_URL must be an smtp:// or smtps:// address, such as smtps://user:password@mail.example.com',
+    );
+  }
+  return text;
+}
+
 /** The database address, checked; never echoed, as it may hold a password. */
 function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   const text = env.ZETCH_DATABASE_URL;
@@ -144,9 +165,15 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   return text;
 }
 
+/** The folders the server writes, as the settings name them (also when the settings cannot be loaded). */
+export function settingsFolders(env: NodeJS.ProcessEnv = process.env) {
+  const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
+  return { dataDir, uploadsDir: resolve(env.ZETCH_UPLOADS_DIR || join(dataDir, 'uploads')) };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = readDatabaseUrl(env);
-  const dataDir = resolve(env.ZETCH_DATA_DIR || join(SERVER_DIR, 'data'));
+  const { dataDir, uploadsDir } = settingsFolders(env);
   // Owner only: the database, the uploads and the token secret live here.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
@@ -158,7 +185,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Loopback unless asked: the demo world's password is public.
     host: env.HOST || '127.0.0.1',
     dataDir,
-    uploadsDir: resolve(env.ZETCH_UPLOADS_DIR || join(dataDir, 'uploads')),
+    uploadsDir,
     leaderPollMs: readLeaderPollMs(env.ZETCH_LEADER_POLL_MS),
     testMode: env.ZETCH_TEST_MODE === '1' || env.ZETCH_TEST_MODE === 'true',
     tokenSecret: env.ZETCH_TOKEN_SECRET ? readSecret(env.ZETCH_TOKEN_SECRET) : loadTokenSecret(dataDir),
@@ -176,6 +203,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.ZETCH_LOG_LEVEL || 'info',
     publicUrl: readPublicUrl(env.ZETCH_PUBLIC_URL),
     sqliteSync: readSqliteSync(env.ZETCH_SQLITE_SYNC),
+    smtpUrl: readSmtpUrl(env.ZETCH_SMTP_URL),
+    mailFrom: env.ZETCH_MAIL_FROM || DEFAULT_MAIL_FROM,
     cspConnectSources: cspConnectSources(env),
   };
 }

@@ -452,9 +452,9 @@ describe('sign-up chains', () => {
 
   it('signUp without a picture signs up, then signs in, and uploads nothing', async () => {
     const { steps, fake, signIn } = recordSteps({ status: 204 });
-    await expect(
-      profile.signUp(null, 'a@b.io', 'pw secret', 'neo', categories, signIn),
-    ).resolves.toBeUndefined();
+    await expect(profile.signUp(null, 'a@b.io', 'pw secret', 'neo', categories, signIn)).resolves.toEqual({
+      pictureError: null,
+    });
     expect(steps).toEqual(['POST api/sign-up', 'sign in a@b.io']);
     expect(signIn).toHaveBeenCalledWith('a@b.io', 'pw secret');
     expect(fake.sent[0].body).toEqual({
@@ -467,7 +467,9 @@ describe('sign-up chains', () => {
 
   it('signUp with a picture uploads it after signing in', async () => {
     const { steps, signIn } = recordSteps({ status: 204 });
-    await profile.signUp('file:/pics/me.jpg', 'a@b.io', 'pw', 'neo', categories, signIn);
+    await expect(
+      profile.signUp('file:/pics/me.jpg', 'a@b.io', 'pw', 'neo', categories, signIn),
+    ).resolves.toEqual({ pictureError: null });
     expect(steps).toEqual(['POST api/sign-up', 'sign in a@b.io', 'POST api/profile/avatar']);
   });
 
@@ -492,14 +494,11 @@ describe('sign-up chains', () => {
     expect(steps).toEqual(['POST api/sign-up']);
   });
 
-  it('a failed upload after the account exists is reported', async () => {
+  it('a failed upload after the account exists is reported beside the account, not as a failed sign-up', async () => {
     const { signIn } = recordSteps({ status: 204 }, { status: 400, text: '{"message":"Not an image."}' });
-    await expect(profile.signUp('file:///me.txt', 'a@b.io', 'pw', 'neo', categories, signIn)).rejects.toEqual(
-      {
-        message: 'Not an image.',
-        status: 400,
-      },
-    );
+    await expect(
+      profile.signUp('file:///me.txt', 'a@b.io', 'pw', 'neo', categories, signIn),
+    ).resolves.toEqual({ pictureError: { message: 'Not an image.', status: 400 } });
   });
 
   it.each([
@@ -512,10 +511,10 @@ describe('sign-up chains', () => {
     expect(fake.sent[0].body).toEqual({ username: 'neo', categories });
   });
 
-  it('signUpSocial reports a failed upload', async () => {
+  it('signUpSocial reports a failed upload beside the account', async () => {
     recordSteps({ status: 204 }, { status: 413, text: '{"message":"Picture too large."}' });
-    await expect(profile.signUpSocial('file:///me.jpg', 'neo', categories)).rejects.toMatchObject({
-      status: 413,
+    await expect(profile.signUpSocial('file:///me.jpg', 'neo', categories)).resolves.toMatchObject({
+      pictureError: { status: 413 },
     });
   });
 });

@@ -22,10 +22,27 @@ export const cancelPayoutRequest = () => networkRequest.post('api/profile/cancel
 /** The authentication service's email-and-password sign-in, handed in by the caller. */
 export type SignIn = (email: string, password: string) => Promise<unknown>;
 
+/** What a sign-up left undone once the account existed: the picture, when its upload failed. */
+export interface SignUpResult {
+  pictureError: unknown;
+}
+
+// The account stands without its picture: a failed upload is handed back, not thrown, so it cannot read as
+// a failed sign-up (the player is already signed in by then).
+async function uploadSignUpPicture(avatar: string | null | undefined): Promise<SignUpResult> {
+  if (!avatar) return { pictureError: null };
+  try {
+    await uploadAvatar(avatar);
+    return { pictureError: null };
+  } catch (error) {
+    return { pictureError: error };
+  }
+}
+
 /**
  * Creates the account on the API server, signs in to the authentication service with the same
- * credentials, then uploads the picture if one was chosen. A failure after the first step leaves
- * the account in place; the caller sees that failure.
+ * credentials, then uploads the picture if one was chosen. A failed sign-in leaves the account in place
+ * and is thrown; a failed upload is answered in the result.
  */
 export async function signUp(
   avatar: string | null | undefined,
@@ -34,10 +51,10 @@ export async function signUp(
   username: string,
   categories: Category[],
   signIn: SignIn,
-): Promise<void> {
+): Promise<SignUpResult> {
   await networkRequest.post('api/sign-up', { email, password, username, categories });
   await signIn(email, password);
-  if (avatar) await uploadAvatar(avatar);
+  return uploadSignUpPicture(avatar);
 }
 
 /** The player is already signed in with the social account, whose token names the new account. */
@@ -45,7 +62,7 @@ export async function signUpSocial(
   avatar: string | null | undefined,
   username: string,
   categories: Category[],
-): Promise<void> {
+): Promise<SignUpResult> {
   await networkRequest.post('api/sign-up-social', { username, categories });
-  if (avatar) await uploadAvatar(avatar);
+  return uploadSignUpPicture(avatar);
 }

@@ -7,20 +7,24 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Text } from '@/components';
+import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
+import { isServedByAppCache } from '@/platform/appCache';
 import { subscribeToOpenedAddresses } from '@/platform/openedAddress';
-import { currentPagePath } from '@/platform/pageAddress';
+import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
 import { configureRequests } from './session';
+import { startScreen } from './startScreen';
 import { createStartStates, type StartStates } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
+import { UpdateOffer } from './UpdateOffer';
 import { useAppStart } from './useAppStart';
+import { useAppUpdate } from './useAppUpdate';
 
 configureRequests();
 
@@ -90,8 +94,11 @@ function Navigation({
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
   const [initialState] = useState(() => startState(signedIn));
+  const tree = signedIn ? 'signed-in' : 'signed-out';
   return (
     <NavigationContainer
+      onReady={() => notePageShown(tree)}
+      onStateChange={() => notePageShown(tree)}
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitleOptions}
@@ -103,17 +110,20 @@ function Navigation({
 }
 
 export default function App() {
-  const { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser } = useAppStart();
+  const { assetsReady, sessionResolved, online, unreachable, user, showSocialSignUp, refreshUser } =
+    useAppStart();
   const userContext = useMemo(() => ({ user, refresh: refreshUser }), [user, refreshUser]);
   const startState = useStartStates();
-  const splashShown = !assetsReady || !sessionResolved;
+  const [servedByAppCache] = useState(isServedByAppCache);
+  const screen = startScreen({ assetsReady, sessionResolved, online, unreachable, servedByAppCache });
   useEffect(() => {
-    if (!splashShown) hideStaticSplash();
-  }, [splashShown]);
+    if (screen !== 'splash') hideStaticSplash();
+  }, [screen]);
+  const update = useAppUpdate(screen === 'app');
 
   let content;
-  if (splashShown) content = <Splash />;
-  else if (!online) content = <WaitingForConnection />;
+  if (screen === 'splash') content = <Splash />;
+  else if (screen === 'offline') content = <WaitingForConnection />;
   else
     content = (
       <ActionSheetProvider>
@@ -131,8 +141,10 @@ export default function App() {
       <SafeAreaProvider style={styles.root}>
         <StatusBar style="light" />
         <View style={styles.column} testID="app-column">
+          {update.updateReady && <UpdateOffer onReload={update.reload} />}
           {content}
           <FlashMessage position="top" floating statusBarHeight={0} testID="banner" />
+          <ConfirmDialogHost />
         </View>
       </SafeAreaProvider>
     </QueryClientProvider>

@@ -6,7 +6,7 @@ import type { ReachabilityReport } from '@/platform/network';
 import { keys } from '@/lib/queryKeys';
 import { installFetch, ok, queue, refused } from '@test/fetchFake';
 
-import { profileQuery } from './earlyStart';
+import { profileQuery } from './startQueries';
 import { queryClient } from './queryClient';
 import { reachabilityChange, useAppStart } from './useAppStart';
 import { useSelectionState } from './useSelectionState';
@@ -94,6 +94,24 @@ describe('useAppStart', () => {
     act(() => reachabilityListener({ isConnected: true, isInternetReachable: true }));
     expect(preloadImages).toHaveBeenCalledTimes(1);
     expect(sessionListeners).toHaveLength(1);
+  });
+
+  it('tells when the last report said plainly that the server cannot be reached', () => {
+    preloadImages.mockReturnValue(new Promise(() => undefined));
+    const { result } = renderHook(() => useAppStart());
+    const seen = (
+      [
+        { isConnected: false, isInternetReachable: false },
+        { isConnected: true, isInternetReachable: null },
+        { isConnected: true, isInternetReachable: false },
+        { isConnected: true, isInternetReachable: true },
+        { isConnected: false, isInternetReachable: null },
+      ] as const
+    ).map((report) => {
+      act(() => reachabilityListener(report));
+      return result.current.unreachable;
+    });
+    expect(seen).toEqual([true, false, true, false, true]);
   });
 
   it('loads the fonts of the three icon packs with the logos, and waits for both', async () => {

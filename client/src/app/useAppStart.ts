@@ -16,7 +16,7 @@ import { devLog } from '@/platform/log';
 import { clearData } from '@/state/selectionStorage';
 import { ICON_FONTS } from '@/theme/icons';
 
-import { profileQuery } from './earlyStart';
+import { profileQuery } from './startQueries';
 import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
 import { dropPreparedSelection, prepareSelection } from './useSelectionState';
@@ -48,6 +48,8 @@ export interface AppStart {
   assetsReady: boolean;
   sessionResolved: boolean;
   online: boolean;
+  /** The last reachability report said plainly that there is no way to the API server. */
+  unreachable: boolean;
   user: UserProfile | null;
   showSocialSignUp: boolean;
   refreshUser: () => Promise<void>;
@@ -58,6 +60,7 @@ export function useAppStart(): AppStart {
   const [assetsReady, setAssetsReady] = useState(false);
   const [sessionResolved, setSessionResolved] = useState(false);
   const [online, setOnline] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
   // Signed in with a complete profile, and the tab bar's selection restored: the tabs may be built.
   const [signedIn, setSignedIn] = useState(false);
   const [showSocialSignUp, setShowSocialSignUp] = useState(false);
@@ -170,6 +173,7 @@ export function useAppStart(): AppStart {
 
     let isOnline = false;
     const unsubscribe = subscribeToReachability((report) => {
+      setUnreachable(!report.isConnected || report.isInternetReachable === false);
       const change = reachabilityChange(isOnline, report);
       if (change === 'unchanged') return;
       isOnline = change === 'online';
@@ -192,5 +196,5 @@ export function useAppStart(): AppStart {
     return unsubscribe;
   }, [handleSignOut, loadUser]);
 
-  return { assetsReady, sessionResolved, online, user, showSocialSignUp, refreshUser };
+  return { assetsReady, sessionResolved, online, unreachable, user, showSocialSignUp, refreshUser };
 }

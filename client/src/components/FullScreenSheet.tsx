@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { holdBackAction } from '@/platform/backAction';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 
 import { BasicLayout, type LayoutBackground } from './BasicLayout';
@@ -11,9 +12,9 @@ import { Text } from './Text';
 
 export interface FullScreenSheetProps {
   visible: boolean;
-  /** Called by the close button, and by the phone's back gesture unless `onBack` is given. */
+  /** Called by the close button, and by the back action (phone or browser) unless `onBack` is given. */
   onClose: () => void;
-  /** The phone's back gesture, for a sheet where it differs from the close button. */
+  /** The back action, for a sheet where it differs from the close button. */
   onBack?: () => void;
   /** The title bar's text; a sheet without one draws only the close button. */
   title?: ReactNode;
@@ -43,12 +44,17 @@ export function FullScreenSheet({
   children,
 }: FullScreenSheetProps) {
   const closeTestID = `${testID}-close`;
+  const back = onBack ?? onClose;
+  // The latest handler, so the held back action does not change with every redraw of the opener.
+  const backRef = useRef(back);
+  backRef.current = back;
+  useEffect(() => (visible ? holdBackAction(() => backRef.current()) : undefined), [visible]);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={onBack ?? onClose}
+      onRequestClose={back}
       aria-label={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
     >
       <View style={styles.backdrop}>

@@ -6,7 +6,7 @@ import {
   FONTAWESOME5_SOLID_GLYPHS,
   FONTAWESOME_GLYPHS,
   ICON_FONT_FAMILIES,
-  ICON_FONTS,
+  ICON_FONT_FILES,
   IONICONS_GLYPHS,
   resolveOutlineIcon,
   type IconPack,
@@ -24,7 +24,7 @@ export interface IconProps {
   testID?: string;
 }
 
-const family = (name: string) => [name, ICON_FONTS[name] as number] as const;
+const family = (name: string) => [name, ICON_FONT_FILES[name]] as const;
 
 // Built from the app's own glyph tables, so the fonts' full name maps stay out of the bundle. iOS picks a
 // Font Awesome 5 style's face by its weight.

@@ -15,6 +15,7 @@ describe('Text', () => {
   it.each([
     [{ status: 'danger' as const }, colors.danger],
     [{ status: 'success' as const }, colors.success],
+    [{ status: 'primary' as const }, colors.primaryText],
     [{ appearance: 'hint' as const }, colors.hint],
   ])('colours %p', (props, color) => {
     render(<Text {...props}>x</Text>);

@@ -1,4 +1,5 @@
 export { BasicLayout, HEADER_EDGES } from './BasicLayout';
+export { ConfirmDialogHost } from './ConfirmDialog';
 export { FullScreenSheet } from './FullScreenSheet';
 export { Button } from './Button';
 export { BlockButton } from './BlockButton';

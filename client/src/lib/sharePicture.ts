@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
 
 import { settings } from '@/config/settings';
+import { showSuccess } from '@/lib/banner';
 import { isAppInstalled } from '@/platform/apps';
 import { captureViewToPng } from '@/platform/capture';
 import { readFileAsBase64 } from '@/platform/files';
 import { shareToInstagramStories } from '@/platform/instagram';
-import { shareImage, type ShareOutcome } from '@/platform/share';
+import { SHARED_PICTURE_NAME, shareImage, type ShareOutcome } from '@/platform/share';
 
 export const INSTAGRAM_PACKAGE = 'com.instagram.android';
 const STORY_BACKGROUND = '#222B45';
@@ -38,8 +39,34 @@ export async function shareOnInstagram(card: RefObject<unknown>): Promise<void> 
   });
 }
 
-/** Offers the card's picture through the share sheet (in a browser without one: a download). */
-export async function share(card: RefObject<unknown>): Promise<ShareOutcome> {
+/**
+ * Offers the card's picture, with the card's words for apps that take a text beside it, through the share
+ * sheet (in a browser without one: a download).
+ */
+export async function share(card: RefObject<unknown>, text?: string): Promise<ShareOutcome> {
   const { uri } = await generateShareImage(card);
-  return shareImage(uri);
+  return shareImage(uri, text);
+}
+
+/**
+ * What the player is told once a share has gone through, and whether the sheet's work is done. A picture a
+ * browser could only download is named, since nothing else on screen shows where it went; a closed share
+ * sheet leaves the card open for another try.
+ */
+export function afterShare(outcome: ShareOutcome): { message: string | null; close: boolean } {
+  switch (outcome) {
+    case 'downloaded':
+      return { message: `Saved ${SHARED_PICTURE_NAME}`, close: true };
+    case 'shared':
+      return { message: null, close: true };
+    default:
+      return { message: null, close: false };
+  }
+}
+
+/** Tells the player how a share went and closes the sheet once its work is done. */
+export function settleShare(outcome: ShareOutcome, closeSheet: () => void): void {
+  const { message, close } = afterShare(outcome);
+  if (message) showSuccess(message);
+  if (close) closeSheet();
 }

@@ -1,4 +1,4 @@
-import type { FontSource } from 'expo-font';
+import { FontDisplay, type FontSource } from 'expo-font';
 
 /** `outline` is the toolkit's own set; the other two are the Font Awesome 4 and 5 glyph sets. */
 export type IconPack = 'outline' | 'fontawesome' | 'fontawesome5';
@@ -131,10 +131,18 @@ export const ICON_FONT_FAMILIES = {
   fontawesome5Brand: 'FontAwesome5Free-Brand',
 } as const;
 
-/** The fonts of the glyphs above (Font Awesome 5's regular style draws none of them), for the root to load. */
-export const ICON_FONTS: Record<string, FontSource> = {
-  [ICON_FONT_FAMILIES.ionicons]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  [ICON_FONT_FAMILIES.fontawesome]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  [ICON_FONT_FAMILIES.fontawesome5Solid]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  [ICON_FONT_FAMILIES.fontawesome5Brand]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+// Each font holds only its table's glyphs (scripts/iconFonts.js cuts them from the toolkit's fonts).
+export const ICON_FONT_FILES: Record<string, number> = {
+  [ICON_FONT_FAMILIES.ionicons]: require('../../assets/fonts/icons/Ionicons.ttf'),
+  [ICON_FONT_FAMILIES.fontawesome]: require('../../assets/fonts/icons/FontAwesome.ttf'),
+  [ICON_FONT_FAMILIES.fontawesome5Solid]: require('../../assets/fonts/icons/FontAwesome5_Solid.ttf'),
+  [ICON_FONT_FAMILIES.fontawesome5Brand]: require('../../assets/fonts/icons/FontAwesome5_Brands.ttf'),
 };
+
+/**
+ * The fonts of the glyphs above (Font Awesome 5's regular style draws none of them), for the root to load.
+ * An icon font's fallback is a wrong character, so a browser draws nothing until the font is in.
+ */
+export const ICON_FONTS: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(ICON_FONT_FILES).map(([family, uri]) => [family, { uri, display: FontDisplay.BLOCK }]),
+);

@@ -62,9 +62,10 @@ export const typography = {
 
 export type TextCategory = keyof typeof typography;
 
-// The message banner and text statuses use these by name.
+// Text statuses use these by name. Primary text takes the lighter shade: the primary colour itself falls short
+// of a readable contrast on the dark backgrounds.
 export const statusColors = {
-  primary: colors.primary,
+  primary: colors.primaryText,
   success: colors.success,
   danger: colors.danger,
   warning: colors.warning,

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SqlPort } from '../db/port';
 import { GameError, type RefusalKind } from '../game/errors';
 
@@ -64,6 +64,10 @@ export interface ApiDeps {
   port: SqlPort;
   requirePlayer: RequirePlayer;
   saveImage: SaveImage;
+  /** Removes a stored upload by its address, when it is one of ours (after the change that stopped showing it). */
+  removeImage: (url: string | null) => Promise<void>;
+  /** Refuses (429 with Retry-After) an upload of a player who has uploaded too many just now. */
+  limitUploads: (playerId: number, reply: FastifyReply) => void;
   /** The current time in ms since the epoch (injectable so tests fix it). */
   now: () => number;
 }

@@ -14,8 +14,6 @@ export interface GameDeps extends ApiDeps {
   requireRecentLogin: (request: FastifyRequest) => Promise<void>;
   /** Brings the game clock up to now before a read that depends on it. */
   advance: () => Promise<void>;
-  /** Removes a stored upload by its address, when it is one of ours. */
-  removeImage: (url: string | null) => Promise<void>;
   /** Runs a small write together with the others of this turn of the event loop, in one commit. */
   writes: WriteBatch;
 }

@@ -5,6 +5,7 @@ import {
   assertCanManageGroup,
   createGroup,
   deleteGroup,
+  groupPhotoOf,
   getGroup,
   getGroupMembers,
   getOwnMembership,
@@ -22,7 +23,7 @@ import {
   updateGroup,
   updateMemberType,
 } from '../game/groups';
-import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
+import { hasVisibleCharacter, isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 import { ApiError, MAX_IMAGE_BYTES, type ApiDeps } from './context';
 
 /** Validates outside input; the first problem becomes the 400 answer's message. */
@@ -67,9 +68,9 @@ const text = (label: string, max: number, multiline = false) =>
       error: `${label}: ${MESSAGE_HIDDEN_CHARACTERS}`,
     });
 const filled = (label: string, max: number) =>
-  text(label, max).refine((value) => value.trim() !== '', { error: `${label} is required.` });
+  text(label, max).refine(hasVisibleCharacter, { error: `${label} is required.` });
 
-// Texts are stored as typed; blank names and hidden characters are refused.
+// Texts are stored as typed; names with nothing visible and hidden characters are refused.
 const groupFields = {
   name: filled('Name', 50),
   abbreviation: filled('Abbreviation', 10),
@@ -90,9 +91,10 @@ const statusQuery = z.object({
     .optional()
     .transform((value) => (value ? Number(value) : STATUS_ACTIVE)),
 });
-const tokenQuery = z.object({ token: z.string({ error: 'A token is required.' }) });
+// A pasted token often brings a blank along; tokens themselves hold none.
+const tokenQuery = z.object({ token: z.string({ error: 'A token is required.' }).trim() });
 const tokenBody = bodySchema({
-  token: z.string({ error: 'A token is required.' }).min(1, { error: 'A token is required.' }),
+  token: z.string({ error: 'A token is required.' }).trim().min(1, { error: 'A token is required.' }),
 });
 const typeBody = bodySchema({
   type: z.union([z.literal(1), z.literal(2)], { error: 'type must be 1 or 2.' }),
@@ -126,7 +128,7 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
 
 /** The group endpoints and the player's group lists. */
 export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
-  const { port, requirePlayer, saveImage, now } = deps;
+  const { port, requirePlayer, saveImage, removeImage, limitUploads, now } = deps;
   acceptEmptyJsonBodies(app);
 
   app.get('/api/profile/groups', async (request) => {
@@ -175,16 +177,22 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   app.delete('/api/groups/:id', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
+    const photo = await groupPhotoOf(port, id);
     await deleteGroup(port, player.id, id);
+    await removeImage(photo);
     return reply.code(204).send();
   });
 
-  app.post('/api/groups/:id/photo', async (request) => {
+  app.post('/api/groups/:id/photo', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     await assertCanManageGroup(port, player.id, id);
+    limitUploads(player.id, reply);
     const url = await saveImage(await readUpload(request));
-    return setGroupPhoto(port, player.id, id, url);
+    const previous = await groupPhotoOf(port, id);
+    const group = await setGroupPhoto(port, player.id, id, url);
+    await removeImage(previous);
+    return group;
   });
 
   app.get('/api/groups/:id/members', async (request) => {
@@ -210,7 +218,7 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   app.delete('/api/groups/:id/members/:userId', async (request, reply) => {
     const player = await requirePlayer(request);
     const { id, userId } = parseInput(memberParams, request.params);
-    await removeMember(port, player.id, id, userId);
+    await removeMember(port, player.id, id, userId, now());
     return reply.code(204).send();
   });
 
@@ -240,7 +248,7 @@ export const groupRoutes: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const player = await requirePlayer(request);
     const { id } = parseInput(groupParams, request.params);
     const { response } = parseInput(responseBody, request.body);
-    await respondToInvite(port, player.id, id, response);
+    await respondToInvite(port, player.id, id, response, now());
     return reply.code(204).send();
   });
 };

@@ -34,6 +34,7 @@ const categoriesBody = z.object({ categoryIds: z.array(id).max(50) });
 
 export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
   const { port, auth, now, requirePlayer, requireAccount, requireRecentLogin, saveImage, removeImage } = deps;
+  const { limitUploads } = deps;
 
   app.get('/api/profile', async (request) =>
     toProfile(await getProfileRow(port, (await requirePlayer(request)).id)),
@@ -64,8 +65,9 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     return setProfileCategories(port, player.id, categoryIds);
   });
 
-  app.post('/api/profile/avatar', async (request) => {
+  app.post('/api/profile/avatar', async (request, reply) => {
     const player = await requirePlayer(request);
+    limitUploads(player.id, reply);
     const image = await readUpload(request);
     const url = await saveImage(image);
     const { previous } = await setAvatar(port, player.id, url);
@@ -98,7 +100,12 @@ export async function profileRoutes(app: FastifyInstance, deps: GameDeps) {
     if (refusal) throw new ApiError(400, refusal);
     const availability = await getUsernameAvailability(port, body.username);
     if (!availability.isAvailable) throw new ApiError(400, availability.reason);
-    const account = await auth.createAccount({ email, password: body.password, displayName: body.username });
+    const account = await auth.createAccount({
+      email,
+      password: body.password,
+      displayName: body.username,
+      client: request.ip,
+    });
     try {
       return toProfile(
         await createProfile(port, {

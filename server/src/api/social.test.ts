@@ -36,6 +36,8 @@ async function testApp(usernames: string[]) {
       saved.push(buffer);
       return `/uploads/${saved.length}.png`;
     },
+    removeImage: async () => {},
+    limitUploads: () => {},
   };
   const app = Fastify();
   await app.register(multipart);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
+import { hasVisibleCharacter, isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 import {
   blockUser,
   followUser,
@@ -53,7 +53,7 @@ const reportBody = bodySchema({
     .string({ error: 'A description is required.' })
     .max(2000, { error: 'The description must be at most 2000 characters.' })
     .refine((value) => isDisplaySafe(value, { multiline: true }), { error: MESSAGE_HIDDEN_CHARACTERS })
-    .refine((value) => value.trim() !== '', { error: 'A description is required.' }),
+    .refine(hasVisibleCharacter, { error: 'A description is required.' }),
 });
 
 /** Player search, following, blocking and reporting, plus every group endpoint. */

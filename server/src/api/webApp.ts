@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { UPLOADS_PREFIX } from './uploads';
 import { precompressWebBuild, webCacheControl } from './webBuild';
 
 // These paths answer JSON; every other GET falls back to the web app's page.
@@ -21,19 +20,10 @@ const NOT_BUILT_PAGE =
   'The web app has not been built yet. Run `npm run build:web` in the repository, then reload this page.\n';
 
 /**
- * The uploaded pictures and the web build, registered after every API route: an address no route
- * answers is the web app's page (its own router reads it), or JSON 404 under the API's prefixes.
+ * The web build, registered after every API route: an address no route answers is the web app's page
+ * (its own router reads it), or JSON 404 under the API's prefixes.
  */
-export async function serveFiles(
-  app: FastifyInstance,
-  { uploadsDir, webDir }: { uploadsDir: string; webDir: string },
-): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    setHeaders: (response) => response.header('x-content-type-options', 'nosniff'),
-  });
+export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const webBuilt = existsSync(join(webDir, 'index.html'));
   if (webBuilt) {
     try {

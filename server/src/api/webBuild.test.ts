@@ -27,6 +27,8 @@ describe('web build on the wire', () => {
     writeFileSync(join(web, BUNDLE), bundle);
     writeFileSync(join(web, LOGO), Buffer.alloc(2048, 7));
     writeFileSync(join(web, 'metadata.json'), JSON.stringify({ note: 'x'.repeat(2000) }));
+    writeFileSync(join(web, 'sw.js'), `self.precache = [${'"x",'.repeat(400)}];`);
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Zetch","start_url":"/zetches"}');
     served = await createTestApp({ webDir: web });
   });
   after(async () => {
@@ -81,6 +83,19 @@ describe('web build on the wire', () => {
     assert.equal(brotliDecompressSync(fallback.rawPayload).toString(), page);
   });
 
+  it('has the service worker and the manifest asked again on every start, with their types', async () => {
+    const worker = await get('/sw.js', { 'accept-encoding': 'br' });
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    // The worker runs under the same policy, which lets a worker come only from this origin.
+    assert.match(String(worker.headers['content-security-policy']), /worker-src 'self'/);
+    const manifest = await get('/manifest.webmanifest');
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+    assert.equal(manifest.json().start_url, '/zetches');
+  });
+
   it('keeps the security headers on files and leaves API answers as they were', async () => {
     const file = await get(BUNDLE, { 'accept-encoding': 'br' });
     assert.match(String(file.headers['content-security-policy']), /script-src 'self'/);
@@ -124,6 +139,9 @@ describe('precompressWebBuild', () => {
     ['/w/favicon.ico', 'no-cache'],
     ['/w/zetch_logo.png', 'no-cache'],
     ['/w/app-1.2.3.js', 'no-cache'],
+    ['/w/sw.js', 'no-cache'],
+    ['/w/sw.js.br', 'no-cache'],
+    ['/w/manifest.webmanifest', 'no-cache'],
   ] as const) {
     it(`caches ${path.slice(3)} as ${expected}`, () => assert.equal(webCacheControl(path), expected));
   }

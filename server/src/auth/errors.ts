@@ -1,7 +1,10 @@
-import { EMAIL_RULE_MESSAGE, PASSWORD_RULE_MESSAGE } from './rules';
+import { EMAIL_RULE_MESSAGE, PASSWORD_LENGTH_MESSAGE, PASSWORD_RULE_MESSAGE } from './rules';
 
 /** A refusal of the auth service; leaves over HTTP as `{ code, message }` with `status`. */
 export class AuthError extends Error {
+  /** For a 429: whole seconds until a new attempt can succeed, sent as `Retry-After`. */
+  retryAfterSeconds?: number;
+
   constructor(
     readonly code: string,
     message: string,
@@ -16,6 +19,7 @@ const REFUSALS = {
   invalidEmail: ['auth/invalid-email', EMAIL_RULE_MESSAGE, 400],
   missingPassword: ['auth/missing-password', 'Please enter your password.', 400],
   weakPassword: ['auth/weak-password', PASSWORD_RULE_MESSAGE, 400],
+  longPassword: ['auth/weak-password', PASSWORD_LENGTH_MESSAGE, 400],
   emailInUse: ['auth/email-already-in-use', 'The email address is already in use by another account.', 400],
   userNotFound: ['auth/user-not-found', 'There is no account with that email address.', 400],
   wrongPassword: ['auth/wrong-password', 'The password is incorrect.', 400],
@@ -58,4 +62,11 @@ export type Refusal = keyof typeof REFUSALS;
 export function refuse(refusal: Refusal): AuthError {
   const [code, message, status] = REFUSALS[refusal];
   return new AuthError(code, message, status);
+}
+
+/** A 429 that says how long to wait: at least a second, `waitMs` rounded up. */
+export function tooManyRequests(waitMs: number): AuthError {
+  const error = refuse('tooManyRequests');
+  error.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return error;
 }

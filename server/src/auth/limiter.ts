@@ -1,4 +1,5 @@
 import type { SqlPort } from '../db/port';
+import { tooManyRequests } from './errors';
 
 export interface SignInLimit {
   /** Attempts allowed per key (client address, mailbox) within the window. */
@@ -31,6 +32,8 @@ export interface AttemptCounter {
   take(key: string): Promise<Attempt | null>;
   /** Forgets every attempt of this counter. */
   clear(): Promise<void>;
+  /** How long until the oldest attempt counted now leaves the window (0 when none is counted). */
+  retryAfterMs?(key: string): Promise<number>;
 }
 
 export interface CounterOptions {
@@ -67,6 +70,7 @@ const KEEP = 'UPDATE auth_attempts SET pending = 0 WHERE scope = ? AND subject =
 const FORGIVE = 'DELETE FROM auth_attempts WHERE scope = ? AND subject = ? AND seq = ? AND at = ?';
 const SWEEP = 'DELETE FROM auth_attempts WHERE scope = ? AND at <= ?';
 const CLEAR = 'DELETE FROM auth_attempts WHERE scope = ?';
+const OLDEST = 'SELECT MIN(at) AS oldest FROM auth_attempts WHERE scope = ? AND subject = ? AND at > ?';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const free: Attempt = { keep: async () => {}, forgive: async () => {} };
@@ -145,5 +149,21 @@ export function attemptCounter(port: SqlPort, options: CounterOptions): AttemptC
     },
 
     clear: async () => void (await port.run(CLEAR, [scope])),
+
+    async retryAfterMs(key) {
+      if (!limit) return 0;
+      const since = now() - limit.windowMs;
+      const row = await port.get<{ oldest: number | null }>(OLDEST, [scope, key, since]);
+      return row?.oldest == null ? 0 : Math.max(0, Number(row.oldest) - since);
+    },
   };
+}
+
+/** The 429 of a full window, saying when its oldest attempt leaves it (the whole window when unknown). */
+export async function limitRefusal(
+  counter: AttemptCounter,
+  key: string,
+  limit: SignInLimit | false | undefined,
+) {
+  return tooManyRequests((await counter.retryAfterMs?.(key)) || (limit || DEFAULT_SIGN_IN_LIMIT).windowMs);
 }

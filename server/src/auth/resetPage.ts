@@ -1,5 +1,8 @@
 // The page behind the mailed reset link: plain HTML and a form POST, so it works in any browser.
 
+/** The web app's sign-in screen, served by this server beside the page. */
+export const SIGN_IN_PATH = '/sign-in';
+
 const escapeHtml = (text: string): string =>
   text.replace(
     /[&<>"']/g,
@@ -20,6 +23,8 @@ label, input, button { display: block; width: 100%; box-sizing: border-box; font
 input { margin: 8px 0 16px; padding: 12px; border-radius: 6px; border: 1px solid #3a4150; background: #1b1f29; color: #fff; }
 button { padding: 12px; border: 0; border-radius: 6px; background: #3366ff; color: #fff; font-weight: 600; }
 .error { color: #ff708d; }
+a { color: #8fb0ff; }
+a.button { display: block; padding: 12px; border-radius: 6px; background: #3366ff; color: #fff; font-weight: 600; text-align: center; text-decoration: none; }
 </style>
 </head>
 <body><main>
@@ -47,7 +52,8 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 export function resetDonePage(email: string): string {
   return page(
     'Password changed',
-    `<p>The password for ${escapeHtml(email)} has been changed. You can now sign in with your new password.</p>`,
+    `<p>The password for ${escapeHtml(email)} has been changed. You can now sign in with your new password.</p>
+<p><a class="button" href="${SIGN_IN_PATH}">Sign in to Zetch</a></p>`,
   );
 }
 

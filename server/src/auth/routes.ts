@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import { z } from 'zod';
 import { acceptJsonBodies } from '../lib/jsonBody';
+import { isStorageFull, storageFull } from '../lib/storageFull';
 import { AuthError, refuse } from './errors';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './resetPage';
 import { RESET_PATH, type Auth, type TokenHolder } from './service';
@@ -112,12 +113,14 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
 
   app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
     if (error instanceof AuthError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ code: 'auth/invalid-argument', message: error.message });
     }
+    if (isStorageFull(error)) return storageFull(request, reply, error, { code: 'auth/unavailable' });
     request.log.error({ err: error }, 'auth request failed');
     return reply
       .code(500)

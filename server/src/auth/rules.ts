@@ -4,6 +4,9 @@ import { isDisplaySafe } from '../lib/text';
 export const PASSWORD_RULE_MESSAGE =
   'A password requires 8 characters, a number, a capitalization & a symbol.';
 export const EMAIL_RULE_MESSAGE = 'The email address is badly formatted.';
+/** The longest password taken; hashing a longer one would only cost time. */
+export const MAX_PASSWORD_LENGTH = 256;
+export const PASSWORD_LENGTH_MESSAGE = `A password holds at most ${MAX_PASSWORD_LENGTH} characters.`;
 
 const PASSWORD_SYMBOLS = /[!@#$%^&*]/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -12,6 +15,7 @@ const EMAIL_MAX_LENGTH = 320;
 
 /** The sign-up password rule: null when the password is acceptable, else the message to show. */
 export function checkPassword(password: string): string | null {
+  if (password.length > MAX_PASSWORD_LENGTH) return PASSWORD_LENGTH_MESSAGE;
   const ok =
     password.length >= 8 &&
     /[A-Z]/.test(password) &&

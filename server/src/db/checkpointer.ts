@@ -1,21 +1,40 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from './index';
+import { WAL_SIZE_LIMIT_BYTES, type Db } from './index';
 
 // Copying the log back into the database file ends in fsyncs that take tens of milliseconds on a busy
 // disk. Done by SQLite after a commit, that stall lands on the event loop and on every request waiting
 // behind it; a worker thread with its own connection does it instead, never blocking readers or writers.
 const WORKER_SOURCE = `
+const { statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 5000');
 parentPort.postMessage({ ready: true });
+const walSize = () => {
+  try {
+    return statSync(workerData.file + '-wal').size;
+  } catch {
+    return 0;
+  }
+};
 // A failure is reported once until a checkpoint succeeds again, not every interval.
 let failing = null;
 const step = () => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [done] = db.pragma('wal_checkpoint(PASSIVE)');
+    // The writer cuts the log back only when it next writes; an idle database would keep a burst's log
+    // for good. Once all of it is copied, truncating is quick, and it is only tried while nobody reads
+    // or writes (no waiting), so it never holds up a request.
+    if (done.busy === 0 && done.log === done.checkpointed && walSize() > workerData.walLimit) {
+      db.pragma('busy_timeout = 0');
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.pragma('busy_timeout = 5000');
+      }
+    }
     failing = null;
   } catch (error) {
     const message = String((error && error.message) || error);
@@ -51,6 +70,7 @@ export function startCheckpointer(
       file: db.name,
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       intervalMs: options.intervalMs ?? 200,
+      walLimit: WAL_SIZE_LIMIT_BYTES,
     },
   });
   let markReady = () => {};

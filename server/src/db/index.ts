@@ -2,6 +2,7 @@ import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { AUTH_SCHEMA, SOCIAL_SCHEMA, STORE_SCHEMA } from './moduleSchemas';
 import { GAME_MIGRATIONS } from './schema';
+import { newSchema } from './tables';
 
 export type Db = Database.Database;
 
@@ -10,9 +11,14 @@ export const SQLITE_SYNC_LEVELS = ['NORMAL', 'FULL', 'EXTRA'] as const;
 export type SqliteSync = (typeof SQLITE_SYNC_LEVELS)[number];
 
 /**
- * Opens (creating if needed) the database file and brings its schema up to date. The other modules'
- * schemas are idempotent (`IF NOT EXISTS`) and run on every start; the game's own tables follow the
- * numbered migrations recorded in user_version.
+ * The size the write-ahead log is cut back to once it has been copied into the database: without it the
+ * log keeps the size of its largest burst for good (a slow reader lets it grow past any checkpoint).
+ */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Opens (creating if needed) the database file and brings its schema up to date (`migrate`). The
+ * game's numbered migrations are recorded in user_version.
  */
 export function openDatabase(file: string, options: { synchronous?: SqliteSync } = {}): Db {
   // Owner only, whatever the umask: the file holds password hashes and every player's data. SQLite gives
@@ -27,6 +33,7 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
   db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   // Statement journals (every trigger-run statement inside a transaction has one, e.g. the board tallies a
   // settlement updates) and temporary b-trees stay in memory rather than a temporary file: a third of the cost.
   db.pragma('temp_store = MEMORY');
@@ -34,7 +41,26 @@ export function openDatabase(file: string, options: { synchronous?: SqliteSync }
   return db;
 }
 
+/**
+ * A new database is made from the tables' description at the latest version; one made before goes on
+ * through the migrations (`migrateByHistory`), which end at the same schema.
+ */
 export function migrate(db: Db): void {
+  const blank = db
+    .prepare(
+      'SELECT user_version = 0 AND NOT EXISTS (SELECT 1 FROM sqlite_master) AS blank FROM pragma_user_version',
+    )
+    .pluck()
+    .get();
+  if (!blank) return migrateByHistory(db);
+  db.transaction(() => {
+    db.exec(newSchema('sqlite'));
+    db.pragma(`user_version = ${GAME_MIGRATIONS.length}`);
+  })();
+}
+
+/** The steps every database made before took: the modules' idempotent schemas and the game's numbered ones. */
+export function migrateByHistory(db: Db): void {
   db.exec(AUTH_SCHEMA);
   db.exec(STORE_SCHEMA);
   const applied = db.pragma('user_version', { simple: true }) as number;
@@ -44,6 +70,39 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+  db.exec(SOCIAL_SCHEMA);
+  rebuildWithAutoincrement(db, 'groups');
+}
+
+/**
+ * Tables made before their ids were AUTOINCREMENT hand out a deleted row's id again: rebuilt once from the
+ * current schema with every row and id, SQLite's way (foreign keys off, so dropping the old table does not
+ * cascade to the rows that refer to it).
+ */
+function rebuildWithAutoincrement(db: Db, table: string): void {
+  const current = db
+    .prepare<[string], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table);
+  if (!current || /AUTOINCREMENT/i.test(current.sql)) return;
+  const wanted = /CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*?)\n\);/g;
+  const definition = [...SOCIAL_SCHEMA.matchAll(wanted)].find((match) => match[1] === table);
+  if (!definition) throw new Error(`no schema for table ${table}`);
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE "${table}_rebuilt" (${definition[2]}\n)`);
+      const columns = (db.pragma(`table_info("${table}")`) as { name: string }[])
+        .map((column) => `"${column.name}"`)
+        .join(', ');
+      db.exec(`INSERT INTO "${table}_rebuilt" (${columns}) SELECT ${columns} FROM "${table}"`);
+      db.exec(`DROP TABLE "${table}"`);
+      db.exec(`ALTER TABLE "${table}_rebuilt" RENAME TO "${table}"`);
+    })();
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
+  // Its indexes went with the old table.
   db.exec(SOCIAL_SCHEMA);
 }
 

@@ -1,5 +1,7 @@
-// The tables of the modules above the database layer, kept here so that opening a database needs no
-// module above it. Each module re-exports its own schema; all are idempotent (`IF NOT EXISTS`).
+// The modules' tables as databases made before the description (`tables.ts`) created them, run on every
+// start of such a database and kept as they ran: a new table or index may join them (and `tables.ts`),
+// any other change is a numbered step of `schema.ts`. All are idempotent (`IF NOT EXISTS`); the auth and
+// store tests build their tables from them.
 import { postgresCaseless } from './dialect';
 
 // Auth service: accounts, their sessions, the reset codes, the outgoing mail and the attempts counted by the
@@ -159,8 +161,10 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_violating ON reports(violating_user_id);
+-- AUTOINCREMENT: a deleted group's id is never given again, so old invitation addresses and stored
+-- selections cannot point at another group.
 CREATE TABLE IF NOT EXISTS groups (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   owner_id INTEGER NOT NULL REFERENCES profiles(id),
   name TEXT NOT NULL,
   abbreviation TEXT NOT NULL,
@@ -182,6 +186,18 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (group_id, profile_id)
 );
 CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
+-- A stored picture is served only while a profile or a group shows it, looked up by its address.
+CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
+CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
+-- Players removed from a group or who declined its invitation: kept out of joining by its token until
+-- invited again.
+CREATE TABLE IF NOT EXISTS group_exclusions (
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, profile_id)
+);
+CREATE INDEX IF NOT EXISTS group_exclusions_profile ON group_exclusions(profile_id);
 `;
 
 // The same on PostgreSQL, with 64-bit ids as the game's tables have them.
@@ -232,4 +248,16 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (group_id, profile_id)
 );
 CREATE INDEX IF NOT EXISTS group_members_profile ON group_members(profile_id, status);
+-- A stored picture is served only while a profile or a group shows it, looked up by its address.
+CREATE INDEX IF NOT EXISTS profiles_avatar ON profiles(avatar_url) WHERE avatar_url IS NOT NULL;
+CREATE INDEX IF NOT EXISTS groups_avatar ON groups(avatar_url) WHERE avatar_url IS NOT NULL;
+-- Players removed from a group or who declined its invitation: kept out of joining by its token until
+-- invited again.
+CREATE TABLE IF NOT EXISTS group_exclusions (
+  group_id BIGINT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  profile_id BIGINT NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, profile_id)
+);
+CREATE INDEX IF NOT EXISTS group_exclusions_profile ON group_exclusions(profile_id);
 `;

@@ -4,6 +4,7 @@ import { bindValue, POSTGRES, POSTGRES_TYPE_READERS, SCHEMA_VERSION } from './di
 import { AUTH_SCHEMA_POSTGRES, SOCIAL_SCHEMA_POSTGRES, STORE_SCHEMA_POSTGRES } from './moduleSchemas';
 import { inTransaction, runMigrations, type SqlPort } from './port';
 import { GAME_MIGRATIONS_POSTGRES } from './schema';
+import { newSchema } from './tables';
 
 const types = {
   getTypeParser: ((id: number, format?: string) =>
@@ -92,26 +93,47 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
 }
 
 /**
- * Opens the database at `url` and brings its schema up to date, as `openDatabase` does a SQLite file: the
- * modules' idempotent schemas, then the game's numbered migrations (recorded in `schema_version`), then the
- * social tables, which refer to the game's profiles. Everything runs under the migration lock, so
- * instances starting together do not create the same table at once.
+ * Opens the database at `url` and brings its schema up to date, as `openDatabase` does a SQLite file: an
+ * empty database gets the tables' description at the latest version, one made before goes on through the
+ * migrations (`migrateByHistory`). Everything runs under the migration lock, so instances starting
+ * together do not create the same table at once.
  */
 export async function openPostgres(url: string, options: { max?: number } = {}): Promise<SqlPort> {
   const port = postgresPort(url, options);
+  try {
+    const { setup, lock, write } = SCHEMA_VERSION.postgres;
+    const created = await port.transaction(async (tx) => {
+      await tx.get(lock!);
+      await tx.exec(setup!);
+      const existing = await tx.get<{ tables: number }>(
+        `SELECT (SELECT COUNT(*) FROM pg_tables WHERE schemaname = current_schema() AND tablename <> 'schema_version')
+              + (SELECT COUNT(*) FROM schema_version) AS tables`,
+      );
+      if (existing?.tables !== 0) return false;
+      await tx.exec(newSchema('postgres'));
+      await tx.exec(write(GAME_MIGRATIONS_POSTGRES.length));
+      return true;
+    });
+    if (!created) await migrateByHistory(port);
+  } catch (error) {
+    await port.close();
+    throw error;
+  }
+  return port;
+}
+
+/**
+ * The steps every database made before took: the modules' idempotent schemas, then the game's numbered
+ * migrations (recorded in `schema_version`), then the social tables, which refer to the game's profiles.
+ */
+export async function migrateByHistory(port: SqlPort): Promise<void> {
   const { setup, lock } = SCHEMA_VERSION.postgres;
   const locked = (script: string) =>
     port.transaction(async (tx) => {
       await tx.get(lock!);
       await tx.exec(script);
     });
-  try {
-    await locked(`${setup};${AUTH_SCHEMA_POSTGRES}${STORE_SCHEMA_POSTGRES}`);
-    await runMigrations(port, GAME_MIGRATIONS_POSTGRES);
-    await locked(SOCIAL_SCHEMA_POSTGRES);
-  } catch (error) {
-    await port.close();
-    throw error;
-  }
-  return port;
+  await locked(`${setup};${AUTH_SCHEMA_POSTGRES}${STORE_SCHEMA_POSTGRES}`);
+  await runMigrations(port, GAME_MIGRATIONS_POSTGRES);
+  await locked(SOCIAL_SCHEMA_POSTGRES);
 }

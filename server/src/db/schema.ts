@@ -1,7 +1,13 @@
 import type Database from 'better-sqlite3';
 import { usernameKey } from '../lib/text';
 import { postgresCaseless } from './dialect';
-import type { PortMigration } from './port';
+import type { PortMigration, SqlPort } from './port';
+import { TALLY_FILL, TALLY_TRIGGERS } from './tallies';
+
+// The numbered migrations that databases made before the description (`tables.ts`) go through, kept as
+// they ran: existing databases carry their version. A change to a table goes into `tables.ts` and into
+// the history: a new table or index may join the idempotent schemas of `moduleSchemas.ts`, anything else
+// is a new step here on both databases (`tables.test.ts` checks that the two end alike).
 
 // The game's own tables. Ids of other modules (profiles for the social tables, accounts by uid) meet here.
 // Picks carry copies of their matchup's category, season and start so that a leaderboard is one range
@@ -308,74 +314,7 @@ CREATE TABLE game_meta (
 );
 `;
 
-// Board tallies: each player's correct and incorrect picks per season and per day, week and month of the
-// league's calendar (GMT-0500, fixed here: a migration must not move when a constant does), kept by
-// triggers on picks, so every writer (settlement, re-settlement, deletion, cascades, resets, tools) keeps
-// them in its own transaction. Kinds: 0 season (period_start 0), 1 month, 2 week (the season's category's
-// week start), 3 day; period_start is the period's first instant in ms. Rows at 0/0 are removed.
-const LEAGUE_OFFSET_MS = -300 * 60_000;
-const DAY = 86_400_000;
-// The trigger texts are built once per database from the same expressions; what the two write differently
-// is how a comparison counts as 0/1 and the month's first day.
-type TallyDb = 'sqlite' | 'postgres';
-const oneIf = (db: TallyDb, condition: string, bare = false) =>
-  db === 'postgres' ? `(CASE WHEN ${condition} THEN 1 ELSE 0 END)` : bare ? condition : `(${condition})`;
-const local = (row: string) => `(${row}.starts_at + (${LEAGUE_OFFSET_MS}))`;
-const dayStart = (row: string) => `(${row}.starts_at - (((${local(row)} % ${DAY}) + ${DAY}) % ${DAY}))`;
-const weekStartDay = (row: string) =>
-  `COALESCE(NULLIF((SELECT c.iso_week_start_day FROM seasons s JOIN categories c ON c.id = s.category_id
-     WHERE s.id = ${row}.season_id), 0), 1)`;
-const isoWeekday = (row: string) => `((((${dayStart(row)} + (${LEAGUE_OFFSET_MS})) / ${DAY}) + 3) % 7 + 1)`;
-const weekStart = (row: string) =>
-  `(${dayStart(row)} - ((${isoWeekday(row)} - ${weekStartDay(row)} + 7) % 7) * ${DAY})`;
-// Whole seconds as SQLite's integer division cuts them, then the calendar month of that UTC instant.
-const monthStart = (db: TallyDb, row: string) =>
-  db === 'sqlite'
-    ? `(CAST(strftime('%s', datetime(${local(row)} / 1000, 'unixepoch', 'start of month')) AS INTEGER) * 1000 - (${LEAGUE_OFFSET_MS}))`
-    : `(CAST(extract(epoch FROM date_trunc('month', to_timestamp(${local(row)} / 1000) AT TIME ZONE 'UTC')) AS BIGINT) * 1000 - (${LEAGUE_OFFSET_MS}))`;
-/** [kind, period start] of the four tallies a pick counts in. */
-const tallyKeys = (db: TallyDb, row: string): [number, string][] => [
-  [0, '0'],
-  [1, monthStart(db, row)],
-  [2, weekStart(row)],
-  [3, dayStart(row)],
-];
-const addPick = (db: TallyDb, row: string) => `
-  INSERT INTO board_tallies (season_id, kind, period_start, profile_id, correct, incorrect)
-    SELECT ${row}.season_id, column1, column2, ${row}.profile_id, ${oneIf(db, `${row}.state = 1`, true)}, ${oneIf(db, `${row}.state = 2`, true)}
-      FROM (VALUES ${tallyKeys(db, row)
-        .map(([kind, start]) => `(${kind}, ${start})`)
-        .join(', ')})${db === 'sqlite' ? '' : ' AS keys (column1, column2)'} WHERE true
-    ON CONFLICT (season_id, kind, period_start, profile_id)
-    DO UPDATE SET ${
-      db === 'sqlite'
-        ? 'correct = correct + excluded.correct, incorrect = incorrect + excluded.incorrect'
-        : 'correct = board_tallies.correct + excluded.correct, incorrect = board_tallies.incorrect + excluded.incorrect'
-    };`;
-const removePick = (db: TallyDb, row: string) =>
-  tallyKeys(db, row)
-    .map(([kind, start]) => {
-      const key = `season_id = ${row}.season_id AND kind = ${kind} AND period_start = ${start} AND profile_id = ${row}.profile_id`;
-      return `
-  UPDATE board_tallies SET correct = correct - ${oneIf(db, `${row}.state = 1`)}, incorrect = incorrect - ${oneIf(db, `${row}.state = 2`)}
-   WHERE ${key};
-  DELETE FROM board_tallies WHERE ${key} AND correct = 0 AND incorrect = 0;`;
-    })
-    .join('');
-const DECIDED = (row: string) => `${row}.state IN (1, 2) AND ${row}.season_id IS NOT NULL`;
-const pickMoved = (isNot: string) => `(OLD.state ${isNot} NEW.state OR OLD.season_id ${isNot} NEW.season_id
-  OR OLD.starts_at ${isNot} NEW.starts_at OR OLD.profile_id ${isNot} NEW.profile_id)`;
-const fillTallies = (db: TallyDb, kinds: number[], where: string) =>
-  tallyKeys(db, 'p')
-    .filter(([kind]) => kinds.includes(kind))
-    .map(
-      ([kind, start]) => `
-  INSERT INTO board_tallies (season_id, kind, period_start, profile_id, correct, incorrect)
-    SELECT p.season_id, ${kind}, ${start}, p.profile_id, SUM${oneIf(db, 'p.state = 1')}, SUM${oneIf(db, 'p.state = 2')}
-      FROM picks p WHERE ${DECIDED('p')} AND ${where} GROUP BY 1, 2, 3, 4;`,
-    )
-    .join('');
-
+// Board tallies (kept by the triggers of `tallies.ts`), filled from the picks already settled.
 export const BOARD_TALLIES_MIGRATION = `
 CREATE TABLE board_tallies (
   season_id INTEGER NOT NULL,
@@ -391,38 +330,10 @@ CREATE INDEX board_tallies_most_correct
   ON board_tallies(season_id, kind, period_start, correct DESC, rate DESC, incorrect, profile_id);
 CREATE INDEX board_tallies_highest_percentage
   ON board_tallies(season_id, kind, period_start, rate DESC, correct DESC, incorrect, profile_id);
-${fillTallies('sqlite', [0, 1, 2, 3], '1')}
-CREATE TRIGGER picks_tally_insert AFTER INSERT ON picks WHEN ${DECIDED('NEW')}
-BEGIN${addPick('sqlite', 'NEW')}
-END;
-CREATE TRIGGER picks_tally_delete AFTER DELETE ON picks WHEN ${DECIDED('OLD')}
-BEGIN${removePick('sqlite', 'OLD')}
-END;
-CREATE TRIGGER picks_tally_update_old AFTER UPDATE OF state, season_id, starts_at, profile_id ON picks
-  WHEN ${DECIDED('OLD')} AND ${pickMoved('IS NOT')}
-BEGIN${removePick('sqlite', 'OLD')}
-END;
-CREATE TRIGGER picks_tally_update_new AFTER UPDATE OF state, season_id, starts_at, profile_id ON picks
-  WHEN ${DECIDED('NEW')} AND ${pickMoved('IS NOT')}
-BEGIN${addPick('sqlite', 'NEW')}
-END;
--- A category's weeks begin on another day: its seasons' weekly tallies are counted again.
-CREATE TRIGGER categories_tally_week_start AFTER UPDATE OF iso_week_start_day ON categories
-  WHEN OLD.iso_week_start_day IS NOT NEW.iso_week_start_day
-BEGIN
-  DELETE FROM board_tallies WHERE kind = 2 AND season_id IN (SELECT id FROM seasons WHERE category_id = NEW.id);${fillTallies('sqlite', [2], 'p.season_id IN (SELECT id FROM seasons WHERE category_id = NEW.id)')}
-END;
-`;
+${TALLY_FILL.sqlite}
+${TALLY_TRIGGERS.sqlite}`;
 
-// The same on PostgreSQL: a trigger runs a function, so each SQLite trigger body is a PL/pgSQL function
-// (the removal before the addition on an update, as SQLite runs them), and the rate is a stored column.
-const plpgsql = (name: string, body: string) => `
-CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $fn$
-BEGIN${body}
-  RETURN NULL;
-END
-$fn$;`;
-const WEEK_START_SEASONS = 'SELECT id FROM seasons WHERE category_id = NEW.id';
+// The same on PostgreSQL, where the rate is a stored column.
 export const BOARD_TALLIES_MIGRATION_POSTGRES = `
 CREATE TABLE board_tallies (
   season_id BIGINT NOT NULL,
@@ -439,34 +350,8 @@ CREATE INDEX board_tallies_most_correct
   ON board_tallies(season_id, kind, period_start, correct DESC, rate DESC, incorrect, profile_id);
 CREATE INDEX board_tallies_highest_percentage
   ON board_tallies(season_id, kind, period_start, rate DESC, correct DESC, incorrect, profile_id);
-${fillTallies('postgres', [0, 1, 2, 3], 'true')}
-${plpgsql('picks_tally_add', addPick('postgres', 'NEW'))}
-${plpgsql('picks_tally_remove', removePick('postgres', 'OLD'))}
-${plpgsql(
-  'picks_tally_move',
-  `
-  IF ${DECIDED('OLD')} THEN${removePick('postgres', 'OLD')}
-  END IF;
-  IF ${DECIDED('NEW')} THEN${addPick('postgres', 'NEW')}
-  END IF;`,
-)}
-${plpgsql(
-  'categories_tally_week_start',
-  `
-  DELETE FROM board_tallies WHERE kind = 2 AND season_id IN (${WEEK_START_SEASONS});${fillTallies('postgres', [2], `p.season_id IN (${WEEK_START_SEASONS})`)}`,
-)}
-CREATE TRIGGER picks_tally_insert AFTER INSERT ON picks FOR EACH ROW WHEN (${DECIDED('NEW')})
-  EXECUTE FUNCTION picks_tally_add();
-CREATE TRIGGER picks_tally_delete AFTER DELETE ON picks FOR EACH ROW WHEN (${DECIDED('OLD')})
-  EXECUTE FUNCTION picks_tally_remove();
-CREATE TRIGGER picks_tally_update AFTER UPDATE OF state, season_id, starts_at, profile_id ON picks
-  FOR EACH ROW WHEN ((${DECIDED('OLD')} OR ${DECIDED('NEW')}) AND ${pickMoved('IS DISTINCT FROM')})
-  EXECUTE FUNCTION picks_tally_move();
--- A category's weeks begin on another day: its seasons' weekly tallies are counted again.
-CREATE TRIGGER categories_tally_week_start AFTER UPDATE OF iso_week_start_day ON categories
-  FOR EACH ROW WHEN (OLD.iso_week_start_day IS DISTINCT FROM NEW.iso_week_start_day)
-  EXECUTE FUNCTION categories_tally_week_start();
-`;
+${TALLY_FILL.postgres}
+${TALLY_TRIGGERS.postgres}`;
 
 /** The game's migrations, in order; the database's user_version counts those applied. */
 export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
@@ -506,7 +391,24 @@ export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
     `),
   // Board tallies (above), filled from the settled picks already stored.
   (db) => db.exec(BOARD_TALLIES_MIGRATION),
+  // Username keys became confusable skeletons: the stored ones are made again. Names that now share a
+  // key keep working; only new names are refused for looking like them.
+  (db) => {
+    db.function('zetch_username_key', { deterministic: true }, (name) =>
+      typeof name === 'string' ? usernameKey(name) : null,
+    );
+    db.exec('UPDATE profiles SET username_key = zetch_username_key(username) WHERE deleted = 0');
+  },
 ];
+
+async function fillUsernameKeys(tx: SqlPort): Promise<void> {
+  const rows = await tx.all<{ id: number; username: string }>(
+    'SELECT id, username FROM profiles WHERE deleted = 0',
+  );
+  for (const row of rows) {
+    await tx.run('UPDATE profiles SET username_key = ? WHERE id = ?', [usernameKey(row.username), row.id]);
+  }
+}
 
 /**
  * The same steps on PostgreSQL, one for one, so the schema version counts alike on both. The username
@@ -520,12 +422,7 @@ export const GAME_MIGRATIONS_POSTGRES: PortMigration[] = [
       ALTER TABLE profiles ADD COLUMN username_key TEXT;
       CREATE INDEX profiles_username_key ON profiles(username_key);
     `);
-    const rows = await tx.all<{ id: number; username: string }>(
-      'SELECT id, username FROM profiles WHERE deleted = 0',
-    );
-    for (const row of rows) {
-      await tx.run('UPDATE profiles SET username_key = ? WHERE id = ?', [usernameKey(row.username), row.id]);
-    }
+    await fillUsernameKeys(tx);
   },
   (tx) =>
     tx.exec(`
@@ -534,4 +431,5 @@ export const GAME_MIGRATIONS_POSTGRES: PortMigration[] = [
       CREATE INDEX profiles_search ON profiles USING gin (${postgresCaseless('username')} gin_trgm_ops);
     `),
   (tx) => tx.exec(BOARD_TALLIES_MIGRATION_POSTGRES),
+  fillUsernameKeys,
 ];

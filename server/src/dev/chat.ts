@@ -1,5 +1,7 @@
 import { ApiError } from '../api/context';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { createDocumentStore } from '../store';
 
 export interface SeedRoomInput {
@@ -9,11 +11,7 @@ export interface SeedRoomInput {
   authors: number;
 }
 
-interface AuthorRow {
-  id: number;
-  username: string;
-  avatar_url: string | null;
-}
+type AuthorRow = Pick<RowOf<typeof tables.profiles>, 'id' | 'username' | 'avatar_url'>;
 
 const LINES = [
   'Who is everyone taking tonight?',

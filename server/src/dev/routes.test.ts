@@ -38,9 +38,13 @@ describe('dev endpoints for profile scenarios', () => {
 
   it('lists the stored reports of a player, oldest first', async () => {
     const judge = await t.player('judge');
+    const jury = await t.player('jury');
     const rogue = await t.player('rogue');
-    for (const description of ['Spam links.', 'Rude name.']) {
-      const sent = await t.call(judge.token, 'POST', '/api/report-user', {
+    for (const [reporter, description] of [
+      [judge, 'Spam links.'],
+      [jury, 'Rude name.'],
+    ] as const) {
+      const sent = await t.call(reporter.token, 'POST', '/api/report-user', {
         violatingUserId: rogue.id,
         description,
       });
@@ -49,7 +53,7 @@ describe('dev endpoints for profile scenarios', () => {
     const listed = await t.call(null, 'GET', `/dev/reports?violatingUserId=${rogue.id}`);
     assert.deepEqual(listed.body, [
       { reporterId: judge.id, description: 'Spam links.' },
-      { reporterId: judge.id, description: 'Rude name.' },
+      { reporterId: jury.id, description: 'Rude name.' },
     ]);
   });
 });

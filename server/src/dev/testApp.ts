@@ -51,9 +51,13 @@ export async function createTestApp(
     start?: number;
     /** Off unless given, so tests may sign in as often as they like. */
     signInLimit?: SignInLimit | false;
+    /** Off unless given, like the sign-in limit. */
+    signUpLimit?: SignInLimit | false;
     authClientLimit?: ClientLimit | false;
     publicUrl?: string;
     uploadsDir?: string;
+    smtpUrl?: string;
+    mailFrom?: string;
   } = {},
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zetch-app-'));
@@ -64,11 +68,14 @@ export async function createTestApp(
     ...(db ? { db } : { port }),
     now: clock.now,
     signInLimit: options.signInLimit ?? false,
+    signUpLimit: options.signUpLimit ?? false,
     authClientLimit: options.authClientLimit ?? false,
     ...((options.testMode ?? true) ? { testRoutes: devRoutes } : {}),
     settings: {
       publicUrl: options.publicUrl,
       uploadsDir: options.uploadsDir,
+      smtpUrl: options.smtpUrl,
+      mailFrom: options.mailFrom,
       webDir: options.webDir ?? join(dir, 'no-web-build'),
       dataDir: dir,
       demoPassword: TEST_PASSWORD,

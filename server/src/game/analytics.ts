@@ -1,4 +1,6 @@
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 
 export interface AnalyticsEvent {
   name: string;
@@ -6,11 +8,7 @@ export interface AnalyticsEvent {
   receivedAt: string;
 }
 
-interface EventRow {
-  name: string;
-  params: string | null;
-  received_at: string;
-}
+type EventRow = Pick<RowOf<typeof tables.analyticsEvents>, 'name' | 'params' | 'received_at'>;
 
 export async function recordEvent(port: SqlPort, name: string, params: unknown, now: number): Promise<void> {
   await port.run('INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)', [

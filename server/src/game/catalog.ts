@@ -1,27 +1,11 @@
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { NotFoundError } from './errors';
 import { dayStartOf, DAY_MS, LEAGUE_OFFSET_MINUTES } from './time';
 
-export interface CategoryRow {
-  id: number;
-  name: string;
-  status: number;
-  iso_week_start_day: number;
-  position: number;
-}
-
-export interface SeasonRow {
-  id: number;
-  category_id: number;
-  name: string;
-  type: number;
-  starts_on: string;
-  ends_on: string;
-  weekly_prize_cents: number;
-  monthly_prize_cents: number;
-  season_prize_cents: number;
-  sponsorship_details: string | null;
-}
+export type CategoryRow = RowOf<typeof tables.categories>;
+export type SeasonRow = RowOf<typeof tables.seasons>;
 
 export interface Category {
   id: number;

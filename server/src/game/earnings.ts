@@ -1,4 +1,6 @@
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { InvalidError, NotFoundError } from './errors';
 import { MIN_PAYOUT_CENTS } from './constants';
 
@@ -37,11 +39,7 @@ export async function listPayouts(port: SqlPort, profileId: number) {
   return rows.map((row) => ({ amount: dollars(row.amount_cents), email: row.email, paidOn: row.paid_on }));
 }
 
-interface PayoutRequestRow {
-  email: string;
-  requested_at: string;
-  amount_cents: number;
-}
+type PayoutRequestRow = Pick<RowOf<typeof tables.payoutRequests>, 'email' | 'requested_at' | 'amount_cents'>;
 
 const readPayoutRequest = (port: SqlPort, profileId: number) =>
   port.get<PayoutRequestRow>(

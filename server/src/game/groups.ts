@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { gameTransaction } from './generations';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
-import { avatarOf, isBlockedEitherWay, MESSAGE_USER_NOT_FOUND } from './social';
+import { avatarOf, isBlocked, isBlockedEitherWay, MESSAGE_USER_NOT_FOUND } from './social';
 
 export const GROUP_MEMBER_TYPE_ADMIN = 1;
 export const GROUP_MEMBER_TYPE_MEMBER = 2;
@@ -19,6 +21,8 @@ export const MESSAGE_NOT_A_MEMBER = 'You are not a member of this group.';
 export const MESSAGE_ADMINS_ONLY = 'Only group administrators can do this.';
 export const MESSAGE_OWNER_ONLY = 'Only the group owner can do this.';
 export const MESSAGE_MEMBER_NOT_FOUND = 'Member not found.';
+export const MESSAGE_CANNOT_JOIN = 'You cannot join this group.';
+export const MESSAGE_CANNOT_INVITE = 'You cannot invite this player.';
 
 export interface Group {
   id: number;
@@ -32,6 +36,14 @@ export interface Group {
   status: number;
   createdAt: string;
   owner?: { username: string };
+}
+
+/** A group as an invited player sees it: without the join token, which is for its members. */
+export type InvitedGroup = Omit<Group, 'token'>;
+
+function withoutToken(group: Group): InvitedGroup {
+  const { token: _token, ...rest } = group;
+  return rest;
 }
 
 export interface GroupMember {
@@ -64,18 +76,7 @@ export interface GroupInput {
   canJoinViaLink: boolean;
 }
 
-interface GroupRow {
-  id: number;
-  owner_id: number;
-  name: string;
-  abbreviation: string;
-  description: string;
-  can_join_via_link: number;
-  token: string;
-  status: number;
-  avatar_url: string | null;
-  created_at: string;
-}
+type GroupRow = RowOf<typeof tables.groups>;
 
 interface MemberRow {
   id: number;
@@ -159,12 +160,26 @@ async function authorize(
   return { group, role: role! };
 }
 
-/** Members and invited players see the group; others do not. */
-export async function getGroup(port: SqlPort, viewerId: number, groupId: number): Promise<Group> {
+/** Members and invited players see the group (invited ones without its token); others do not. */
+export async function getGroup(
+  port: SqlPort,
+  viewerId: number,
+  groupId: number,
+): Promise<Group | InvitedGroup> {
   const group = await requireGroup(port, groupId);
-  if (!(await roleIn(port, group, viewerId))) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
-  return toGroup(group);
+  const role = await roleIn(port, group, viewerId);
+  if (!role) throw new ForbiddenError(MESSAGE_NOT_A_MEMBER);
+  return role === 'pending' ? withoutToken(toGroup(group)) : toGroup(group);
 }
+
+// A removed player, or one who declined, stays out of joining by token until invited again.
+const EXCLUDE = `INSERT INTO group_exclusions (group_id, profile_id, created_at) VALUES (?, ?, ?)
+  ON CONFLICT (group_id, profile_id) DO UPDATE SET created_at = excluded.created_at`;
+const isExcluded = async (port: SqlPort, groupId: number, profileId: number) =>
+  !!(await port.get('SELECT 1 FROM group_exclusions WHERE group_id = ? AND profile_id = ?', [
+    groupId,
+    profileId,
+  ]));
 
 /** The creator becomes the owner and an administrator, in one write. */
 export async function createGroup(
@@ -228,6 +243,14 @@ export async function assertCanManageGroup(port: SqlPort, viewerId: number, grou
   await authorize(port, viewerId, groupId, 'admin');
 }
 
+/** The group's stored picture address, if any (read before a change replaces or drops it). */
+export async function groupPhotoOf(port: SqlPort, groupId: number): Promise<string | null> {
+  const row = await port.get<{ avatar_url: string | null }>('SELECT avatar_url FROM groups WHERE id = ?', [
+    groupId,
+  ]);
+  return row?.avatar_url ?? null;
+}
+
 export async function setGroupPhoto(
   port: SqlPort,
   viewerId: number,
@@ -265,6 +288,13 @@ export async function joinGroupByToken(
   if (!row) throw new NotFoundError(MESSAGE_NO_GROUP_FOUND);
   const role = await roleIn(port, row, profileId);
   if (isActiveRole(role)) throw new InvalidError('You are already a member of this group.');
+  // An open invitation lets the player in; removal, a declined invitation and the owner's block do not.
+  if (
+    role !== 'pending' &&
+    ((await isExcluded(port, row.id, profileId)) || (await isBlocked(port, row.owner_id, profileId)))
+  ) {
+    throw new ForbiddenError(MESSAGE_CANNOT_JOIN);
+  }
   await port.run(
     `INSERT INTO group_members (group_id, profile_id, type, status, created_at) VALUES (?, ?, ?, 'active', ?)
      ON CONFLICT (group_id, profile_id) DO UPDATE SET status = 'active', type = excluded.type`,
@@ -378,21 +408,26 @@ export async function updateMemberType(
 }
 
 /**
- * Administrators remove members and withdraw invitations; any player other than the owner may remove
- * themself, which is how one leaves a group. The owner hands the group over first.
+ * Administrators remove members and withdraw invitations, which keeps the player from joining by token
+ * until invited again; any player other than the owner may remove themself, which is how one leaves a
+ * group. The owner hands the group over first.
  */
 export async function removeMember(
   port: SqlPort,
   viewerId: number,
   groupId: number,
   userId: number,
+  now = Date.now(),
 ): Promise<void> {
   const group = await requireGroup(port, groupId);
   const role = await roleIn(port, group, viewerId);
   if (userId !== viewerId && !isAdminRole(role)) throw new ForbiddenError(MESSAGE_ADMINS_ONLY);
   if (userId === group.owner_id) throw new ForbiddenError('The group owner cannot be removed.');
   await requireTarget(port, groupId, userId);
-  await port.run('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?', [groupId, userId]);
+  await gameTransaction(port, async (tx) => {
+    await tx.run('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?', [groupId, userId]);
+    if (userId !== viewerId) await tx.run(EXCLUDE, [groupId, userId, iso(now)]);
+  });
 }
 
 /** The new owner must already play in the group; the old owner stays on as an administrator. */
@@ -457,7 +492,10 @@ interface ProfileCandidateRow {
 const MESSAGE_ALREADY_INVITED = 'This player has already been invited to this group.';
 const MESSAGE_ALREADY_MEMBER = 'This player is already a member of this group.';
 
-/** Administrators invite a player by name (any case); not a player of whom either has blocked the other. */
+/**
+ * Administrators invite a player by name (any case); not a player of whom either has blocked the other,
+ * nor one the owner has blocked. The invitation lifts an earlier removal.
+ */
 export async function inviteMember(
   port: SqlPort,
   viewerId: number,
@@ -475,16 +513,29 @@ export async function inviteMember(
   const existing = await getGroupRole(port, groupId, invitee.id);
   if (existing === 'pending') throw new InvalidError(MESSAGE_ALREADY_INVITED);
   if (existing) throw new InvalidError(MESSAGE_ALREADY_MEMBER);
-  if (await isBlockedEitherWay(port, invitee.id, viewerId)) {
-    throw new ForbiddenError('You cannot invite this player.');
+  const group = await requireGroup(port, groupId);
+  if (
+    (await isBlockedEitherWay(port, invitee.id, viewerId)) ||
+    (await isBlocked(port, group.owner_id, invitee.id))
+  ) {
+    throw new ForbiddenError(MESSAGE_CANNOT_INVITE);
   }
   // An invitation or a join that got in since the check above (PostgreSQL runs requests side by side) is
   // answered as the check would have.
-  const { changes } = await port.run(
-    `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
-     VALUES (?, ?, ?, 'pending', ?, ?) ON CONFLICT (group_id, profile_id) DO NOTHING`,
-    [groupId, invitee.id, GROUP_MEMBER_TYPE_MEMBER, viewerId, iso(now)],
-  );
+  const changes = await gameTransaction(port, async (tx) => {
+    const inserted = await tx.run(
+      `INSERT INTO group_members (group_id, profile_id, type, status, invited_by, created_at)
+       VALUES (?, ?, ?, 'pending', ?, ?) ON CONFLICT (group_id, profile_id) DO NOTHING`,
+      [groupId, invitee.id, GROUP_MEMBER_TYPE_MEMBER, viewerId, iso(now)],
+    );
+    if (inserted.changes > 0) {
+      await tx.run('DELETE FROM group_exclusions WHERE group_id = ? AND profile_id = ?', [
+        groupId,
+        invitee.id,
+      ]);
+    }
+    return inserted.changes;
+  });
   if (changes === 0) {
     throw new InvalidError(
       (await getGroupRole(port, groupId, invitee.id)) === 'pending'
@@ -494,12 +545,16 @@ export async function inviteMember(
   }
 }
 
-/** Only the invited player answers; accepting makes them a member, declining drops the invitation. */
+/**
+ * Only the invited player answers; accepting makes them a member, declining drops the invitation (and
+ * the token seen while invited joins no more).
+ */
 export async function respondToInvite(
   port: SqlPort,
   viewerId: number,
   groupId: number,
   response: 'accept' | 'decline',
+  now = Date.now(),
 ): Promise<void> {
   await requireGroup(port, groupId);
   const row = await membershipOf(port, groupId, viewerId);
@@ -510,7 +565,10 @@ export async function respondToInvite(
       [GROUP_MEMBER_TYPE_MEMBER, groupId, viewerId],
     );
   } else {
-    await port.run('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?', [groupId, viewerId]);
+    await gameTransaction(port, async (tx) => {
+      await tx.run('DELETE FROM group_members WHERE group_id = ? AND profile_id = ?', [groupId, viewerId]);
+      await tx.run(EXCLUDE, [groupId, viewerId, iso(now)]);
+    });
   }
 }
 
@@ -529,15 +587,15 @@ export async function listGroupsForPlayer(
   return rows.map(toGroup);
 }
 
-/** The groups the player has been invited to, newest invitation first. */
-export async function listGroupInvites(port: SqlPort, profileId: number): Promise<Group[]> {
+/** The groups the player has been invited to, newest invitation first, without their tokens. */
+export async function listGroupInvites(port: SqlPort, profileId: number): Promise<InvitedGroup[]> {
   const rows = await port.all<GroupRow>(
     `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
        WHERE m.profile_id = ? AND m.status = 'pending'
        ORDER BY m.created_at DESC, g.id DESC`,
     [profileId],
   );
-  return rows.map(toGroup);
+  return rows.map((row) => withoutToken(toGroup(row)));
 }
 
 /**

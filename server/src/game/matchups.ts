@@ -1,4 +1,6 @@
+import type { RowOf } from '../db/describe';
 import type { SqlPort } from '../db/port';
+import type * as tables from '../db/tables';
 import { InvalidError, NotFoundError } from './errors';
 import {
   gameTransaction,
@@ -13,36 +15,9 @@ import {
 } from './generations';
 import { MATCHUP_STATES, PICK_STATES, type MatchupState, type PickState } from './constants';
 
-export interface MatchupRow {
-  id: number;
-  category_id: number;
-  season_id: number | null;
-  external_id: string;
-  starts_at: number;
-  ends_at: number;
-  state: MatchupState;
-  away_id: number;
-  home_id: number;
-  away_score: number | null;
-  home_score: number | null;
-  winner_id: number | null;
-  sim_seed: number;
-  pinned: number;
-  final_given: number;
-}
-
-export interface CompetitorRow {
-  id: number;
-  category_id: number;
-  name: string;
-  abbreviation: string;
-  team_ranking: number | null;
-  record_overall: string;
-  record_home: string;
-  record_away: string;
-  record_last_ten: string;
-  streak: string;
-}
+/** A whole matchup row; its state is one the code knows. */
+export type MatchupRow = Omit<RowOf<typeof tables.matchups>, 'state'> & { state: MatchupState };
+export type CompetitorRow = RowOf<typeof tables.competitors>;
 
 export interface Competitor {
   id: number;

@@ -1,20 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { SqlPort } from '../db/port';
-import { mixesScripts, usernameKey } from '../lib/text';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
+import { isDisplaySafe, mixesScripts, usernameKey } from '../lib/text';
 import { InvalidError, NotFoundError } from './errors';
 import { gameTransaction, invalidateBoards, profilesChanged } from './generations';
 import { releaseOwnedGroups } from './groups';
 import { listCategories, toCategory, type Category, type CategoryRow } from './catalog';
 
-export interface ProfileRow {
-  id: number;
-  uid: string;
-  username: string;
-  email: string | null;
-  avatar_url: string | null;
-  created_at: string;
-  deleted: number;
-}
+export type ProfileRow = RowOf<typeof tables.profiles>;
 
 export interface UserProfile {
   id: number;
@@ -47,17 +41,18 @@ export const MESSAGE_USERNAME_MIXED_SCRIPTS = 'A username must not mix letters o
 
 /** The username rule: null when acceptable, else the reason to show. */
 export function checkUsernameRule(username: string): string | null {
-  if (!USERNAME_PATTERN.test(username)) return MESSAGE_USERNAME_RULE;
+  // The pattern's letters include the fillers that show as nothing (U+3164 and its kin).
+  if (!USERNAME_PATTERN.test(username) || !isDisplaySafe(username)) return MESSAGE_USERNAME_RULE;
   return mixesScripts(username) ? MESSAGE_USERNAME_MIXED_SCRIPTS : null;
 }
 
-// Names are the same when they read the same: compared after NFKC and case folding (rows written
-// before the key existed are matched by their plain name).
-const findByUsername = (port: SqlPort, username: string) =>
-  port.get<ProfileRow>('SELECT * FROM profiles WHERE username_key = ? OR username = ? LIMIT 1', [
-    usernameKey(username),
-    username,
-  ]);
+// Names are the same when they look the same: compared by their key (rows written before the key
+// existed are matched by their plain name). Another player than `except` holding it.
+const findByUsername = (port: SqlPort, username: string, except = 0) =>
+  port.get<ProfileRow>(
+    'SELECT * FROM profiles WHERE (username_key = ? OR username = ?) AND id <> ? LIMIT 1',
+    [usernameKey(username), username, except],
+  );
 
 /** Whether a name may be taken; every existing name counts as taken, the asking player's own included. */
 export async function getUsernameAvailability(
@@ -151,8 +146,11 @@ export async function updateUsername(
   const refusal = checkUsernameRule(username);
   if (refusal) throw new InvalidError(refusal);
   return gameTransaction(port, async (tx) => {
-    const holder = await findByUsername(tx, username);
-    if (holder && holder.id !== profileId) throw new InvalidError(MESSAGE_USERNAME_TAKEN);
+    // A name kept as it is stays, even beside one stored before that now looks the same.
+    const unchanged = (await getProfileRow(tx, profileId)).username === username;
+    if (!unchanged && (await findByUsername(tx, username, profileId))) {
+      throw new InvalidError(MESSAGE_USERNAME_TAKEN);
+    }
     await tx.run('UPDATE profiles SET username = ?, username_key = ? WHERE id = ?', [
       username,
       usernameKey(username),

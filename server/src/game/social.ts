@@ -1,5 +1,7 @@
 import { SQLITE, type Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
 import { ForbiddenError, InvalidError, NotFoundError } from './errors';
 
 export const MESSAGE_USER_NOT_FOUND = 'User not found.';
@@ -26,11 +28,7 @@ export interface ListParams {
   pageSize: number;
 }
 
-interface ProfileRow {
-  id: number;
-  username: string;
-  avatar_url: string | null;
-}
+type ProfileRow = Pick<RowOf<typeof tables.profiles>, 'id' | 'username' | 'avatar_url'>;
 
 interface ListRow extends ProfileRow {
   following: number;
@@ -266,6 +264,11 @@ export async function listBlockedUsers(
   }));
 }
 
+export const MESSAGE_ALREADY_REPORTED = 'You have already reported this player.';
+// One open report per reporter and player: on PostgreSQL a reporter's reports are written one at a time,
+// so two at once cannot both find none.
+const REPORT_LOCK = 'SELECT pg_advisory_xact_lock(2027010401, hashtext(CAST(? AS TEXT)))';
+
 export async function reportUser(
   port: SqlPort,
   reporterId: number,
@@ -274,8 +277,14 @@ export async function reportUser(
   now: number,
 ): Promise<void> {
   await requireOther(port, reporterId, violatingUserId, 'You cannot report yourself.');
-  await port.run(
-    'INSERT INTO reports (reporter_id, violating_user_id, description, created_at) VALUES (?, ?, ?, ?)',
-    [reporterId, violatingUserId, description, iso(now)],
-  );
+  const { changes } = await port.transaction(async (tx) => {
+    if (tx.dialect.name === 'postgres') await tx.get(REPORT_LOCK, [String(reporterId)]);
+    return tx.run(
+      `INSERT INTO reports (reporter_id, violating_user_id, description, created_at)
+         SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT) WHERE NOT EXISTS
+           (SELECT 1 FROM reports WHERE reporter_id = ? AND violating_user_id = ?)`,
+      [reporterId, violatingUserId, description, iso(now), reporterId, violatingUserId],
+    );
+  });
+  if (changes === 0) throw new InvalidError(MESSAGE_ALREADY_REPORTED);
 }

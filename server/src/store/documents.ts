@@ -3,7 +3,9 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { createLocalBus, type ChangeBus } from '../db/bus';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
-import { isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
+import type { RowOf } from '../db/describe';
+import type * as tables from '../db/tables';
+import { hasVisibleCharacter, isDisplaySafe, MESSAGE_HIDDEN_CHARACTERS } from '../lib/text';
 
 // The range in which a time still prints as an ISO text with a four-digit year.
 const LATEST_TIME = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
@@ -32,7 +34,7 @@ const messageText = z
   .string()
   .min(1, 'a message needs some text')
   .max(MAX_TEXT_LENGTH, `a message holds at most ${MAX_TEXT_LENGTH} characters`)
-  .refine((text) => text.trim() !== '', 'a message needs some text')
+  .refine(hasVisibleCharacter, 'a message needs some text')
   .refine((text) => isDisplaySafe(text, { multiline: true }), MESSAGE_HIDDEN_CHARACTERS);
 
 /**
@@ -107,10 +109,7 @@ export interface DocumentStore {
   listenerCount(collection: string): number;
 }
 
-interface DocumentRow {
-  id: string;
-  data: string;
-}
+type DocumentRow = Pick<RowOf<typeof tables.documents>, 'id' | 'data'>;
 
 const toDocument = (row: DocumentRow): StoredDocument => ({ id: row.id, ...JSON.parse(row.data) });
 

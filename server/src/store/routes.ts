@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import { z, ZodError } from 'zod';
 import type { Auth, TokenHolder } from '../auth';
 import { acceptJsonBodies } from '../lib/jsonBody';
+import { isStorageFull, storageFull } from '../lib/storageFull';
 import {
   chatMessageSchema,
   createDocumentStore,
@@ -23,12 +24,21 @@ export interface StoreRoutesOptions {
   resolvePlayer: (uid: string) => Sender | null | Promise<Sender | null>;
   /** Share one store with other code (seeding) so its adds reach the listeners; else one over auth.db. */
   store?: DocumentStore;
+  /** Listen sockets one account may hold open on this instance; 20. */
+  maxSocketsPerAccount?: number;
+  /** How long a socket may stay open without its listen message; 10 s. */
+  listenDeadlineMs?: number;
 }
+
+export const DEFAULT_MAX_SOCKETS_PER_ACCOUNT = 20;
+export const DEFAULT_LISTEN_DEADLINE_MS = 10_000;
 
 /** Close codes of the listen socket, after an `error` message that says the same in words. */
 export const CLOSE_UNAUTHENTICATED = 4401;
 export const CLOSE_INVALID_QUERY = 4400;
 export const CLOSE_UNKNOWN_COLLECTION = 4404;
+export const CLOSE_LISTEN_TIMEOUT = 4408;
+export const CLOSE_TOO_MANY_SOCKETS = 4429;
 
 const listenMessage = z.object({
   type: z.literal('listen').optional(),
@@ -52,6 +62,8 @@ class StoreError extends Error {
 const MESSAGE_SIGN_IN = 'Please sign in again.';
 const MESSAGE_UNKNOWN_COLLECTION = 'There is no such chat room.';
 const MESSAGE_NOT_YOURS = 'You can only send messages as yourself.';
+const MESSAGE_TOO_MANY_SOCKETS = 'Too many chat rooms are open. Close one and try again.';
+const MESSAGE_LISTEN_TIMEOUT = 'The chat connection was idle too long. Please try again.';
 
 const describe = (error: ZodError): string =>
   error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');
@@ -66,6 +78,8 @@ const bearerToken = (request: FastifyRequest): string =>
  */
 export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, options) => {
   const { auth, resolvePlayer } = options;
+  const maxSockets = options.maxSocketsPerAccount ?? DEFAULT_MAX_SOCKETS_PER_ACCOUNT;
+  const listenDeadlineMs = options.listenDeadlineMs ?? DEFAULT_LISTEN_DEADLINE_MS;
   const store = options.store ?? createDocumentStore(auth.db);
   // Open listen sockets by account, so a session's end closes its sockets at once.
   const sockets = new Map<string, Map<WebSocket, TokenHolder>>();
@@ -106,6 +120,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     if (error instanceof ZodError) return reply.code(400).send({ message: describe(error) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (isStorageFull(error)) return storageFull(request, reply, error);
     request.log.error({ err: error }, 'store request failed');
     return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
   });
@@ -135,7 +150,12 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     };
 
     let holder: TokenHolder | null = null;
+    // A socket that never says what it listens to only holds a connection.
+    const deadline = setTimeout(() => {
+      if (!started) refuse(CLOSE_LISTEN_TIMEOUT, 'store/timeout', MESSAGE_LISTEN_TIMEOUT);
+    }, listenDeadlineMs);
     socket.on('close', () => {
+      clearTimeout(deadline);
       stop?.();
       if (holder) {
         const open = sockets.get(holder.uid);
@@ -160,6 +180,16 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
         return refuse(CLOSE_UNKNOWN_COLLECTION, 'store/not-found', MESSAGE_UNKNOWN_COLLECTION);
       }
       if (socket.readyState !== socket.OPEN) return;
+      // Counted and taken in one step, so sockets listening at once cannot all slip under the cap.
+      const open = sockets.get(account.uid) ?? new Map<WebSocket, TokenHolder>();
+      if (open.size >= maxSockets) {
+        return refuse(CLOSE_TOO_MANY_SOCKETS, 'store/too-many-sockets', MESSAGE_TOO_MANY_SOCKETS);
+      }
+      // Watched from here on, before the session is checked below, so a session that ends during the
+      // check is caught by one or the other. Closing the socket stops the subscription and the watch.
+      holder = account;
+      open.set(socket, account);
+      sockets.set(account.uid, open);
       const deliver = (message: object) => {
         try {
           send(message);
@@ -183,13 +213,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
         subscription.stop();
         return;
       }
-      // Watched before the session is checked, so a session that ends during the check is caught by
-      // one or the other. Closing the socket stops the subscription and the watch.
       stop = subscription.stop;
-      holder = account;
-      const open = sockets.get(account.uid) ?? new Map<WebSocket, TokenHolder>();
-      open.set(socket, account);
-      sockets.set(account.uid, open);
       if (!(await auth.isSessionOpen(account))) {
         refuse(CLOSE_UNAUTHENTICATED, 'store/unauthenticated', MESSAGE_SIGN_IN);
         return;
@@ -202,6 +226,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
       // One socket carries one query; later messages are ignored.
       if (started) return;
       started = true;
+      clearTimeout(deadline);
       start(raw).catch((error) => {
         request.log.error({ err: error }, 'listen failed');
         refuse(1011, 'store/internal-error', 'Something went wrong. Please try again.');

@@ -22,7 +22,7 @@ import {
   ROUTE_GROUPS_DASHBOARD,
 } from '@/navigation/routes';
 import * as screens from './screens';
-import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
+import { stackScreenOptions, topTabNavigatorStyle, topTabScreenOptions } from './screenOptions';
 import type {
   GroupInformationStackParamList,
   GroupsDashboardStackParamList,
@@ -110,6 +110,7 @@ function GroupTopTabs() {
   // administrators, and the leaderboards tab takes it down.
   return (
     <GroupTabs.Navigator
+      style={topTabNavigatorStyle}
       initialRouteName={firstGroupTab(selectedGroup?.createdAt)}
       screenOptions={topTabScreenOptions}
     >

@@ -13,7 +13,8 @@ const Stack = createNativeStackNavigator<MatchupsStackParamList>();
 export function MatchupsNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name={ROUTE_MATCH_UPS} component={MatchupsScreen} />
+      {/* The header draws the day and record; the title names the browser tab and the way back. */}
+      <Stack.Screen name={ROUTE_MATCH_UPS} component={MatchupsScreen} options={{ title: 'Zetches' }} />
       {profileRoutes(Stack, lazyProfileScreens)}
     </Stack.Navigator>
   );

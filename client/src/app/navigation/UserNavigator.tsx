@@ -19,7 +19,7 @@ import {
   ROUTE_USER_SETTINGS_NAVIGATOR,
 } from '@/navigation/routes';
 import * as screens from './screens';
-import { stackScreenOptions, topTabScreenOptions } from './screenOptions';
+import { stackScreenOptions, topTabNavigatorStyle, topTabScreenOptions } from './screenOptions';
 import type {
   SearchStackParamList,
   UserSettingsStackParamList,
@@ -48,20 +48,25 @@ function UserTopTabs() {
     navigation.setOptions({ headerRight: button });
 
   return (
-    <UserTabs.Navigator screenOptions={topTabScreenOptions}>
+    // Each tab's title (its label too) names the browser tab. Each list is drawn when its tab is first
+    // opened: drawn with the profile, the follower and following lists held thousands of nodes nobody saw.
+    <UserTabs.Navigator style={topTabNavigatorStyle} screenOptions={{ ...topTabScreenOptions, lazy: true }}>
       <UserTabs.Screen
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
+        options={{ title: 'Profile' }}
         listeners={{ focus: () => setRight(settingsButton) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWERS}
         component={screens.FollowersScreen}
+        options={{ title: 'Followers' }}
         listeners={{ focus: () => setRight(undefined) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWING}
         component={screens.FollowingScreen}
+        options={{ title: 'Following' }}
         listeners={{ focus: () => setRight(searchButton) }}
       />
     </UserTabs.Navigator>

@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -21,3 +22,11 @@ export const topTabScreenOptions = {
   tabBarAllowFontScaling: false,
   sceneStyle: { backgroundColor: colors.background },
 };
+
+/**
+ * The top tabs' own box. A browser scrolls a clipped box to bring a focused field into view, also while the
+ * pager slides a page in, and that scroll stays: the page then rests part-way. A box that clips without
+ * being a scroll container cannot be scrolled, so the page shown always sits whole.
+ */
+export const topTabNavigatorStyle: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;

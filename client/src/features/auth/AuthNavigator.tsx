@@ -27,7 +27,10 @@ const HeaderLogo = () => (
   />
 );
 
-/** The signed-out stack: the header logo as title, no back button, screens slide in from the right. */
+/**
+ * The signed-out stack: the header logo as title (each screen's own title names the browser tab), no back
+ * button, screens slide in from the right.
+ */
 export function AuthNavigator({ showSocialSignUp }: { showSocialSignUp: boolean }) {
   return (
     <Stack.Navigator
@@ -43,12 +46,20 @@ export function AuthNavigator({ showSocialSignUp }: { showSocialSignUp: boolean 
       }}
     >
       {showSocialSignUp ? (
-        <Stack.Screen name={ROUTE_SIGN_UP_SOCIAL} component={SignUpSocialScreen} />
+        <Stack.Screen
+          name={ROUTE_SIGN_UP_SOCIAL}
+          component={SignUpSocialScreen}
+          options={{ title: 'Sign Up' }}
+        />
       ) : (
         <>
-          <Stack.Screen name={ROUTE_SIGN_IN} component={SignInScreen} />
-          <Stack.Screen name={ROUTE_SIGN_UP} component={SignUpScreen} />
-          <Stack.Screen name={ROUTE_FORGOT_PASSWORD} component={ForgotPasswordScreen} />
+          <Stack.Screen name={ROUTE_SIGN_IN} component={SignInScreen} options={{ title: 'Sign In' }} />
+          <Stack.Screen name={ROUTE_SIGN_UP} component={SignUpScreen} options={{ title: 'Sign Up' }} />
+          <Stack.Screen
+            name={ROUTE_FORGOT_PASSWORD}
+            component={ForgotPasswordScreen}
+            options={{ title: 'Forgot Password' }}
+          />
         </>
       )}
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BasicLayout, Button, HEADER_EDGES } from '@/components';
@@ -44,7 +44,8 @@ export function SignUp({ wizard, steps, complete, onFinish, footer, testID }: Si
         testID={`sign-up-step-${wizard.step}`}
       >
         <View style={styles.body}>
-          {current.content}
+          {/* A step of its own each time, so its field takes the focus as it appears. */}
+          <Fragment key={wizard.step}>{current.content}</Fragment>
           {withButtons ? (
             <>
               <View style={styles.row}>
@@ -111,6 +112,8 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   row: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  rowButton: { flex: 1 },
+  // Each button starts from its own label's width and the rest is shared, so "Cancel Sign Up" keeps to one
+  // line on the narrowest phones.
+  rowButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   review: { alignSelf: 'flex-end', marginTop: 12 },
 });

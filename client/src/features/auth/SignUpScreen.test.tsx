@@ -131,7 +131,7 @@ describe('SignUpScreen', () => {
     await press('sign-up-terms-link');
     expect(openExternalUrl).toHaveBeenCalledWith('https://zetch.app/terms');
     await press('sign-up-terms');
-    mocked.signUp.mockResolvedValueOnce(undefined);
+    mocked.signUp.mockResolvedValueOnce({ pictureError: null });
     await press('sign-up-finish');
 
     expect(mocked.signUp).toHaveBeenCalledWith(
@@ -144,6 +144,28 @@ describe('SignUpScreen', () => {
     );
     expect(events).toEqual([['sign_up', { method: 'email' }]]);
     expect(refresh).toHaveBeenCalled();
+    expect(screen.getByTestId('sign-up-finish')).toBeDisabled();
+  });
+
+  it('a picture that could not be saved after the account was made is told in the app; the sign-up stands', async () => {
+    const refresh = renderScreen(SignUpScreen);
+    await throughCredentials();
+    pickSquareImage.mockResolvedValueOnce({ status: 'picked', uri: 'file:///me.jpg' });
+    await press('sign-up-picture');
+    await press('sign-up-next');
+    await press('sign-up-category-2');
+    await press('sign-up-next');
+    await press('sign-up-terms');
+    mocked.signUp.mockResolvedValueOnce({
+      pictureError: { message: 'Network request failed', status: 500 },
+    });
+    await press('sign-up-finish');
+    expect(events).toEqual([['sign_up', { method: 'email' }]]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(banners()).toEqual([
+      'Your account is ready, but your profile picture was not saved (Network request failed). You can add it from your profile.',
+    ]);
+    // The app takes over: nothing offers to finish a sign-up that is done.
     expect(screen.getByTestId('sign-up-finish')).toBeDisabled();
   });
 
@@ -212,7 +234,7 @@ describe('SignUpSocialScreen', () => {
     expect(screen.queryByTestId('sign-up-review-email')).toBeNull();
     expect(screen.getByTestId('sign-up-finish')).toBeDisabled();
     await press('sign-up-terms');
-    mocked.signUpSocial.mockResolvedValueOnce(undefined);
+    mocked.signUpSocial.mockResolvedValueOnce({ pictureError: null });
     await press('sign-up-finish');
     expect(mocked.signUpSocial).toHaveBeenCalledWith(null, 'JFox', [NHL]);
     expect(events).toEqual([['sign_up', { method: 'apple' }]]);

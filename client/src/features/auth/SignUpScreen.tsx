@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { signUp } from '@/api';
 import { TextInput } from '@/components';
 import { logSignUp } from '@/lib/analytics';
+import { messageOf, showDanger } from '@/lib/banner';
 import { ROUTE_SIGN_IN } from '@/navigation/routes';
 import { auth } from '@/platform/auth';
 import { useUser } from '@/state';
@@ -13,7 +14,7 @@ import { AuthFooter } from './AuthFooter';
 import { SignUp, type SignUpStep } from './SignUp';
 import { profileSteps } from './profileSteps';
 import { StepHint } from './SignUpSteps';
-import { isEmailSignUpComplete } from './signUpRules';
+import { isEmailSignUpComplete, pictureNotSavedMessage } from './signUpRules';
 import { useSignUp } from './useSignUp';
 import { validateEmail, validatePassword, withoutBlanks } from '@/lib/validation';
 
@@ -29,7 +30,7 @@ export function SignUpScreen() {
 
   const finish = () =>
     wizard.finish(async () => {
-      await signUp(
+      const { pictureError } = await signUp(
         wizard.avatar,
         email ?? '',
         password ?? '',
@@ -39,6 +40,8 @@ export function SignUpScreen() {
       );
       void logSignUp('email');
       await refresh();
+      // The app has taken over by now: the word goes to its banner, over the tabs.
+      if (pictureError) showDanger(pictureNotSavedMessage(messageOf(pictureError)));
     });
 
   const steps: SignUpStep[] = [
@@ -59,6 +62,14 @@ export function SignUpScreen() {
             keyboardType="email-address"
             autoCorrect={false}
             autoComplete="email"
+            autoFocus
+            returnKeyType="next"
+            // An Enter the step refuses keeps the field focused (a browser blurs it by default).
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validateEmail(email)) void wizard.next();
+            }}
             testID="sign-up-email"
           />
           {!validateEmail(email) ? (
@@ -78,6 +89,13 @@ export function SignUpScreen() {
             onChangeText={setPassword}
             secureTextEntry
             autoComplete="new-password"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => {
+              if (validatePassword(password)) void wizard.next();
+            }}
             testID="sign-up-password"
           />
           {!validatePassword(password) ? (

@@ -8,7 +8,7 @@ import { useUser } from '@/state';
 
 import { profileSteps } from './profileSteps';
 import { SignUp } from './SignUp';
-import { isSignUpComplete, suggestUsername } from './signUpRules';
+import { isSignUpComplete, suggestUsername, pictureNotSavedMessage } from './signUpRules';
 import { useSignUp } from './useSignUp';
 
 const USERNAME_STEP = 0;
@@ -36,9 +36,11 @@ export function SignUpSocialScreen() {
 
   const finish = () =>
     wizard.finish(async () => {
-      await signUpSocial(wizard.avatar, wizard.username ?? '', wizard.categories);
+      const { pictureError } = await signUpSocial(wizard.avatar, wizard.username ?? '', wizard.categories);
       void logSignUp('apple');
       await refresh();
+      // The app has taken over by now: the word goes to its banner, over the tabs.
+      if (pictureError) showDanger(pictureNotSavedMessage(messageOf(pictureError)));
     });
 
   const steps = profileSteps(wizard, {

@@ -37,9 +37,12 @@ export function StepHint({ children }: { children: string }) {
 export function SignUpUsernameStep({
   username,
   onChange,
+  onSubmit,
 }: {
   username: string | null;
   onChange: (text: string) => void;
+  /** The return key: the step's "Next". */
+  onSubmit: () => void;
 }) {
   return (
     <>
@@ -48,6 +51,11 @@ export function SignUpUsernameStep({
         value={username ?? ''}
         onChangeText={onChange}
         autoCorrect={false}
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={onSubmit}
         testID="sign-up-username"
       />
       <StepHint>Username must be unique.</StepHint>

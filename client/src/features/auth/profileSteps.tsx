@@ -22,7 +22,15 @@ export function profileSteps(
       left: usernameLeft,
       canAdvance: !!wizard.username,
       review: true,
-      content: <SignUpUsernameStep username={wizard.username} onChange={wizard.setUsername} />,
+      content: (
+        <SignUpUsernameStep
+          username={wizard.username}
+          onChange={wizard.setUsername}
+          onSubmit={() => {
+            if (wizard.username) void wizard.next();
+          }}
+        />
+      ),
     },
     {
       canAdvance: true,

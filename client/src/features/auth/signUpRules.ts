@@ -43,3 +43,7 @@ export function suggestUsername(displayName: string | null | undefined, email: s
   }
   return email ?? '';
 }
+
+/** What the player reads in the app when the account was made but its picture could not be saved. */
+export const pictureNotSavedMessage = (reason: string): string =>
+  `Your account is ready, but your profile picture was not saved (${reason}). You can add it from your profile.`;

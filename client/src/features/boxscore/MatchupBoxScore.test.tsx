@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Category, Matchup } from '@/api';
 import { settings } from '@/config/settings';
 import { renderWithQueries } from '@/lib/testing/queryClient';
-import { installFetch, ok } from '@test/fetchFake';
+import { installFetch, ok, silent } from '@test/fetchFake';
 
 import { MatchupBoxScore } from './MatchupBoxScore';
 import { FEED_SHARE_MS, FEED_STUCK_MS } from './sharedFeed';
@@ -124,6 +124,53 @@ describe('MatchupBoxScore', () => {
     expect(lineScoreTexts()).toEqual(['1st', '-', '-', '2nd', '-', '-', '3rd', '-', '-', '4th', '-', '-']);
     expect(['box-score-away-total', 'box-score-home-total'].map(textOf)).toEqual(['0', '0']);
     expect(screen.queryByTestId('box-score-extra-info')).toBeNull();
+  });
+
+  describe("keeps a scoreboard's room from the card's first drawing, so the cards below stay put", () => {
+    it.each([
+      ['over', { state: 2 }],
+      ['under way', { state: 1 }],
+    ])(
+      'a game %s: a hidden frame of the scoreboard until the feed answers, then the scoreboard',
+      async (_, overrides) => {
+        let answer: (value: ReturnType<typeof ok>) => void = () => undefined;
+        installFetch(({ url }) =>
+          url.includes('/scoreboard/')
+            ? new Promise((resolve) => (answer = resolve))
+            : new TypeError('Network request failed'),
+        );
+        renderWithQueries(
+          <MatchupBoxScore matchup={matchup(overrides)} category={category('NHL')} updatedAt={1} />,
+        );
+        // Out of the accessibility tree as well as out of sight.
+        expect(screen.queryByTestId('box-score-placeholder')).toBeNull();
+        const frame = screen.getByTestId('box-score-placeholder', { includeHiddenElements: true });
+        expect(StyleSheet.flatten(frame.props.style).opacity).toBe(0);
+        expect(frame.props['aria-hidden']).toBe(true);
+        // The same rows as the scoreboard to come: both teams and every period.
+        const texts = frame
+          .findAll((node) => (node.type as string) === 'Text')
+          .map((node) => node.props.children);
+        expect(texts).toEqual(expect.arrayContaining(['PIT', 'CAR', '1st', '2nd', '3rd']));
+        expect(screen.queryByTestId('box-score')).toBeNull();
+        await act(async () => answer(ok(loadFeed('espn_nhl_event_final_shootout_401803369.json'))));
+        await waitFor(() => expect(textOf('box-score-home-total')).toBe('5'));
+        expect(screen.queryByTestId('box-score-placeholder', { includeHiddenElements: true })).toBeNull();
+      },
+    );
+
+    it('a game not started yet keeps no room: it gets no scoreboard', () => {
+      installFetch(silent);
+      renderWithQueries(
+        <MatchupBoxScore
+          matchup={matchup({ state: 0, startsAt: TOMORROW })}
+          category={category('NHL')}
+          updatedAt={1}
+        />,
+      );
+      expect(screen.queryByTestId('box-score-placeholder', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('box-score')).toBeNull();
+    });
   });
 
   it('shows no scoreboard for a failed EPL feed, but the odds it found', async () => {

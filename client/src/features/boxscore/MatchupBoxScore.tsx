@@ -108,36 +108,61 @@ function BoxScoreView({ matchup, category, updatedAt, enabled = true }: MatchupB
   if (nowLive !== live) setLive(nowLive);
 
   const hasExtraBlock = extraInfo !== null || bettingOdds !== null;
+  const extraBlock = hasExtraBlock ? (
+    <MatchupBoxScoreExtraInfo extraInfo={extraInfo} bettingOdds={bettingOdds} />
+  ) : null;
   if (!boxScore) {
-    return hasExtraBlock ? (
-      <MatchupBoxScoreExtraInfo extraInfo={extraInfo} bettingOdds={bettingOdds} />
-    ) : null;
+    // A game under way or over gets its scoreboard: its room is kept from the card's first drawing, so the
+    // cards below do not jump when the feed answers. Out of sight until then: it would read 0 to 0.
+    const frame = shouldShowBoxScoreForMatchup(matchup) ? getEmptyBoxScoreForCategory(category) : null;
+    if (!frame) return extraBlock;
+    return (
+      <>
+        <View
+          testID="box-score-placeholder"
+          style={styles.placeholder}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Scoreboard matchup={matchup} boxScore={frame} />
+        </View>
+        {extraBlock}
+      </>
+    );
   }
-  const { currentPhase, finalScore, isAwayWinner, isHomeWinner, lineScore } = boxScore;
   return (
     <View testID="box-score">
-      <View style={styles.scoreboard}>
-        <MatchupBoxScoreTeamColumn
-          competitorAway={matchup.competitorAway}
-          competitorHome={matchup.competitorHome}
-          isAwayWinner={isAwayWinner}
-          isHomeWinner={isHomeWinner}
-          phaseName={currentPhase.name || null}
-          timeRemaining={currentPhase.timeRemaining || null}
-        />
-        <MatchupBoxScoreLineScore
-          lineScore={lineScore}
-          isAwayWinner={isAwayWinner}
-          isHomeWinner={isHomeWinner}
-        />
-        <MatchupBoxScoreResultColumn
-          away={finalScore.away}
-          home={finalScore.home}
-          isAwayWinner={isAwayWinner}
-          isHomeWinner={isHomeWinner}
-        />
-      </View>
-      {hasExtraBlock && <MatchupBoxScoreExtraInfo extraInfo={extraInfo} bettingOdds={bettingOdds} />}
+      <Scoreboard matchup={matchup} boxScore={boxScore} />
+      {extraBlock}
+    </View>
+  );
+}
+
+function Scoreboard({ matchup, boxScore }: { matchup: BoxScoreMatchup; boxScore: BoxScore }) {
+  const { currentPhase, finalScore, isAwayWinner, isHomeWinner, lineScore } = boxScore;
+  return (
+    <View style={styles.scoreboard}>
+      <MatchupBoxScoreTeamColumn
+        competitorAway={matchup.competitorAway}
+        competitorHome={matchup.competitorHome}
+        isAwayWinner={isAwayWinner}
+        isHomeWinner={isHomeWinner}
+        phaseName={currentPhase.name || null}
+        timeRemaining={currentPhase.timeRemaining || null}
+      />
+      <MatchupBoxScoreLineScore
+        lineScore={lineScore}
+        isAwayWinner={isAwayWinner}
+        isHomeWinner={isHomeWinner}
+      />
+      <MatchupBoxScoreResultColumn
+        away={finalScore.away}
+        home={finalScore.home}
+        isAwayWinner={isAwayWinner}
+        isHomeWinner={isHomeWinner}
+      />
     </View>
   );
 }
@@ -147,4 +172,5 @@ export const MatchupBoxScore = memo(BoxScoreView);
 
 const styles = StyleSheet.create({
   scoreboard: { flexDirection: 'row', backgroundColor: colors.backgroundDarker },
+  placeholder: { opacity: 0 },
 });

@@ -319,6 +319,27 @@ describe('sending', () => {
     log.mockRestore();
   });
 
+  it('counts a long message as it nears the limit and refuses it past the limit, keeping the text', async () => {
+    await openChat();
+    deliver([]);
+    type('x'.repeat(1799));
+    expect(screen.queryByTestId('chat-length')).toBeNull();
+    type('x'.repeat(1950));
+    expect(screen.getByTestId('chat-length').props.children).toBe('1950 / 2000');
+
+    type('x'.repeat(2001));
+    expect(screen.getByTestId('chat-length').props.children).toBe('2001 / 2000: too long to send');
+    press();
+    expect(mockStore.add).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Type your message').props.value).toHaveLength(2001);
+
+    mockStore.add.mockResolvedValueOnce({ id: 'store-new' });
+    type('x'.repeat(2000));
+    await act(async () => press());
+    expect(mockStore.add).toHaveBeenCalledTimes(1);
+    expect(mockStore.add.mock.calls[0][1].text).toHaveLength(2000);
+  });
+
   it('sends nothing for a text of blanks and control characters', async () => {
     await openChat();
     deliver([]);

@@ -7,6 +7,7 @@ import {
   Send,
   type AvatarProps,
   type BubbleProps,
+  type ComposerProps,
   type IMessage,
   type InputToolbarProps,
   type SendProps,
@@ -17,7 +18,8 @@ import { Icon, Text, UserAvatar } from '@/components';
 import { colors } from '@/theme';
 
 import { formatChatDay } from './chatDay';
-import { MAX_MESSAGE_LENGTH, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
+import { isSendKey, type ComposerKey } from './chatKeys';
+import { getComposerLength, newMessageId, type ChatAuthor, type ChatMessage } from './chatMessages';
 
 export interface ChatViewProps {
   messages: ChatMessage[];
@@ -71,19 +73,87 @@ const renderBubble = (props: BubbleProps<IMessage>) => (
   />
 );
 
-const renderSend = (props: SendProps<IMessage>) => (
-  <Send
-    {...props}
-    isSendButtonAlwaysVisible
-    containerStyle={styles.send}
-    sendButtonProps={{ accessibilityLabel: 'Send', testID: 'chat-send' }}
-  >
-    <Icon pack="fontawesome" name="arrow-circle-right" size={32} color={colors.primary} />
-  </Send>
+// A message past the store's limit is refused here, before the input is cleared, so the text stays to be
+// shortened.
+const renderSend = (props: SendProps<IMessage>) => {
+  const { tooLong } = getComposerLength(props.text);
+  return (
+    <Send
+      {...props}
+      onSend={tooLong ? undefined : props.onSend}
+      isSendButtonAlwaysVisible
+      containerStyle={styles.send}
+      sendButtonProps={{
+        accessibilityLabel: 'Send',
+        accessibilityState: { disabled: tooLong },
+        testID: 'chat-send',
+      }}
+    >
+      <Icon
+        pack="fontawesome"
+        name="arrow-circle-right"
+        size={32}
+        color={tooLong ? colors.disabledText : colors.primary}
+      />
+    </Send>
+  );
+};
+
+/** How long the message is, once it nears the limit; the input bar hands over its text. */
+function ComposerCounter({ text }: { text?: string }) {
+  const { counter, tooLong } = getComposerLength(text);
+  if (!counter) return null;
+  return (
+    <Text
+      category="c1"
+      accessibilityLiveRegion="polite"
+      style={[styles.counter, tooLong ? styles.counterOver : null]}
+      testID="chat-length"
+    >
+      {counter}
+    </Text>
+  );
+}
+
+const renderAccessory = (props: InputToolbarProps<IMessage>) => (
+  <ComposerCounter text={(props as { text?: string }).text} />
 );
 
+interface KeyPressEvent {
+  nativeEvent: ComposerKey;
+  preventDefault?: () => void;
+}
+
+/**
+ * In a browser Enter sends, as players expect of a chat there, and Shift+Enter starts a new line. A phone's
+ * return key keeps adding lines: its players send with the button.
+ */
+// The toolbar is handed the composer's and the send button's props too.
+type ToolbarProps = InputToolbarProps<IMessage> & ComposerProps & SendProps<IMessage>;
+
+function withEnterToSend(props: ToolbarProps): ToolbarProps {
+  if (Platform.OS !== 'web') return props;
+  const onKeyPress = (event: KeyPressEvent) => {
+    if (!isSendKey(event.nativeEvent)) return;
+    event.preventDefault?.();
+    // Past the limit Enter sends nothing, as the button does: the text stays to be shortened.
+    if (getComposerLength(props.text).tooLong) return;
+    const text = props.text?.trim();
+    if (text) props.onSend?.({ text }, true);
+  };
+  return {
+    ...props,
+    textInputProps: { ...props.textInputProps, onKeyPress } as ToolbarProps['textInputProps'],
+  };
+}
+
 const renderInputToolbar = (props: InputToolbarProps<IMessage>) => (
-  <InputToolbar {...props} containerStyle={styles.toolbar} primaryStyle={styles.toolbarRow} />
+  <InputToolbar
+    {...withEnterToSend(props)}
+    containerStyle={styles.toolbar}
+    primaryStyle={styles.toolbarRow}
+    renderAccessory={renderAccessory}
+  />
 );
 
 const renderDay = ({ createdAt }: { createdAt: Date | number }) => (
@@ -121,7 +191,6 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
     () => ({
       placeholder: 'Type your message',
       placeholderTextColor: colors.hint,
-      maxLength: MAX_MESSAGE_LENGTH,
       style: styles.input,
       testID: 'chat-input',
     }),
@@ -174,6 +243,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   toolbarRow: { alignItems: 'center' },
-  input: { color: colors.white },
+  // A long message scrolls inside the input, so the bar (and the length counter under it) stays in view.
+  input: { color: colors.white, maxHeight: 120 },
   send: { justifyContent: 'center', marginHorizontal: 8, height: 44 },
+  counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
+  counterOver: { color: colors.dangerText },
 });

@@ -5,6 +5,7 @@ import {
   buildChatAuthor,
   cleanMessageText,
   DEFAULT_AVATAR_REFERENCE,
+  getComposerLength,
   MAX_MESSAGE_LENGTH,
   newMessageId,
   profileRouteUserOf,
@@ -104,6 +105,12 @@ describe('sending', () => {
     ['only control characters', '\u0000\u0001', ''],
     ['direction marks that disguise a text', 'abc\u202Egpj.exe \u2066x\u2069', 'abcgpj.exe x'],
     ['half of a broken character', 'ok \uD83D and \uDE00 done 😀', 'ok  and  done 😀'],
+    ['zero-width spaces only', '\u200B\u200B', ''],
+    ['a Hangul filler only', '\u3164', ''],
+    ['combining marks only', '\u0301\u0301', ''],
+    ['invisible characters in a word', 'a\u200Eb\u2060c\u2800d\u{E0041}', 'abcd'],
+    ['a joiner that joins nothing', 'Team\u200D ', 'Team'],
+    ['emoji joined as one', '🏳\uFE0F\u200D🌈 ❤\uFE0F', '🏳\uFE0F\u200D🌈 ❤\uFE0F'],
   ])('cleans %s', (_, text, cleaned) => {
     expect(cleanMessageText(text)).toBe(cleaned);
   });
@@ -112,6 +119,19 @@ describe('sending', () => {
     expect(cleanMessageText('x'.repeat(MAX_MESSAGE_LENGTH + 10))).toHaveLength(MAX_MESSAGE_LENGTH);
     const emojiAtTheCut = 'x'.repeat(MAX_MESSAGE_LENGTH - 1) + '😀';
     expect(cleanMessageText(emojiAtTheCut)).toBe('x'.repeat(MAX_MESSAGE_LENGTH - 1));
+  });
+
+  it.each([
+    ['nothing typed', '', null, false],
+    ['far from the limit', 'x'.repeat(1799), null, false],
+    ['nearing it', 'x'.repeat(1800), '1800 / 2000', false],
+    ['exactly at it', 'x'.repeat(2000), '2000 / 2000', false],
+    ['one past it', 'x'.repeat(2001), '2001 / 2000: too long to send', true],
+    // Counted as stored: the blanks around a text and hidden characters are not part of it.
+    ['blanks around it do not count', ` ${'x'.repeat(2000)}\n\n`, '2000 / 2000', false],
+    ['a character of two units counts two', `${'x'.repeat(1999)}😀`, '2001 / 2000: too long to send', true],
+  ])('the composer counter: %s', (_, text, counter, tooLong) => {
+    expect(getComposerLength(text)).toEqual({ counter, tooLong });
   });
 
   it('makes ids that differ from one call to the next', () => {

@@ -110,19 +110,62 @@ export function toChatMessages(
 // eslint-disable-next-line no-control-regex
 const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
 const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// The store refuses characters that show as nothing too: the default-ignorable ones (zero-width spaces,
+// LRM/RLM/ALM, fillers such as U+3164, tag characters) and the Braille blank, but for the joiners and
+// variation selectors that emoji sequences need. Listed by code point: not every phone engine knows
+// Unicode property classes.
+const INVISIBLE =
+  // eslint-disable-next-line no-misleading-character-class -- each code point alone is meant
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B\u200E\u200F\u2060-\u206F\u2800\u3164\uFEFF\uFFA0\uFFF0-\uFFF8]|\uD82F[\uDCA0-\uDCA3]|\uD834[\uDD73-\uDD7A]|\uDB40[\uDC00-\uDCFF\uDDF0-\uDFFF]|[\uDB41-\uDB43][\uDC00-\uDFFF]/g;
+// A joiner at either end of a word joins nothing; a variation selector starting one selects nothing.
+// eslint-disable-next-line no-misleading-character-class -- each code point alone is meant
+const LOOSE_JOINERS = /(^|\s)[\u200C\u200D\uFE00-\uFE0F]+|[\u200C\u200D]+(?=\s|$)/g;
+// Something that shows: not a blank, joiner, selector or combining mark of the common blocks.
+const VISIBLE =
+  // eslint-disable-next-line no-misleading-character-class -- each code point alone is meant
+  /[^\s\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\uFE20-\uFE2F\u200C\u200D\uFE00-\uFE0F]/;
 
-/** The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed. */
-export function cleanMessageText(text: string): string {
-  const cleaned = text
+const tidyMessageText = (text: string): string =>
+  text
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ')
     .replace(HIDDEN_CHARACTERS, '')
     .replace(LONE_SURROGATES, '')
+    .replace(INVISIBLE, '')
+    .replace(LOOSE_JOINERS, '$1')
     .trim();
+
+/**
+ * The text as it may be stored: line breaks kept, tabs as blanks, hidden characters gone, trimmed; empty
+ * when nothing visible is left.
+ */
+export function cleanMessageText(text: string): string {
+  const cleaned = tidyMessageText(text);
+  // Blanks and combining marks alone would show as an empty message: nothing is sent.
+  if (!VISIBLE.test(cleaned)) return '';
   if (cleaned.length <= MAX_MESSAGE_LENGTH) return cleaned;
   // Never cut a character made of two code units in half.
   const cut = cleaned.slice(0, MAX_MESSAGE_LENGTH);
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// The counter shows from here on, so the limit never comes as a surprise.
+const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
+
+export interface ComposerLength {
+  /** What the counter under the input says, or null while the text is far from the limit. */
+  counter: string | null;
+  /** Past the limit: the message is not sent, and stays in the input to be shortened. */
+  tooLong: boolean;
+}
+
+/** The composer's length counter, counted as the store counts the message (cleaned, in UTF-16 units). */
+export function getComposerLength(text: string | null | undefined): ComposerLength {
+  const length = tidyMessageText(text ?? '').length;
+  const tooLong = length > MAX_MESSAGE_LENGTH;
+  if (length < COUNTER_FROM) return { counter: null, tooLong };
+  const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
+  return { counter: tooLong ? `${count}: too long to send` : count, tooLong };
 }
 
 /** The profile route's player for an author, or null when the author lacks an id or a name. */

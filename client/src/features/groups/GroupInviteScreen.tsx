@@ -3,16 +3,18 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { respondToInvite, type Group, type InviteResponse } from '@/api';
+import { respondToInvite, STATUS_INACTIVE, type Group, type InviteResponse } from '@/api';
 import { BasicLayout, Button, HEADER_EDGES, Spinner, Text } from '@/components';
 import { logJoinGroup } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
 import { groupRecordQuery } from '@/lib/selectionQueries';
+import { useSelections } from '@/state';
 import { spacing } from '@/theme';
 
 import { GroupPhoto } from './GroupPhoto';
-import { inviteGroupIdOf } from './groupRules';
+import { groupListQuery, invitationsQuery } from './groupQueries';
+import { invitationStateOf, inviteGroupIdOf } from './groupRules';
 import { backToDashboard, type DashboardNavigation } from './navigation';
 
 /** The record the route carries when it is a whole group (not what a reloaded web address leaves). */
@@ -21,18 +23,32 @@ function groupOf(params: unknown): Group | null {
   return group && typeof group === 'object' && 'name' in group ? (group as Group) : null;
 }
 
-/** An invitation to a group: accept or decline it. */
+/** An invitation to a group: accept or decline it, while it is open. */
 export function GroupInviteScreen() {
   const navigation = useNavigation<DashboardNavigation>();
   const { params } = useRoute();
+  const { handleGroupSelect } = useSelections();
   const given = groupOf(params);
   const groupId = inviteGroupIdOf(params);
   // Reached from a web address the route may hold only the id: the group is then asked for.
-  const { data: loaded, isLoading: loading } = useQuery({
+  const { data: loaded, isLoading: loadingGroup } = useQuery({
     ...groupRecordQuery(groupId ?? -1),
     enabled: !given && groupId !== null,
   });
-  const group = given ?? loaded ?? null;
+  // An address kept from an invitation already answered (or withdrawn) offers no answer to it.
+  const invitations = useQuery(invitationsQuery());
+  const playing = useQuery(groupListQuery(null));
+  const archived = useQuery(groupListQuery(STATUS_INACTIVE));
+  const state = invitationStateOf(groupId, {
+    invitations: invitations.isError ? null : invitations.data,
+    playing: playing.data ?? (playing.isError ? [] : undefined),
+    archived: archived.data ?? (archived.isError ? [] : undefined),
+  });
+  const listed = [invitations.data, playing.data, archived.data]
+    .flatMap((list) => list ?? [])
+    .find((candidate) => candidate.id === groupId);
+  const group = given ?? loaded ?? listed ?? null;
+  const loading = state === 'loading' || (loadingGroup && !group);
   const client = useQueryClient();
   const [answering, setAnswering] = useState(false);
   const answeringRef = useRef(false);
@@ -52,6 +68,8 @@ export function GroupInviteScreen() {
       backToDashboard(navigation);
     } catch (error) {
       showDanger(messageOf(error));
+      // The invitation may have gone meanwhile: the lists say what the screen offers now.
+      void client.invalidateQueries({ queryKey: keys.groups() });
     } finally {
       answeringRef.current = false;
       setAnswering(false);
@@ -61,7 +79,17 @@ export function GroupInviteScreen() {
   return (
     <BasicLayout edges={HEADER_EDGES} testID="group-invite">
       <ScrollView contentContainerStyle={styles.content}>
-        {group ? (
+        {loading ? (
+          <Spinner size="large" testID="group-invite-loading" />
+        ) : state === 'member' && group ? (
+          <View style={styles.missing} testID="group-invite-member">
+            <GroupPhoto photo={group.photoUrl} />
+            <Text style={styles.centred}>{`You are already playing in ${group.name}.`}</Text>
+            <Button onPress={() => void handleGroupSelect(group)} testID="group-invite-open">
+              Open Group
+            </Button>
+          </View>
+        ) : state === 'invited' && group ? (
           <>
             <GroupPhoto photo={group.photoUrl} />
             <Text style={styles.centred}>You have been invited to join</Text>
@@ -97,8 +125,6 @@ export function GroupInviteScreen() {
               </Button>
             </View>
           </>
-        ) : loading ? (
-          <Spinner size="large" testID="group-invite-loading" />
         ) : (
           <View style={styles.missing}>
             <Text style={styles.centred}>This invitation could not be found.</Text>

@@ -225,6 +225,56 @@ describe('GroupMembersScreen', () => {
     expect(showDanger).not.toHaveBeenCalled();
   });
 
+  describe('"Leave Group"', () => {
+    it.each([
+      ['a plain member', plain, true],
+      ['an administrator', admin, true],
+      // The owner hands the group over first.
+      ['the owner', owner, false],
+    ])('is offered to %s: %p', async (_, self, offered) => {
+      renderMembers(self);
+      await screen.findByText('player1');
+      expect(screen.queryByTestId('group-members-leave') !== null).toBe(offered);
+    });
+
+    it('asks first, then ends the own membership and lands on the dashboard with the group lists asked again', async () => {
+      const dialog = answerDialogs('Cancel');
+      const { sent, selections, client } = renderMembers(plain, (method) =>
+        method === 'DELETE' ? done() : undefined,
+      );
+      client.setQueryData(keys.groupsOfStatus(null), [lunch]);
+      fireEvent.press(await screen.findByTestId('group-members-leave'));
+      await act(async () => undefined);
+      expect(dialog).toHaveBeenCalledWith(
+        'Leave Group',
+        'Are you sure you want to leave this group?',
+        expect.any(Array),
+        { cancelable: false },
+      );
+      expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([]);
+      expect(selections.handleGroupSelect).not.toHaveBeenCalled();
+
+      answerDialogs('Leave');
+      fireEvent.press(screen.getByTestId('group-members-leave'));
+      await waitFor(() => expect(selections.handleGroupSelect).toHaveBeenCalledWith(null));
+      expect(calls(sent).filter((call) => !call.startsWith('GET'))).toEqual([
+        'DELETE api/groups/12/members/3',
+      ]);
+      expect(client.getQueryState(keys.groupsOfStatus(null))?.isInvalidated).toBe(true);
+      expect(client.getQueryData(keys.groupMembers(lunch.id))).toBeUndefined();
+    });
+
+    it('shows a refusal and stays in the group', async () => {
+      answerDialogs('Leave');
+      const { selections } = renderMembers(plain, (method) =>
+        method === 'DELETE' ? refused('Member not found.', 404) : undefined,
+      );
+      fireEvent.press(await screen.findByTestId('group-members-leave'));
+      await waitFor(() => expect(showDanger).toHaveBeenCalledWith('Member not found.'));
+      expect(selections.handleGroupSelect).not.toHaveBeenCalled();
+    });
+  });
+
   it('draws the latest answer when an older load lands after it', async () => {
     const answered = membersOf(admin);
     const stale = { ...answered, pending: [invited, member(5, 2)] };

@@ -129,6 +129,24 @@ export function GroupMembersScreen() {
     else await refreshGroup(client, groupId);
   };
 
+  const leave = async () => {
+    if (!selectedGroup || selfId === undefined) return;
+    const groupId = selectedGroup.id;
+    const sure = await confirm({
+      title: 'Leave Group',
+      message: 'Are you sure you want to leave this group?',
+      confirmText: 'Leave',
+    });
+    if (!sure) return;
+    try {
+      await removeMember(groupId, selfId);
+    } catch (error) {
+      showDanger(messageOf(error));
+      return;
+    }
+    await leaveGroup(client, groupId, handleGroupSelect);
+  };
+
   const openSheet = (member: GroupMember) => {
     const sheet = memberSheetFor(member, viewer);
     if (!sheet) return;
@@ -172,6 +190,17 @@ export function GroupMembersScreen() {
         {data && viewer.isAdmin && selectedGroup ? (
           <Button onPress={() => setInviteOpen(true)} style={styles.invite} testID="group-members-invite">
             {`Invite Users to ${selectedGroup.abbreviation}`}
+          </Button>
+        ) : null}
+        {data && viewer.canLeave ? (
+          <Button
+            appearance="outline"
+            status="basic"
+            onPress={() => void leave()}
+            style={styles.leave}
+            testID="group-members-leave"
+          >
+            Leave Group
           </Button>
         ) : null}
       </ScrollView>
@@ -245,4 +274,5 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   pressed: { opacity: 0.6 },
   invite: { marginTop: spacing.lg },
+  leave: { marginTop: spacing.lg },
 });

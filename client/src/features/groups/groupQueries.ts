@@ -9,7 +9,7 @@ import {
   type Group,
 } from '@/api';
 import { keys } from '@/lib/queryKeys';
-import { invitationsQuery } from '@/lib/selectionQueries';
+import { invitationsQuery as waitingInvitations } from '@/lib/selectionQueries';
 import { useRefetchOnFocus } from '@/lib/useRefetchOnFocus';
 import { useLeaveWhenNotMember } from '@/state';
 
@@ -25,25 +25,24 @@ interface DashboardLists {
 
 const EMPTY_DASHBOARD: DashboardLists = { playing: NO_GROUPS, archived: NO_GROUPS, invitations: NO_GROUPS };
 
+/** The signed-in player's groups of a status (null: the groups played in), as the dashboard lists them. */
+export const groupListQuery = (status: number | null) => ({
+  queryKey: keys.groupsOfStatus(status),
+  queryFn: async () =>
+    (await (status === null ? getGroupsForLoggedInUser() : getGroupsForLoggedInUser(status))) ?? NO_GROUPS,
+  refetchOnWindowFocus: 'always' as const,
+});
+
+/** The groups that wait for the signed-in player's answer to an invitation. */
+export const invitationsQuery = () => ({ ...waitingInvitations, refetchOnWindowFocus: 'always' as const });
+
 /**
  * The dashboard's three lists; each reloads when the dashboard comes back into focus or the app to the front,
  * however recent its answer.
  */
 export function useDashboardLists() {
   const [playing, archived, invitations] = useQueries({
-    queries: [
-      {
-        queryKey: keys.groupsOfStatus(null),
-        queryFn: async () => (await getGroupsForLoggedInUser()) ?? NO_GROUPS,
-        refetchOnWindowFocus: 'always',
-      },
-      {
-        queryKey: keys.groupsOfStatus(STATUS_INACTIVE),
-        queryFn: async () => (await getGroupsForLoggedInUser(STATUS_INACTIVE)) ?? NO_GROUPS,
-        refetchOnWindowFocus: 'always',
-      },
-      { ...invitationsQuery, refetchOnWindowFocus: 'always' },
-    ],
+    queries: [groupListQuery(null), groupListQuery(STATUS_INACTIVE), invitationsQuery()],
   });
   useRefetchOnFocus(keys.groups());
   const lists = [playing, archived, invitations];

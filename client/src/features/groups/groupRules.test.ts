@@ -7,6 +7,7 @@ import {
   memberSheetFor,
   nextMemberType,
   orNotAvailable,
+  invitationStateOf,
   viewerOf,
 } from './groupRules';
 
@@ -60,10 +61,10 @@ describe('roles', () => {
   });
 
   it.each([
-    ['the owner', owner, { isAdmin: true, isOwner: true }],
-    ['an administrator', admin, { isAdmin: true, isOwner: false }],
-    ['a member', plain, { isAdmin: false, isOwner: false }],
-    ['an outsider', null, { isAdmin: false, isOwner: false }],
+    ['the owner', owner, { isAdmin: true, isOwner: true, canLeave: false }],
+    ['an administrator', admin, { isAdmin: true, isOwner: false, canLeave: true }],
+    ['a member', plain, { isAdmin: false, isOwner: false, canLeave: true }],
+    ['an outsider', null, { isAdmin: false, isOwner: false, canLeave: false }],
   ])('%s', (_, self, expected) => {
     expect(viewerOf(list(self))).toEqual(expected);
   });
@@ -107,5 +108,41 @@ describe('inviteGroupIdOf', () => {
     ['a negative id', { id: -3 }, null],
   ])('%s', (_, params, expected) => {
     expect(inviteGroupIdOf(params)).toBe(expected);
+  });
+});
+
+describe('invitationStateOf', () => {
+  const twelve = [{ id: 12 }];
+  it.each([
+    ['no group id', null, { invitations: twelve, playing: [], archived: [] }, 'missing'],
+    [
+      'before the invitations are known',
+      12,
+      { invitations: undefined, playing: [], archived: [] },
+      'loading',
+    ],
+    ['an open invitation', 12, { invitations: twelve, playing: undefined, archived: undefined }, 'invited'],
+    [
+      'invitations unknown after a failure: the server decides',
+      12,
+      { invitations: null, playing: [], archived: [] },
+      'invited',
+    ],
+    [
+      'not invited, groups not known yet',
+      12,
+      { invitations: [], playing: [], archived: undefined },
+      'loading',
+    ],
+    ['already playing in it', 12, { invitations: [], playing: twelve, archived: [] }, 'member'],
+    ['in it, archived', 12, { invitations: [], playing: [], archived: twelve }, 'member'],
+    [
+      'withdrawn or answered',
+      12,
+      { invitations: [{ id: 3 }], playing: [{ id: 4 }], archived: [] },
+      'missing',
+    ],
+  ] as const)('%s', (_, groupId, lists, expected) => {
+    expect(invitationStateOf(groupId, lists)).toBe(expected);
   });
 });

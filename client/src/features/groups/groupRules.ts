@@ -44,6 +44,8 @@ export function memberRows(list: GroupMemberList | null): MemberRow[] {
 export interface Viewer {
   isAdmin: boolean;
   isOwner: boolean;
+  /** Anyone in the group but its owner may leave it; the owner hands the group over first. */
+  canLeave: boolean;
 }
 
 /** What the viewer may be offered: tools for administrators (a `self` that is not a plain member), more for the owner. */
@@ -51,7 +53,7 @@ export function viewerOf(list: GroupMemberList | null): Viewer {
   const self = list?.self ?? null;
   const isAdmin = self !== null && self.type !== GROUP_MEMBER_TYPE_MEMBER;
   const isOwner = self !== null && !!list?.owner && list.owner.id === self.id;
-  return { isAdmin, isOwner };
+  return { isAdmin, isOwner, canLeave: self !== null && !isOwner };
 }
 
 export type MemberAction = 'promote' | 'demote' | 'transfer' | 'remove' | 'cancel';
@@ -100,4 +102,28 @@ export function inviteGroupIdOf(params: unknown): number | null {
     if (typeof number === 'number' && Number.isInteger(number) && number > 0) return number;
   }
   return null;
+}
+
+/** What an invitation address leads to: the invitation, the group for one already in it, or nothing. */
+export type InvitationState = 'loading' | 'invited' | 'member' | 'missing';
+
+interface InvitationLists {
+  /** The groups waiting for the player's answer; undefined until known, null when they could not be had. */
+  invitations: readonly { id: number }[] | null | undefined;
+  /** The groups the player plays in and the archived ones; undefined until known. */
+  playing: readonly { id: number }[] | undefined;
+  archived: readonly { id: number }[] | undefined;
+}
+
+/**
+ * The invitation shows only while the player's list of invitations holds it. Without that list the screen
+ * still offers the answer and lets the server decide, as it does for every other action.
+ */
+export function invitationStateOf(groupId: number | null, lists: InvitationLists): InvitationState {
+  if (groupId === null) return 'missing';
+  const { invitations, playing, archived } = lists;
+  if (invitations === undefined) return 'loading';
+  if (invitations === null || invitations.some((group) => group.id === groupId)) return 'invited';
+  if (playing === undefined || archived === undefined) return 'loading';
+  return [...playing, ...archived].some((group) => group.id === groupId) ? 'member' : 'missing';
 }

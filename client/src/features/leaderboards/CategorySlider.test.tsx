@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
@@ -238,5 +239,42 @@ describe('the category chooser', () => {
     await act(async () => finish());
     expect(sheetOpen()).toBe(false);
     expect(events).toEqual(['categories_updated']);
+  });
+});
+
+describe('the hint that the strip goes on', () => {
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('category-slider'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: 320, height: 48 },
+        contentSize: { width: 512, height: 48 },
+      },
+    });
+  const hints = () =>
+    ['before', 'after'].filter(
+      (side) =>
+        screen.queryByTestId(`category-slider-more-${side}`, { includeHiddenElements: true }) !== null,
+    );
+
+  it('shows at each edge that hides categories, and at none once all fit', () => {
+    renderSlider();
+    expect(hints()).toEqual([]);
+    // The content's size reaches the strip through its inner container, out of the tree's events' reach.
+    const strip = () => screen.UNSAFE_getByType(ScrollView).props;
+    const measure = (viewport: number, content: number) =>
+      act(() => {
+        strip().onLayout({ nativeEvent: { layout: { width: viewport, height: 48, x: 0, y: 0 } } });
+        strip().onContentSizeChange(content, 48);
+      });
+    measure(320, 512);
+    expect(hints()).toEqual(['after']);
+    scrollTo(96);
+    expect(hints()).toEqual(['before', 'after']);
+    scrollTo(192);
+    expect(hints()).toEqual(['before']);
+    // A wider window: everything fits, wherever the strip was.
+    measure(600, 600);
+    expect(hints()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LayoutAnimation } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, LayoutAnimation } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
@@ -8,6 +8,7 @@ import { renderWithQueries } from '@/lib/testing/queryClient';
 import { installFetch } from '@test/fetchFake';
 import { SelectionsContext, UserContext } from '@/state';
 import { fakeSelections } from '@/state/testing/selections';
+import { statusColors } from '@/theme';
 
 import { Leaderboard } from './Leaderboard';
 
@@ -202,8 +203,8 @@ describe('choosing the board', () => {
     expect(boardLoads(sent)[1].query.get('rankingType')).toBe('highestPercentage');
     const colourOf = (id: string) =>
       screen.getByTestId(id).findByType(require('react-native').Text).props.style;
-    expect(JSON.stringify(colourOf('leaderboard-heading-highestPercentage'))).toContain('#3366FF');
-    expect(JSON.stringify(colourOf('leaderboard-heading-mostCorrect'))).not.toContain('#3366FF');
+    expect(JSON.stringify(colourOf('leaderboard-heading-highestPercentage'))).toContain(statusColors.primary);
+    expect(JSON.stringify(colourOf('leaderboard-heading-mostCorrect'))).not.toContain(statusColors.primary);
   });
 
   it('steps back a week, and the current tab lands the board again', async () => {
@@ -229,6 +230,23 @@ describe('choosing the board', () => {
     expect(screen.queryByTestId('leaderboard-period')).toBeNull();
     expect(screen.getByTestId('leaderboard-back').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('leaderboard-forward').props.accessibilityState.disabled).toBe(true);
+  });
+
+  describe('the ad', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window: initial }));
+
+    it.each([
+      ['ends the list on a short phone window, so the rows keep the screen', 568, true],
+      ['stands under the board as a band where the window leaves room', 844, false],
+    ])('%s', async (_, height, inList) => {
+      Dimensions.set({ window: { width: 320, height, scale: 2, fontScale: 1 } });
+      serveBoard([entry(1), entry(2)], null);
+      renderBoard();
+      await waitFor(() => expect(screen.getByTestId('leaderboard-ad')).toBeTruthy());
+      const list = screen.getByTestId('leaderboard-list');
+      expect(within(list).queryByTestId('leaderboard-ad') !== null).toBe(inList);
+    });
   });
 
   it('a group board names no prize and carries no ad, but keeps the sponsor line', async () => {

@@ -9,6 +9,7 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -30,7 +31,7 @@ import { colors } from '@/theme';
 import { boardQuery, boardRankQuery, sponsorQuery, type BoardRequest } from './boardQueries';
 import { withVisibility } from './boardRules';
 import { CategorySlider } from './CategorySlider';
-import { LeaderboardAd } from './LeaderboardAd';
+import { LeaderboardAd, shouldAdScrollWithBoard } from './LeaderboardAd';
 import { LeaderboardEmpty } from './LeaderboardEmpty';
 import { LeaderboardHeader } from './LeaderboardHeader';
 import { LeaderboardRow } from './LeaderboardRow';
@@ -187,6 +188,9 @@ export function Leaderboard({
     referenceDate,
   );
 
+  const adScrolls = shouldAdScrollWithBoard(useWindowDimensions().height);
+  const ad = <LeaderboardAd selectedSeason={selectedSeason} selectedGroup={selectedGroup} />;
+
   const renderRow = useCallback(
     ({ item }: { item: LeaderboardEntry }) => <LeaderboardRow row={item} showUserProfile={showUserProfile} />,
     [showUserProfile],
@@ -248,6 +252,7 @@ export function Leaderboard({
           />
         }
         ListEmptyComponent={LeaderboardEmpty}
+        ListFooterComponent={adScrolls ? ad : null}
         refreshControl={
           <RefreshControl
             refreshing={loading}
@@ -260,7 +265,7 @@ export function Leaderboard({
         style={styles.list}
         testID="leaderboard-list"
       />
-      <LeaderboardAd selectedSeason={selectedSeason} selectedGroup={selectedGroup} />
+      {adScrolls ? null : ad}
       {shareOpen ? (
         <Suspense fallback={null}>
           <LeaderboardShareModal

@@ -15,6 +15,13 @@ export interface LeaderboardAdProps {
   selectedGroup: Group | null;
 }
 
+// Below this window height a fixed band would leave the board a row or two: the ad then ends the list.
+const AD_BAND_MIN_WINDOW_HEIGHT = 740;
+
+/** Whether the ad scrolls as the end of the board's list instead of standing under it. */
+export const shouldAdScrollWithBoard = (windowHeight: number): boolean =>
+  windowHeight < AD_BAND_MIN_WINDOW_HEIGHT;
+
 const chooseAd = (): HouseAd | undefined => HOUSE_ADS[pickAdIndex(Math.random(), HOUSE_ADS.length)];
 
 /** One house ad under a global board, chosen at random and again whenever the season changes. */

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { setAnalyticsSink } from '@/lib/analytics';
+import { showSuccess } from '@/lib/banner';
 import { isAppInstalled } from '@/platform/apps';
 import { captureViewToPng } from '@/platform/capture';
 import { readFileAsBase64 } from '@/platform/files';
@@ -11,11 +12,12 @@ import { shareImage } from '@/platform/share';
 
 import { LeaderboardShareModal } from './LeaderboardShareModal';
 
+jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showSuccess: jest.fn() }));
 jest.mock('@/platform/apps', () => ({ isAppInstalled: jest.fn() }));
 jest.mock('@/platform/capture', () => ({ captureViewToPng: jest.fn() }));
 jest.mock('@/platform/files', () => ({ readFileAsBase64: jest.fn() }));
 jest.mock('@/platform/instagram', () => ({ shareToInstagramStories: jest.fn() }));
-jest.mock('@/platform/share', () => ({ shareImage: jest.fn() }));
+jest.mock('@/platform/share', () => ({ SHARED_PICTURE_NAME: 'zetch.png', shareImage: jest.fn() }));
 
 const season = { id: 7, name: '2024 Regular' } as Season;
 const nba = { id: 2, name: 'NBA' } as Category;
@@ -27,11 +29,11 @@ const rank = (r: number, correct: number, incorrect: number): LeaderboardEntry =
   incorrectPicks: incorrect,
 });
 
-function open(userRank: LeaderboardEntry, group: Group | null = null) {
+function open(userRank: LeaderboardEntry, group: Group | null = null, onClose = jest.fn()) {
   render(
     <LeaderboardShareModal
       modalVisible
-      onClose={jest.fn()}
+      onClose={onClose}
       selectedSeason={season}
       selectedCategory={nba}
       selectedGroup={group}
@@ -106,8 +108,36 @@ describe('sharing', () => {
     await waitFor(() =>
       expect(events).toEqual([['shared_leaderboard', { params: { instagram: false, other: true } }]]),
     );
-    expect(shareImage).toHaveBeenCalledWith('file:///tmp/card.png');
+    expect(shareImage).toHaveBeenCalledWith(
+      'file:///tmp/card.png',
+      'demo placed 3rd in 2024 Regular NBA Predictions',
+    );
     expect(isAppInstalled).toHaveBeenCalledWith('com.instagram.android');
+  });
+
+  it.each([
+    [false, 'Share your Record'],
+    [true, 'Share on Instagram'],
+  ])('is titled for what it offers (Instagram installed: %s)', async (installed, title) => {
+    (isAppInstalled as jest.Mock).mockResolvedValue(installed);
+    open(rank(3, 2, 1));
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it.each([
+    ['saved as a download: says so and closes', 'downloaded', ['Saved zetch.png'], 1],
+    ['shared: closes without a word', 'shared', [], 1],
+    ['a closed share sheet: stays open for another try', 'dismissed', [], 0],
+  ])('%s', async (_, outcome, said, closes) => {
+    (shareImage as jest.Mock).mockResolvedValue(outcome);
+    const onClose = jest.fn();
+    open(rank(3, 2, 1), null, onClose);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Share Options'));
+    await waitFor(() => expect(shareImage).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect((showSuccess as jest.Mock).mock.calls.map(([message]) => message)).toEqual(said);
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
   it('posts a story with the Base64 sticker where Instagram is installed', async () => {

@@ -5,10 +5,17 @@ import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 import { FullScreenSheet, ShareButtons, ShareCard, shareCardStyles, Text } from '@/components';
 import { logEvent } from '@/lib/analytics';
 import { devLog } from '@/platform/log';
-import { isInstagramAvailable, share, shareOnInstagram } from '@/lib/sharePicture';
+import { isInstagramAvailable, settleShare, share, shareOnInstagram } from '@/lib/sharePicture';
 import { colors } from '@/theme';
 
-import { getBarShares, getBoardLine, getLossesLabel, getOrdinalSuffix, getWinsLabel } from './shareCard';
+import {
+  getBarShares,
+  getBoardLine,
+  getLossesLabel,
+  getOrdinalSuffix,
+  getShareText,
+  getWinsLabel,
+} from './shareCard';
 
 export interface LeaderboardShareModalProps {
   selectedSeason: Season | null;
@@ -66,9 +73,13 @@ export function LeaderboardShareModal(props: LeaderboardShareModalProps) {
   };
   const shareOther = async () => {
     try {
-      const outcome = await share(card);
+      const text = userRank
+        ? getShareText(userRank, selectedGroup, selectedSeason, selectedCategory)
+        : undefined;
+      const outcome = await share(card, text);
       if (outcome === 'dismissed') return;
       void logEvent('shared_leaderboard', { instagram: false, other: true });
+      settleShare(outcome, onClose);
     } catch (error) {
       devLog('Error sharing leaderboard:', error);
     }
@@ -79,7 +90,8 @@ export function LeaderboardShareModal(props: LeaderboardShareModalProps) {
     <FullScreenSheet
       visible={modalVisible}
       onClose={onClose}
-      title="Share on Instagram"
+      // Named for what it offers: without Instagram there is no story to post.
+      title={instagram ? 'Share on Instagram' : 'Share your Record'}
       testID="leaderboard-share"
     >
       <ScrollView contentContainerStyle={styles.body}>

@@ -23,7 +23,12 @@ export function SeasonItem({ season, isSelected, handleSeasonSelect }: SeasonIte
       style={[styles.tile, { borderColor: tint }]}
       testID={`season-item-${season.id}`}
     >
-      <Text category="s1" numberOfLines={2} style={[styles.name, { color: tint }]}>
+      <Text
+        category="s1"
+        numberOfLines={2}
+        // The name takes the primary text shade: the border's primary is too dark for text on the sheet.
+        style={[styles.name, { color: isSelected ? colors.primaryText : colors.white }]}
+      >
         {season.name}
       </Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Category, Season } from '@/api';
@@ -69,6 +69,10 @@ it('fetches the seasons of its category while hidden, and marks the selected one
   ]);
   expect(screen.getByTestId('season-item-20')).toHaveStyle({ borderColor: colors.primary });
   expect(screen.getByTestId('season-item-21')).toHaveStyle({ borderColor: colors.white });
+  // Its name in the primary text shade, readable on the sheet.
+  expect(within(screen.getByTestId('season-item-20')).getByText(/\S/)).toHaveStyle({
+    color: colors.primaryText,
+  });
 });
 
 it('selects the pressed season, the selected one too, and closes', async () => {

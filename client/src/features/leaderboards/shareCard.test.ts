@@ -1,6 +1,13 @@
 import type { Category, Group, Season } from '@/api';
 
-import { getBarShares, getBoardLine, getLossesLabel, getOrdinalSuffix, getWinsLabel } from './shareCard';
+import {
+  getBarShares,
+  getBoardLine,
+  getLossesLabel,
+  getOrdinalSuffix,
+  getShareText,
+  getWinsLabel,
+} from './shareCard';
 
 describe('the placing', () => {
   it.each([
@@ -54,5 +61,26 @@ describe('the board line', () => {
     ['the global board starts with a blank', null, ' Regular Season NBA Predictions'],
   ])('%s', (_, group, line) => {
     expect(getBoardLine(group, season, nba)).toBe(line);
+  });
+});
+
+describe('the words shared beside the picture', () => {
+  const season = { name: 'Regular Season' } as Season;
+  const nba = { name: 'NBA' } as Category;
+  it.each([
+    [
+      'a group board',
+      { name: 'Friends' } as Group,
+      12,
+      'demo placed 12th in Friends Regular Season NBA Predictions',
+    ],
+    [
+      'the global board, without the leading blank',
+      null,
+      101,
+      'demo placed 101st in Regular Season NBA Predictions',
+    ],
+  ])('%s', (_, group, rank, text) => {
+    expect(getShareText({ username: 'demo', rank }, group, season, nba)).toBe(text);
   });
 });

@@ -38,3 +38,14 @@ export function getBoardLine(
 ): string {
   return `${group?.name ?? ''} ${season?.name ?? ''} ${category?.name ?? ''} Predictions`;
 }
+
+/** The card's placing as plain words, for apps that take a text beside the picture. */
+export function getShareText(
+  rank: { username: string; rank: number },
+  group: Group | null | undefined,
+  season: Season | null | undefined,
+  category: Category | null | undefined,
+): string {
+  const board = getBoardLine(group, season, category).replace(/\s+/g, ' ').trim();
+  return `${rank.username} placed ${rank.rank}${getOrdinalSuffix(rank.rank)} in ${board}`;
+}

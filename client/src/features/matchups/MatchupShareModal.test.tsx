@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getPickForMatchup, type Matchup } from '@/api';
+import { showSuccess } from '@/lib/banner';
 import { isAppInstalled } from '@/platform/apps';
 import { captureViewToPng } from '@/platform/capture';
 import { shareImage } from '@/platform/share';
@@ -10,11 +11,12 @@ import { formatShareDate } from './shareMessage';
 import { matchup, pending } from './testing/fixtures';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getPickForMatchup: jest.fn() }));
+jest.mock('@/lib/banner', () => ({ ...jest.requireActual('@/lib/banner'), showSuccess: jest.fn() }));
 jest.mock('@/platform/apps', () => ({ isAppInstalled: jest.fn() }));
 jest.mock('@/platform/capture', () => ({ captureViewToPng: jest.fn() }));
 jest.mock('@/platform/files', () => ({ readFileAsBase64: jest.fn(() => Promise.resolve('QUJD')) }));
 jest.mock('@/platform/instagram', () => ({ shareToInstagramStories: jest.fn() }));
-jest.mock('@/platform/share', () => ({ shareImage: jest.fn() }));
+jest.mock('@/platform/share', () => ({ SHARED_PICTURE_NAME: 'zetch.png', shareImage: jest.fn() }));
 
 /** The message as read, and the colour of each competitor's name in it. */
 function message() {
@@ -136,7 +138,26 @@ describe('sharing', () => {
     open(matchup());
     await screen.findByTestId('matchup-share-card');
     fireEvent.press(screen.getByText('Share Options'));
-    await waitFor(() => expect(shareImage).toHaveBeenCalledWith('file:///tmp/card.png'));
+    await waitFor(() =>
+      expect(shareImage).toHaveBeenCalledWith('file:///tmp/card.png', expect.stringMatching(/^I picked /)),
+    );
     expect(captureViewToPng).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['saved as a download: says so and closes', 'downloaded', ['Saved zetch.png'], 1],
+    ['shared: closes without a word', 'shared', [], 1],
+    ['a closed share sheet: stays open for another try', 'dismissed', [], 0],
+  ])('%s', async (_, outcome, said, closes) => {
+    (shareImage as jest.Mock).mockResolvedValue(outcome);
+    (getPickForMatchup as jest.Mock).mockResolvedValue(null);
+    const onClose = jest.fn();
+    render(<MatchupShareModal matchup={matchup()} modalVisible onClose={onClose} />);
+    await screen.findByTestId('matchup-share-card');
+    fireEvent.press(screen.getByText('Share Options'));
+    await waitFor(() => expect(shareImage).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect((showSuccess as jest.Mock).mock.calls.map(([message]) => message)).toEqual(said);
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });

@@ -4,10 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getPickForMatchup, type Matchup, type Pick } from '@/api';
 import { FullScreenSheet, SHARE_CARD_SIZE, ShareButtons, ShareCard, Text } from '@/components';
 import { devLog } from '@/platform/log';
-import { isInstagramAvailable, share, shareOnInstagram } from '@/lib/sharePicture';
+import { isInstagramAvailable, settleShare, share, shareOnInstagram } from '@/lib/sharePicture';
 import { colors } from '@/theme';
 
-import { getShareMessage } from './shareMessage';
+import { getShareMessage, getShareText } from './shareMessage';
 
 export interface MatchupShareModalProps {
   matchup: Matchup;
@@ -70,7 +70,10 @@ export function MatchupShareModal({ matchup, modalVisible, onClose }: MatchupSha
   // A failed share changes nothing on screen: it only reaches the developer log.
   const postStory = () =>
     shareOnInstagram(card).catch((error) => devLog('Error sharing pick to Instagram:', error));
-  const shareOther = () => share(card).catch((error) => devLog('Error sharing pick:', error));
+  const shareOther = () =>
+    share(card, getShareText(getShareMessage(matchup, pick)))
+      .then((outcome) => settleShare(outcome, onClose))
+      .catch((error) => devLog('Error sharing pick:', error));
 
   return (
     <FullScreenSheet visible={modalVisible} onClose={onClose} title="Share you Picks!" testID="matchup-share">

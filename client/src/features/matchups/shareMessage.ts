@@ -20,3 +20,10 @@ export function getShareMessage(matchup: Matchup, pick: Pick | null | undefined)
     date: formatShareDate(matchup.startsAt),
   };
 }
+
+/** The card's message as plain words, for apps that take a text beside the picture. */
+export function getShareText(message: ShareMessage): string {
+  return message.kind === 'boast'
+    ? `I picked ${message.picked.name} to beat ${message.other.name} on ${message.date}.`
+    : `Who should I pick to win between ${message.home.name} and ${message.away.name}?`;
+}

@@ -107,11 +107,19 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  // The gap keeps a column's text off the next one ("AMB @ WES" beside the pick at 320 px); a cell that
+  // still runs short wraps rather than overlapping.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
   header: { backgroundColor: colors.background, paddingVertical: 8 },
   wide: { flex: 2 },
   narrow: { flex: 1 },
   right: { textAlign: 'right' },
   result: { flex: 1, alignItems: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 8 },
 });

@@ -43,6 +43,8 @@ export function ProfileTrophies({ trophies }: { trophies: Trophy[] }) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // On a narrow phone the strip scrolls, and nothing in it takes focus: the strip does, for the keyboard.
+      tabIndex={0}
       style={styles.strip}
       contentContainerStyle={styles.content}
       testID="profile-trophies"

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import type { Category } from '@/api';
 import { BasicLayout, BlockButton, HEADER_EDGES, Text } from '@/components';
 import { CATEGORY_SLIDER_HEIGHT, CategorySliderItem } from '@/features/leaderboards';
-import { bannerOptions } from '@/lib/banner';
+import { bannerOptions, messageOf, showDanger } from '@/lib/banner';
 import { Item, ZetchHeaderButtons } from '@/navigation/ZetchHeaderButtons';
 import { useSelections, useUser } from '@/state';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
@@ -15,21 +15,33 @@ import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { Profile } from './Profile';
 import { profileQueries } from './profileQueries';
 import { ProfileReportModal } from './ProfileReportModal';
-import type { ShownPlayer } from './profileRules';
-import { useShownPlayer } from './useShownPlayer';
+import { getPlayerTitleFontSize, type ShownPlayer } from './profileRules';
+import { useShownPlayerState } from './useShownPlayer';
 
 const NO_CATEGORIES: Category[] = [];
-// The block button and the report icon, with the header's own margins.
-const HEADER_SIDE_WIDTH = 135;
+// The back arrow with its margins, and the block button and the report icon with a little air.
+const HEADER_LEFT_WIDTH = 60;
+const HEADER_RIGHT_WIDTH = 125;
+// Names that break nowhere else wrap inside the word in a browser, as they do on a phone.
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null;
 
 /** Another player's profile, in a category chosen on the screen itself. */
 export function UserProfileScreen() {
-  const player = useShownPlayer(useRoute().params);
+  const { player, notFound } = useShownPlayerState(useRoute().params);
+  if (notFound) return <MissingPlayer reason={messageOf(notFound)} />;
   if (!player) return <MissingPlayer />;
   return <UserProfile key={player.id} player={player} />;
 }
 
-function MissingPlayer() {
+/** No player to show: the server's word for it, if it gave one, and nothing of a profile under it. */
+function MissingPlayer({ reason }: { reason?: string }) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '', headerTitle: undefined, headerRight: undefined });
+  }, [navigation]);
+  useEffect(() => {
+    if (reason) showDanger(reason);
+  }, [reason]);
   return <BasicLayout edges={HEADER_EDGES} testID="user-profile-missing" />;
 }
 
@@ -47,18 +59,25 @@ function UserProfile({ player }: { player: ShownPlayer }) {
 
   const username = player.username ?? '';
   const isBlocked = blockStatus.data?.isBlocked === true;
-  // The centred title keeps clear of the block and report buttons on either side, however long the name,
-  // in the app's column on a wide window too.
+  // The name is shown whole: it takes the room beside the back arrow (not a centred slot between two
+  // button-wide margins), shrinks to fit it, and only then wraps onto a second line, in the app's column on a
+  // wide window too.
   const shownWidth = Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
-  const titleWidth = Math.max(0, shownWidth - 2 * HEADER_SIDE_WIDTH);
+  const titleWidth = Math.max(0, shownWidth - HEADER_LEFT_WIDTH - HEADER_RIGHT_WIDTH);
+  const fontSize = getPlayerTitleFontSize(username, titleWidth);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: username,
+      headerTitleAlign: 'left',
       headerTitle: () => (
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { maxWidth: titleWidth }]}
+          numberOfLines={2}
+          style={[
+            styles.title,
+            { maxWidth: titleWidth, fontSize, lineHeight: Math.round(fontSize * 1.2) },
+            WRAP_ANYWHERE,
+          ]}
           testID="user-profile-title"
         >
           {username}
@@ -76,7 +95,7 @@ function UserProfile({ player }: { player: ShownPlayer }) {
         </ZetchHeaderButtons>
       ),
     });
-  }, [navigation, username, isBlocked, player, titleWidth]);
+  }, [navigation, username, isBlocked, player, titleWidth, fontSize]);
 
   const shownCategories = Array.isArray(categories.data) ? categories.data : NO_CATEGORIES;
   return (
@@ -119,7 +138,7 @@ function UserProfile({ player }: { player: ShownPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '600' },
+  title: { fontWeight: '600' },
   categories: { height: CATEGORY_SLIDER_HEIGHT, backgroundColor: colors.backgroundDarker },
   categoryRow: { flexGrow: 1, height: CATEGORY_SLIDER_HEIGHT, flexDirection: 'row' },
 });

@@ -3,6 +3,7 @@ import type { RecentPick } from '@/api';
 import {
   getNameForHeaderTitle,
   getPickRowTexts,
+  getPlayerTitleFontSize,
   getStatisticTexts,
   getTrophyLook,
   readIsSearchingFollowers,
@@ -21,6 +22,21 @@ describe('getNameForHeaderTitle', () => {
     ['emoji by code units', { username: '😀'.repeat(16) }, `${'😀'.repeat(15)}...`],
   ])('%s', (_, user, expected) => {
     expect(getNameForHeaderTitle(user)).toBe(expected);
+  });
+});
+
+describe('getPlayerTitleFontSize', () => {
+  // 135 is the title's room at 320 px beside the back arrow and the block and report buttons.
+  it.each([
+    ['a short name at full size', 'demo', 135, 17],
+    ['a seeded name shrinks a step to fit one line', 'ClutchCaptain23', 135, 15],
+    ['and two steps where there is less room', 'ClutchCaptain23', 120, 13],
+    ['the same name at full size where there is room', 'ClutchCaptain23', 200, 17],
+    ['one step down when that is enough', 'BraveRookie40', 120, 15],
+    ['too long for any size: the smallest, to wrap', 'a-rather-long-name-of-thirty-one', 135, 13],
+    ['emoji count as one glyph each', '😀'.repeat(13), 135, 17],
+  ])('%s', (_, name, width, size) => {
+    expect(getPlayerTitleFontSize(name, width)).toBe(size);
   });
 });
 

@@ -20,6 +20,21 @@ export function getNameForHeaderTitle(user: { username?: string | null } | null 
 // Records are never shape-checked: a missing or unreadable number counts as none.
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+// A glyph of the header font is about 0.55 of its size wide on average; a little more keeps clear of the buttons.
+const AVERAGE_GLYPH_EM = 0.6;
+/** The header title's sizes, largest first: another player's name shrinks through them before it wraps. */
+const PLAYER_TITLE_SIZES = [17, 15, 13] as const;
+
+/**
+ * The font size at which a player's whole name fits on one line of the given width, or the smallest size
+ * when none does (the title then wraps onto a second line before anything is cut).
+ */
+export function getPlayerTitleFontSize(username: string, width: number): number {
+  const glyphs = Array.from(username).length;
+  const fitting = PLAYER_TITLE_SIZES.find((size) => glyphs * size * AVERAGE_GLYPH_EM <= width);
+  return fitting ?? PLAYER_TITLE_SIZES[PLAYER_TITLE_SIZES.length - 1];
+}
+
 export interface StatisticTexts {
   followers: string;
   following: string;

@@ -171,7 +171,7 @@ describe('UserProfileScreen', () => {
 
   it.each([
     ['the name comes by id', ok({ id: 4, username: 'ann', avatarUrl: '/uploads/ann.png' }), 'ann'],
-    ['without the name it still stands, quietly', { status: 404, body: { message: 'Not found' } }, ''],
+    ['without the name it still stands, quietly', { status: 503, body: { message: 'Not found' } }, ''],
   ])('stands on an id alone, as from a web address: %s', async (_, answer, title) => {
     mockParams = { user: { id: '4' } };
     const { asked } = installFetch({ ...annRoutes, 'api/users/4': answer });
@@ -189,6 +189,19 @@ describe('UserProfileScreen', () => {
     expect(headerOptions().title).toBe(title);
     expect(screen.getByTestId('profile-zetch-percentage-value').props.children).toBe('1.000');
     expect(showDanger).not.toHaveBeenCalledWith('Not found');
+  });
+
+  it('shows only the banner for an id that names no player: no profile, no follow or header buttons', async () => {
+    mockParams = { user: { id: '99999' } };
+    installFetch({ 'api/users/99999': { status: 404, body: { message: 'User not found.' } } });
+    renderScreen(<UserProfileScreen />);
+    await settle();
+    expect(screen.getByTestId('user-profile-missing')).toBeTruthy();
+    expect(screen.queryByTestId('profile-follow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
+    expect(screen.queryByTestId('profile-zetch-percentage-value')).toBeNull();
+    expect(showDanger).toHaveBeenCalledWith('User not found.');
+    expect(headerOptions()).toMatchObject({ title: '', headerRight: undefined });
   });
 
   it('asks for no name it was given', async () => {

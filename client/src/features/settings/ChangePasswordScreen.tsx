@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { BasicLayout, Button, HEADER_EDGES, TextInput } from '@/components';
+import { BasicLayout, Button, HEADER_EDGES, TextInput, type TextInputHandle } from '@/components';
 import { showDanger, showSuccess } from '@/lib/banner';
 import { auth } from '@/platform/auth';
 import { useUser } from '@/state';
@@ -14,8 +14,11 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [saving, setSaving] = useState(false);
+  const nextField = useRef<TextInputHandle>(null);
+  const canUpdate = !saving && current !== '' && next !== '';
 
   const update = async () => {
+    if (!canUpdate) return;
     setSaving(true);
     try {
       await changePassword(auth, user?.email ?? '', current, next);
@@ -35,20 +38,29 @@ export function ChangePassword() {
         onChangeText={setCurrent}
         secureTextEntry
         autoComplete="current-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => nextField.current?.focus()}
         testID="current-password"
       />
       <TextInput
+        ref={nextField}
         placeholder="Enter your new password"
         value={next}
         onChangeText={setNext}
         secureTextEntry
         autoComplete="new-password"
+        returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => void update()}
         style={styles.second}
         testID="new-password"
       />
       <Button
         onPress={() => void update()}
-        disabled={saving || !current || !next}
+        disabled={!canUpdate}
         style={styles.button}
         testID="update-password"
       >

@@ -18,7 +18,9 @@ export function ChangeUsername() {
   const [saving, setSaving] = useState(false);
   useEffect(() => setName(current), [current]);
 
+  const canSave = !saving && name !== '';
   const save = async () => {
+    if (!canSave) return;
     setSaving(true);
     try {
       const answer = await isUsernameAvailable(name);
@@ -45,14 +47,14 @@ export function ChangeUsername() {
         value={name}
         onChangeText={setName}
         autoCorrect={false}
+        returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => void save()}
         testID="change-username"
       />
-      <Button
-        onPress={() => void save()}
-        disabled={saving || name === ''}
-        style={styles.button}
-        testID="save-username"
-      >
+      <Button onPress={() => void save()} disabled={!canSave} style={styles.button} testID="save-username">
         Save Username
       </Button>
     </>

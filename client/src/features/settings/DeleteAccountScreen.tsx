@@ -38,7 +38,9 @@ export function DeleteAccount() {
     }
   };
 
+  const canDelete = !deleting && (password !== '' || apple !== null);
   const remove = async () => {
+    if (!canDelete) return;
     const confirmed = await confirm({
       title: 'Delete Account',
       message: 'Your Zetch account and all of its data will be deleted. This cannot be undone.',
@@ -77,6 +79,11 @@ export function DeleteAccount() {
         onChangeText={setPassword}
         secureTextEntry
         autoComplete="current-password"
+        returnKeyType="done"
+        // The field keeps the focus, for another try after a refusal (a browser blurs it by default).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => void remove()}
         testID="delete-password"
       />
       {appleAvailable ? (
@@ -88,7 +95,7 @@ export function DeleteAccount() {
       <View style={styles.spacer} />
       <Button
         onPress={() => void remove()}
-        disabled={deleting || (!password && !apple)}
+        disabled={!canDelete}
         style={styles.button}
         testID="delete-account"
       >

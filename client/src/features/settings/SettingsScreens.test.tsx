@@ -167,6 +167,18 @@ describe('ChangeUsername', () => {
     expect(client.getQueryState(queryKey)?.isInvalidated).toBe(marked);
   });
 
+  it.each([
+    ['a new name saves', 'trinity', 1],
+    ['an empty field saves nothing', '', 0],
+  ])('the return key submits the form: %s', async (_, name, saves) => {
+    mocked.isUsernameAvailable.mockResolvedValue({ isAvailable: true, reason: '' });
+    mocked.updateUsername.mockResolvedValue(null);
+    renderForm();
+    fireEvent.changeText(screen.getByTestId('change-username'), name);
+    await act(async () => fireEvent(screen.getByTestId('change-username'), 'submitEditing'));
+    expect(mocked.updateUsername).toHaveBeenCalledTimes(saves);
+  });
+
   it('an empty name disables saving; a single blank does not', () => {
     renderForm();
     fireEvent.changeText(screen.getByTestId('change-username'), '');
@@ -200,6 +212,20 @@ describe('DeleteAccount', () => {
     expect(mocked.deleteUserAccount).toHaveBeenCalled();
     expect(auth.deleteUser).toHaveBeenCalled();
     expect(banners()).toEqual(['success: Account deleted successfully']);
+  });
+
+  it.each([
+    ['with a password it asks before deleting', 'Right!234', 1],
+    ['with an empty field it asks nothing', '', 0],
+  ])('the return key in the password field: %s', async (_, password, asked) => {
+    apple.isAppleSignInAvailable.mockResolvedValue(false);
+    confirm.mockResolvedValue(false);
+    render(<DeleteAccount />);
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('delete-password'), password);
+    await act(async () => fireEvent(screen.getByTestId('delete-password'), 'submitEditing'));
+    expect(confirm).toHaveBeenCalledTimes(asked);
+    expect(mocked.deleteUserAccount).not.toHaveBeenCalled();
   });
 
   it('without Apple sign-in only the password is offered, and declining the dialog deletes nothing', async () => {

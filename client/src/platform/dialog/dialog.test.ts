@@ -1,7 +1,7 @@
 import { Alert, type AlertButton } from 'react-native';
 
 import { confirm } from './index';
-import { confirm as confirmInBrowser } from './index.web';
+import { confirm as confirmInBrowser, setConfirmPresenter } from './index.web';
 
 const question = { title: 'Remove Member', message: 'Are you sure?', confirmText: 'Remove' };
 
@@ -24,6 +24,31 @@ describe('confirm on the phone', () => {
 });
 
 describe('confirm in the browser', () => {
+  it('asks the drawer the app registered, with the product defaults, and the browser box once it is gone', async () => {
+    const ask = jest.fn(() => false);
+    window.confirm = ask;
+    const present = jest.fn(() => Promise.resolve(true));
+    const unregister = setConfirmPresenter(present);
+    await expect(confirmInBrowser(question)).resolves.toBe(true);
+    expect(present).toHaveBeenCalledWith({ ...question, cancelText: 'Cancel', destructive: true });
+    expect(ask).not.toHaveBeenCalled();
+    unregister();
+    await expect(confirmInBrowser(question)).resolves.toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drawer replaced by another stays replaced when the first unregisters late', async () => {
+    const first = jest.fn(() => Promise.resolve(false));
+    const second = jest.fn(() => Promise.resolve(true));
+    const unregisterFirst = setConfirmPresenter(first);
+    const unregisterSecond = setConfirmPresenter(second);
+    unregisterFirst();
+    await expect(confirmInBrowser({ ...question, destructive: false })).resolves.toBe(true);
+    expect(second).toHaveBeenCalledWith({ ...question, cancelText: 'Cancel', destructive: false });
+    expect(first).not.toHaveBeenCalled();
+    unregisterSecond();
+  });
+
   it.each([
     [true, true],
     [false, false],

@@ -1,8 +1,13 @@
 import { Alert } from 'react-native';
 
-import type { ConfirmOptions } from './types';
+import type { ConfirmOptions, ConfirmPresenter } from './types';
 
-export type { ConfirmOptions } from './types';
+export type { ConfirmOptions, ConfirmPresenter } from './types';
+
+/** A phone asks with the system alert, so a drawer the root offers is never used. */
+export function setConfirmPresenter(_presenter: ConfirmPresenter): () => void {
+  return () => {};
+}
 
 /**
  * Asks before a destructive action: resolves true for the action, false for "Cancel". The dialog cannot

@@ -7,3 +7,6 @@ export interface ConfirmOptions {
   /** Draws the confirming button as destructive where the platform can. */
   destructive?: boolean;
 }
+
+/** Draws a confirmation in the app and resolves true for the action, false for "Cancel". */
+export type ConfirmPresenter = (options: ConfirmOptions) => Promise<boolean>;

@@ -1,6 +1,6 @@
-import type { ShareContent, ShareOutcome } from './types';
+import { SHARED_PICTURE_NAME, type ShareContent, type ShareOutcome } from './types';
 
-export type { ShareContent, ShareOutcome } from './types';
+export { SHARED_PICTURE_NAME, type ShareContent, type ShareOutcome } from './types';
 
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
@@ -37,13 +37,16 @@ function dataUriToFile(uri: string, name: string): File {
   return new File([bytes], name, { type: match[1] });
 }
 
-/** Shares the picture (a PNG data URI) where the browser can share files, else downloads it. */
-export async function shareImage(uri: string): Promise<ShareOutcome> {
-  const file = dataUriToFile(uri, 'zetch.png');
+/**
+ * Shares the picture (a PNG data URI), with its words where given, where the browser can share files;
+ * else downloads it.
+ */
+export async function shareImage(uri: string, text?: string): Promise<ShareOutcome> {
+  const file = dataUriToFile(uri, SHARED_PICTURE_NAME);
   const nav = browser();
   if (nav && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
     try {
-      await nav.share({ files: [file] });
+      await nav.share(text ? { files: [file], text } : { files: [file] });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'dismissed';

@@ -1,6 +1,6 @@
 import Share from 'react-native-share';
 
-import { openShareSheet } from './index';
+import { openShareSheet, shareImage } from './index';
 import { openShareSheet as openBrowserShareSheet, shareImage as shareBrowserImage } from './index.web';
 
 const content = { title: 'Join me on Zetch!', message: 'Play', url: 'https://zetch.app/links' };
@@ -18,6 +18,20 @@ describe('the phone share sheet', () => {
   it('fails when the sheet cannot be shown', async () => {
     (Share.open as jest.Mock).mockRejectedValueOnce(new Error('no activity'));
     await expect(openShareSheet(content)).rejects.toThrow('no activity');
+  });
+
+  it.each([
+    ['with its words', 'demo placed 3rd', { message: 'demo placed 3rd' }],
+    ['alone', undefined, {}],
+  ])('offers a picture %s', async (_, text, words) => {
+    (Share.open as jest.Mock).mockResolvedValueOnce({ success: true, message: 'ok' });
+    await expect(shareImage('file:///tmp/card.png', text)).resolves.toBe('shared');
+    expect(Share.open).toHaveBeenLastCalledWith({
+      url: 'file:///tmp/card.png',
+      type: 'image/png',
+      ...words,
+      failOnCancel: false,
+    });
   });
 });
 
@@ -73,16 +87,20 @@ describe('sharing a picture in the browser', () => {
     jest.restoreAllMocks();
   });
 
-  it('hands the file to a share sheet that takes files', async () => {
+  it.each([
+    ['with its words', 'I picked Boston to beat Miami on March 5, 2024.'],
+    ['alone', undefined],
+  ])('hands the file to a share sheet that takes files, %s', async (_, text) => {
     const share = jest.fn(() => Promise.resolve());
     Object.defineProperty(globalThis, 'navigator', {
       value: { share, canShare: () => true },
       configurable: true,
     });
-    await expect(shareBrowserImage(png)).resolves.toBe('shared');
-    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
-    expect(files[0].name).toBe('zetch.png');
-    expect(files[0].type).toBe('image/png');
+    await expect(shareBrowserImage(png, text)).resolves.toBe('shared');
+    const [shared] = share.mock.calls[0] as unknown as [{ files: File[]; text?: string }];
+    expect(shared.files[0].name).toBe('zetch.png');
+    expect(shared.files[0].type).toBe('image/png');
+    expect(shared).toEqual(text ? { files: shared.files, text } : { files: shared.files });
   });
 
   it('downloads the file where files cannot be shared', async () => {

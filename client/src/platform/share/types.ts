@@ -10,3 +10,6 @@ export interface ShareContent {
  * falls back: a text is copied to the clipboard, a picture is downloaded.
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
+
+/** The name a shared picture goes by, also when a browser saves it as a download. */
+export const SHARED_PICTURE_NAME = 'zetch.png';
