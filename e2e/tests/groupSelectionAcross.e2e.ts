@@ -44,9 +44,13 @@ async function hideAndShow(page: Page) {
   });
 }
 
+// The member actions that ask first in the app, with the verb that confirms them.
+const CONFIRMED: Record<string, string> = { 'Transfer Ownership': 'Transfer', Remove: 'Remove' };
+
 async function chooseForRow(page: Page, id: number, option: string) {
   await page.getByTestId(`group-member-press-${id}`).click();
   await page.getByText(option, { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: CONFIRMED[option], exact: true }).click();
 }
 
 /**
