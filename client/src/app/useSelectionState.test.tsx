@@ -46,6 +46,9 @@ function held(answer: JsonAnswer) {
 
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
 
+// The app's own cache outlives each test: what the last one left would keep its clean-up timers running.
+afterAll(() => queryClient.clear());
+
 beforeEach(async () => {
   queryClient.clear();
   await AsyncStorage.clear();
