@@ -11,8 +11,6 @@ export interface ServerToggle {
   toggle: () => Promise<void>;
 }
 
-const NOTHING = Symbol('nothing seen');
-
 /** Where the cache keeps the state, and how it is read from the record there. */
 export interface CachedToggleState {
   queryKey: QueryKey;
@@ -37,11 +35,12 @@ export function useServerToggle(
   const client = useQueryClient();
   const record = useCachedState(cached.queryKey);
   const fromCache = record?.data === undefined ? undefined : cached.read(record.data);
-  // The cache's record as it stood when the given state last changed: one written since is newer. At the
-  // first drawing any cached record is newer than the given state.
-  const [givenSeen, setGivenSeen] = useState<{ given: boolean; record: unknown }>({ given, record: NOTHING });
-  if (givenSeen.given !== given) setGivenSeen({ given, record });
-  const cacheIsNewer = fromCache !== undefined && record !== givenSeen.record;
+  // How many times the cache's record had been written when the given state last changed: a write since
+  // is newer. At the first drawing any cached record is newer than the given state.
+  const writes = record?.dataUpdateCount ?? 0;
+  const [givenSeen, setGivenSeen] = useState({ given, writes: -1 });
+  if (givenSeen.given !== given) setGivenSeen({ given, writes });
+  const cacheIsNewer = fromCache !== undefined && writes !== givenSeen.writes;
   const on = cacheIsNewer ? fromCache : given;
 
   const [busy, setBusy] = useState(false);
