@@ -85,20 +85,16 @@ test.describe('group edges', () => {
     await signInAs(page, bob);
     await openGroup(page, group.id);
     // The first answer is "Cancel": nothing changes.
-    const asked: string[] = [];
-    page.once('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.dismiss();
-    });
     await leaveButton(page).click();
-    await expect
-      .poll(() => asked)
-      .toEqual([expect.stringContaining('Are you sure you want to leave this group?')]);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Are you sure you want to leave this group?');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(leaveButton(page)).toBeVisible();
     expect((await membersOf(api, group, ann)).members.map((member) => member.id)).toEqual([bob.id]);
 
-    page.once('dialog', (dialog) => void dialog.accept());
     await leaveButton(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave', exact: true }).click();
     await expect(dashboard(page)).toBeVisible();
     await expect(page.getByTestId('header-back')).toHaveCount(0);
     await expect(page.getByTestId(`group-tile-playing-${group.id}`)).toHaveCount(0);

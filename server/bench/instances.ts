@@ -231,8 +231,11 @@ interface Figures {
   'loader CPU %': number;
 }
 
-type LoadName = 'GET matchups' | 'POST pick';
-const LOADS: LoadName[] = ['GET matchups', 'POST pick'];
+type LoadName = 'GET matchups' | 'POST pick' | 'POST pick, crossed';
+const LOADS: LoadName[] = ['GET matchups', 'POST pick', 'POST pick, crossed'];
+// The crossed load: the same players on every instance, every other generator taking them in reverse, so
+// two instances' batches write the same rows in opposite orders (where deadlocks come from).
+const CROSSED_PLAYERS = 20;
 
 function specsFor(load: LoadName, world: World, instances: LoopbackServer[], seconds: number): LoadSpec[] {
   const count = instances.length * GENERATORS_PER_INSTANCE;
@@ -252,8 +255,10 @@ function specsFor(load: LoadName, world: World, instances: LoopbackServer[], sec
     }
     // Each turn through the players flips their picks, so every request is a write.
     const { hot } = world;
+    const crossed = world.tokens.slice(0, CROSSED_PLAYERS);
     return {
       ...common,
+      ...(load === 'POST pick, crossed' ? { tokens: g % 2 === 0 ? crossed : [...crossed].reverse() } : {}),
       method: 'POST',
       path: `/api/categories/${NBA}/matchups/${hot.id}/pick`,
       bodies: [

@@ -419,6 +419,16 @@ async function main() {
       { method: 'GET', path: '/health' },
     ]);
     const others = [
+      // As a browser asks: the answer goes out compressed.
+      await measure(
+        server,
+        `GET matchups (${BIG_DAY_GAMES}-game day), compressed`,
+        rotating((i) => ({
+          method: 'GET',
+          path: `/api/categories/${NBA}/matchups?date=${encodeURIComponent(bigDate)}`,
+          headers: { authorization: `Basic ${tokens[i]}`, 'accept-encoding': 'gzip, deflate, br' },
+        })),
+      ),
       await measure(server, 'GET categories (no token)', [{ method: 'GET', path: '/api/categories' }]),
       await measure(server, 'GET weekly board (10k players)', [
         { method: 'GET', path: `/api/leaderboards/global?${boardQuery('weekly')}`, headers: auth0 },
@@ -454,7 +464,7 @@ async function main() {
           `p99 ${figures['p99 ms']} ms against /health's ${reference['p99 ms']} ms`,
       );
     }
-    log(`weekly board p99 ${others[1]['p99 ms']} ms (goal < 50 ms)`);
+    log(`weekly board p99 ${others[2]['p99 ms']} ms (goal < 50 ms)`);
 
     db = openDatabase(dbFile);
     const countPicks = (matchupIds: number[]) =>

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
@@ -20,7 +21,9 @@ import { addWebHeaders } from './api/webHeaders';
 import { authRoutes, createAuth, createMailer, type Auth, type ClientLimit, type SignInLimit } from './auth';
 import { listTables, type Db } from './db';
 import type { ChangeBus } from './db/bus';
+import { MESSAGE_DATABASE_UNAVAILABLE } from './db/errors';
 import { sqlitePort, type SqlPort } from './db/port';
+import { databaseAnswers } from './db/ready';
 import { createWriteBatch } from './db/writeBatch';
 import { feedRoutes } from './feeds';
 import { adoptTransaction, gameTransaction, invalidateAll, shareChanges } from './game/generations';
@@ -199,9 +202,16 @@ export async function buildApp(options: AppOptions): Promise<ZetchApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } });
+  // Answers of 1 KB and more, as the web build is; request bodies are taken only as sent.
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
 
   addWebHeaders(app, settings.cspConnectSources ?? []);
+  // Liveness: the process answers. Readiness: it can reach its database too, so a proxy sends it traffic.
   app.get('/health', async () => ({ ok: true }));
+  app.get('/ready', async (_request, reply) => {
+    if (await databaseAnswers(port)) return { ok: true };
+    return reply.code(503).header('retry-after', '2').send({ message: MESSAGE_DATABASE_UNAVAILABLE });
+  });
 
   if (options.bus) {
     const stopSharing = shareChanges(port, options.bus, (error) =>

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { holdBackAction } from '@/platform/backAction';
 import { setConfirmPresenter, type ConfirmOptions } from '@/platform/dialog';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Button } from './Button';
 import { Text } from './Text';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.lg,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   card: {
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text },
   message: { color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: spacing.sm },
   button: { minWidth: 96 },
 });

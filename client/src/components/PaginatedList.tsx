@@ -1,26 +1,15 @@
-import { useCallback, useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { usePullToRefresh } from '@/lib/usePullToRefresh';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
-import { Icon } from './Icon';
+import { SearchField } from './SearchField';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { TextInput } from './TextInput';
 import { usePagedSearch, type PagedSearchOptions } from './usePagedSearch';
+import { useWebListPull } from './useWebListPull';
 
-export { type PageRequest } from './usePagedSearch';
+export { type PageRequest } from './pagedQuery';
 
 const INITIAL_ROWS = 30;
 
@@ -47,22 +36,14 @@ export function PaginatedList<T extends { id: number | string }>({
     search,
     enabled,
   });
+  const webPull = useWebListPull(refreshing, refresh);
 
-  // The browser has no refresh control of its own: a touch pull from the top refreshes, with the same
-  // spinner and title above the rows.
-  const atTop = useRef(true);
-  const isAtTop = useCallback(() => atTop.current, []);
-  const webPull = usePullToRefresh(Platform.OS === 'web' && !refreshing, isAtTop, refresh);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atTop.current = event.nativeEvent.contentOffset.y <= 0;
-  }, []);
-  const pullHeader =
-    Platform.OS === 'web' && (refreshing || webPull.pull > 0) ? (
-      <View style={styles.pull} testID={`${testID}-pull`}>
-        {refreshing ? <Spinner /> : null}
-        <Text category="c1">Pull to refresh</Text>
-      </View>
-    ) : null;
+  const pullHeader = webPull.pulling ? (
+    <View style={styles.pull} testID={`${testID}-pull`}>
+      {refreshing ? <Spinner /> : null}
+      <Text category="c1">Pull to refresh</Text>
+    </View>
+  ) : null;
 
   const empty: ReactElement | null =
     loading || refreshing ? null : (
@@ -73,39 +54,14 @@ export function PaginatedList<T extends { id: number | string }>({
 
   return (
     <View style={styles.container} testID={testID}>
-      <TextInput
+      <SearchField
         value={text}
         onChangeText={(next) => void restart(next)}
+        onClear={() => void restart('')}
+        onRefresh={refresh}
+        refreshing={refreshing}
         placeholder={placeholder}
-        accessoryLeft={<Icon name="search" size={20} color={colors.hint} />}
-        accessoryRight={
-          <View style={styles.accessories}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              onPress={() => void restart('')}
-              hitSlop={8}
-              testID={`${testID}-clear`}
-            >
-              <Icon name="close" size={20} color={colors.hint} />
-            </Pressable>
-            {/* A browser without a touch screen cannot pull: it gets a button that does the same. */}
-            {Platform.OS === 'web' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Refresh"
-                onPress={refresh}
-                disabled={refreshing}
-                hitSlop={8}
-                testID={`${testID}-refresh`}
-              >
-                <Icon name="refresh" pack="fontawesome" size={18} color={colors.hint} />
-              </Pressable>
-            ) : null}
-          </View>
-        }
-        style={styles.search}
-        testID={`${testID}-search`}
+        testID={testID}
       />
       <FlatList
         data={entries}
@@ -117,7 +73,7 @@ export function PaginatedList<T extends { id: number | string }>({
         ListEmptyComponent={empty}
         ListHeaderComponent={pullHeader}
         {...webPull.handlers}
-        onScroll={onScroll}
+        onScroll={webPull.onScroll}
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
@@ -139,9 +95,13 @@ export function PaginatedList<T extends { id: number | string }>({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  search: { marginHorizontal: 12, marginTop: 8 },
   list: { flex: 1 },
-  emptyRow: { paddingHorizontal: 16, paddingVertical: 14 },
-  accessories: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  pull: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
+  emptyRow: { paddingHorizontal: spacing.md, paddingVertical: 14 },
+  pull: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: 10,
+  },
 });

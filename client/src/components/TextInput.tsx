@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -99,7 +99,7 @@ export function TextInput({
 
 const styles = StyleSheet.create({
   container: { marginVertical: 5 },
-  label: { marginBottom: 4 },
+  label: { marginBottom: spacing.xs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderColor: colors.inputBorder,
     backgroundColor: colors.inputBackground,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     gap: 6,
   },
-  input: { flex: 1, color: colors.text, paddingVertical: 6, paddingHorizontal: 4 },
-  caption: { marginTop: 4 },
+  input: { flex: 1, color: colors.text, paddingVertical: 6, paddingHorizontal: spacing.xs },
+  caption: { marginTop: spacing.xs },
 });

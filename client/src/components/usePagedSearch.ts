@@ -1,21 +1,9 @@
-import {
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useOnScreenFocus } from '@/lib/useRefetchOnFocus';
 
-export const PAGE_SIZE = 50;
-
-export interface PageRequest {
-  content: string;
-  page: number;
-  pageSize: number;
-}
+import { isAsking, pagesOf, type PageRequest, type Pages } from './pagedQuery';
 
 export interface PagedSearchOptions<T> {
   /** The cache key of the list searched with `text`. */
@@ -40,29 +28,7 @@ export interface PagedSearch<T> {
   loadNextPage: () => void;
 }
 
-/** The page after `lastPage`, or none once a page came back shorter than 50. */
-function nextPageOf(pages: readonly (readonly unknown[])[], lastPage: number): number | undefined {
-  const count = pages.reduce((sum, page) => sum + page.length, 0);
-  return count < pages.length * PAGE_SIZE ? undefined : lastPage + 1;
-}
-
-type Pages<T> = InfiniteData<T[], number>;
 type Latest<T> = Required<PagedSearchOptions<T>>;
-
-function pagesOf<T>(latest: { current: Latest<T> }, content: string) {
-  return {
-    queryKey: latest.current.queryKey(content),
-    queryFn: async ({ pageParam }: { pageParam: number }) => {
-      const answer = await latest.current.search({ content, page: pageParam, pageSize: PAGE_SIZE });
-      return Array.isArray(answer) ? answer : [];
-    },
-    initialPageParam: 1,
-    getNextPageParam: (_last: T[], pages: T[][], lastPage: number) => nextPageOf(pages, lastPage),
-  };
-}
-
-const isAsking = (client: QueryClient, queryKey: QueryKey) =>
-  client.getQueryState(queryKey)?.fetchStatus === 'fetching';
 
 const noop = () => undefined;
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import type { FontAwesomeIconName } from '@/theme/icons';
+import { spacing } from '@/theme';
 
 interface ItemProps {
   /** A Font Awesome 4 glyph name. */
@@ -36,7 +37,7 @@ export function ZetchHeaderButtons({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  item: { paddingHorizontal: 10, paddingVertical: 4 },
+  item: { paddingHorizontal: 10, paddingVertical: spacing.xs },
 });
 
 /** A header slot (`headerLeft` / `headerRight`) holding one icon button. */

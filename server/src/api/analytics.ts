@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordEvent } from '../game/analytics';
@@ -21,15 +22,12 @@ const eventBody = z.object({
  * share per minute, is answered like any other and dropped.
  */
 export async function analyticsRoutes(app: FastifyInstance, { port, now }: GameDeps) {
-  const windows = new Map<string, { start: number; count: number }>();
+  // The clients seen longest ago are forgotten first, so a flood of new addresses cannot reset the others.
+  const windows = new LRUCache<string, { start: number; count: number }>({ max: MAX_TRACKED_CLIENTS });
   const withinShare = (client: string): boolean => {
     const time = now();
     let window = windows.get(client);
     if (!window || time - window.start >= MINUTE_MS) {
-      if (windows.size >= MAX_TRACKED_CLIENTS) {
-        for (const [key, old] of windows) if (time - old.start >= MINUTE_MS) windows.delete(key);
-        if (windows.size >= MAX_TRACKED_CLIENTS) windows.clear();
-      }
       window = { start: time, count: 0 };
       windows.set(client, window);
     }

@@ -1,12 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AuthError } from '../auth';
+import { DatabaseUnavailableError, MESSAGE_DATABASE_UNAVAILABLE } from '../db/errors';
 import { isStorageFull, storageFull } from '../lib/storageFull';
 import { refusalStatus } from './context';
 
 export const MESSAGE_SOMETHING_WRONG = 'Something went wrong. Please try again later.';
 
 /**
- * Refusals answer their status and message; a full disk answers 503 until space is freed; anything
+ * Refusals answer their status and message; a full disk or an unreachable database answers 503; anything
  * unexpected is logged and answers a plain 500.
  */
 export function answerErrors(app: FastifyInstance): void {
@@ -16,6 +17,12 @@ export function answerErrors(app: FastifyInstance): void {
     if (error instanceof AuthError) {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ message: MESSAGE_DATABASE_UNAVAILABLE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth';
 import type { SqlPort } from '../db/port';
@@ -51,11 +52,12 @@ export function createIdentity(auth: Auth, port: SqlPort): Identity {
   };
   // Profile ids by account, kept until any profile changes (a deletion, a reset); misses are not kept,
   // so a profile made a moment ago is found at once.
-  let playerIds = { generation: -1, ids: new Map<string, number>() };
+  const known = () => new LRUCache<string, number>({ max: MAX_KNOWN_PLAYERS });
+  let playerIds = { generation: -1, ids: known() };
   const requirePlayer: RequirePlayer = async (request): Promise<Player> => {
     const account = await requireAccount(request);
     if (playerIds.generation !== profileGeneration(port)) {
-      playerIds = { generation: profileGeneration(port), ids: new Map() };
+      playerIds = { generation: profileGeneration(port), ids: known() };
     }
     // Kept in the map of the generation it was read at: a deletion meanwhile has made a new one.
     const { ids } = playerIds;
@@ -67,7 +69,6 @@ export function createIdentity(auth: Auth, port: SqlPort): Identity {
       );
       if (!profile) throw new ApiError(STATUS_NO_PROFILE, MESSAGE_UPDATE_PROFILE);
       id = profile.id;
-      if (ids.size >= MAX_KNOWN_PLAYERS) ids.clear();
       ids.set(account.uid, id);
     }
     return { id, uid: account.uid };

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { readdir, stat, unlink, writeFile } from 'node:fs/promises';
@@ -112,7 +113,8 @@ export function createImageStore(dir: string, options: ImageStoreOptions) {
     }
     return removed;
   };
-  const uploads = new Map<number, number[]>();
+  // The players who uploaded longest ago are forgotten first: a full table never resets everyone's count.
+  const uploads = new LRUCache<number, number[]>({ max: 10_000 });
   /** Seconds until the player may upload again, or 0 (the upload is counted). */
   const takeUpload = (playerId: number): number => {
     if (!uploadLimit) return 0;
@@ -123,8 +125,6 @@ export function createImageStore(dir: string, options: ImageStoreOptions) {
       return Math.max(1, Math.ceil((recent[0] + uploadLimit.windowMs - at) / 1000));
     }
     recent.push(at);
-    // The map forgets the players of old windows rather than growing with every player ever seen.
-    if (!uploads.has(playerId) && uploads.size >= 10_000) uploads.clear();
     uploads.set(playerId, recent);
     return 0;
   };

@@ -14,6 +14,7 @@ const API_PREFIXES = [
   '/analytics/',
   '/uploads/',
   '/health',
+  '/ready',
 ];
 
 const NOT_BUILT_PAGE =

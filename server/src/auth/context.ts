@@ -1,5 +1,6 @@
 // What the accounts, sessions and reset codes share: the tables, the clock, the cache of verified tokens,
 // the announcements to other instances and the session-end listeners.
+import { LRUCache } from 'lru-cache';
 import type { RowOf } from '../db/describe';
 import { isSqlPort, sqlitePort, type SqlPort } from '../db/port';
 import type * as tables from '../db/tables';
@@ -52,7 +53,7 @@ export interface AuthContext {
   readonly key: Uint8Array;
   readonly now: () => number;
   /** Token checks made lately, by token. */
-  readonly verified: Map<string, VerifiedToken>;
+  readonly verified: LRUCache<string, VerifiedToken>;
   /** Moves on every write to accounts or sessions: a check that read before it is not kept. */
   epoch(): number;
   /** Keeps a check made while `epoch()` was `seen`, unless a write has come between. */
@@ -96,7 +97,7 @@ export function createAuthContext(options: AuthOptions): AuthContext {
   // call's cost. Any write to accounts or sessions empties this, so a revocation counts at once. A check
   // whose reads may predate such a write (it ran while the write was being made) is not kept: `epoch`
   // moves on every write and again when its transaction ends.
-  const verified = new Map<string, VerifiedToken>();
+  const verified = new LRUCache<string, VerifiedToken>({ max: MAX_VERIFIED_TOKENS });
   let epoch = 0;
   const forgetVerifiedTokens = () => {
     epoch++;
@@ -104,7 +105,8 @@ export function createAuthContext(options: AuthOptions): AuthContext {
   };
   const forgetTokensOf = (uid: string) => {
     epoch++;
-    for (const [token, { holder }] of verified) if (holder.uid === uid) verified.delete(token);
+    const held = [...verified.entries()].filter(([, { holder }]) => holder.uid === uid);
+    for (const [token] of held) verified.delete(token);
   };
 
   // The other instances keep token checks and watch sessions too. Told inside the change's transaction,
@@ -136,7 +138,6 @@ export function createAuthContext(options: AuthOptions): AuthContext {
     epoch: () => epoch,
     remember(token, check, seen) {
       if (seen !== epoch) return;
-      if (verified.size >= MAX_VERIFIED_TOKENS) verified.clear();
       verified.set(token, check);
     },
     forgetVerifiedTokens,

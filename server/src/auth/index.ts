@@ -9,12 +9,5 @@ export {
   type AuthSession,
   type TokenHolder,
 } from './service';
-export {
-  createMailer,
-  DEFAULT_MAIL_FROM,
-  isLoopbackHost,
-  MAIL_UNDELIVERABLE_WARNING,
-  type DeliverMail,
-  type Mail,
-} from './mail';
+export { createMailer, DEFAULT_MAIL_FROM } from './mail';
 export { authRoutes, type ClientLimit } from './routes';

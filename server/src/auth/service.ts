@@ -5,20 +5,9 @@ import { createResetCodes } from './resetCodes';
 import { createSessions } from './sessions';
 import type { Auth, AuthOptions } from './types';
 
-export { DEFAULT_SIGN_UP_LIMIT } from './accounts';
-export { AUTH_TOPIC, MIN_SECRET_BYTES } from './context';
-export { DEFAULT_RESET_MAIL_LIMIT, RESET_PATH } from './resetCodes';
-export type {
-  Auth,
-  AuthOptions,
-  AuthSession,
-  AuthUser,
-  Credential,
-  DeleteAccountListener,
-  OutboxMail,
-  SessionEndListener,
-  TokenHolder,
-} from './types';
+export { MIN_SECRET_BYTES } from './context';
+export { RESET_PATH } from './resetCodes';
+export type { Auth, AuthOptions, AuthSession, TokenHolder } from './types';
 
 export function createAuth(options: AuthOptions): Auth {
   const context = createAuthContext(options);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { openTestDb, type TestDb } from '../dev/testkit';
 import { startCheckpointer } from './checkpointer';
 import type { SqlPort } from './port';
-import { createWriteBatch, MAX_BATCH } from './writeBatch';
+import { createBatcher, createWriteBatch, MAX_BATCH } from './writeBatch';
 
 describe('database helpers', () => {
   let store: TestDb;
@@ -72,6 +72,26 @@ describe('database helpers', () => {
       // The batch keeps working afterwards.
       assert.equal(await batch.run(insert('y')), 'y');
       assert.deepEqual(names(), ['y']);
+    });
+
+    it('with isolate, tries each input alone when their shared transaction fails', async () => {
+      const transactions: string[][] = [];
+      const batcher = createBatcher<string, string>(
+        store.port,
+        async (tx, inputs) => {
+          transactions.push(inputs);
+          for (const name of inputs) await insert(name)(tx);
+          return inputs.map((name) => ({ ok: true, value: name }));
+        },
+        { isolate: true },
+      );
+      const results = await Promise.allSettled(['p', 'q', 'p', 'r'].map((name) => batcher.run(name)));
+      assert.deepEqual(
+        results.map((result) => (result.status === 'fulfilled' ? result.value : 'refused')),
+        ['p', 'q', 'refused', 'r'],
+      );
+      assert.deepEqual(transactions, [['p', 'q', 'p', 'r'], ['p'], ['q'], ['p'], ['r']]);
+      assert.deepEqual(names(), ['p', 'q', 'r']);
     });
 
     it('splits a long queue into transactions of at most the batch size, in order', async () => {

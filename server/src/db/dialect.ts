@@ -1,5 +1,6 @@
 // Everything the data code would otherwise have to write twice. Statements are written once, in the
 // subset both databases read the same way (see README.md); what cannot be shared is here.
+import { isPostgresConflict } from './errors';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -26,6 +27,11 @@ export interface Dialect {
   caselessLike(expression: string, pattern: string): string;
   /** Whether a statement failed on a UNIQUE constraint or index. */
   isUniqueViolation(error: unknown): boolean;
+  /**
+   * Whether the transaction failed only because another one got in its way (a deadlock, a serialization
+   * failure) and may be run again as it is. Never on SQLite, whose writers take turns.
+   */
+  isConflict(error: unknown): boolean;
   /** A JSON object built from `key, value, ...` arguments, read back as text on both. */
   jsonObject(args: string): string;
   /**
@@ -97,6 +103,7 @@ export const SQLITE: Dialect = {
   caseless: (expression) => `${expression} COLLATE NOCASE`,
   caselessLike: (expression, pattern) => `${expression} LIKE ${pattern} ESCAPE '\\'`,
   isUniqueViolation: (error) => errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE',
+  isConflict: () => false,
   jsonObject: (args) => `json_object(${args})`,
   jsonIds: (placeholder) => `json_each(${placeholder})`,
   indexedBy: (index) => `INDEXED BY ${index}`,
@@ -120,6 +127,7 @@ export const POSTGRES: Dialect = {
   caselessLike: (expression, pattern) =>
     `${postgresCaseless(expression)} LIKE ${postgresCaseless(pattern)} ESCAPE '\\'`,
   isUniqueViolation: (error) => errorCode(error) === '23505',
+  isConflict: isPostgresConflict,
   jsonObject: (args) => `json_build_object(${args})`,
   jsonIds: (placeholder) =>
     `(SELECT CAST(value AS BIGINT) AS value FROM json_array_elements_text(CAST(${placeholder} AS json)))`,

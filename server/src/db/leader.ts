@@ -6,6 +6,7 @@ export const DEFAULT_LEADER_POLL_MS = 2000;
 // Advisory locks of two keys: this class, and the hash of the role's name.
 const LEADER_LOCK_CLASS = 2026122304;
 const LEADER_APPLICATION_NAME = 'zetch-leader';
+const EXCLUSIVE_RETRY_MS = 50;
 
 export interface LeaderOptions {
   /** This instance became the one that does the role's work. */
@@ -139,7 +140,15 @@ export function startPostgresLeader(url: string, options: LeaderOptions): Leader
 export async function exclusively<T>(port: SqlPort, name: string, work: () => Promise<T>): Promise<T> {
   if (port.dialect.name !== 'postgres') return work();
   return port.transaction(async (tx) => {
-    await tx.get('SELECT pg_advisory_xact_lock(?, hashtext(?))', [LEADER_LOCK_CLASS, name]);
+    // Tried, not waited for: the other instance's work may outlast any statement's time limit.
+    while (
+      !(await tx.get<{ got: boolean }>('SELECT pg_try_advisory_xact_lock(?, hashtext(?)) AS got', [
+        LEADER_LOCK_CLASS,
+        name,
+      ]))!.got
+    ) {
+      await new Promise((done) => setTimeout(done, EXCLUSIVE_RETRY_MS));
+    }
     return work();
   });
 }

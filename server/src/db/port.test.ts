@@ -188,6 +188,40 @@ describe(`database port on ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`, () =
       assert.equal(ran.at(-1), 'no transaction');
     });
 
+    it(
+      'runs a transaction again when it loses a deadlock, so both sides commit',
+      { skip: !TEST_DATABASE_URL && 'SQLite writers take turns and cannot deadlock' },
+      async () => {
+        await port.run('INSERT INTO items (name, at, flag) VALUES (?, ?, ?), (?, ?, ?)', [
+          'a',
+          0,
+          0,
+          'b',
+          0,
+          0,
+        ]);
+        let holding = 0;
+        let bothHold!: () => void;
+        const barrier = new Promise<void>((resolve) => (bothHold = resolve));
+        let runs = 0;
+        // Each locks one row, waits until the other holds its own, then asks for the other's.
+        const crossed = (first: string, second: string) =>
+          port.transaction(async (tx) => {
+            runs++;
+            await tx.run('UPDATE items SET at = at + 1 WHERE name = ?', [first]);
+            if (++holding === 2) bothHold();
+            await barrier;
+            await tx.run('UPDATE items SET at = at + 1 WHERE name = ?', [second]);
+          });
+        await Promise.all([crossed('a', 'b'), crossed('b', 'a')]);
+        assert.equal(runs, 3, 'the loser ran once more');
+        assert.deepEqual(await port.all('SELECT name, at FROM items ORDER BY name'), [
+          { name: 'a', at: 2 },
+          { name: 'b', at: 2 },
+        ]);
+      },
+    );
+
     it('refuses statements on a transaction that has ended', async () => {
       let leaked!: SqlPort;
       await port.transaction(async (tx) => {

@@ -31,16 +31,27 @@ export const isSqlPort = (value: unknown): value is SqlPort =>
 
 const bind = (params: readonly unknown[]) => params.map(bindValue);
 
+/** What runs a transaction's statements: a connection, answering at once (SQLite) or later (PostgreSQL). */
 interface Executor {
-  all(source: string, params: readonly unknown[]): unknown[];
-  get(source: string, params: readonly unknown[]): unknown;
+  all<Row>(source: string, params: readonly unknown[]): Row[] | Promise<Row[]>;
+  get<Row>(source: string, params: readonly unknown[]): Row | undefined | Promise<Row | undefined>;
+  run(source: string, params: readonly unknown[]): { changes: number } | Promise<{ changes: number }>;
+  exec(script: string): void | Promise<void>;
+}
+
+interface SqliteExecutor extends Executor {
+  all<Row>(source: string, params: readonly unknown[]): Row[];
+  get<Row>(source: string, params: readonly unknown[]): Row | undefined;
   run(source: string, params: readonly unknown[]): { changes: number };
   exec(script: string): void;
 }
 
-const sqliteExecutor = (db: Db): Executor => ({
-  all: (source, params) => sql(db, source).all(...bind(params)),
-  get: (source, params) => sql(db, source).get(...bind(params)),
+// The rows are the caller's to name: SQL text carries no types.
+const sqliteExecutor = (db: Db): SqliteExecutor => ({
+  all: <Row>(source: string, params: readonly unknown[]) =>
+    sql<unknown[], Row>(db, source).all(...bind(params)),
+  get: <Row>(source: string, params: readonly unknown[]) =>
+    sql<unknown[], Row>(db, source).get(...bind(params)),
   run: (source, params) => ({ changes: sql(db, source).run(...bind(params)).changes }),
   exec: (script) => void db.exec(script),
 });
@@ -75,8 +86,10 @@ export function sqlitePort(db: Db): SqlPort {
 
   const port: SqlPort = {
     dialect: SQLITE,
-    all: (source, params = []) => statement(() => direct.all(source, params) as never[]),
-    get: (source, params = []) => statement(() => direct.get(source, params) as never),
+    all: <Row>(source: string, params: readonly unknown[] = []) =>
+      statement(() => direct.all<Row>(source, params)),
+    get: <Row>(source: string, params: readonly unknown[] = []) =>
+      statement(() => direct.get<Row>(source, params)),
     run: (source, params = []) => statement(() => direct.run(source, params)),
     exec: (script) => statement(() => direct.exec(script)),
     transaction: (work) =>
@@ -100,12 +113,7 @@ let savepoints = 0;
  * once the transaction is over (a statement left running would otherwise land outside it).
  */
 export async function inTransaction<T>(
-  executor: {
-    all(source: string, params: readonly unknown[]): unknown[] | Promise<unknown[]>;
-    get(source: string, params: readonly unknown[]): unknown;
-    run(source: string, params: readonly unknown[]): { changes: number } | Promise<{ changes: number }>;
-    exec(script: string): void | Promise<void>;
-  },
+  executor: Executor,
   dialect: Dialect,
   work: (tx: SqlPort) => Promise<T>,
   words: { begin: string; commit: string; rollback: string },
@@ -122,8 +130,10 @@ export async function inTransaction<T>(
   };
   const tx: SqlPort = {
     dialect,
-    all: (source, params = []) => guard(() => executor.all(source, params) as never),
-    get: (source, params = []) => guard(() => executor.get(source, params) as never),
+    all: <Row>(source: string, params: readonly unknown[] = []) =>
+      guard(() => executor.all<Row>(source, params)),
+    get: <Row>(source: string, params: readonly unknown[] = []) =>
+      guard(() => executor.get<Row>(source, params)),
     run: (source, params = []) => guard(() => executor.run(source, params)),
     exec: (script) => guard(() => executor.exec(script)),
     transaction: async (inner) => {

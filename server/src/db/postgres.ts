@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { bindValue, POSTGRES, POSTGRES_TYPE_READERS, SCHEMA_VERSION } from './dialect';
+import { DatabaseUnavailableError, isPostgresUnavailable } from './errors';
 import { AUTH_SCHEMA_POSTGRES, SOCIAL_SCHEMA_POSTGRES, STORE_SCHEMA_POSTGRES } from './moduleSchemas';
 import { inTransaction, runMigrations, type SqlPort } from './port';
 import { GAME_MIGRATIONS_POSTGRES } from './schema';
@@ -24,9 +25,19 @@ const statementName = (text: string): string => {
 
 type Queryable = pg.Pool | pg.PoolClient;
 
-const query = (target: Queryable, source: string, params: readonly unknown[]) => {
+/** A slow or unreachable database as the error the app answers 503 for; other errors as they are. */
+const unavailable = (error: unknown): unknown =>
+  isPostgresUnavailable(error)
+    ? new DatabaseUnavailableError('the database did not answer in time', { cause: error })
+    : error;
+
+const query = async (target: Queryable, source: string, params: readonly unknown[]) => {
   const text = POSTGRES.text(source);
-  return target.query({ name: statementName(text), text, values: params.map(bindValue) });
+  try {
+    return await target.query({ name: statementName(text), text, values: params.map(bindValue) });
+  } catch (error) {
+    throw unavailable(error);
+  }
 };
 
 const executor = (target: Queryable) => ({
@@ -36,7 +47,13 @@ const executor = (target: Queryable) => ({
     changes: (await query(target, source, params)).rowCount ?? 0,
   }),
   // No parameters, so the simple protocol, which takes several statements at once.
-  exec: async (script: string) => void (await target.query(script)),
+  exec: async (script: string) => {
+    try {
+      await target.query(script);
+    } catch (error) {
+      throw unavailable(error);
+    }
+  },
 });
 
 /**
@@ -59,12 +76,66 @@ function inTurn(client: pg.PoolClient) {
   };
 }
 
-/** A port over a pool of connections to `url` (postgres://user@host:port/database). */
-export function postgresPort(url: string, options: { max?: number } = {}): SqlPort {
-  const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10 });
+export interface PostgresOptions {
+  /** Connections in the pool. */
+  max?: number;
+  /**
+   * The server cancels a statement that runs, or waits for a lock, longer than this (0: never); the
+   * driver gives up a second later, for a server that does not answer at all.
+   */
+  statementTimeoutMs?: number;
+  /** A request waiting longer for a connection of the pool, or for a new one to open, fails (0: never). */
+  acquireTimeoutMs?: number;
+}
+
+const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
+const DEFAULT_ACQUIRE_TIMEOUT_MS = 2000;
+/** Runs of a transaction that keeps meeting deadlocks or serialization failures, the first included. */
+const MAX_TRANSACTION_ATTEMPTS = 6;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * A port over a pool of connections to `url` (postgres://user@host:port/database). A transaction that
+ * fails on a deadlock or a serialization failure is run again from the start, a few times, after a short
+ * random pause, so its work must touch nothing but the transaction (and `afterCommit`).
+ */
+export function postgresPort(url: string, options: PostgresOptions = {}): SqlPort {
+  const statementMs = options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
+  const acquireMs = options.acquireTimeoutMs ?? DEFAULT_ACQUIRE_TIMEOUT_MS;
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: options.max ?? 10,
+    ...(statementMs > 0 ? { statement_timeout: statementMs, query_timeout: statementMs + 1000 } : {}),
+    ...(acquireMs > 0 ? { connectionTimeoutMillis: acquireMs } : {}),
+  });
   // An idle connection that the server drops must not take the process with it; the next query reconnects.
   pool.on('error', () => {});
   const direct = executor(pool);
+  const once = async <T>(work: (tx: SqlPort) => Promise<T>): Promise<T> => {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw unavailable(error);
+    }
+    try {
+      const value = await inTransaction(inTurn(client), POSTGRES, work, {
+        begin: POSTGRES.begin,
+        commit: 'COMMIT',
+        rollback: 'ROLLBACK',
+      });
+      client.release();
+      return value;
+    } catch (error) {
+      // A conflict is the server's answer on a sound connection, rolled back; after anything else the
+      // rollback may not have run, so the connection is not handed out again.
+      if (POSTGRES.isConflict(error)) client.release();
+      else client.release(error instanceof Error ? error : true);
+      throw error;
+    }
+  };
   return {
     dialect: POSTGRES,
     all: (source, params = []) => direct.all(source, params),
@@ -72,19 +143,17 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
     run: (source, params = []) => direct.run(source, params),
     exec: (script) => direct.exec(script),
     async transaction(work) {
-      const client = await pool.connect();
-      try {
-        const value = await inTransaction(inTurn(client), POSTGRES, work, {
-          begin: POSTGRES.begin,
-          commit: 'COMMIT',
-          rollback: 'ROLLBACK',
-        });
-        client.release();
-        return value;
-      } catch (error) {
-        // A connection whose rollback may not have run is not handed out again.
-        client.release(error instanceof Error ? error : true);
-        throw error;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await once(work);
+        } catch (error) {
+          if (!POSTGRES.isConflict(error)) throw error;
+          if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+            throw new DatabaseUnavailableError('the transaction kept meeting others', { cause: error });
+          }
+          // Apart, so the two sides of a deadlock do not meet again in step.
+          await pause(Math.random() * 5 * attempt);
+        }
       }
     },
     afterCommit: (callback) => callback(),
@@ -98,11 +167,13 @@ export function postgresPort(url: string, options: { max?: number } = {}): SqlPo
  * migrations (`migrateByHistory`). Everything runs under the migration lock, so instances starting
  * together do not create the same table at once.
  */
-export async function openPostgres(url: string, options: { max?: number } = {}): Promise<SqlPort> {
-  const port = postgresPort(url, options);
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<SqlPort> {
+  // Migrating has no time limits: a step may rebuild a big table, and an instance starting beside
+  // another waits on the lock for as long as that one migrates.
+  const migrating = postgresPort(url, { max: 1, statementTimeoutMs: 0, acquireTimeoutMs: 0 });
   try {
     const { setup, lock, write } = SCHEMA_VERSION.postgres;
-    const created = await port.transaction(async (tx) => {
+    const created = await migrating.transaction(async (tx) => {
       await tx.get(lock!);
       await tx.exec(setup!);
       const existing = await tx.get<{ tables: number }>(
@@ -114,12 +185,11 @@ export async function openPostgres(url: string, options: { max?: number } = {}):
       await tx.exec(write(GAME_MIGRATIONS_POSTGRES.length));
       return true;
     });
-    if (!created) await migrateByHistory(port);
-  } catch (error) {
-    await port.close();
-    throw error;
+    if (!created) await migrateByHistory(migrating);
+  } finally {
+    await migrating.close();
   }
-  return port;
+  return postgresPort(url, options);
 }
 
 /**

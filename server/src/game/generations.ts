@@ -69,7 +69,9 @@ type Change =
   | { kind: 'boards'; seasonId: number | null }
   | { kind: 'profiles' | 'matchups' | 'picks' | 'all' }
   /** One player's own picks (each instance keeps a player's picks until they pick again). */
-  | { kind: 'player'; profileId: number };
+  | { kind: 'player'; profileId: number }
+  /** Several players' own picks, changed in one transaction. */
+  | { kind: 'players'; profileIds: number[] };
 
 const playerWatchers = new WeakMap<SqlPort, Set<(profileId: number | null) => void>>();
 
@@ -99,6 +101,9 @@ function apply(root: SqlPort, change: Change): void {
       return;
     case 'player':
       for (const drop of playerWatchers.get(root) ?? []) drop(change.profileId);
+      return;
+    case 'players':
+      for (const drop of playerWatchers.get(root) ?? []) for (const id of change.profileIds) drop(id);
       return;
     case 'all':
       generations.everything++;
@@ -179,6 +184,17 @@ export function picksChanged(db: GenerationKey): void {
 /** The player changed their own pick. */
 export function playerPicksChanged(port: SqlPort, profileId: number): void {
   raise(port, { kind: 'player', profileId });
+}
+
+// Ids per change message, well under the bus's size limit.
+const PLAYERS_PER_MESSAGE = 256;
+
+/** These players changed their own picks: one message for many, rather than a statement each. */
+export function playersPicksChanged(port: SqlPort, profileIds: readonly number[]): void {
+  if (profileIds.length === 1) return playerPicksChanged(port, profileIds[0]);
+  for (let i = 0; i < profileIds.length; i += PLAYERS_PER_MESSAGE) {
+    raise(port, { kind: 'players', profileIds: profileIds.slice(i, i + PLAYERS_PER_MESSAGE) });
+  }
 }
 
 /** After the tables were emptied: nothing cached may survive. */

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Dialect } from '../db/dialect';
 import type { SqlPort } from '../db/port';
 import { EdgeTop, type Page } from './boardEdges';
@@ -412,13 +413,13 @@ interface CacheEntry {
   board?: Promise<Board | null>;
   top?: { generation: number; entries: LeaderboardEntry[] };
 }
-const caches = new WeakMap<SqlPort, Map<string, CacheEntry>>();
+const caches = new WeakMap<SqlPort, LRUCache<string, CacheEntry>>();
 const CACHE_SIZE = 500;
 
 async function cacheEntry(port: SqlPort, query: BoardQuery): Promise<CacheEntry> {
   const root = rootOf(port);
   let cache = caches.get(root);
-  if (!cache) caches.set(root, (cache = new Map()));
+  if (!cache) caches.set(root, (cache = new LRUCache({ max: CACHE_SIZE })));
   // Read before the awaits: a change meanwhile leaves this entry behind the counter, not ahead of it.
   const generation = boardGeneration(root, query.seasonId);
   // Dates of one period share an answer: the offset and the tally's key name the period.
@@ -435,7 +436,6 @@ async function cacheEntry(port: SqlPort, query: BoardQuery): Promise<CacheEntry>
   ].join(':');
   let entry = cache.get(key);
   if (!entry || entry.generation !== generation) {
-    if (cache.size >= CACHE_SIZE) cache.clear();
     entry = { generation };
     cache.set(key, entry);
   }

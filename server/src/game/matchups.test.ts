@@ -15,7 +15,9 @@ import {
   listMatchups,
   listMatchupsJson,
   makePick,
+  makePicks,
   MESSAGE_MATCHUP_CANCELLED,
+  MESSAGE_MATCHUP_NOT_FOUND,
   MESSAGE_MATCHUP_POSTPONED,
   MESSAGE_MATCHUP_STARTED,
   MESSAGE_NOT_A_COMPETITOR,
@@ -128,6 +130,55 @@ describe('picks', () => {
       refusedWith('invalid', MESSAGE_MATCHUP_STARTED),
     );
     assert.deepEqual(await port.get('SELECT COUNT(*) AS n FROM picks'), { n: 0 });
+  });
+
+  it('writes a batch of picks at once: refusals apart, a pick asked twice ends as asked last', async () => {
+    const open = await playedMatchup(port, { startsAt: START });
+    const other = await playedMatchup(port, { startsAt: START + 60_000 });
+    const started = await playedMatchup(port, { startsAt: TEST_NOW - 60_000 });
+    const o = await getMatchupRow(port, open);
+    const p = await getMatchupRow(port, other);
+    const s = await getMatchupRow(port, started);
+    const outcomes = await makePicks(
+      port,
+      [
+        { profileId: bob, matchupId: open, competitorId: o.home_id },
+        { profileId: ann, matchupId: open, competitorId: o.away_id },
+        { profileId: ann, matchupId: started, competitorId: s.away_id },
+        { profileId: ann, matchupId: 99_999, competitorId: o.away_id },
+        { profileId: ann, matchupId: other, competitorId: 99_999 },
+        { profileId: ann, matchupId: open, competitorId: o.home_id },
+        { profileId: ann, matchupId: other, competitorId: p.away_id },
+      ],
+      TEST_NOW,
+    );
+    const seen = outcomes.map((outcome) =>
+      outcome.ok ? outcome.value.selectedCompetitorId : (outcome.error as Error).message,
+    );
+    assert.deepEqual(seen, [
+      o.home_id,
+      o.away_id,
+      MESSAGE_MATCHUP_STARTED,
+      MESSAGE_MATCHUP_NOT_FOUND,
+      MESSAGE_NOT_A_COMPETITOR,
+      o.home_id,
+      p.away_id,
+    ]);
+    const first = outcomes[1];
+    const again = outcomes[5];
+    assert.ok(first.ok && again.ok);
+    assert.equal(first.value.id, again.value.id, 'one row per player and matchup');
+    assert.deepEqual(
+      await port.all(
+        'SELECT profile_id, matchup_id, selected_competitor_id FROM picks ORDER BY profile_id, matchup_id',
+      ),
+      [
+        { profile_id: ann, matchup_id: open, selected_competitor_id: o.home_id },
+        { profile_id: ann, matchup_id: other, selected_competitor_id: p.away_id },
+        { profile_id: bob, matchup_id: open, selected_competitor_id: o.home_id },
+      ].sort((a, b) => a.profile_id - b.profile_id || a.matchup_id - b.matchup_id),
+    );
+    assert.equal((await getPick(port, ann, open))?.selectedCompetitorId, o.home_id);
   });
 
   it('shows every change of a pick on the next read of a day already read', async () => {

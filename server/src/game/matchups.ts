@@ -1,6 +1,8 @@
+import { LRUCache } from 'lru-cache';
 import type { RowOf } from '../db/describe';
 import type { SqlPort } from '../db/port';
 import type * as tables from '../db/tables';
+import type { Outcome } from '../db/writeBatch';
 import { InvalidError, NotFoundError } from './errors';
 import {
   gameTransaction,
@@ -9,7 +11,7 @@ import {
   matchupsChanged,
   pickGeneration,
   picksChanged,
-  playerPicksChanged,
+  playersPicksChanged,
   rootOf,
   watchPlayerPicks,
 } from './generations';
@@ -175,7 +177,7 @@ interface CachedDay {
 }
 
 // Kept per database (the port a transaction belongs to, not the transaction).
-const dayCaches = new WeakMap<SqlPort, { generation: number; days: Map<string, CachedDay> }>();
+const dayCaches = new WeakMap<SqlPort, { generation: number; days: LRUCache<string, CachedDay> }>();
 const DAY_CACHE_SIZE = 200;
 
 /** The category's matchups starting in [from, to), shared between players until a matchup changes. */
@@ -184,7 +186,7 @@ async function dayBetween(port: SqlPort, categoryId: number, from: number, to: n
   let cache = dayCaches.get(root);
   const generation = matchupGeneration(root);
   if (!cache || cache.generation !== generation) {
-    dayCaches.set(root, (cache = { generation, days: new Map() }));
+    dayCaches.set(root, (cache = { generation, days: new LRUCache({ max: DAY_CACHE_SIZE }) }));
   }
   const key = `${categoryId}:${from}:${to}`;
   let day = cache.days.get(key);
@@ -198,7 +200,6 @@ async function dayBetween(port: SqlPort, categoryId: number, from: number, to: n
     ).map(toMatchup);
     day = { matchups, json: matchups.map((matchup) => JSON.stringify(matchup)) };
     // Kept under the generation it was read at: a change meanwhile has made it a new cache already.
-    if (cache.days.size >= DAY_CACHE_SIZE) cache.days.clear();
     cache.days.set(key, day);
   }
   return day;
@@ -214,9 +215,9 @@ interface PlayerDay {
 }
 interface PlayerPicks {
   generation: string;
-  days: Map<string, PlayerDay>;
+  days: LRUCache<string, PlayerDay>;
 }
-const pickCaches = new WeakMap<SqlPort, Map<number, PlayerPicks>>();
+const pickCaches = new WeakMap<SqlPort, LRUCache<number, PlayerPicks>>();
 const MAX_CACHED_PLAYERS = 20_000;
 const MAX_CACHED_DAYS = 32;
 // Kept answers are tens of kilobytes on a full day; past this many bytes made since the last sweep,
@@ -224,11 +225,11 @@ const MAX_CACHED_DAYS = 32;
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const bodyBytes = new WeakMap<SqlPort, { made: number }>();
 
-function playerPicksCache(port: SqlPort): Map<number, PlayerPicks> {
+function playerPicksCache(port: SqlPort): LRUCache<number, PlayerPicks> {
   const root = rootOf(port);
   let players = pickCaches.get(root);
   if (!players) {
-    const made = new Map<number, PlayerPicks>();
+    const made = new LRUCache<number, PlayerPicks>({ max: MAX_CACHED_PLAYERS });
     pickCaches.set(root, (players = made));
     watchPlayerPicks(root, (profileId) => (profileId === null ? made.clear() : made.delete(profileId)));
   }
@@ -246,8 +247,7 @@ async function playerDay(
   const generation = pickGeneration(rootOf(port));
   let player = players.get(profileId);
   if (!player || player.generation !== generation) {
-    if (players.size >= MAX_CACHED_PLAYERS) players.clear();
-    players.set(profileId, (player = { generation, days: new Map() }));
+    players.set(profileId, (player = { generation, days: new LRUCache({ max: MAX_CACHED_DAYS }) }));
   }
   const key = `${categoryId}:${from}:${to}`;
   let day = player.days.get(key);
@@ -258,7 +258,6 @@ async function playerDay(
       [profileId, categoryId, from, to],
     );
     const picks = new Map(rows.map((row) => [row.matchup_id, toPick(row)]));
-    if (player.days.size >= MAX_CACHED_DAYS) player.days.clear();
     player.days.set(key, (day = { picks }));
   }
   return day;
@@ -382,6 +381,116 @@ export function pickRefusal(matchup: { state: number; starts_at: number }, now: 
   return null;
 }
 
+/** One player's pick of a competitor, as asked. */
+export interface PickRequest {
+  profileId: number;
+  matchupId: number;
+  competitorId: number;
+}
+
+const PICK_UPSERT = `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)`;
+const PICK_CONFLICT = `ON CONFLICT (profile_id, matchup_id) DO UPDATE
+         SET selected_competitor_id = excluded.selected_competitor_id, picked_on = excluded.picked_on`;
+const PICK_READ_COLUMNS = 'profile_id, matchup_id, id, selected_competitor_id, state, picked_on';
+const placeholders = (count: number, row: string) => Array.from({ length: count }, () => row).join(', ');
+
+/** The picks' rows as stored, written with one upsert; in key order, so two writers lock alike. */
+async function upsertPicks(
+  port: SqlPort,
+  picks: { request: PickRequest; matchup: PickableMatchupRow }[],
+  pickedOn: string,
+): Promise<Map<string, PickRow>> {
+  const params = picks.flatMap(({ request, matchup }) => [
+    request.profileId,
+    request.matchupId,
+    request.competitorId,
+    pickedOn,
+    matchup.category_id,
+    matchup.season_id,
+    matchup.starts_at,
+  ]);
+  const upsert = `${PICK_UPSERT} VALUES ${placeholders(picks.length, '(?, ?, ?, 0, ?, ?, ?, ?)')} ${PICK_CONFLICT}`;
+  type Stored = PickRow & { profile_id: number; matchup_id: number };
+  let rows: Stored[];
+  if (port.dialect.name === 'postgres') {
+    // One round trip: PostgreSQL returns the rows it wrote.
+    rows = await port.all<Stored>(`${upsert} RETURNING ${PICK_READ_COLUMNS}`, params);
+  } else {
+    // Read back by the unique key rather than with RETURNING, which with foreign keys on costs several
+    // times the write itself on SQLite.
+    await port.run(upsert, params);
+    rows = await port.all<Stored>(
+      `SELECT ${PICK_READ_COLUMNS} FROM picks WHERE (profile_id, matchup_id) IN (VALUES ${placeholders(picks.length, '(?, ?)')})`,
+      picks.flatMap(({ request }) => [request.profileId, request.matchupId]),
+    );
+  }
+  return new Map(rows.map((row) => [`${row.profile_id}:${row.matchup_id}`, row]));
+}
+
+/**
+ * Makes or changes picks, one row per player and matchup: the matchups in one read, then each pick
+ * checked against its matchup and all that pass written with one upsert. A pick asked twice in the same
+ * batch is written in a second upsert after the first, so the later one stands, as it would one by one.
+ * A refused pick is an outcome of its own; a failed statement fails the whole call.
+ */
+export async function makePicks(
+  port: SqlPort,
+  requests: readonly PickRequest[],
+  now: number,
+): Promise<Outcome<Pick>[]> {
+  const ids = [...new Set(requests.map((request) => request.matchupId))];
+  // Only the columns the rules need: building a row object costs per column, and this is the busiest write.
+  const rows = await port.all<PickableMatchupRow & { id: number }>(
+    `SELECT id, state, starts_at, away_id, home_id, category_id, season_id FROM matchups
+      WHERE id IN (${placeholders(ids.length, '?')})`,
+    ids,
+  );
+  const matchups = new Map(rows.map((row) => [row.id, row]));
+  const outcomes: Outcome<Pick>[] = new Array(requests.length);
+  // Waves of distinct keys: the n-th asking of a pick goes in the n-th upsert.
+  const waves: number[][] = [];
+  const asked = new Map<string, number>();
+  requests.forEach((request, index) => {
+    const matchup = matchups.get(request.matchupId);
+    const refusal = !matchup
+      ? new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND)
+      : (pickRefusal(matchup, now) ??
+        (request.competitorId !== matchup.away_id && request.competitorId !== matchup.home_id
+          ? MESSAGE_NOT_A_COMPETITOR
+          : null));
+    if (refusal !== null) {
+      outcomes[index] = {
+        ok: false,
+        error: typeof refusal === 'string' ? new InvalidError(refusal) : refusal,
+      };
+      return;
+    }
+    const key = `${request.profileId}:${request.matchupId}`;
+    const wave = asked.get(key) ?? 0;
+    asked.set(key, wave + 1);
+    (waves[wave] ??= []).push(index);
+  });
+  const pickedOn = new Date(now).toISOString();
+  for (const wave of waves) {
+    wave.sort(
+      (a, b) =>
+        requests[a].profileId - requests[b].profileId || requests[a].matchupId - requests[b].matchupId,
+    );
+    const stored = await upsertPicks(
+      port,
+      wave.map((index) => ({ request: requests[index], matchup: matchups.get(requests[index].matchupId)! })),
+      pickedOn,
+    );
+    for (const index of wave) {
+      const row = stored.get(`${requests[index].profileId}:${requests[index].matchupId}`)!;
+      // Each asking gets the pick it wrote, also when a later one in the batch changes it again.
+      outcomes[index] = { ok: true, value: toPick(row) };
+    }
+  }
+  if (waves.length > 0) playersPicksChanged(port, [...new Set(waves[0].map((i) => requests[i].profileId))]);
+  return outcomes;
+}
+
 /** Makes or changes the player's pick: one row per player and matchup, written with a single upsert. */
 export async function makePick(
   port: SqlPort,
@@ -390,36 +499,9 @@ export async function makePick(
   competitorId: number,
   now: number,
 ): Promise<Pick> {
-  // Only the columns the rules need: building a row object costs per column, and this is the busiest write.
-  const matchup = await port.get<PickableMatchupRow>(
-    'SELECT state, starts_at, away_id, home_id, category_id, season_id FROM matchups WHERE id = ?',
-    [matchupId],
-  );
-  if (!matchup) throw new NotFoundError(MESSAGE_MATCHUP_NOT_FOUND);
-  const refusal = pickRefusal(matchup, now);
-  if (refusal) throw new InvalidError(refusal);
-  if (competitorId !== matchup.away_id && competitorId !== matchup.home_id) {
-    throw new InvalidError(MESSAGE_NOT_A_COMPETITOR);
-  }
-  // Read back by the unique key rather than with RETURNING, which with foreign keys on costs several
-  // times the write itself on SQLite. Only the player's own picks change this row.
-  await port.run(
-    `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
-       VALUES (?, ?, ?, 0, ?, ?, ?, ?)
-       ON CONFLICT (profile_id, matchup_id) DO UPDATE
-         SET selected_competitor_id = excluded.selected_competitor_id, picked_on = excluded.picked_on`,
-    [
-      profileId,
-      matchupId,
-      competitorId,
-      new Date(now).toISOString(),
-      matchup.category_id,
-      matchup.season_id,
-      matchup.starts_at,
-    ],
-  );
-  playerPicksChanged(port, profileId);
-  return toPick((await readPick(port, profileId, matchupId))!);
+  const [outcome] = await makePicks(port, [{ profileId, matchupId, competitorId }], now);
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 /** The state a pick on a matchup in this state takes. */
@@ -439,20 +521,26 @@ export function settledPickState(
   }
 }
 
-/** Brings every pick on the matchup in line with its state and result. */
+/**
+ * Brings every pick on the matchup in line with its state and result: one pass over the matchup's picks,
+ * leaving those already right untouched (a pick's row is read once, wherever the table holds it).
+ */
 export async function settlePicks(port: SqlPort, matchupId: number): Promise<void> {
   const matchup = await getMatchupRow(port, matchupId);
-  const picks = await port.all<{ selected_competitor_id: number }>(
-    'SELECT DISTINCT selected_competitor_id FROM picks WHERE matchup_id = ?',
-    [matchupId],
-  );
-  for (const { selected_competitor_id: selected } of picks) {
-    await port.run('UPDATE picks SET state = ? WHERE matchup_id = ? AND selected_competitor_id = ?', [
-      settledPickState(matchup, selected),
-      matchupId,
-      selected,
-    ]);
-  }
+  const decided = matchup.state === MATCHUP_STATES.FINAL && matchup.winner_id != null;
+  // settledPickState, as SQL: by the selection only for a final with a winner, else one state for all.
+  const [state, params] = decided
+    ? [
+        // Typed: PostgreSQL takes an untyped CASE of parameters for text.
+        'CASE WHEN selected_competitor_id = ? THEN CAST(? AS INTEGER) ELSE CAST(? AS INTEGER) END',
+        [matchup.winner_id, PICK_STATES.CORRECT, PICK_STATES.INCORRECT],
+      ]
+    : ['CAST(? AS INTEGER)', [settledPickState(matchup, 0)]];
+  await port.run(`UPDATE picks SET state = ${state} WHERE matchup_id = ? AND state <> ${state}`, [
+    ...params,
+    matchupId,
+    ...params,
+  ]);
   invalidateBoards(port, matchup.season_id);
   picksChanged(port);
 }

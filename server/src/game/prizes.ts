@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { SqlPort } from '../db/port';
 import { gameTransaction } from './generations';
 import { seasonWindow, type CategoryRow, type SeasonRow } from './catalog';
@@ -109,8 +110,8 @@ export function awardPeriod(
 
 // The check runs every second and the calendar work of a season's periods outweighs its queries, so
 // the periods are kept per season row as read (a changed season is a new key).
-const periodCache = new Map<string, { period: PrizePeriod; key: string }[]>();
 const MAX_CACHED_SEASONS = 1000;
+const periodCache = new LRUCache<string, { period: PrizePeriod; key: string }[]>({ max: MAX_CACHED_SEASONS });
 
 function periodsOf(season: SeasonRow & { iso_week_start_day: number }) {
   const id = JSON.stringify(season);
@@ -121,7 +122,6 @@ function periodsOf(season: SeasonRow & { iso_week_start_day: number }) {
       period,
       key: `${period.type}:${dayKey(period.from, LEAGUE_OFFSET_MINUTES)}`,
     }));
-    if (periodCache.size >= MAX_CACHED_SEASONS) periodCache.clear();
     periodCache.set(id, periods);
   }
   return periods;

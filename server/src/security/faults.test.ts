@@ -534,6 +534,22 @@ describe('pictures leave their address', () => {
     );
   });
 
+  it('keeps a player who just reached the limit limited when the table of uploaders is full', async () => {
+    t = await createTestApp();
+    const images = createImageStore(tempDir('zetch-pictures-'), {
+      port: t.port,
+      uploadLimit: { max: 1, windowMs: 600_000 },
+    });
+    const headers: Record<string, string> = {};
+    const reply = { header: (name: string, value: string) => (headers[name] = value) } as never;
+    for (let other = 2; other <= 10_000; other++) images.limitUploads(other, reply);
+    images.limitUploads(1, reply);
+    // One more uploader overflows the table: the one seen longest ago makes room, not everyone's count.
+    images.limitUploads(10_001, reply);
+    assert.throws(() => images.limitUploads(1, reply), { message: MESSAGE_TOO_MANY_UPLOADS });
+    assert.ok(Number(headers['retry-after']) > 0);
+  });
+
   it('limits the uploads of one player without storing the refused ones, and lets them upload again later', async () => {
     t = await createTestApp();
     const ann = await t.player('ann');

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Button, Icon } from '@/components';
 
 interface Props {
@@ -25,6 +25,6 @@ export function AuthActions({ action, onActionPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.lg },
   button: { flex: 1 },
 });

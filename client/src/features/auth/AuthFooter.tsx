@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AuthStackParamList } from '@/navigation/types';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Button, Text } from '@/components';
 
 interface Props {
@@ -35,7 +35,7 @@ export function AuthFooter({ copy, route, action, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', marginBottom: 24 },
-  copy: { color: colors.textMuted, marginBottom: 8 },
+  footer: { alignItems: 'center', marginBottom: spacing.lg },
+  copy: { color: colors.textMuted, marginBottom: spacing.sm },
   button: { minWidth: 120 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BasicLayout, HEADER_EDGES } from '@/components';
 
 import { AuthFooter } from './AuthFooter';
+import { spacing } from '@/theme';
 
 export interface AuthFormProps {
   /** The footer's way to the other signed-out screen. */
@@ -22,5 +23,5 @@ export function AuthForm({ footer, children }: AuthFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, marginHorizontal: 24, marginTop: 50 },
+  form: { flex: 1, marginHorizontal: spacing.lg, marginTop: 50 },
 });

@@ -7,6 +7,7 @@ import { Button, TextInput } from '@/components';
 import { auth } from '@/platform/auth';
 
 import { AuthForm } from './AuthForm';
+import { spacing } from '@/theme';
 
 export const RESET_SENT_MESSAGE =
   'If there is an account with that email, a password reset link has been sent.';
@@ -49,5 +50,5 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', marginTop: 24 },
+  button: { alignSelf: 'center', marginTop: spacing.lg },
 });

@@ -7,7 +7,7 @@ import { logLogin } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { ROUTE_FORGOT_PASSWORD, ROUTE_SIGN_UP } from '@/navigation/routes';
 import type { AuthStackParamList } from '@/navigation/types';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Text, TextInput, type TextInputHandle } from '@/components';
 import { auth } from '@/platform/auth';
 
@@ -70,6 +70,6 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', paddingVertical: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: spacing.sm },
   forgotText: { color: colors.textMuted, fontSize: 13 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BasicLayout, Button, HEADER_EDGES } from '@/components';
 
 import type { SignUpWizard } from './useSignUp';
+import { spacing } from '@/theme';
 
 export interface SignUpStep {
   content: ReactNode;
@@ -107,11 +108,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 528,
     alignSelf: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     marginTop: 50,
-    marginBottom: 24,
+    marginBottom: spacing.lg,
   },
-  row: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   // Each button starts from its own label's width and the rest is shared, so "Cancel Sign Up" keeps to one
   // line on the narrowest phones.
   rowButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },

@@ -5,7 +5,7 @@ import type { Category } from '@/api';
 import { Icon, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { openExternalUrl } from '@/platform/browser';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { SignUpPicture, StepTitle } from './SignUpSteps';
 
@@ -124,12 +124,12 @@ export function SignUpConfirmationStep({
 }
 
 const styles = StyleSheet.create({
-  rows: { marginTop: 24, gap: 12 },
+  rows: { marginTop: spacing.lg, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   edit: { padding: 2 },
   rowText: { flex: 1 },
   email: { fontStyle: 'italic' },
-  terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.lg },
   checkbox: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   box: {
     width: 22,

@@ -17,6 +17,7 @@ import { StepHint } from './SignUpSteps';
 import { isEmailSignUpComplete, pictureNotSavedMessage } from './signUpRules';
 import { useSignUp } from './useSignUp';
 import { validateEmail, validatePassword, withoutBlanks } from '@/lib/validation';
+import { spacing } from '@/theme';
 
 const USERNAME_STEP = 3;
 
@@ -125,5 +126,5 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 24 },
+  footer: { marginTop: spacing.lg },
 });

@@ -5,7 +5,7 @@ import type { Category } from '@/api';
 import { Icon, Text, TextInput } from '@/components';
 import { showWarning } from '@/lib/banner';
 import { pickSquareImage, requestLibraryAccess } from '@/platform/imagePicker';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { offeredCategories } from './signUpRules';
 
@@ -174,9 +174,9 @@ export function SignUpCategoryStep({
 }
 
 const styles = StyleSheet.create({
-  titleBlock: { marginBottom: 24 },
-  hint: { marginTop: 4 },
-  fieldHint: { marginTop: 4 },
+  titleBlock: { marginBottom: spacing.lg },
+  hint: { marginTop: spacing.xs },
+  fieldHint: { marginTop: spacing.xs },
   picture: { alignSelf: 'center', width: 150, height: 150 },
   pictureImage: { width: 150, height: 150, borderRadius: 8 },
   corner: {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     bottom: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     borderRadius: 16,
-    padding: 4,
+    padding: spacing.xs,
   },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   tile: {
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     minWidth: 110,
     paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BoxScoreCompetitor } from './types';
 import { ScoreboardLine, sideStyle } from './scoreboardStyles';
+import { spacing } from '@/theme';
 
 interface MatchupBoxScoreTeamColumnProps {
   competitorAway?: BoxScoreCompetitor | null;
@@ -30,5 +31,5 @@ export function MatchupBoxScoreTeamColumn(props: MatchupBoxScoreTeamColumnProps)
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 2, paddingLeft: 8 },
+  column: { flex: 2, paddingLeft: spacing.sm },
 });

@@ -1,9 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ROUTE_GROUPS_DASHBOARD } from '@/navigation/routes';
-import type { GroupsDashboardStackParamList } from '@/navigation/types';
+import type { GroupsDashboardStackParamList, GroupTopTabScreenProps } from '@/navigation/types';
 
 export type DashboardNavigation = NativeStackNavigationProp<GroupsDashboardStackParamList>;
+/** The members tab, inside the group's stack whose header it dresses. */
+export type MembersNavigation = GroupTopTabScreenProps<'Group Members'>['navigation'];
 
 /**
  * Back to the dashboard after an answer or a join. A screen opened straight from a web address or

@@ -12,6 +12,7 @@ import { Button, FullScreenSheet } from '@/components';
 import { CategoryItem } from './CategoryItem';
 import { getChoosableCategories, toggleChosenId } from './categoryRules';
 import { useCategoryCatalogue } from './useCategoryCatalogue';
+import { spacing } from '@/theme';
 
 export interface CategoryUpdateModalProps {
   modalVisible: boolean;
@@ -103,5 +104,5 @@ export function CategoryUpdateModal({ modalVisible, onClose }: CategoryUpdateMod
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
-  update: { margin: 16 },
+  update: { margin: spacing.md },
 });

@@ -5,7 +5,7 @@ import type { Group, Season } from '@/api';
 import { Button, Text } from '@/components';
 import { devLog } from '@/platform/log';
 import { openExternalUrl } from '@/platform/browser';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { HOUSE_ADS, pickAdIndex, type HouseAd } from './leaderboardAds';
 
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   logo: { width: 75, height: 75, borderRadius: 6 },
   body: { flex: 1, alignItems: 'flex-end' },
   right: { textAlign: 'right' },
-  link: { marginTop: 4 },
+  link: { marginTop: spacing.xs },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components';
+import { spacing } from '@/theme';
 
 /** What a board without rows says. */
 export function LeaderboardEmpty() {
@@ -14,5 +15,5 @@ export function LeaderboardEmpty() {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingVertical: 32 },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl },
 });

@@ -12,7 +12,7 @@ import {
   type SponsorDetails,
 } from '@/api';
 import { Icon, Text } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { getBoardTitle } from './boardRules';
 import { columnStyles, LeaderboardRow } from './LeaderboardRow';
@@ -185,16 +185,16 @@ export function LeaderboardHeader(props: LeaderboardHeaderProps) {
 const styles = StyleSheet.create({
   header: { paddingTop: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  step: { padding: 8 },
+  step: { padding: spacing.sm },
   disabled: { opacity: 0.35 },
-  titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xs },
   centred: { textAlign: 'center' },
   seasonLine: { alignItems: 'center', paddingVertical: 10 },
   headings: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.backgroundDarker,
   },
   headingPress: { minHeight: 24, justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { FullScreenSheet, Text } from '@/components';
 
 import { sponsorQuery } from './boardQueries';
 import { useLastGood } from '@/lib/useLastGood';
+import { spacing } from '@/theme';
 
 export interface LeaderboardPrizesModalProps {
   modalVisible: boolean;
@@ -81,7 +82,7 @@ export function LeaderboardPrizesModal({
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 6 },
-  gap: { marginBottom: 8 },
+  gap: { marginBottom: spacing.sm },
   italic: { fontStyle: 'italic' },
   rule: { marginTop: 6 },
   heading: { marginTop: 20 },

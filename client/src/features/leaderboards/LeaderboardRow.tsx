@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LeaderboardEntry } from '@/api';
 import { Text, UserAvatar } from '@/components';
 import { useUser } from '@/state';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { formatRate } from './boardRules';
 
@@ -21,7 +21,7 @@ export const LEADERBOARD_ROW_HEIGHT = 48;
 // The four columns share their widths with the headings.
 export const columnStyles = StyleSheet.create({
   rank: { width: 44, textAlign: 'center' },
-  player: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+  player: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minWidth: 0 },
   record: { width: 64, textAlign: 'center' },
   rate: { width: 64, textAlign: 'center' },
 });
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     height: LEADERBOARD_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },

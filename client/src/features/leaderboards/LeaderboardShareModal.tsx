@@ -6,7 +6,7 @@ import { FullScreenSheet, ShareButtons, ShareCard, shareCardStyles, Text } from 
 import { logEvent } from '@/lib/analytics';
 import { devLog } from '@/platform/log';
 import { isInstagramAvailable, settleShare, share, shareOnInstagram } from '@/lib/sharePicture';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import {
   getBarShares,
@@ -137,8 +137,8 @@ export function LeaderboardShareModal(props: LeaderboardShareModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingVertical: 16 },
-  lead: { textAlign: 'center', marginBottom: 16, paddingHorizontal: 16 },
+  body: { alignItems: 'center', paddingVertical: spacing.md },
+  lead: { textAlign: 'center', marginBottom: spacing.md, paddingHorizontal: spacing.md },
   message: { gap: 10 },
   placing: {
     fontSize: 22,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     color: colors.white,
   },
   suffix: { fontSize: 13, textTransform: 'none' },
-  boardLine: { ...shareCardStyles.small, color: colors.white, marginBottom: 8 },
+  boardLine: { ...shareCardStyles.small, color: colors.white, marginBottom: spacing.sm },
   barRow: { flexDirection: 'row' },
-  bar: { height: 32, borderRadius: 4, justifyContent: 'center', paddingHorizontal: 8 },
+  bar: { height: 32, borderRadius: 4, justifyContent: 'center', paddingHorizontal: spacing.sm },
 });

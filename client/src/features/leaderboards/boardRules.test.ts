@@ -1,6 +1,6 @@
 import type { Category, Group, LeaderboardEntry, Season } from '@/api';
 
-import { formatRate, getBoardTitle, withVisibility } from './boardRules';
+import { boardRequestOf, formatRate, getBoardTitle, withVisibility } from './boardRules';
 
 const entry = (id: number, rank = id): LeaderboardEntry => ({
   id,
@@ -62,5 +62,17 @@ describe('the board title', () => {
 
   it('without a category', () => {
     expect(getBoardTitle(null, 'weekly', season, null)).toBe('No Category Selected');
+  });
+});
+
+describe('the board asked for', () => {
+  const choice = { type: 'weekly', rankingType: 'mostCorrect', referenceDate: new Date(2024, 0, 7) } as const;
+  it.each([
+    ['the global board', { id: 2 }, { id: 7 }, null, { categoryId: 2, seasonId: 7, groupId: null }],
+    ['a group board', { id: 2 }, { id: 7 }, { id: 12 }, { categoryId: 2, seasonId: 7, groupId: 12 }],
+    ['no category yet: nothing', null, { id: 7 }, null, null],
+    ['no season yet: nothing', { id: 2 }, undefined, { id: 12 }, null],
+  ])('%s', (_, category, season, group, expected) => {
+    expect(boardRequestOf(category, season, group, choice)).toEqual(expected && { ...choice, ...expected });
   });
 });

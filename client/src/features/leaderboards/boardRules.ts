@@ -1,5 +1,13 @@
-import type { Category, Group, LeaderboardEntry, LeaderboardType, Season } from '@/api';
+import type {
+  Category,
+  Group,
+  LeaderboardEntry,
+  LeaderboardRankingType,
+  LeaderboardType,
+  Season,
+} from '@/api';
 
+import type { BoardRequest } from './boardQueries';
 import { getPrizing } from './periods';
 
 /** Rows at the top of a board that already show the player; below them the own row is pinned as well. */
@@ -33,4 +41,22 @@ export function getBoardTitle(
   if (!category) return 'No Category Selected';
   const prize = group ? null : getPrizing(season, type);
   return `${prize ?? ''} ${capitalised(type)}\u00a0${category.name}`;
+}
+
+/** Which board of a category and season is shown: its type, its ranking and the moment of its period. */
+export interface BoardChoice {
+  type: LeaderboardType;
+  rankingType: LeaderboardRankingType;
+  referenceDate: Date;
+}
+
+/** The board to ask for, or null while its category or season is not known (nothing is asked then). */
+export function boardRequestOf(
+  category: Pick<Category, 'id'> | null | undefined,
+  season: Pick<Season, 'id'> | null | undefined,
+  group: Pick<Group, 'id'> | null | undefined,
+  choice: BoardChoice,
+): BoardRequest | null {
+  if (category == null || season == null) return null;
+  return { ...choice, categoryId: category.id, seasonId: season.id, groupId: group?.id ?? null };
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { isMatchupLocked, MATCHUP_STATES, type Competitor, type Matchup } from '@/api';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Icon, Text } from '@/components';
 
 import { MatchupHeaderAdvancedStatistics } from './MatchupHeaderAdvancedStatistics';
@@ -164,10 +164,10 @@ const styles = StyleSheet.create({
   stateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center' },
   lock: { marginLeft: 6 },
-  competitors: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: 8 },
+  competitors: { flexDirection: 'row', alignItems: 'flex-end', paddingTop: spacing.sm },
   side: { flex: 1 },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   winner: { fontWeight: '800' },
-  chevron: { marginHorizontal: 8, marginBottom: 2 },
+  chevron: { marginHorizontal: spacing.sm, marginBottom: 2 },
 });

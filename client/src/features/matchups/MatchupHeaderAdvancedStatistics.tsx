@@ -4,6 +4,7 @@ import type { Competitor } from '@/api';
 import { Text } from '@/components';
 
 import { getStatisticRows } from './advancedStatistics';
+import { spacing } from '@/theme';
 
 interface MatchupHeaderAdvancedStatisticsProps {
   competitorAway: Competitor;
@@ -37,7 +38,7 @@ export function MatchupHeaderAdvancedStatistics({
 }
 
 const styles = StyleSheet.create({
-  table: { paddingTop: 8 },
+  table: { paddingTop: spacing.sm },
   row: { flexDirection: 'row', paddingVertical: 2 },
   away: { flex: 1, textAlign: 'left' },
   label: { flex: 1, textAlign: 'center' },

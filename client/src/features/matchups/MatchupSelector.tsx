@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { isMatchupLocked, type Competitor, type Matchup } from '@/api';
 import { useUser } from '@/state';
-import { colors, radii } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
 import { Text } from '@/components';
 import { playSuccess } from '@/platform/haptics';
 
@@ -104,7 +104,7 @@ export function MatchupSelector({ matchup }: MatchupSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
+  row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.sm },
   tile: {
     flex: 1,
     height: TILE_HEIGHT,

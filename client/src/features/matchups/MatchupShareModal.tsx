@@ -5,7 +5,7 @@ import { getPickForMatchup, type Matchup, type Pick } from '@/api';
 import { FullScreenSheet, SHARE_CARD_SIZE, ShareButtons, ShareCard, Text } from '@/components';
 import { devLog } from '@/platform/log';
 import { isInstagramAvailable, settleShare, share, shareOnInstagram } from '@/lib/sharePicture';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { getShareMessage, getShareText } from './shareMessage';
 
@@ -104,8 +104,8 @@ export function MatchupShareModal({ matchup, modalVisible, onClose }: MatchupSha
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 24 },
-  panel: { backgroundColor: colors.backgroundDarker, padding: 16, marginBottom: 16 },
+  body: { paddingBottom: spacing.lg },
+  panel: { backgroundColor: colors.backgroundDarker, padding: spacing.md, marginBottom: spacing.md },
   centred: { textAlign: 'center' },
   placeholder: {
     width: SHARE_CARD_SIZE,

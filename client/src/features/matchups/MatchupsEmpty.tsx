@@ -6,6 +6,7 @@ import { devLog } from '@/platform/log';
 import { Button, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { openShareSheet } from '@/platform/share';
+import { spacing } from '@/theme';
 
 async function invite() {
   try {
@@ -49,7 +50,7 @@ export function MatchupsEmpty() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, minHeight: 360, paddingHorizontal: 24 },
+  fill: { flex: 1, minHeight: 360, paddingHorizontal: spacing.lg },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   pitch: { marginVertical: 12 },

@@ -13,7 +13,7 @@ import {
 
 import type { Matchup } from '@/api';
 import { Icon, Spinner, Text } from '@/components';
-import { colors, radii } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
 
 import { getDrawnRange, getEstimatedHeight, type SlotLayout } from './listWindow';
 import { usePullToRefresh } from '@/lib/usePullToRefresh';
@@ -201,16 +201,21 @@ const styles = StyleSheet.create({
     marginTop: 12,
     opacity: 0.5,
   },
-  refreshing: { alignItems: 'center', justifyContent: 'flex-end', paddingTop: 8, gap: 4 },
+  refreshing: { alignItems: 'center', justifyContent: 'flex-end', paddingTop: spacing.sm, gap: spacing.xs },
   refreshTitle: { color: colors.white },
   armed: { transform: [{ rotate: '180deg' }] },
-  reloadRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  reloadRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: spacing.sm,
+  },
   reload: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     borderRadius: radii.tile,
     backgroundColor: colors.backgroundLight,
   },

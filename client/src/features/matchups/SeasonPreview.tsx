@@ -4,6 +4,7 @@ import type { Category, Season } from '@/api';
 import { Button, Text } from '@/components';
 
 import { formatPicksOpenDay, hasSeasonEnded } from './seasonRules';
+import { spacing } from '@/theme';
 
 export interface SeasonPreviewProps {
   season: Season | null;
@@ -46,8 +47,8 @@ export function SeasonPreview({ season, category, onCreateGroup, onPlayMoreCateg
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  notice: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.sm },
   centred: { textAlign: 'center' },
-  gap: { marginTop: 16 },
-  button: { alignSelf: 'stretch', marginVertical: 4 },
+  gap: { marginTop: spacing.md },
+  button: { alignSelf: 'stretch', marginVertical: spacing.xs },
 });

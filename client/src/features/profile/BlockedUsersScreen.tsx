@@ -5,7 +5,7 @@ import type { BlockedUser } from '@/api';
 import { BasicLayout, BlockButton, HEADER_EDGES, Text, UserAvatar } from '@/components';
 import { blockedUsersQuery } from '@/components/socialCache';
 import { useUser } from '@/state';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { profileQueries } from './profileQueries';
 
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,

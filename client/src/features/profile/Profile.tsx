@@ -12,6 +12,7 @@ import { ProfileTrophies } from './ProfileTrophies';
 import { profileQueries } from './profileQueries';
 import { useLastGood } from '@/lib/useLastGood';
 import type { ShownPlayer } from './profileRules';
+import { spacing } from '@/theme';
 
 export interface ProfileProps {
   user: ShownPlayer;
@@ -92,7 +93,7 @@ export function Profile({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingTop: 12 },
   avatar: { flex: 1, alignItems: 'center' },
   statistics: { flex: 2 },
   follow: { alignItems: 'center', paddingTop: 10 },

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { RecentPick } from '@/api';
 import { Icon, Text } from '@/components';
 import { getPickResultIcon } from '@/features/matchups';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { profileQueries, RECENT_PICKS } from './profileQueries';
 import { useLastGood } from '@/lib/useLastGood';
@@ -106,20 +106,24 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: spacing.lg },
   // The gap keeps a column's text off the next one ("AMB @ WES" beside the pick at 320 px); a cell that
   // still runs short wraps rather than overlapping.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 10,
   },
-  header: { backgroundColor: colors.background, paddingVertical: 8 },
+  header: { backgroundColor: colors.background, paddingVertical: spacing.sm },
   wide: { flex: 2 },
   narrow: { flex: 1 },
   right: { textAlign: 'right' },
   result: { flex: 1, alignItems: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.textMuted, marginHorizontal: 8 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.textMuted,
+    marginHorizontal: spacing.sm,
+  },
 });

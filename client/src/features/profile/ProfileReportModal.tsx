@@ -7,6 +7,7 @@ import { messageOf, showDanger } from '@/lib/banner';
 
 import { ProfileAvatar } from './ProfileAvatar';
 import type { ShownPlayer } from './profileRules';
+import { spacing } from '@/theme';
 
 export interface ProfileReportModalProps {
   visible: boolean;
@@ -100,9 +101,9 @@ export function ProfileReportModal({ visible, onClose, onSuccess, user }: Profil
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
-  body: { padding: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  player: { alignItems: 'center', marginBottom: 16 },
-  username: { marginTop: 8 },
+  body: { padding: spacing.md, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  player: { alignItems: 'center', marginBottom: spacing.md },
+  username: { marginTop: spacing.sm },
   line: { marginBottom: 6 },
   field: { marginTop: 12 },
   description: { minHeight: 64, textAlignVertical: 'top' },

@@ -5,7 +5,7 @@ import type { FollowerCounts, UserStatistics } from '@/api';
 import { Text } from '@/components';
 import { ROUTE_USER_FOLLOWERS } from '@/navigation/routes';
 import type { UserRouteParam } from '@/navigation/types';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { getStatisticTexts } from './profileRules';
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.textMuted,
-    marginVertical: 8,
-    marginHorizontal: 8,
+    marginVertical: spacing.sm,
+    marginHorizontal: spacing.sm,
   },
 });

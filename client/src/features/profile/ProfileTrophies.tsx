@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Trophy } from '@/api';
 import { Icon, Text } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { getTrophyLook } from './profileRules';
 
@@ -76,7 +76,7 @@ export function ProfileTrophies({ trophies }: { trophies: Trophy[] }) {
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0 },
-  content: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  content: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   item: { alignItems: 'center', minWidth: 72, paddingHorizontal: 6 },
   line: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '@/api';
 import { FollowButton, PaginatedList, Text, UserAvatar, type PaginatedListProps } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export interface UserListProps extends Pick<
   PaginatedListProps<UserProfile>,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 16,
+    paddingRight: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.md,
     paddingVertical: 10,
     gap: 12,
   },

@@ -7,6 +7,7 @@ import { auth } from '@/platform/auth';
 import { useUser } from '@/state';
 
 import { accountErrorMessage, changePassword } from './account';
+import { spacing } from '@/theme';
 
 /** Current and new password; both fields keep their text after a change, whatever its outcome. */
 export function ChangePassword() {
@@ -79,7 +80,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
-  second: { marginTop: 16 },
-  button: { alignSelf: 'center', marginTop: 24 },
+  content: { padding: spacing.lg, width: '100%', maxWidth: 528, alignSelf: 'center' },
+  second: { marginTop: spacing.md },
+  button: { alignSelf: 'center', marginTop: spacing.lg },
 });

@@ -8,6 +8,7 @@ import { messageOf, showDanger, showSuccess } from '@/lib/banner';
 import { useUser } from '@/state';
 
 import { playerChanged } from '@/components/socialCache';
+import { spacing } from '@/theme';
 
 /** The username form; saving the player's own name again is allowed. */
 export function ChangeUsername() {
@@ -70,6 +71,6 @@ export function ChangeUsernameScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, width: '100%', maxWidth: 528, alignSelf: 'center' },
-  button: { alignSelf: 'center', marginTop: 24 },
+  content: { padding: spacing.lg, width: '100%', maxWidth: 528, alignSelf: 'center' },
+  button: { alignSelf: 'center', marginTop: spacing.lg },
 });

@@ -14,6 +14,7 @@ import { auth } from '@/platform/auth';
 import { confirm } from '@/platform/dialog';
 
 import { accountErrorMessage, deleteAccount } from './account';
+import { spacing } from '@/theme';
 
 /** Deletes the account on both services after the player proves it is theirs (password or Apple). */
 export function DeleteAccount() {
@@ -116,9 +117,9 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  paragraph: { marginBottom: 16 },
-  apple: { alignItems: 'center', marginTop: 16, gap: 8 },
+  content: { padding: spacing.lg, flexGrow: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  paragraph: { marginBottom: spacing.md },
+  apple: { alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
   or: { textAlign: 'center' },
   // Below everything, at the bottom of a tall screen.
   button: { alignSelf: 'center', marginTop: 'auto' },

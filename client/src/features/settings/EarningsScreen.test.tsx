@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
 import { shownBanners } from '@/lib/testing/flashMessage';
@@ -28,6 +28,9 @@ jest.mock('@/platform/auth', () => ({
 const mocked = api as jest.Mocked<typeof api>;
 const { auth } = jest.requireMock('@/platform/auth') as { auth: { reauthenticate: jest.Mock } };
 const banners = () => shownBanners();
+// The press's reads and writes settle inside the act, so what they draw is there when it ends: no polling
+// window that a slow moment of the test process (a garbage collection) could outlast.
+const pressAndSettle = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const NOT_FOUND = { message: 'No pending payout request.', status: 404 };
 const PENDING = { requestedAt: '2024-01-07T10:00:00', email: 'pay@zetch.test' };
 
@@ -149,19 +152,19 @@ describe('EarningsScreen', () => {
     renderWithQueries(<EarningsScreen />);
     fireEvent.press(await screen.findByTestId('earnings-withdraw'));
     fireEvent.changeText(screen.getByTestId('payout-email'), 'pay@zetch.test');
-    fireEvent.press(screen.getByTestId('payout-close'));
-    await waitFor(() => expect(mocked.getUserPayoutRequest).toHaveBeenCalledTimes(2));
+    await pressAndSettle('payout-close');
+    expect(mocked.getUserPayoutRequest).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('earnings-withdraw'));
     expect(screen.getByTestId('payout-email').props.value).toBe('');
-    fireEvent.press(screen.getByTestId('payout-close'));
+    await pressAndSettle('payout-close');
 
     mocked.getUserPayoutRequest.mockResolvedValue(PENDING);
     fireEvent.press(screen.getByTestId('earnings-withdraw'));
-    fireEvent.press(screen.getByTestId('payout-close'));
-    await screen.findByTestId('earnings-pending');
+    await pressAndSettle('payout-close');
+    expect(screen.getByTestId('earnings-pending')).toBeTruthy();
     mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByTestId('earnings-cancel-request'));
-    await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+    await pressAndSettle('earnings-cancel-request');
+    expect(screen.queryByTestId('earnings-pending')).toBeNull();
     expect(screen.getByTestId('earnings-withdraw')).toBeTruthy();
   });
 
@@ -184,8 +187,9 @@ describe('EarningsScreen', () => {
       'a withdrawn request',
       async () => {
         mocked.cancelPayoutRequest.mockResolvedValueOnce(null);
-        fireEvent.press(await screen.findByTestId('earnings-cancel-request'));
-        await waitFor(() => expect(screen.queryByTestId('earnings-pending')).toBeNull());
+        const cancel = await screen.findByTestId('earnings-cancel-request');
+        await act(async () => fireEvent.press(cancel));
+        expect(screen.queryByTestId('earnings-pending')).toBeNull();
       },
       PENDING,
     ],

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, FullScreenSheet, Text, TextInput } from '@/components';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export interface PayoutForm {
   email: string;
@@ -72,7 +72,13 @@ export function PayoutRequestSheet({
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 24, paddingTop: 16, width: '100%', maxWidth: 528, alignSelf: 'center' },
-  error: { marginTop: 8, color: colors.dangerText },
-  button: { marginTop: 24, alignSelf: 'center' },
+  form: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    width: '100%',
+    maxWidth: 528,
+    alignSelf: 'center',
+  },
+  error: { marginTop: spacing.sm, color: colors.dangerText },
+  button: { marginTop: spacing.lg, alignSelf: 'center' },
 });

@@ -9,7 +9,7 @@ import type { UserSettingsStackParamList } from '@/navigation/types';
 import { getAppVersion } from '@/platform/appVersion';
 import { auth } from '@/platform/auth';
 import { openExternalUrl } from '@/platform/browser';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { settingsRows, type SettingsRow } from './settingsRows';
 
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },

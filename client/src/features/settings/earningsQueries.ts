@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import {
+  cancelPayoutRequest,
   getUserPayoutRequest,
   getUserPayouts,
   getUserTotalEarnings,
@@ -55,4 +56,20 @@ export function markEarningsChanged(client: QueryClient) {
     predicate: (query) => query.queryKey[0] === keys.earnings()[0] && query.queryKey[1] !== 'payoutRequest',
     refetchType: 'none',
   });
+}
+
+/** Reads the pending request into the cache again; a 404 here leaves the request held as it was. */
+export async function reloadPayoutRequest(client: QueryClient): Promise<void> {
+  try {
+    client.setQueryData(keys.earningsPart('payoutRequest'), await getUserPayoutRequest());
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+/** Withdraws the pending request: the cache holds none from then on. */
+export async function withdrawPayoutRequest(client: QueryClient): Promise<void> {
+  await cancelPayoutRequest();
+  client.setQueryData(keys.earningsPart('payoutRequest'), null);
+  void markEarningsChanged(client);
 }
