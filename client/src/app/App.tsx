@@ -11,6 +11,7 @@ import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
 import { isServedByAppCache } from '@/platform/appCache';
+import { subscribeToOpenedAddresses } from '@/platform/openedAddress';
 import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
@@ -19,7 +20,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
 import { configureRequests } from './session';
 import { startScreen } from './startScreen';
-import { createStartStates, type StartState } from './startStates';
+import { createStartStates, type StartStates } from './startStates';
 import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
 import { UpdateOffer } from './UpdateOffer';
 import { useAppStart } from './useAppStart';
@@ -75,9 +76,10 @@ function WaitingForConnection() {
   );
 }
 
-// One per app: it remembers across trees what the page's address asked for.
+// One per app: it remembers across trees what the page's address (or a phone's opening one) asked for.
 function useStartStates() {
   const [startState] = useState(() => createStartStates(currentPagePath()));
+  useEffect(() => subscribeToOpenedAddresses(startState.remember), [startState]);
   return startState;
 }
 
@@ -87,7 +89,7 @@ function Navigation({
   children,
 }: {
   signedIn: boolean;
-  startState: (signedIn: boolean) => StartState;
+  startState: StartStates;
   children: ReactNode;
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
