@@ -21,7 +21,7 @@ import { queryClient } from './queryClient';
 import { configureRequests } from './session';
 import { startScreen } from './startScreen';
 import { createStartStates, type StartStates } from './startStates';
-import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
+import { APP_COLUMN_MAX_WIDTH, colors, spacing } from '@/theme';
 import { UpdateOffer } from './UpdateOffer';
 import { useAppStart } from './useAppStart';
 import { useAppUpdate } from './useAppUpdate';
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundDarker,
   },
   logo: { width: 200, height: 200, marginBottom: 20 },
-  waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: 24 },
+  waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: spacing.lg },
 });
