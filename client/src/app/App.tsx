@@ -11,6 +11,7 @@ import { ConfirmDialogHost, Text } from '@/components';
 
 import { documentTitleOptions, linking } from '@/navigation/linking';
 import { isServedByAppCache } from '@/platform/appCache';
+import { subscribeToOpenedAddresses } from '@/platform/openedAddress';
 import { currentPagePath, notePageShown } from '@/platform/pageAddress';
 import { hideStaticSplash } from '@/platform/staticSplash';
 import { UserContext } from '@/state';
@@ -19,8 +20,8 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
 import { configureRequests } from './session';
 import { startScreen } from './startScreen';
-import { createStartStates, type StartState } from './startStates';
-import { APP_COLUMN_MAX_WIDTH, colors } from '@/theme';
+import { createStartStates, type StartStates } from './startStates';
+import { APP_COLUMN_MAX_WIDTH, colors, spacing } from '@/theme';
 import { UpdateOffer } from './UpdateOffer';
 import { useAppStart } from './useAppStart';
 import { useAppUpdate } from './useAppUpdate';
@@ -75,9 +76,10 @@ function WaitingForConnection() {
   );
 }
 
-// One per app: it remembers across trees what the page's address asked for.
+// One per app: it remembers across trees what the page's address (or a phone's opening one) asked for.
 function useStartStates() {
   const [startState] = useState(() => createStartStates(currentPagePath()));
+  useEffect(() => subscribeToOpenedAddresses(startState.remember), [startState]);
   return startState;
 }
 
@@ -87,7 +89,7 @@ function Navigation({
   children,
 }: {
   signedIn: boolean;
-  startState: (signedIn: boolean) => StartState;
+  startState: StartStates;
   children: ReactNode;
 }) {
   // Taken once per tree: an initial state left undefined lets the page's address decide.
@@ -159,5 +161,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundDarker,
   },
   logo: { width: 200, height: 200, marginBottom: 20 },
-  waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: 24 },
+  waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: spacing.lg },
 });

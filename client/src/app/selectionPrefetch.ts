@@ -1,6 +1,13 @@
 import type { Category, Group, Season } from '@/api';
 import { prefetchToday } from '@/lib/dayQuery';
+import { askQuietly } from '@/lib/quietPrefetch';
 import { currentSeasonQuery } from '@/lib/seasonQuery';
+import {
+  categoryQuery,
+  followedCategoriesQuery,
+  groupRecordQuery,
+  invitationsQuery,
+} from '@/lib/selectionQueries';
 import {
   getData,
   KEY_FALLBACK_CATEGORY,
@@ -9,7 +16,6 @@ import {
 } from '@/state/selectionStorage';
 
 import { queryClient } from './queryClient';
-import { categoryQuery, followedCategoriesQuery, groupQuery, invitationsQuery } from './startQueries';
 
 export interface SeasonPrefetch {
   categoryId: number;
@@ -29,20 +35,6 @@ export interface SelectionFetch {
   group: Promise<Group | null> | null;
 }
 
-// A failure is shown by whoever takes the answer (the restore falls back and says so); one nobody takes is
-// dropped quietly.
-const quiet = <T>(promise: Promise<T>): Promise<T> => {
-  promise.catch(() => undefined);
-  return promise;
-};
-
-/**
- * The answer under the key in the cache: one asked a moment ago, or still on its way, is taken as it is; a
- * failed or older one is asked again. The screens reading the same keys draw it without asking.
- */
-const ask = <T>(query: { queryKey: readonly unknown[]; queryFn: () => Promise<T> }): Promise<T> =>
-  quiet(queryClient.fetchQuery({ ...query, meta: { quiet: true } }));
-
 const firstId = (list: Category[]) => (Array.isArray(list) ? (list[0]?.id ?? null) : null);
 
 /**
@@ -55,12 +47,16 @@ function askForCategory(id: number | null): SeasonPrefetch | null {
   return { categoryId: id, season: askSeason(id) };
 }
 
-/** A category's current season, through the cache; null when it has none. */
+/**
+ * A category's current season, through the cache; null when it has none. A failure is shown by whoever
+ * takes the answer (the restore falls back and says so); one nobody takes is dropped quietly.
+ */
 export const askSeason = (categoryId: number): Promise<Season | null> =>
-  quiet(queryClient.fetchQuery({ ...currentSeasonQuery(categoryId), meta: { quiet: true } }));
+  askQuietly(queryClient, currentSeasonQuery(categoryId));
 
 /** The signed-in player's ordered categories, through the cache. */
-export const askFollowedCategories = (): Promise<Category[]> => ask(followedCategoriesQuery);
+export const askFollowedCategories = (): Promise<Category[]> =>
+  askQuietly(queryClient, followedCategoriesQuery);
 
 /**
  * The first followed category's season and day, for a start without a chosen category. The one the last
@@ -82,14 +78,14 @@ function askForFirstCategory(
 }
 
 /**
- * The selection's requests for the tab bar: the answers prefetched a moment ago when they came, and those
- * that failed (sent while still offline, say) or grew old asked afresh.
+ * The selection's requests for the tab bar, through the cache: the answers prefetched a moment ago when
+ * they came, and those that failed (sent while still offline, say) or grew old asked afresh.
  */
 export async function fetchSelection(): Promise<SelectionFetch> {
   const storedCategory = getData<Category>(KEY_SELECTED_CATEGORY);
   const storedGroup = getData<Group>(KEY_SELECTED_GROUP);
   const categories = askFollowedCategories();
-  const invites = ask(invitationsQuery);
+  const invites = askQuietly(queryClient, invitationsQuery);
   const [category, group, fallback] = await Promise.all([
     storedCategory,
     storedGroup,
@@ -100,11 +96,11 @@ export async function fetchSelection(): Promise<SelectionFetch> {
     categories,
     storedGroup,
     invites,
-    category: category ? ask(categoryQuery(category.id)) : null,
+    category: category ? askQuietly(queryClient, categoryQuery(category.id)) : null,
     season: category
       ? Promise.resolve(askForCategory(category.id))
       : askForFirstCategory(categories, fallback),
-    group: group ? ask(groupQuery(group.id)) : null,
+    group: group ? askQuietly(queryClient, groupRecordQuery(group.id)) : null,
   };
 }
 

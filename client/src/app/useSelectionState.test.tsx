@@ -1,21 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import type { Group } from '@/api';
 import { FRESH_MS } from '@/lib/queryClient';
 import { keys } from '@/lib/queryKeys';
+import { followedCategoriesQuery } from '@/lib/selectionQueries';
+// The cache tells its readers at once, as in every test that draws what it holds.
+import '@/lib/testing/queryClient';
 import type { SelectionsContextValue } from '@/state';
 import { done, installFetch, ok, type JsonAnswer } from '@test/fetchFake';
 
 import { queryClient } from './queryClient';
 
-import {
-  dropPreparedSelection,
-  prefetchSelection,
-  prepareSelection,
-  useSelectionState,
-} from './useSelectionState';
+import { dropPreparedSelection, prepareSelection } from './preparedSelection';
+import { prefetchSelection } from './selectionPrefetch';
+import { useSelectionState } from './useSelectionState';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 jest.mock('@/platform/auth', () => ({ auth: {} }));
@@ -44,6 +45,9 @@ function held(answer: JsonAnswer) {
 }
 
 const banners = () => (showMessage as jest.Mock).mock.calls.map(([m]) => m.message);
+
+// The app's own cache outlives each test: what the last one left would keep its clean-up timers running.
+afterAll(() => queryClient.clear());
 
 beforeEach(async () => {
   queryClient.clear();
@@ -395,5 +399,130 @@ describe('choices made while the restore runs', () => {
     await season.open();
     expect(result.current.selections.selectedCategory).toEqual(NBA);
     expect(result.current.selections.selectedSeason).toBeNull();
+  });
+});
+
+describe('what the selection draws from the cache', () => {
+  it('the badge counts the invitations the cache holds: an answered one leaves it at once', async () => {
+    let invitations = [{ id: 1 }, { id: 2 }];
+    serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': () => Promise.resolve(json(invitations)),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.groupInviteCount).toBe(2));
+    // An invitation answered on its own screen, opened from its address: the group lists are out of date.
+    invitations = [{ id: 2 }];
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.groups() }));
+    await waitFor(() => expect(result.current.selections.groupInviteCount).toBe(1));
+    invitations = [];
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.groups() }));
+    await waitFor(() => expect(result.current.selections.groupInviteCount).toBe(0));
+  });
+
+  it('a press of the Groups tab hides the badge until the tab bar is built again, whatever the cache says', async () => {
+    serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([{ id: 1 }, { id: 2 }, { id: 3 }]),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.groupInviteCount).toBe(3));
+    act(() => result.current.clearInviteBadge());
+    expect(result.current.selections.groupInviteCount).toBeNull();
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.groups() }));
+    expect(result.current.selections.groupInviteCount).toBeNull();
+  });
+
+  it.each([
+    ['a transfer of ownership', { ownerId: 8 }],
+    ['a new picture', { photoUrl: 'https://pics.test/new.png' }],
+  ])('the selected group follows its refreshed record after %s', async (_, change) => {
+    const mine = { id: 9, name: 'Mine', ownerId: 7 };
+    let record: object = mine;
+    await AsyncStorage.setItem('selected-group', JSON.stringify(mine));
+    const seen = serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([]),
+      'api/groups/9': () => Promise.resolve(json(record)),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(mine));
+    expect(seen().filter((path) => path === 'api/groups/9')).toHaveLength(1);
+    record = { ...mine, ...change };
+    // What a change of the group's members or record marks out of date.
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.group(9) }));
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(record));
+  });
+
+  it('the selected group is asked again when the app comes back to the front', async () => {
+    const mine = { id: 9, name: 'Mine', ownerId: 7 };
+    let record: object = mine;
+    await AsyncStorage.setItem('selected-group', JSON.stringify(mine));
+    serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([]),
+      'api/groups/9': () => Promise.resolve(json(record)),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(mine));
+    // Handed over by its owner in another app meanwhile. The app's root puts the cache in place, as here.
+    record = { ...mine, ownerId: 8 };
+    queryClient.mount();
+    act(() => focusManager.setFocused(false));
+    act(() => focusManager.setFocused(true));
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(record));
+    act(() => focusManager.setFocused(undefined));
+    queryClient.unmount();
+  });
+
+  it('a group chosen on a screen is drawn as chosen, then as the server next answers for it', async () => {
+    const seen = serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([]),
+      'api/groups/3': json({ id: 3, name: 'G, renamed' }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await act(() => result.current.selections.handleGroupSelect({ id: 3, name: 'G' } as Group));
+    expect(result.current.selections.selectedGroup).toEqual({ id: 3, name: 'G' });
+    // Choosing asks nothing: the chosen copy is the record until something marks it out of date.
+    expect(seen()).not.toContain('api/groups/3');
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.group(3) }));
+    await waitFor(() =>
+      expect(result.current.selections.selectedGroup).toEqual({ id: 3, name: 'G, renamed' }),
+    );
+  });
+
+  it('a refreshed record refused to a player no longer in the group clears the group and its stored copy', async () => {
+    const mine = { id: 9, name: 'Mine', ownerId: 7 };
+    let removed = false;
+    await AsyncStorage.setItem('selected-group', JSON.stringify(mine));
+    serve({
+      'api/profile/categories': json([]),
+      'api/profile/group-invites': json([]),
+      'api/profile/groups': json([]),
+      'api/groups/9': () =>
+        Promise.resolve(removed ? json({ message: 'You are not a member of this group.' }, 403) : json(mine)),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedGroup).toEqual(mine));
+    removed = true;
+    await act(() => queryClient.invalidateQueries({ queryKey: keys.group(9) }));
+    await waitFor(() => expect(result.current.selections.selectedGroup).toBeNull());
+    expect(await AsyncStorage.getItem('selected-group')).toBeNull();
+    expect(queryClient.getQueryData(keys.groupRecord(9))).toBeUndefined();
+  });
+
+  it('the category list is the cached one: a list asked again elsewhere shows', async () => {
+    let followed = [NHL, NBA];
+    serve({
+      'api/profile/categories': () => Promise.resolve(json(followed)),
+      'api/profile/group-invites': json([]),
+      'api/categories/4/current-season': json({ id: 40 }),
+    });
+    const { result } = renderHook(() => useSelectionState());
+    await waitFor(() => expect(result.current.selections.selectedCategories).toEqual([NHL, NBA]));
+    followed = [NBA, NHL];
+    await act(() => queryClient.fetchQuery({ ...followedCategoriesQuery, staleTime: 0 }));
+    await waitFor(() => expect(result.current.selections.selectedCategories).toEqual([NBA, NHL]));
   });
 });

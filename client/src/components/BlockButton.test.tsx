@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDanger } from '@/lib/banner';
+import { keys } from '@/lib/queryKeys';
 import { renderWithQueries } from '@/lib/testing/queryClient';
 import { installFetch, queue, type FetchFake } from '@test/fetchFake';
 
@@ -43,5 +44,18 @@ describe('BlockButton', () => {
     expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
     view.rerender(<BlockButton user={{ id: 5 }} isUserBlocked />);
     expect(screen.getByRole('button', { name: 'Unblock' })).toBeTruthy();
+  });
+
+  it('draws what the cache says of the player over a stale property, and writes its own answer there', async () => {
+    installFetch(queue({ status: 204 }));
+    const view = renderWithQueries(<BlockButton user={{ id: 5 }} />);
+    const { client } = view;
+    // The blocked list, read meanwhile, holds the player.
+    act(() => void client.setQueryData(keys.blockStatus(5), { isBlocked: true }));
+    expect(screen.getByRole('button', { name: 'Unblock' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Unblock' }));
+    await act(async () => undefined);
+    expect(client.getQueryData(keys.blockStatus(5))).toEqual({ isBlocked: false });
+    expect(screen.getByRole('button', { name: 'Block' })).toBeTruthy();
   });
 });

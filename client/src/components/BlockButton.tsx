@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { block, unblock } from '@/api';
+import { keys } from '@/lib/queryKeys';
 import { useUser } from '@/state';
 
 import { Button } from './Button';
@@ -31,6 +32,11 @@ export function BlockButton({ user, isUserBlocked, testID }: BlockButtonProps) {
     busy,
     toggle,
   } = useServerToggle(
+    {
+      queryKey: keys.blockStatus(user.id),
+      read: (data) => (data as { isBlocked?: boolean } | null)?.isBlocked,
+      write: (isBlocked) => ({ isBlocked }),
+    },
     isUserBlocked === true,
     async () => {
       await block(user.id);

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import type { UserProfile } from '@/api';
 import { logEvent } from '@/lib/analytics';
 import { showDanger } from '@/lib/banner';
 import { UserContext } from '@/state';
-import { renderWithQueries } from '@/lib/testing/queryClient';
+import { keys } from '@/lib/queryKeys';
+import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 import { installFetch, queue } from '@test/fetchFake';
 
 import { FollowButton } from './FollowButton';
@@ -62,5 +64,42 @@ describe('FollowButton', () => {
     expect(screen.getByRole('button', { name: 'Following' })).toBeTruthy();
     rerender({ userId: 7, isLoggedInUserFollowing: false });
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  // The list that drew the first button is not asked again yet: its row still says what it said.
+  it.each([
+    ['a follow', false, 'Follow', 'Following'],
+    ['an unfollow', true, 'Following', 'Follow'],
+  ])(
+    'a button drawn again after %s shows it, whatever its stale row says',
+    async (_, given, before, after) => {
+      installFetch(queue({ status: 200, text: '{}' }));
+      const client = testQueryClient();
+      const draw = () => (
+        <QueryClientProvider client={client}>
+          <UserContext.Provider value={{ user: me, refresh: async () => undefined }}>
+            <FollowButton userId={9} isLoggedInUserFollowing={given} />
+          </UserContext.Provider>
+        </QueryClientProvider>
+      );
+      const first = render(draw());
+      fireEvent.press(screen.getByRole('button', { name: before }));
+      await act(async () => undefined);
+      first.unmount();
+      render(draw());
+      expect(screen.getByRole('button', { name: after })).toBeTruthy();
+      expect(client.getQueryData(keys.followStatus(9))).toEqual({ isFollowing: !given });
+    },
+  );
+
+  it('takes a row answered after the press over the cached follow', async () => {
+    installFetch(queue({ status: 200, text: '{}' }));
+    const rerender = renderButton({ userId: 9, isLoggedInUserFollowing: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    await act(async () => undefined);
+    // Unfollowed elsewhere: the list's fresh answer says so.
+    rerender({ userId: 9, isLoggedInUserFollowing: true });
+    rerender({ userId: 9, isLoggedInUserFollowing: false });
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { follow, unfollow } from '@/api';
 import { logEvent } from '@/lib/analytics';
+import { keys } from '@/lib/queryKeys';
 import { useUser } from '@/state';
 
 import { Button } from './Button';
@@ -27,6 +28,11 @@ export function FollowButton({ userId, isLoggedInUserFollowing, testID }: Follow
     busy,
     toggle,
   } = useServerToggle(
+    {
+      queryKey: keys.followStatus(userId),
+      read: (data) => (data as { isFollowing?: boolean } | null)?.isFollowing,
+      write: (isFollowing) => ({ isFollowing }),
+    },
     isLoggedInUserFollowing,
     async () => {
       await follow(userId);

@@ -4,6 +4,7 @@ import { addDays } from 'date-fns';
 import { getMatchups, type Matchup } from '@/api';
 
 import { calendarDay, keys } from './queryKeys';
+import { askQuietly } from './quietPrefetch';
 
 const NO_MATCHUPS: Matchup[] = [];
 
@@ -24,7 +25,10 @@ export const dayQuery = (category: { id: number }, dayOffset: number, now: Date 
 /**
  * Asks today's matchups of the category into the cache, for a matchups screen about to be built: it draws
  * them at once when they are in, or takes the answer on its way. A failure is left to that screen, which
- * asks again.
+ * asks again (see `askQuietly`).
  */
 export const prefetchToday = (client: QueryClient, categoryId: number): Promise<void> =>
-  client.prefetchQuery({ ...dayQuery({ id: categoryId }, 0), meta: { quiet: true } });
+  askQuietly(client, dayQuery({ id: categoryId }, 0)).then(
+    () => undefined,
+    () => undefined,
+  );

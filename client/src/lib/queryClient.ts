@@ -17,6 +17,14 @@ declare module '@tanstack/react-query' {
   }
 }
 
+// Failures of requests nobody waited for (a prefetch's), whichever reader's options the query holds by then.
+const quietFailures = new WeakSet<object>();
+
+/** Marks a failure as one the cache shows no banner for. */
+export function keepQuiet(error: unknown): void {
+  if (error && typeof error === 'object') quietFailures.add(error);
+}
+
 /**
  * The app's one server-state cache. Nothing is retried (a failure is the player's to see and retry); a
  * failed reload keeps the last good data and shows its message in a danger banner. Refetching on focus and
@@ -26,7 +34,7 @@ export function makeQueryClient(): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => {
-        if (!query.meta?.quiet) showDanger(messageOf(error));
+        if (!query.meta?.quiet && !quietFailures.has(error)) showDanger(messageOf(error));
       },
     }),
     defaultOptions: {

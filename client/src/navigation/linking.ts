@@ -235,6 +235,21 @@ function documentTitle(options: Record<string, unknown> | undefined): string {
 export const LINK_PREFIXES = ['zetch://', settings.apiDomain];
 
 /**
+ * The path an address of the app names ("zetch://groups/invite/5" and the web origin's "/groups/invite/5"
+ * alike); null for an address that is not the app's.
+ */
+export function pathOfLink(url: string): string | null {
+  for (const prefix of LINK_PREFIXES) {
+    if (!url.startsWith(prefix)) continue;
+    const rest = url.slice(prefix.length);
+    // "https://zetch.app.evil" is not under "https://zetch.app".
+    if (!prefix.endsWith('//') && rest !== '' && !rest.startsWith('/') && !rest.startsWith('?')) continue;
+    return `/${rest.replace(/^\/+/, '')}`;
+  }
+  return null;
+}
+
+/**
  * Addresses of the screens, so the browser's URL follows the screen shown, Back and Forward move between
  * screens, and an address opens its screen (the backend answers every address with the app). A phone opens
  * the same paths under its scheme or the web origin; in a browser the page's address is the link.

@@ -5,3 +5,9 @@ export {
   useUser,
   type SelectionsContextValue,
 } from './contexts';
+export {
+  isNotMemberRefusal,
+  leaveGroup,
+  useLeaveWhenBoardsRefused,
+  useLeaveWhenNotMember,
+} from './leaveGroup';

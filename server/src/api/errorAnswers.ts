@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AuthError } from '../auth';
-import { DatabaseUnavailableError, MESSAGE_DATABASE_UNAVAILABLE } from '../db/errors';
+import { answerUnavailable, DatabaseUnavailableError } from '../db/errors';
 import { isStorageFull, storageFull } from '../lib/storageFull';
 import { refusalStatus } from './context';
 
@@ -18,12 +18,7 @@ export function answerErrors(app: FastifyInstance): void {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
-    if (error instanceof DatabaseUnavailableError) {
-      return reply
-        .code(503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .send({ message: MESSAGE_DATABASE_UNAVAILABLE });
-    }
+    if (error instanceof DatabaseUnavailableError) return answerUnavailable(reply, error);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     if (isStorageFull(error)) return storageFull(request, reply, error);

@@ -8,7 +8,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { z } from 'zod';
-import { DatabaseUnavailableError, MESSAGE_DATABASE_UNAVAILABLE } from '../db/errors';
+import { answerUnavailable, DatabaseUnavailableError } from '../db/errors';
 import { acceptJsonBodies } from '../lib/jsonBody';
 import { isStorageFull, storageFull } from '../lib/storageFull';
 import { AuthError, refuse } from './errors';
@@ -118,10 +118,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
     if (error instanceof DatabaseUnavailableError) {
-      return reply
-        .code(503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .send({ code: 'auth/unavailable', message: MESSAGE_DATABASE_UNAVAILABLE });
+      return answerUnavailable(reply, error, { code: 'auth/unavailable' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

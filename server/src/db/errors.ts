@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /**
  * The database did not answer in time, has no connection free, or cannot be reached: nothing was done,
  * and the same request may well succeed in a moment. Answered 503 with `Retry-After`.
@@ -13,6 +15,18 @@ export class DatabaseUnavailableError extends Error {
 
 /** What a player is told when the database is unavailable. */
 export const MESSAGE_DATABASE_UNAVAILABLE = 'The game is busy right now. Please try again in a moment.';
+
+/** The answer of every route family (game, auth, chat) to an unavailable database; `extra` adds fields. */
+export function answerUnavailable(
+  reply: FastifyReply,
+  error: DatabaseUnavailableError,
+  extra: Record<string, string> = {},
+) {
+  return reply
+    .code(503)
+    .header('retry-after', String(error.retryAfterSeconds))
+    .send({ ...extra, message: MESSAGE_DATABASE_UNAVAILABLE });
+}
 
 const codeOf = (error: unknown): string | undefined => {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

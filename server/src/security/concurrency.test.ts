@@ -209,6 +209,18 @@ describe('a database that is slow, full or silent', () => {
           password: TEST_PASSWORD,
         }),
       );
+      const chat = await small.app.inject({
+        method: 'POST',
+        url: '/store/v1/collections/NBA_chat/documents',
+        headers: { authorization: `Bearer ${ann.token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          _id: 'm1',
+          text: 'Go',
+          createdAt: t.clock.now(),
+          user: { _id: ann.id, name: 'ann', avatar: null },
+        }),
+      });
+      assertUnavailable({ status: chat.statusCode, headers: chat.headers, body: chat.json() });
       assert.ok(Date.now() - started < 3000, `answered after ${Date.now() - started} ms`);
       assert.equal((await call(small, null, 'GET', '/health')).status, 200);
       release();

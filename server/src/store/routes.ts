@@ -5,6 +5,7 @@ import { z, ZodError } from 'zod';
 import type { Auth, TokenHolder } from '../auth';
 import { acceptJsonBodies } from '../lib/jsonBody';
 import { isStorageFull, storageFull } from '../lib/storageFull';
+import { answerUnavailable, DatabaseUnavailableError } from '../db/errors';
 import {
   chatMessageSchema,
   createDocumentStore,
@@ -120,6 +121,7 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
     if (error instanceof ZodError) return reply.code(400).send({ message: describe(error) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (error instanceof DatabaseUnavailableError) return answerUnavailable(reply, error);
     if (isStorageFull(error)) return storageFull(request, reply, error);
     request.log.error({ err: error }, 'store request failed');
     return reply.code(500).send({ message: 'Something went wrong. Please try again.' });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Spinner, Text } from '@/components';
 import { devLog } from '@/platform/log';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /**
  * A screen whose code arrives only when it is first shown, so the first screen does not wait for every
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
-    gap: 16,
+    gap: spacing.md,
   },
   text: { color: colors.text, textAlign: 'center' },
 });

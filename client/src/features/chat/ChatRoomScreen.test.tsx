@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -285,6 +286,20 @@ describe('coming back to the chat', () => {
     expect(screen.getByText('still shown')).toBeTruthy();
     // The half-typed message is still there to be finished.
     expect(screen.getByPlaceholderText('Type your message').props.value).toBe('half typed');
+  });
+
+  it('fetches the blocked list when the app comes back to the front, keeping the room on screen meanwhile', async () => {
+    await openChat();
+    deliver([doc('a', 4, 'still shown')]);
+    let answer!: (value: Answer) => void;
+    blockedAnswers = [new Promise<Answer>((resolve) => (answer = resolve)) as never];
+    act(() => focusManager.setFocused(false));
+    act(() => focusManager.setFocused(true));
+    await waitFor(() => expect(blockedFetches()).toBe(2));
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(screen.getByText('still shown')).toBeTruthy();
+    await act(async () => answer({ status: 200, body: [] }));
+    act(() => focusManager.setFocused(undefined));
   });
 
   it('keeps the list in force and the chat shown when the blocked list cannot be fetched', async () => {

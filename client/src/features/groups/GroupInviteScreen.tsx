@@ -3,11 +3,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getGroup, respondToInvite, STATUS_INACTIVE, type Group, type InviteResponse } from '@/api';
+import { respondToInvite, STATUS_INACTIVE, type Group, type InviteResponse } from '@/api';
 import { BasicLayout, Button, HEADER_EDGES, Spinner, Text } from '@/components';
 import { logJoinGroup } from '@/lib/analytics';
 import { messageOf, showDanger } from '@/lib/banner';
 import { keys } from '@/lib/queryKeys';
+import { groupRecordQuery } from '@/lib/selectionQueries';
 import { useSelections } from '@/state';
 import { spacing } from '@/theme';
 
@@ -31,8 +32,7 @@ export function GroupInviteScreen() {
   const groupId = inviteGroupIdOf(params);
   // Reached from a web address the route may hold only the id: the group is then asked for.
   const { data: loaded, isLoading: loadingGroup } = useQuery({
-    queryKey: keys.groupRecord(groupId ?? -1),
-    queryFn: () => getGroup(groupId!),
+    ...groupRecordQuery(groupId ?? -1),
     enabled: !given && groupId !== null,
   });
   // An address kept from an invitation already answered (or withdrawn) offers no answer to it.

@@ -1,18 +1,19 @@
-import { useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueries, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import {
-  getGroupInvitesForLoggedInUser,
   getGroupMembers,
   getGroupMembershipForLoggedInUser,
   getGroupsForLoggedInUser,
   STATUS_INACTIVE,
-  type ApiError,
   type Group,
 } from '@/api';
 import { keys } from '@/lib/queryKeys';
+import { invitationsQuery as waitingInvitations } from '@/lib/selectionQueries';
 import { useRefetchOnFocus } from '@/lib/useRefetchOnFocus';
-import { useSelections } from '@/state';
+import { useLeaveWhenNotMember } from '@/state';
+
+export { leaveGroup } from '@/state';
 
 const NO_GROUPS: Group[] = [];
 
@@ -33,11 +34,7 @@ export const groupListQuery = (status: number | null) => ({
 });
 
 /** The groups that wait for the signed-in player's answer to an invitation. */
-export const invitationsQuery = () => ({
-  queryKey: keys.invitations(),
-  queryFn: async () => (await getGroupInvitesForLoggedInUser()) ?? NO_GROUPS,
-  refetchOnWindowFocus: 'always' as const,
-});
+export const invitationsQuery = () => ({ ...waitingInvitations, refetchOnWindowFocus: 'always' as const });
 
 /**
  * The dashboard's three lists; each reloads when the dashboard comes back into focus or the app to the front,
@@ -96,37 +93,6 @@ export function useGroupMembership(groupId: number | undefined) {
   });
   useLeaveWhenNotMember(groupId, query.error);
   return query;
-}
-
-/** The server refuses a group's own records to whoever is no longer in it. */
-const isNotMemberRefusal = (error: unknown): boolean =>
-  !!error && typeof error === 'object' && (error as ApiError).status === 403;
-
-/**
- * A read of the group refused because the player has left it (removed by an administrator, say): the group
- * is deselected, so the tab shows the dashboard under the refusal's banner, and what was cached of the group
- * goes, so a later return to it starts from the server.
- */
-function useLeaveWhenNotMember(groupId: number | undefined, error: unknown) {
-  const client = useQueryClient();
-  const { handleGroupSelect } = useSelections();
-  const refused = isNotMemberRefusal(error);
-  useEffect(() => {
-    if (groupId === undefined || !refused) return;
-    void leaveGroup(client, groupId, handleGroupSelect);
-  }, [client, groupId, refused, handleGroupSelect]);
-}
-
-/** Back to the dashboard, then forget the group: its screens are gone by the time the selection is in effect. */
-export async function leaveGroup(
-  client: QueryClient,
-  groupId: number,
-  handleGroupSelect: (group: Group | null) => Promise<void>,
-): Promise<void> {
-  await handleGroupSelect(null);
-  client.removeQueries({ queryKey: keys.group(groupId) });
-  client.removeQueries({ queryKey: keys.boardsOf(groupId) });
-  await client.invalidateQueries({ queryKey: keys.groups() });
 }
 
 /** After a change to a group's members or record: its lists, its own screens and its boards ask again. */

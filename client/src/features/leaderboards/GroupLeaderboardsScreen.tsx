@@ -5,7 +5,7 @@ import type { LeaderboardEntry } from '@/api';
 import { BasicLayout } from '@/components';
 import { ROUTE_USER_PROFILE } from '@/navigation/routes';
 import type { GroupTopTabScreenProps } from '@/navigation/types';
-import { useSelections } from '@/state';
+import { useLeaveWhenBoardsRefused, useSelections } from '@/state';
 
 import { Leaderboard } from './Leaderboard';
 
@@ -15,6 +15,8 @@ type GroupTabNavigation = GroupTopTabScreenProps<'Group Leaderboards'>['navigati
 export function GroupLeaderboardsScreen() {
   const navigation = useNavigation<GroupTabNavigation>();
   const { selectedCategory, selectedSeason, selectedGroup } = useSelections();
+  // A player removed from the group meanwhile is refused its boards: back to the dashboard.
+  useLeaveWhenBoardsRefused(selectedGroup?.id);
 
   // The group stack's header belongs to whichever tab shows; this one leaves its right side empty.
   useFocusEffect(
