@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Spinner, Text } from '@/components';
 import { devLog } from '@/platform/log';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { importChatRoom } from './chatRoomBundle';
 
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.lg,
     backgroundColor: colors.background,
   },
   failure: { textAlign: 'center' },

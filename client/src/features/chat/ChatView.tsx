@@ -11,7 +11,7 @@ import {
 
 import { Icon, Text, TextInput, UserAvatar, type TextInputHandle } from '@/components';
 import { formatDate } from '@/lib/dateText';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { formatChatDay, opensDay } from './chatDay';
 import { isSendKey, type ComposerKey } from './chatKeys';
@@ -268,9 +268,15 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   messages: { flex: 1, backgroundColor: colors.background },
-  messagesContent: { paddingVertical: 8 },
+  messagesContent: { paddingVertical: spacing.sm },
   day: { alignItems: 'center', marginTop: 12, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginVertical: 3,
+    marginHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
   rowLeft: { justifyContent: 'flex-start' },
   rowRight: { justifyContent: 'flex-end' },
   bubble: {
@@ -280,7 +286,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingHorizontal: 10,
     paddingTop: 6,
-    paddingBottom: 4,
+    paddingBottom: spacing.xs,
   },
   bubbleLeft: { backgroundColor: colors.backgroundDarker },
   bubbleRight: { backgroundColor: colors.primary },
@@ -299,7 +305,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  toolbarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
+  toolbarRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: spacing.xs },
   field: { flex: 1 },
   input: {
     lineHeight: 20,
@@ -308,7 +314,13 @@ const styles = StyleSheet.create({
     minHeight: INPUT_HEIGHTS.min,
     maxHeight: INPUT_HEIGHTS.max,
   },
-  send: { justifyContent: 'center', alignItems: 'center', marginHorizontal: 8, height: 44, minWidth: 44 },
+  send: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginHorizontal: spacing.sm,
+    height: 44,
+    minWidth: 44,
+  },
   counter: { color: colors.hint, textAlign: 'right', paddingHorizontal: 12, paddingBottom: 6 },
   counterOver: { color: colors.dangerText },
 });
