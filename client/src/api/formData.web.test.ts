@@ -6,12 +6,12 @@ import { uploadPartFor } from './upload';
 describe('web upload form', () => {
   it.each([
     [
-      'a file address keeps its name and type',
+      'a file address keeps its name; read without a type, it goes as generic bytes',
       'file:/data/x.jpg',
       '',
       'file:///data/x.jpg',
       'x.jpg',
-      'image/jpeg',
+      'application/octet-stream',
     ],
     [
       'an http address keeps its name',

@@ -182,22 +182,29 @@ describe('upload', () => {
   afterEach(() => append.mockRestore());
 
   it.each([
-    ['mends file:/ to file:///', 'file:/data/x.jpg', 'file:///data/x.jpg', 'x.jpg', 'image/jpeg'],
+    // The server reads the kind of picture from its bytes: the part is sent as generic bytes.
+    [
+      'mends file:/ to file:///',
+      'file:/data/x.jpg',
+      'file:///data/x.jpg',
+      'x.jpg',
+      'application/octet-stream',
+    ],
     [
       'keeps three slashes',
       'file:///data/user/0/cache/Pic.PNG',
       'file:///data/user/0/cache/Pic.PNG',
       'Pic.PNG',
-      'image/png',
+      'application/octet-stream',
     ],
     [
       'keeps other schemes',
       'content://media/external/images/12.heic',
       'content://media/external/images/12.heic',
       '12.heic',
-      'image/heic',
+      'application/octet-stream',
     ],
-    ['unknown extension', 'file:///tmp/blob', 'file:///tmp/blob', 'blob', 'application/octet-stream'],
+    ['no extension', 'file:///tmp/blob', 'file:///tmp/blob', 'blob', 'application/octet-stream'],
   ])('%s', async (_, uri, sentUri, name, type) => {
     const fake = installFetch(queue({ status: 200, text: '{"id":4}' }));
     await expect(networkRequest.upload('api/profile/avatar', { uri, name: 'ignored.gif' })).resolves.toEqual({
