@@ -45,14 +45,22 @@ export function holdBackAction(onBack: () => void): () => void {
     window.addEventListener('popstate', onPopState, true);
     listening = true;
   }
-  const layer: Layer = { depth: (layers.at(-1)?.depth ?? entryDepth(window.history.state)) + 1, onBack };
-  layers.push(layer);
-  // The navigation's record of this entry (its id) is kept, so the page under the layer stays the same.
-  const state = { ...((window.history.state as object | null) ?? {}), [DEPTH_KEY]: layer.depth };
-  window.history.pushState(state, '', window.location.href);
+  let layer: Layer | null = null;
+  // A sheet opened in the same drawing as a new screen (its data already cached) would otherwise push its
+  // entry before the navigation pushes the screen's, and Back would then leave the screen under the sheet.
+  // The navigation writes its entry in the turn it changes; the layer's goes on top of it, a turn later.
+  const timer = setTimeout(() => {
+    const depth = (layers.at(-1)?.depth ?? entryDepth(window.history.state)) + 1;
+    layer = { depth, onBack };
+    layers.push(layer);
+    // The navigation's record of this entry (its id) is kept, so the page under the layer stays the same.
+    const state = { ...((window.history.state as object | null) ?? {}), [DEPTH_KEY]: depth };
+    window.history.pushState(state, '', window.location.href);
+  }, 0);
   return () => {
-    const index = layers.indexOf(layer);
-    if (index < 0) return;
+    clearTimeout(timer);
+    const index = layer ? layers.indexOf(layer) : -1;
+    if (!layer || index < 0) return;
     layers.splice(index, 1);
     // Closed by its own button: take its entry back off, unless the page moved on meanwhile.
     if (entryDepth(window.history.state) === layer.depth) {
