@@ -188,6 +188,32 @@ describe('GroupMembersScreen', () => {
     expect(screen.queryByText('Invite Users already playing Zetch') !== null).toBe(opens);
   });
 
+  it("a new group's sheet greets once: its record asked again does not reopen it once closed", async () => {
+    const fresh = { ...lunch, createdAt: new Date(Date.now() - 30_000).toISOString() };
+    installFetch((request) =>
+      request.method === 'GET' && request.path === `api/groups/${fresh.id}/members`
+        ? ok(membersOf(owner))
+        : request.path.endsWith('/users-to-invite')
+          ? ok([])
+          : undefined,
+    );
+    const client = testQueryClient();
+    const shown = (group: typeof fresh) => (
+      <Providers selections={fakeSelections({ selectedGroup: group })} user={me(owner.id)} client={client}>
+        <GroupMembersScreen />
+      </Providers>
+    );
+    const view = render(shown(fresh));
+    expect(await screen.findByText('Invite Users already playing Zetch')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('group-invite-sheet-close'));
+    await waitFor(() => expect(screen.queryByText('Invite Users already playing Zetch')).toBeNull());
+    // The selection's record of the same group arrives again (the app back in front, a change elsewhere).
+    view.rerender(shown({ ...fresh }));
+    await act(async () => undefined);
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.queryByText('Invite Users already playing Zetch')).toBeNull();
+  });
+
   it('opens the sheet from the invite button and loads the list again when it closes', async () => {
     const { sent } = renderMembers(admin);
     fireEvent.press(await screen.findByText('Invite Users to LL'));

@@ -31,10 +31,17 @@ export function useInviteSheet(members: MembersQuery, selectedGroup: Group | nul
   }, [selectedGroup]);
 
   // The answer says who is an administrator, so nobody else is shown invitations the server would refuse.
+  // A group greets once: its record asked again (the app back in front, a change) must not reopen a sheet
+  // the player has closed.
+  const greeted = useRef<number | null>(null);
   useEffect(() => {
     if (greetAfter.current === null || !data || dataUpdatedAt <= greetAfter.current) return;
     greetAfter.current = null;
-    if (isAdmin && isNewGroup(selectedGroup?.createdAt)) setInviteOpen(true);
+    if (!selectedGroup || greeted.current === selectedGroup.id) return;
+    if (isAdmin && isNewGroup(selectedGroup.createdAt)) {
+      greeted.current = selectedGroup.id;
+      setInviteOpen(true);
+    }
   }, [data, dataUpdatedAt, isAdmin, selectedGroup]);
 
   return {
