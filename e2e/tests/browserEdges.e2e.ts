@@ -149,9 +149,9 @@ test.describe('confirmations drawn by the app', () => {
     await signInAs(page, owner);
     await page.getByTestId('tab-groups').click();
     await page.getByTestId(`group-tile-playing-${group.id}`).click();
-    // A group younger than a minute greets its owner with the invitation sheet; Back closes it.
+    // A group younger than a minute greets its owner with the invitation sheet.
     await expect(page.getByTestId('group-invite-sheet')).toBeVisible();
-    await page.goBack();
+    await page.getByTestId('group-invite-sheet-close').click();
     await expect(page.getByTestId('group-invite-sheet')).toBeHidden();
     await page.getByRole('tab', { name: 'Members', exact: true }).click();
 
