@@ -151,8 +151,10 @@ test.describe('confirmations drawn by the app', () => {
     await page.getByTestId(`group-tile-playing-${group.id}`).click();
     // A group younger than a minute greets its owner with the invitation sheet.
     await expect(page.getByTestId('group-invite-sheet')).toBeVisible();
-    await page.getByTestId('group-invite-sheet-close').click();
+    // Back as soon as it shows closes it, and the group's page under it stays as it was.
+    await page.goBack();
     await expect(page.getByTestId('group-invite-sheet')).toBeHidden();
+    expect(pathOf(page)).toBe('/groups/group/members');
     await page.getByRole('tab', { name: 'Members', exact: true }).click();
 
     const dialog = page.getByRole('dialog', { name: 'Remove Member' });

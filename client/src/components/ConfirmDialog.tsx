@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { holdBackAction } from '@/platform/backAction';
@@ -22,7 +22,7 @@ function ConfirmDialog({ options, onAnswer }: ConfirmDialogProps) {
   const { title, message, confirmText, cancelText, destructive } = options;
   const answerRef = useRef(onAnswer);
   answerRef.current = onAnswer;
-  useEffect(() => holdBackAction(() => answerRef.current(false)), []);
+  useLayoutEffect(() => holdBackAction(() => answerRef.current(false)), []);
   return (
     <Modal
       visible

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { holdBackAction } from '@/platform/backAction';
@@ -48,7 +48,8 @@ export function FullScreenSheet({
   // The latest handler, so the held back action does not change with every redraw of the opener.
   const backRef = useRef(back);
   backRef.current = back;
-  useEffect(() => (visible ? holdBackAction(() => backRef.current()) : undefined), [visible]);
+  // Held before the sheet is drawn, so a Back as soon as it shows already reaches it.
+  useLayoutEffect(() => (visible ? holdBackAction(() => backRef.current()) : undefined), [visible]);
   return (
     <Modal
       visible={visible}

@@ -39,13 +39,11 @@ function onPopState(event: PopStateEvent) {
   treeOfEntry.set(entryId(shown.state), shown.tree);
 }
 
-let listening = false;
+// Listening from the start: a window's popstate listeners run in the order they were added, and this one
+// must run before the navigation's, which it adds as the app first draws.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
 /** Notes the entry the browser is on as shown by `tree`; called whenever that tree's screen changes. */
 export function notePageShown(tree: string): void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState, true);
-    listening = true;
-  }
   noteLater(tree);
 }
