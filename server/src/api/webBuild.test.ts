@@ -96,10 +96,13 @@ describe('web build on the wire', () => {
     assert.equal(manifest.json().start_url, '/zetches');
   });
 
-  it('keeps the security headers on files and leaves API answers as they were', async () => {
+  it('keeps files from being sniffed, without the page policies only pages use, and leaves API answers as they were', async () => {
     const file = await get(BUNDLE, { 'accept-encoding': 'br' });
-    assert.match(String(file.headers['content-security-policy']), /script-src 'self'/);
     assert.equal(file.headers['x-content-type-options'], 'nosniff');
+    assert.equal(file.headers['content-security-policy'], undefined);
+    assert.equal(file.headers['permissions-policy'], undefined);
+    const page = await get('/zetches', { 'accept-encoding': 'br' });
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     const health = await get('/health', { 'accept-encoding': 'br, gzip' });
     assert.deepEqual(health.json(), { ok: true });
     assert.equal(health.headers['content-encoding'], undefined);

@@ -69,18 +69,49 @@ export function contentSecurityPolicy(connectSources: readonly string[]): string
 export const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
 
+/**
+ * What an API answer needs: JSON is never a page, so it may load nothing and be framed nowhere.
+ */
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+type Kind = 'api' | 'document' | 'file';
+
+// What a browser opens as a page of its own.
+const DOCUMENT_TYPE = /^(text\/(html|plain|xml)|image\/svg\+xml|application\/(xhtml\+)?xml)\b/;
+
+/**
+ * The page's long policy and the permissions list only mean something where a browser shows or runs the
+ * answer itself: pages and texts, SVG pictures (which can carry scripts when opened alone) and the service
+ * worker. A script, style, font or raster picture is only read by such a page, so it needs no more than
+ * not being sniffed; repeating the policies on each of them would weigh more than the first screen's data.
+ */
+export function kindOf(type: unknown, url: string, worker: unknown): Kind {
+  const text = String(type ?? '').toLowerCase();
+  if (text === '' || text.startsWith('application/json')) return 'api';
+  if (DOCUMENT_TYPE.test(text)) return 'document';
+  if (worker === 'script' || url.split('?')[0] === '/sw.js') return 'document';
+  return 'file';
+}
+
 /** Security headers on every answer; a route that set its own (the reset page's referrer) keeps it. */
 export function addWebHeaders(app: FastifyInstance, connectSources: readonly string[]): void {
-  const csp = contentSecurityPolicy(connectSources);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const defaults: Record<string, string> = {
-      'content-security-policy': csp,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'strict-origin-when-cross-origin',
-      'x-frame-options': 'DENY',
+  const framing = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+  };
+  const byKind: Record<Kind, Record<string, string>> = {
+    api: { ...framing, 'content-security-policy': API_CONTENT_SECURITY_POLICY },
+    document: {
+      ...framing,
+      'content-security-policy': contentSecurityPolicy(connectSources),
       'permissions-policy': PERMISSIONS_POLICY,
-    };
-    for (const [name, value] of Object.entries(defaults)) {
+    },
+    file: { 'x-content-type-options': 'nosniff' },
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    const kind = kindOf(reply.getHeader('content-type'), request.url, request.headers['service-worker']);
+    for (const [name, value] of Object.entries(byKind[kind])) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     return payload;

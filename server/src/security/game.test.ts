@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
+import { kindOf } from '../api/webHeaders';
 import { openDatabase } from '../db';
 import { createTestApp, type TestApp } from '../dev/testApp';
 import { loadSettings } from '../settings';
@@ -180,7 +181,7 @@ describe('the analytics collector is bounded', () => {
 describe('web headers', () => {
   it('sends a CSP the web build runs under, and the other browser protections', async () => {
     t = await createTestApp();
-    for (const url of ['/', '/some/screen', '/api/categories']) {
+    for (const url of ['/', '/some/screen']) {
       const { headers } = await t.app.inject({ url });
       const csp = String(headers['content-security-policy']);
       for (const directive of [
@@ -199,6 +200,46 @@ describe('web headers', () => {
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
       assert.equal(headers['x-frame-options'], 'DENY');
       assert.match(String(headers['permissions-policy']), /camera=\(\)/);
+    }
+  });
+
+  it('sends the page policy wherever a browser shows or runs the answer itself', () => {
+    const cases: [string | undefined, string, string | undefined, string][] = [
+      ['text/html; charset=utf-8', '/zetches', undefined, 'document'],
+      ['text/plain', '/some/screen', undefined, 'document'],
+      ['image/svg+xml', '/assets/logo.svg', undefined, 'document'],
+      ['application/javascript', '/sw.js', undefined, 'document'],
+      ['application/javascript', '/worker-v2.js', 'script', 'document'],
+      ['application/javascript', '/_expo/static/js/web/index.js', undefined, 'file'],
+      ['image/png', '/uploads/a.png', undefined, 'file'],
+      ['application/json; charset=utf-8', '/api/categories', undefined, 'api'],
+      [undefined, '/api/users/1/follow', undefined, 'api'],
+    ];
+    for (const [type, url, worker, kind] of cases)
+      assert.equal(kindOf(type, url, worker), kind, `${type} ${url}`);
+  });
+
+  it('gives API answers, errors and empty ones included, a policy that loads nothing and frames nowhere', async () => {
+    t = await createTestApp();
+    const answers = [
+      await t.app.inject({ url: '/api/categories' }),
+      await t.app.inject({ url: '/api/users/1/stats' }),
+      await t.app.inject({
+        method: 'POST',
+        url: '/analytics/v1/events',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'screen_view', params: {} }),
+      }),
+    ];
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      [200, 401, 204],
+    );
+    for (const { headers } of answers) {
+      assert.equal(headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['x-frame-options'], 'DENY');
+      assert.equal(headers['permissions-policy'], undefined);
     }
   });
 
