@@ -2,8 +2,18 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
+import {
+  dashboard,
+  groupsTab,
+  groupWith,
+  hideAndShow,
+  memberRow,
+  NOT_A_MEMBER,
+  openGroup,
+  topTab,
+} from '../groupsHelpers';
 import { banner } from '../helpers';
-import { newPlayer, openAs, seededPlayer, type Player } from '../players';
+import { newPlayer, openAs, seededPlayer } from '../players';
 
 // Two players at once, each in a browser context of their own: what one does to a membership shows in the
 // other's app at its next focus, and whoever is no longer in a group is taken out of its screens.
@@ -23,24 +33,6 @@ interface MemberList {
 }
 
 const stamp = Date.now().toString(36).slice(-5);
-const NOT_A_MEMBER = 'You are not a member of this group.';
-
-const groupsTab = (page: Page) => page.getByTestId('tab-groups');
-// The group's top tabs carry their label as their name; the tab bar's "Leaderboards" has the same text.
-const topTab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).and(page.getByLabel(name, { exact: true }));
-const memberRow = (page: Page, id: number) => page.getByTestId(`group-member-${id}`);
-const dashboard = (page: Page) => page.getByTestId('groups-dashboard');
-
-/** The browser tab hidden and shown again, as when the player switches to another tab and back. */
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 async function chooseForRow(page: Page, id: number, option: string) {
   await page.getByTestId(`group-member-press-${id}`).click();
@@ -49,35 +41,6 @@ async function chooseForRow(page: Page, id: number, option: string) {
   if (option === 'Remove') {
     await page.getByRole('dialog', { name: 'Remove Member' }).getByRole('button', { name: 'Remove' }).click();
   }
-}
-
-/**
- * Opens a group from the dashboard. A group younger than a minute greets its administrators with the
- * invitation sheet once their list has come: `greeted` says whether this one does, and the sheet is closed.
- */
-async function openGroup(page: Page, groupId: number, greeted = false) {
-  await page.getByTestId(`group-tile-playing-${groupId}`).click();
-  await expect(page.getByTestId('header-back')).toBeVisible();
-  await expect(page.locator('[data-testid^="group-member-"]').first()).toBeAttached();
-  if (greeted) {
-    await expect(page.getByTestId('group-invite-sheet')).toBeVisible();
-    await page.getByTestId('group-invite-sheet-close').click();
-  }
-  await expect(page.getByTestId('group-invite-sheet')).toBeHidden();
-}
-
-/** A group made by `owner` through the backend, `invitees` invited by name; old enough not to greet. */
-async function groupWith(api: DevApi, owner: Player, invitees: Player[], name: string): Promise<GroupRecord> {
-  const group = await api.call<GroupRecord>(
-    'POST',
-    '/api/groups',
-    { name, abbreviation: name.slice(0, 4).toUpperCase(), description: 'Two at once', canJoinViaLink: false },
-    owner.token,
-  );
-  for (const invitee of invitees) {
-    await api.call('POST', `/api/groups/${group.id}/invite`, { username: invitee.username }, owner.token);
-  }
-  return group;
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -96,14 +59,14 @@ test.describe('memberships seen from two apps at once', () => {
     const [ann, bob, cat] = await Promise.all(
       ['ann', 'bob', 'cat'].map((name) => newPlayer(api, `membership${name}`)),
     );
-    const group = await groupWith(api, ann, [bob, cat], `Two ${stamp}`);
+    const group = await groupWith<GroupRecord>(api, ann, [bob, cat], `Two ${stamp}`, 'Two at once');
     const pageA = (await openAs(browser, ann)).page;
     const opened = await openAs(browser, bob);
     contexts.push(pageA.context(), opened.context);
     const pageB = opened.page;
 
     await groupsTab(pageA).click();
-    await openGroup(pageA, group.id, true);
+    await openGroup(pageA, group.id, { greeted: true, listed: true });
     await expect(memberRow(pageA, bob.id)).toContainText('Pending');
     await expect(memberRow(pageA, cat.id)).toContainText('Pending');
 
@@ -121,7 +84,7 @@ test.describe('memberships seen from two apps at once', () => {
     await expect(pageA.locator('[data-testid^="group-member-press-"]')).toHaveCount(2);
 
     // Bob looks at the group's board; Ann removes him meanwhile.
-    await openGroup(pageB, group.id);
+    await openGroup(pageB, group.id, { listed: true });
     await topTab(pageB, 'Leaderboards').click();
     await expect(topTab(pageB, 'Leaderboards')).toHaveAttribute('aria-selected', 'true');
     await chooseForRow(pageA, bob.id, 'Remove');
@@ -139,7 +102,7 @@ test.describe('memberships seen from two apps at once', () => {
 
   test('an administrator who removes their own row lands on the dashboard', async ({ browser }) => {
     const [ann, bob] = await Promise.all(['ann2', 'bob2'].map((name) => newPlayer(api, `membership${name}`)));
-    const group = await groupWith(api, ann, [bob], `Own ${stamp}`);
+    const group = await groupWith<GroupRecord>(api, ann, [bob], `Own ${stamp}`, 'Two at once');
     await api.call('POST', `/api/groups/${group.id}/invite-response`, { response: 'accept' }, bob.token);
     await api.call('POST', `/api/groups/${group.id}/members/${bob.id}`, { type: 1 }, ann.token);
     const pageA = (await openAs(browser, ann)).page;
@@ -147,11 +110,11 @@ test.describe('memberships seen from two apps at once', () => {
     contexts.push(pageA.context(), pageB.context());
 
     await groupsTab(pageA).click();
-    await openGroup(pageA, group.id, true);
+    await openGroup(pageA, group.id, { greeted: true, listed: true });
     await expect(memberRow(pageA, bob.id)).toContainText('Admin');
 
     await groupsTab(pageB).click();
-    await openGroup(pageB, group.id, true);
+    await openGroup(pageB, group.id, { greeted: true, listed: true });
     await expect(memberRow(pageB, bob.id)).toContainText('Admin');
     await chooseForRow(pageB, bob.id, 'Remove');
     await expect(dashboard(pageB)).toBeVisible();
@@ -211,11 +174,11 @@ test.describe('memberships seen from two apps at once', () => {
     await pageN.getByTestId('group-search-token').fill(office!.token);
     await pageN.getByTestId('group-search-find').click();
     await pageN.getByTestId('group-search-join').click();
-    await openGroup(pageN, office!.id);
+    await openGroup(pageN, office!.id, { listed: true });
     await expect(topTab(pageN, 'Leaderboards')).toHaveAttribute('aria-selected', 'true');
 
     // The demo player's members list shows him at its next focus, at the end of the list; he removes him.
-    await openGroup(pageD, office!.id);
+    await openGroup(pageD, office!.id, { listed: true });
     await topTab(pageD, 'Members').click();
     const row = memberRow(pageD, newcomer.id);
     await expect(row).toContainText('Member');

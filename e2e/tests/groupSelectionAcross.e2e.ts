@@ -2,8 +2,18 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../axe';
 import { baseURL, DevApi, expect, test } from '../fixtures';
+import {
+  dashboard,
+  groupsTab,
+  groupWith,
+  hideAndShow,
+  memberRow,
+  NOT_A_MEMBER,
+  openGroup,
+  topTab,
+} from '../groupsHelpers';
 import { banner } from '../helpers';
-import { newPlayer, openAs, seededPlayer, type Player } from '../players';
+import { newPlayer, openAs, seededPlayer } from '../players';
 
 // What the tab bar's selection shows of a group (its badge, its owner, whether the player is still in it)
 // follows the server's latest answer, while two players use their apps at once.
@@ -19,29 +29,11 @@ interface MemberList {
 }
 
 const stamp = Date.now().toString(36).slice(-5);
-const NOT_A_MEMBER = 'You are not a member of this group.';
-
-const groupsTab = (page: Page) => page.getByTestId('tab-groups');
-// The group's top tabs carry their label as their name; the tab bar's "Leaderboards" has the same text.
-const topTab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).and(page.getByLabel(name, { exact: true }));
-const memberRow = (page: Page, id: number) => page.getByTestId(`group-member-${id}`);
-const dashboard = (page: Page) => page.getByTestId('groups-dashboard');
 
 /** The badge's number on the Groups tab, or none. */
 async function expectBadge(page: Page, count: number) {
   if (count > 0) await expect(groupsTab(page)).toHaveText(new RegExp(`(^|\\D)${count}(\\D|$)`));
   else await expect(groupsTab(page)).not.toHaveText(/\d/);
-}
-
-/** The browser tab hidden and shown again, as when the player switches to another tab and back. */
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
 }
 
 // The member actions that ask first in the app, with the verb that confirms them.
@@ -51,34 +43,6 @@ async function chooseForRow(page: Page, id: number, option: string) {
   await page.getByTestId(`group-member-press-${id}`).click();
   await page.getByText(option, { exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: CONFIRMED[option], exact: true }).click();
-}
-
-/**
- * Opens a group from the dashboard. A group younger than a minute greets its administrators with the
- * invitation sheet once their list has come: `greeted` says whether this one does, and the sheet is closed.
- */
-async function openGroup(page: Page, groupId: number, greeted = false) {
-  await page.getByTestId(`group-tile-playing-${groupId}`).click();
-  await expect(page.getByTestId('header-back')).toBeVisible();
-  if (greeted) {
-    await expect(page.getByTestId('group-invite-sheet')).toBeVisible();
-    await page.getByTestId('group-invite-sheet-close').click();
-  }
-  await expect(page.getByTestId('group-invite-sheet')).toBeHidden();
-}
-
-/** A group made by `owner` through the backend, `invitees` invited by name. */
-async function groupWith(api: DevApi, owner: Player, invitees: Player[], name: string): Promise<GroupRecord> {
-  const group = await api.call<GroupRecord>(
-    'POST',
-    '/api/groups',
-    { name, abbreviation: name.slice(0, 4).toUpperCase(), description: 'Seen twice', canJoinViaLink: false },
-    owner.token,
-  );
-  for (const invitee of invitees) {
-    await api.call('POST', `/api/groups/${group.id}/invite`, { username: invitee.username }, owner.token);
-  }
-  return group;
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -96,7 +60,7 @@ test.describe("the selection's group data from two apps at once", () => {
   }) => {
     const demo = await seededPlayer(api);
     const host = await newPlayer(api, 'badgehost');
-    const group = await groupWith(api, host, [demo], `Badge ${stamp}`);
+    const group = await groupWith<GroupRecord>(api, host, [demo], `Badge ${stamp}`, 'Seen twice');
     const waiting = await api.call<GroupRecord[]>('GET', '/api/profile/group-invites', undefined, demo.token);
     expect(waiting.map(({ id }) => id)).toContain(group.id);
     const pageH = (await openAs(browser, host)).page;
@@ -104,7 +68,7 @@ test.describe("the selection's group data from two apps at once", () => {
     contexts.push(pageH.context(), pageD.context());
 
     await groupsTab(pageH).click();
-    await openGroup(pageH, group.id, true);
+    await openGroup(pageH, group.id, { greeted: true });
     await expect(memberRow(pageH, demo.id)).toContainText('Pending');
 
     // The demo player opens the invitation's address: the app starts on it, the badge counting every one.
@@ -135,14 +99,14 @@ test.describe("the selection's group data from two apps at once", () => {
     browser,
   }) => {
     const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => newPlayer(api, `transfer${name}`)));
-    const group = await groupWith(api, ann, [bob], `Hand ${stamp}`);
+    const group = await groupWith<GroupRecord>(api, ann, [bob], `Hand ${stamp}`, 'Seen twice');
     await api.call('POST', `/api/groups/${group.id}/invite-response`, { response: 'accept' }, bob.token);
     const pageA = (await openAs(browser, ann)).page;
     const pageB = (await openAs(browser, bob)).page;
     contexts.push(pageA.context(), pageB.context());
 
     await groupsTab(pageA).click();
-    await openGroup(pageA, group.id, true);
+    await openGroup(pageA, group.id, { greeted: true });
     await groupsTab(pageB).click();
     await openGroup(pageB, group.id);
 
