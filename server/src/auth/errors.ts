@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { EMAIL_RULE_MESSAGE, PASSWORD_LENGTH_MESSAGE, PASSWORD_RULE_MESSAGE } from './rules';
 
 /** A refusal of the auth service; leaves over HTTP as `{ code, message }` with `status`. */
@@ -13,6 +14,13 @@ export class AuthError extends Error {
     super(message);
     this.name = 'AuthError';
   }
+}
+
+/** An auth refusal as the service answers it, wherever it is thrown; null for anything else. */
+export function answerAuthError(error: unknown, reply: FastifyReply): FastifyReply | null {
+  if (!(error instanceof AuthError)) return null;
+  if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
+  return reply.code(error.status).send({ code: error.code, message: error.message });
 }
 
 const REFUSALS = {

@@ -1,4 +1,4 @@
-export { AuthError } from './errors';
+export { answerAuthError, AuthError } from './errors';
 export { checkEmail, checkPassword, PASSWORD_RULE_MESSAGE } from './rules';
 export { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './limiter';
 export {

@@ -1,17 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
-import type {
-  FastifyError,
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { answerUnavailable, DatabaseUnavailableError } from '../db/errors';
+import { answerFailures } from '../db/errors';
 import { acceptJsonBodies } from '../lib/jsonBody';
-import { isStorageFull, storageFull } from '../lib/storageFull';
-import { AuthError, refuse } from './errors';
+import { answerAuthError, AuthError, refuse } from './errors';
 import { resetDonePage, resetFormPage, resetInvalidPage } from './resetPage';
 import { RESET_PATH, type Auth, type TokenHolder } from './service';
 
@@ -112,23 +105,15 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (
     );
   }
 
-  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
-    if (error instanceof AuthError) {
-      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(error.status).send({ code: error.code, message: error.message });
-    }
-    if (error instanceof DatabaseUnavailableError) {
-      return answerUnavailable(reply, error, { code: 'auth/unavailable' });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ code: 'auth/invalid-argument', message: error.message });
-    }
-    if (isStorageFull(error)) return storageFull(request, reply, error, { code: 'auth/unavailable' });
-    request.log.error({ err: error }, 'auth request failed');
-    return reply
-      .code(500)
-      .send({ code: 'auth/internal-error', message: 'Something went wrong. Please try again.' });
+  answerFailures(app, {
+    own: answerAuthError,
+    codes: {
+      invalid: 'auth/invalid-argument',
+      unavailable: 'auth/unavailable',
+      internal: 'auth/internal-error',
+    },
+    internalMessage: 'Something went wrong. Please try again.',
+    logMessage: 'auth request failed',
   });
 
   const bearerOf = (request: FastifyRequest): string => {

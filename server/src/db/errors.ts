@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isStorageFull, storageFull } from '../lib/storageFull';
 
 /**
  * The database did not answer in time, has no connection free, or cannot be reached: nothing was done,
@@ -67,3 +68,38 @@ export const isPostgresConflict = (error: unknown): boolean => {
   const code = codeOf(error);
   return code === '40P01' || code === '40001';
 };
+
+/** How a route family words its answers to failures besides its own refusals. */
+export interface FailureAnswers {
+  /** Answers the family's own refusals in its own words; null for any other failure. */
+  own: (error: unknown, reply: FastifyReply) => FastifyReply | null;
+  /** A field every such answer carries besides its message (the auth service's `code`), by failure. */
+  codes?: { invalid: string; unavailable: string; internal: string };
+  /** The message of an unexpected failure, which is logged and answers 500. */
+  internalMessage: string;
+  logMessage: string;
+}
+
+/**
+ * One error handler for every route family: its own refusals first; then a request refused by the
+ * framework (4xx) with its message, an unreachable database or a full disk with 503 and `Retry-After`,
+ * and anything unexpected logged and answered with a plain 500.
+ */
+export function answerFailures(app: FastifyInstance, answers: FailureAnswers): void {
+  const { own, codes, internalMessage, logMessage } = answers;
+  const field = (code: string | undefined): Record<string, string> => (code ? { code } : {});
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const answered = own(error, reply);
+    if (answered) return answered;
+    if (error instanceof DatabaseUnavailableError) {
+      return answerUnavailable(reply, error, field(codes?.unavailable));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ ...field(codes?.invalid), message: error.message });
+    }
+    if (isStorageFull(error)) return storageFull(request, reply, error, field(codes?.unavailable));
+    request.log.error({ err: error }, logMessage);
+    return reply.code(500).send({ ...field(codes?.internal), message: internalMessage });
+  });
+}

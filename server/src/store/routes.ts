@@ -1,11 +1,10 @@
 import websocket from '@fastify/websocket';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z, ZodError } from 'zod';
 import type { Auth, TokenHolder } from '../auth';
 import { acceptJsonBodies } from '../lib/jsonBody';
-import { isStorageFull, storageFull } from '../lib/storageFull';
-import { answerUnavailable, DatabaseUnavailableError } from '../db/errors';
+import { answerFailures } from '../db/errors';
 import {
   chatMessageSchema,
   createDocumentStore,
@@ -116,15 +115,14 @@ export const storeRoutes: FastifyPluginAsync<StoreRoutesOptions> = async (app, o
 
   acceptJsonBodies(app, () => new StoreError(400, 'The request body is not valid JSON.'));
 
-  app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
-    if (error instanceof StoreError) return reply.code(error.status).send({ message: error.message });
-    if (error instanceof ZodError) return reply.code(400).send({ message: describe(error) });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    if (error instanceof DatabaseUnavailableError) return answerUnavailable(reply, error);
-    if (isStorageFull(error)) return storageFull(request, reply, error);
-    request.log.error({ err: error }, 'store request failed');
-    return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
+  answerFailures(app, {
+    own: (error, reply) => {
+      if (error instanceof StoreError) return reply.code(error.status).send({ message: error.message });
+      if (error instanceof ZodError) return reply.code(400).send({ message: describe(error) });
+      return null;
+    },
+    internalMessage: 'Something went wrong. Please try again.',
+    logMessage: 'store request failed',
   });
 
   app.post<{ Params: { name: string } }>('/store/v1/collections/:name/documents', async (request, reply) => {
