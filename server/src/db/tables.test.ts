@@ -212,6 +212,92 @@ describe('the tables described once, on SQLite', () => {
     });
   }
 
+  // SQLite's picks lie in their matchup's order; their ids are given by a trigger, as rowids were.
+  describe('picks kept by matchup', () => {
+    const UPSERT = `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+      SELECT value ->> 0, value ->> 1, value ->> 2, 0, 'now', 2, 4, 1 FROM json_each(?) WHERE true
+      ON CONFLICT (profile_id, matchup_id) DO UPDATE SET selected_competitor_id = excluded.selected_competitor_id`;
+    const steps: [string, (db: Db) => void, [number, number, number, number][]][] = [
+      [
+        'new picks in one statement take the next ids',
+        (db) =>
+          db.prepare(UPSERT).run(
+            JSON.stringify([
+              [1, 2, 11],
+              [2, 1, 11],
+              [1, 1, 12],
+            ]),
+          ),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 11],
+          [3, 1, 1, 12],
+        ],
+      ],
+      [
+        'a changed pick keeps its id, a new one beside it takes the next',
+        (db) =>
+          db.prepare(UPSERT).run(
+            JSON.stringify([
+              [2, 1, 12],
+              [2, 2, 12],
+            ]),
+          ),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 1, 1, 12],
+          [4, 2, 2, 12],
+        ],
+      ],
+      [
+        'a settlement leaves the ids',
+        (db) => db.exec('UPDATE picks SET state = 1 WHERE matchup_id = 1'),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 1, 1, 12],
+          [4, 2, 2, 12],
+        ],
+      ],
+      [
+        'after the largest is deleted the next id is one more than the largest left',
+        (db) => {
+          db.exec('DELETE FROM picks WHERE id IN (3, 4)');
+          db.prepare(UPSERT).run(JSON.stringify([[2, 2, 11]]));
+        },
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 2, 2, 11],
+        ],
+      ],
+    ];
+    let db: Db;
+    before(() => {
+      db = new Database(':memory:');
+      migrate(db);
+      db.exec(`
+        ${profileRows(GAME_MIGRATIONS.length)}
+        INSERT INTO categories (id, name, status, position) VALUES (2, 'NBA', 1, 1);
+        INSERT INTO seasons (id, category_id, name, starts_on, ends_on) VALUES (4, 2, 'S', '2026-10-01', '2027-06-01');
+        INSERT INTO competitors (id, category_id, name, abbreviation) VALUES (11, 2, 'A', 'A'), (12, 2, 'B', 'B');
+        INSERT INTO matchups (id, category_id, season_id, external_id, starts_at, ends_at, away_id, home_id, sim_seed)
+          VALUES (1, 2, 4, 'm1', 1, 2, 11, 12, 1), (2, 2, 4, 'm2', 1, 2, 11, 12, 1);`);
+    });
+    after(() => db.close());
+    for (const [what, step, expected] of steps) {
+      it(what, () => {
+        step(db);
+        const rows = db
+          .prepare('SELECT id, profile_id, matchup_id, selected_competitor_id FROM picks ORDER BY id')
+          .raw()
+          .all();
+        assert.deepEqual(rows, expected);
+      });
+    }
+  });
+
   // The check must see each kind of difference a description could drift into.
   const withColumn = (t: AnyTable, name: string, column: { spec: object }): AnyTable => ({
     ...t,
