@@ -1,5 +1,5 @@
-// What a settlement writes on SQLite: its matchup's picks lie together, so the pages it rewrites follow
-// from its own picks, not from how many picks of other games went in between them.
+// SQLite keeps a matchup's picks together: the pages a settlement rewrites follow from its own picks, not
+// from how many picks of other games went in between them; the ids a trigger gives are the ones answered.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,16 +8,17 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db';
 import { sqlitePort } from '../db/port';
 import { MATCHUP_STATES } from './constants';
-import { applyResult } from './matchups';
+import { applyResult, makePicks } from './matchups';
 import { addPlayedMatchup, addPlayer, WORLD_NOW } from './testing';
 
 const PLAYERS = 300;
 const GAMES = 60;
 
-describe('a settlement on SQLite', () => {
+describe('picks kept by matchup on SQLite', () => {
   let dir: string;
   let db: Db;
   let games: number[];
+  let players: number[];
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zetch-settle-'));
     db = openDatabase(join(dir, 'settle.db'));
@@ -26,7 +27,7 @@ describe('a settlement on SQLite', () => {
       INSERT INTO categories (id, name, status, iso_week_start_day, position) VALUES (2, 'NBA', 1, 1, 1);
       INSERT INTO competitors (id, category_id, name, abbreviation) VALUES (3, 2, 'A', 'A'), (4, 2, 'B', 'B');
       INSERT INTO seasons (category_id, name, starts_on, ends_on) VALUES (2, 'S', '2025-10-01', '2026-06-30');`);
-    const players: number[] = [];
+    players = [];
     for (let i = 0; i < PLAYERS; i++) players.push(await addPlayer(port, `p${i}`));
     games = [];
     for (let i = 0; i < GAMES; i++)
@@ -46,7 +47,29 @@ describe('a settlement on SQLite', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('rewrites far fewer pages than it settles picks, however they went in', async () => {
+  it('answer each new pick with the id it is stored under', async () => {
+    const port = sqlitePort(db);
+    const game = await addPlayedMatchup(port, { startsAt: WORLD_NOW + GAMES * 60_000 });
+    const largest = db.prepare('SELECT MAX(id) FROM picks').pluck().get() as number;
+    const outcomes = await makePicks(
+      port,
+      players.slice(0, 3).map((profileId) => ({ profileId, matchupId: game, competitorId: 3 })),
+      WORLD_NOW - 3_600_000,
+    );
+    const answered = outcomes.map((outcome) => (outcome.ok ? outcome.value.id : null));
+    const stored = players
+      .slice(0, 3)
+      .map((profileId) =>
+        db
+          .prepare('SELECT id FROM picks WHERE profile_id = ? AND matchup_id = ?')
+          .pluck()
+          .get(profileId, game),
+      );
+    assert.deepEqual(answered, stored);
+    assert.deepEqual(answered, [largest + 1, largest + 2, largest + 3]);
+  });
+
+  it('let a settlement rewrite far fewer pages than it settles picks, however they went in', async () => {
     db.pragma('wal_checkpoint(TRUNCATE)');
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     await applyResult(sqlitePort(db), games[GAMES / 2], {
