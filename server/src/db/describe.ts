@@ -101,6 +101,8 @@ export interface Index {
   readonly unique?: boolean;
   /** A partial index: the rows it holds (the statements that use it repeat the condition). */
   readonly where?: string;
+  /** Made on this database only (another key already serves the other). */
+  readonly onlyOn?: DialectName;
 }
 
 type Columns = Record<string, Column<unknown>>;
@@ -115,6 +117,12 @@ export interface AnyTable {
   readonly indexes?: readonly Index[];
   /** SQLite keeps the rows in the primary key's b-tree (tables of a composite key read by it). */
   readonly withoutRowid?: boolean;
+  /**
+   * SQLite keeps the rows in this key's b-tree instead of the id's, so rows written together by it share
+   * pages; the id stays unique, given by a trigger as SQLite gives a rowid (one more than the largest).
+   * PostgreSQL keeps its id key.
+   */
+  readonly sqliteClusteredBy?: readonly string[];
   /** Names looked up by any three letters: FTS5 trigram table on SQLite, pg_trgm GIN index on PostgreSQL. */
   readonly search?: { readonly name: string; readonly column: string };
 }
@@ -123,6 +131,7 @@ export interface Table<C extends Columns = Columns> extends AnyTable {
   readonly columns: C;
   readonly primaryKey?: readonly (keyof C & string)[];
   readonly unique?: readonly (readonly (keyof C & string)[])[];
+  readonly sqliteClusteredBy?: readonly (keyof C & string)[];
   readonly search?: { readonly name: string; readonly column: keyof C & string };
 }
 
@@ -137,10 +146,12 @@ export type RowOf<T extends AnyTable> = {
 const RESERVED = new Set(['to', 'from', 'order', 'group', 'select', 'where', 'table', 'user']);
 const quote = (name: string) => (RESERVED.has(name) ? `"${name}"` : name);
 
-function columnDdl(name: string, spec: ColumnSpec, dialect: DialectName): string {
+function columnDdl(name: string, spec: ColumnSpec, dialect: DialectName, clustered: boolean): string {
   const parts = [quote(name), sqlType(spec.kind, dialect)];
   const pg = dialect === 'postgres';
   if (spec.insertionOrder) return `${parts.join(' ')} GENERATED ALWAYS AS IDENTITY`;
+  // Filled by the trigger of `clusteredIdDdl` once the row is in.
+  if (clustered && spec.primaryKey === 'id') return parts.join(' ');
   if (spec.primaryKey === 'id' || spec.primaryKey === 'autoincrement') {
     parts.push(
       pg
@@ -216,22 +227,40 @@ END;`,
   ];
 }
 
+/** The clustered table's unique id and the trigger that gives it (SQLite). */
+function clusteredIdDdl(t: AnyTable, key: readonly string[]): string[] {
+  const [idName] = Object.entries(t.columns).find(([, c]) => c.spec.primaryKey === 'id') ?? [];
+  if (!idName) return [];
+  const id = quote(idName);
+  const row = key.map((name) => `${quote(name)} = NEW.${quote(name)}`).join(' AND ');
+  return [
+    `CREATE UNIQUE INDEX ${t.name}_id ON ${t.name} (${id});`,
+    `CREATE TRIGGER ${t.name}_id_given AFTER INSERT ON ${t.name} WHEN NEW.${id} IS NULL BEGIN
+  UPDATE ${t.name} SET ${id} = (SELECT COALESCE(MAX(${id}), 0) + 1 FROM ${t.name}) WHERE ${row};
+END;`,
+  ];
+}
+
 /** The statements that create `t` with its keys, indexes and search in `dialect`. */
 export function tableDdl(t: AnyTable, dialect: DialectName): string[] {
   const pg = dialect === 'postgres';
+  const clustered = pg ? undefined : t.sqliteClusteredBy;
   const lines = Object.entries(t.columns)
     .filter(([, c]) => pg || !c.spec.insertionOrder)
-    .map(([name, c]) => columnDdl(name, c.spec, dialect));
-  if (t.primaryKey) lines.push(`PRIMARY KEY (${t.primaryKey.map(quote).join(', ')})`);
+    .map(([name, c]) => columnDdl(name, c.spec, dialect, !!clustered));
+  const primaryKey = clustered ?? t.primaryKey;
+  if (primaryKey) lines.push(`PRIMARY KEY (${primaryKey.map(quote).join(', ')})`);
   for (const columns of t.unique ?? []) lines.push(`UNIQUE (${columns.map(quote).join(', ')})`);
-  const rowid = t.withoutRowid && !pg ? ' WITHOUT ROWID' : '';
+  const rowid = (t.withoutRowid || clustered) && !pg ? ' WITHOUT ROWID' : '';
   const statements = [`CREATE TABLE ${t.name} (\n  ${lines.join(',\n  ')}\n)${rowid};`];
   for (const [name, c] of Object.entries(t.columns)) {
     if (pg && c.spec.caseless && c.spec.unique) {
       statements.push(indexDdl(t, { name: `${t.name}_${name}`, on: [name], unique: true }, dialect));
     }
   }
-  for (const index of t.indexes ?? []) statements.push(indexDdl(t, index, dialect));
+  if (clustered) statements.push(...clusteredIdDdl(t, clustered));
+  for (const index of t.indexes ?? [])
+    if ((index.onlyOn ?? dialect) === dialect) statements.push(indexDdl(t, index, dialect));
   return [...statements, ...searchDdl(t, dialect)];
 }
 

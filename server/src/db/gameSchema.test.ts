@@ -83,7 +83,8 @@ describe('the game schema on PostgreSQL', { skip }, () => {
       assert.ok('board_tallies' in sqliteSchema && 'follows' in sqliteSchema);
 
       // Named indexes (not those of a key or UNIQUE column); PostgreSQL's caseless unique email and
-      // username and the trigram index stand for SQLite's UNIQUE NOCASE columns and FTS5 table.
+      // username and the trigram index stand for SQLite's UNIQUE NOCASE columns and FTS5 table, and its
+      // picks' matchup index (with its id key) for SQLite's picks kept by matchup (with their id index).
       const sqliteIndexes = sqlite
         .prepare<[], { name: string }>(
           "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
@@ -99,7 +100,13 @@ describe('the game schema on PostgreSQL', { skip }, () => {
       );
       assert.deepEqual(
         postgresIndexes.map((row) => row.name),
-        [...sqliteIndexes, 'accounts_email', 'profiles_search', 'profiles_username'].sort(),
+        [
+          ...sqliteIndexes.filter((name) => name !== 'picks_id'),
+          'accounts_email',
+          'picks_matchup',
+          'profiles_search',
+          'profiles_username',
+        ].sort(),
       );
 
       const sqliteVersion = sqlite.pragma('user_version', { simple: true });

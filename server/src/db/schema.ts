@@ -353,6 +353,37 @@ CREATE INDEX board_tallies_highest_percentage
 ${TALLY_FILL.postgres}
 ${TALLY_TRIGGERS.postgres}`;
 
+// Picks kept in their matchup's order (the key's b-tree holds the rows), so a settlement rewrites the pages of
+// its own picks rather than a page for each; ids and rows come along, and a trigger gives the next ids as
+// SQLite gave rowids. The matchup's own index is the key's now. The tallies' triggers go with the old table
+// (the categories' one reads it) and are made again.
+const CLUSTERED_PICKS_MIGRATION = `
+CREATE TABLE picks_clustered (
+  id INTEGER,
+  profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+  matchup_id INTEGER NOT NULL REFERENCES matchups(id) ON DELETE CASCADE,
+  selected_competitor_id INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  picked_on TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  season_id INTEGER,
+  starts_at INTEGER NOT NULL,
+  PRIMARY KEY (matchup_id, profile_id),
+  UNIQUE (profile_id, matchup_id)
+) WITHOUT ROWID;
+INSERT INTO picks_clustered (id, profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+  SELECT id, profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at FROM picks;
+DROP TRIGGER categories_tally_week_start;
+DROP TABLE picks;
+ALTER TABLE picks_clustered RENAME TO picks;
+CREATE UNIQUE INDEX picks_id ON picks (id);
+CREATE TRIGGER picks_id_given AFTER INSERT ON picks WHEN NEW.id IS NULL BEGIN
+  UPDATE picks SET id = (SELECT COALESCE(MAX(id), 0) + 1 FROM picks) WHERE matchup_id = NEW.matchup_id AND profile_id = NEW.profile_id;
+END;
+CREATE INDEX picks_board ON picks (season_id, starts_at, state, profile_id);
+CREATE INDEX picks_history ON picks (profile_id, category_id, starts_at);
+${TALLY_TRIGGERS.sqlite}`;
+
 /** The game's migrations, in order; the database's user_version counts those applied. */
 export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
   (db) => db.exec(GAME_SCHEMA_V1),
@@ -399,6 +430,7 @@ export const GAME_MIGRATIONS: ((db: Database.Database) => void)[] = [
     );
     db.exec('UPDATE profiles SET username_key = zetch_username_key(username) WHERE deleted = 0');
   },
+  (db) => db.exec(CLUSTERED_PICKS_MIGRATION),
 ];
 
 async function fillUsernameKeys(tx: SqlPort): Promise<void> {
@@ -432,4 +464,6 @@ export const GAME_MIGRATIONS_POSTGRES: PortMigration[] = [
     `),
   (tx) => tx.exec(BOARD_TALLIES_MIGRATION_POSTGRES),
   fillUsernameKeys,
+  // SQLite's picks moved into their matchup's order; PostgreSQL's table stays as it is.
+  async () => {},
 ];

@@ -19,7 +19,7 @@ import {
 } from './moduleSchemas';
 import { SCHEMA_VERSION } from './dialect';
 import { GAME_MIGRATIONS, GAME_MIGRATIONS_POSTGRES } from './schema';
-import { TALLY_TRIGGERS } from './tallies';
+import { TALLY_FILL, TALLY_TRIGGERS } from './tallies';
 import {
   accounts,
   earnings,
@@ -128,6 +128,20 @@ describe('the tables described once, on SQLite', () => {
     }
   });
 
+  // Two settled picks and one open, stored in another order than their matchups', with ids out of order.
+  const STORED_PICKS = [
+    { id: 7, profile_id: 1, matchup_id: 2, selected_competitor_id: 11, state: 1 },
+    { id: 3, profile_id: 2, matchup_id: 1, selected_competitor_id: 12, state: 2 },
+    { id: 5, profile_id: 1, matchup_id: 1, selected_competitor_id: 11, state: 0 },
+  ];
+  const tallies = (db: Db) =>
+    db.prepare('SELECT * FROM board_tallies ORDER BY season_id, kind, period_start, profile_id').all();
+  const recounted = (db: Db) => {
+    const kept = tallies(db);
+    db.exec(`DELETE FROM board_tallies; ${TALLY_FILL.sqlite}`);
+    return { kept, recount: tallies(db) };
+  };
+
   // A file left at any earlier version, as a start of that time left it, with a player and an account.
   for (let version = 1; version < GAME_MIGRATIONS.length; version++) {
     it(`bring a database stored at version ${version} to the description, keeping its rows`, () => {
@@ -141,16 +155,47 @@ describe('the tables described once, on SQLite', () => {
         db.exec(SOCIAL_SCHEMA);
         db.exec(`
           INSERT INTO accounts (uid, email, created_at) VALUES ('u1', 'Ann@Example.com', 1);
-          INSERT INTO profiles (id, uid, username, created_at) VALUES (1, 'u1', 'Ann', 'now');
-          INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'G', 'G', 't', 'now');`);
+          ${profileRows(version)}
+          INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'G', 'G', 't', 'now');
+          INSERT INTO categories (id, name, status, position) VALUES (2, 'NBA', 1, 1);
+          INSERT INTO seasons (id, category_id, name, starts_on, ends_on) VALUES (4, 2, 'S', '2026-10-01', '2027-06-01');
+          INSERT INTO competitors (id, category_id, name, abbreviation) VALUES (11, 2, 'A', 'A'), (12, 2, 'B', 'B');
+          INSERT INTO matchups (id, category_id, season_id, external_id, starts_at, ends_at, state, away_id, home_id, winner_id, sim_seed)
+            VALUES (1, 2, 4, 'm1', 1790000000000, 1790010000000, 2, 11, 12, 11, 1),
+                   (2, 2, 4, 'm2', 1790500000000, 1790510000000, 2, 11, 12, 11, 1);`);
+        const pick = db.prepare(
+          `INSERT INTO picks (id, profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+           VALUES (@id, @profile_id, @matchup_id, @selected_competitor_id, @state, 'now', 2, 4,
+                   (SELECT starts_at FROM matchups WHERE id = @matchup_id))`,
+        );
+        for (const row of STORED_PICKS) pick.run(row);
         migrate(db);
         assert.deepEqual(sqliteShape(db), sqliteShape(made));
+        assert.deepEqual(
+          db
+            .prepare(
+              'SELECT id, profile_id, matchup_id, selected_competitor_id, state FROM picks ORDER BY id',
+            )
+            .all(),
+          [...STORED_PICKS].sort((a, b) => a.id - b.id),
+        );
+        // The next pick's id follows the largest, and the tallies count every settled pick, then and after.
+        db.exec(`INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+                 VALUES (2, 2, 12, 2, 'now', 2, 4, 1790500000000)`);
+        assert.equal(
+          db.prepare('SELECT id FROM picks WHERE profile_id = 2 AND matchup_id = 2').pluck().get(),
+          8,
+        );
+        const { kept, recount } = recounted(db);
+        assert.notEqual(kept.length, 0);
+        assert.deepEqual(kept, recount);
         assert.deepEqual(db.prepare('SELECT uid, email FROM accounts').all(), [
           { uid: 'u1', email: 'Ann@Example.com' },
         ]);
-        assert.deepEqual(db.prepare('SELECT id, username, username_key FROM profiles').all(), [
-          { id: 1, username: 'Ann', username_key: usernameKey('Ann') },
-        ]);
+        assert.deepEqual(
+          db.prepare('SELECT id, username, username_key FROM profiles ORDER BY id').all(),
+          storedProfiles,
+        );
         assert.equal(db.prepare('SELECT COUNT(*) FROM groups').pluck().get(), 1);
         // The search index holds the names stored before it.
         assert.equal(
@@ -166,6 +211,92 @@ describe('the tables described once, on SQLite', () => {
       }
     });
   }
+
+  // SQLite's picks lie in their matchup's order; their ids are given by a trigger, as rowids were.
+  describe('picks kept by matchup', () => {
+    const UPSERT = `INSERT INTO picks (profile_id, matchup_id, selected_competitor_id, state, picked_on, category_id, season_id, starts_at)
+      SELECT value ->> 0, value ->> 1, value ->> 2, 0, 'now', 2, 4, 1 FROM json_each(?) WHERE true
+      ON CONFLICT (profile_id, matchup_id) DO UPDATE SET selected_competitor_id = excluded.selected_competitor_id`;
+    const steps: [string, (db: Db) => void, [number, number, number, number][]][] = [
+      [
+        'new picks in one statement take the next ids',
+        (db) =>
+          db.prepare(UPSERT).run(
+            JSON.stringify([
+              [1, 2, 11],
+              [2, 1, 11],
+              [1, 1, 12],
+            ]),
+          ),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 11],
+          [3, 1, 1, 12],
+        ],
+      ],
+      [
+        'a changed pick keeps its id, a new one beside it takes the next',
+        (db) =>
+          db.prepare(UPSERT).run(
+            JSON.stringify([
+              [2, 1, 12],
+              [2, 2, 12],
+            ]),
+          ),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 1, 1, 12],
+          [4, 2, 2, 12],
+        ],
+      ],
+      [
+        'a settlement leaves the ids',
+        (db) => db.exec('UPDATE picks SET state = 1 WHERE matchup_id = 1'),
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 1, 1, 12],
+          [4, 2, 2, 12],
+        ],
+      ],
+      [
+        'after the largest is deleted the next id is one more than the largest left',
+        (db) => {
+          db.exec('DELETE FROM picks WHERE id IN (3, 4)');
+          db.prepare(UPSERT).run(JSON.stringify([[2, 2, 11]]));
+        },
+        [
+          [1, 1, 2, 11],
+          [2, 2, 1, 12],
+          [3, 2, 2, 11],
+        ],
+      ],
+    ];
+    let db: Db;
+    before(() => {
+      db = new Database(':memory:');
+      migrate(db);
+      db.exec(`
+        ${profileRows(GAME_MIGRATIONS.length)}
+        INSERT INTO categories (id, name, status, position) VALUES (2, 'NBA', 1, 1);
+        INSERT INTO seasons (id, category_id, name, starts_on, ends_on) VALUES (4, 2, 'S', '2026-10-01', '2027-06-01');
+        INSERT INTO competitors (id, category_id, name, abbreviation) VALUES (11, 2, 'A', 'A'), (12, 2, 'B', 'B');
+        INSERT INTO matchups (id, category_id, season_id, external_id, starts_at, ends_at, away_id, home_id, sim_seed)
+          VALUES (1, 2, 4, 'm1', 1, 2, 11, 12, 1), (2, 2, 4, 'm2', 1, 2, 11, 12, 1);`);
+    });
+    after(() => db.close());
+    for (const [what, step, expected] of steps) {
+      it(what, () => {
+        step(db);
+        const rows = db
+          .prepare('SELECT id, profile_id, matchup_id, selected_competitor_id FROM picks ORDER BY id')
+          .raw()
+          .all();
+        assert.deepEqual(rows, expected);
+      });
+    }
+  });
 
   // The check must see each kind of difference a description could drift into.
   const withColumn = (t: AnyTable, name: string, column: { spec: object }): AnyTable => ({
@@ -242,6 +373,22 @@ async function postgresShape(port: SqlPort) {
   };
 }
 
+// From this version on a start wrote each name's key as it is made now, with the name.
+const KEYS_AS_NOW = 5;
+const NAMES = ['Ann', 'Bob'];
+const profileRows = (version: number) => {
+  const key = version >= KEYS_AS_NOW;
+  return `INSERT INTO profiles (id, uid, username, ${key ? 'username_key, ' : ''}created_at) VALUES ${NAMES.map(
+    (name, index) =>
+      `(${index + 1}, 'u${index + 1}', '${name}', ${key ? `'${usernameKey(name)}', ` : ''}'now')`,
+  ).join(', ')};`;
+};
+const storedProfiles = NAMES.map((name, index) => ({
+  id: index + 1,
+  username: name,
+  username_key: usernameKey(name),
+}));
+
 const skip = TEST_DATABASE_URL === null ? 'needs PostgreSQL (npm run test:postgres)' : false;
 
 describe('the tables described once, on PostgreSQL', { skip }, () => {
@@ -286,16 +433,17 @@ describe('the tables described once, on PostgreSQL', { skip }, () => {
           await stored.exec(SOCIAL_SCHEMA_POSTGRES);
           await stored.exec(`
             INSERT INTO accounts (uid, email, created_at) VALUES ('u1', 'Ann@Example.com', 1);
-            INSERT INTO profiles (id, uid, username, created_at) VALUES (1, 'u1', 'Ann', 'now');
+            ${profileRows(version)}
             INSERT INTO groups (owner_id, name, abbreviation, token, created_at) VALUES (1, 'G', 'G', 't', 'now');`);
           await (await openPostgres(testDatabaseUrl(stored)!)).close();
           assert.deepEqual(await postgresShape(stored), shape);
           assert.deepEqual(await stored.all('SELECT uid, email FROM accounts'), [
             { uid: 'u1', email: 'Ann@Example.com' },
           ]);
-          assert.deepEqual(await stored.all('SELECT id, username, username_key FROM profiles'), [
-            { id: 1, username: 'Ann', username_key: usernameKey('Ann') },
-          ]);
+          assert.deepEqual(
+            await stored.all('SELECT id, username, username_key FROM profiles ORDER BY id'),
+            storedProfiles,
+          );
           assert.deepEqual(await stored.all('SELECT COUNT(*) AS n FROM groups'), [{ n: 1 }]);
         } finally {
           await stored.close();

@@ -217,7 +217,8 @@ export const profileCategories = table({
 });
 
 // Picks carry copies of their matchup's category, season and start so that a leaderboard is one range scan
-// of one covering index.
+// of one covering index. SQLite keeps a matchup's picks together: its settlement rewrites a few pages rather
+// than one for each pick, wherever the players' picks went in between.
 export const picks = table({
   name: 'picks',
   columns: {
@@ -232,9 +233,11 @@ export const picks = table({
     starts_at: bigint(),
   },
   unique: [['profile_id', 'matchup_id']],
+  sqliteClusteredBy: ['matchup_id', 'profile_id'],
   indexes: [
     { name: 'picks_board', on: ['season_id', 'starts_at', 'state', 'profile_id'] },
-    { name: 'picks_matchup', on: ['matchup_id'] },
+    // SQLite's clustered key leads with the matchup.
+    { name: 'picks_matchup', on: ['matchup_id'], onlyOn: 'postgres' },
     { name: 'picks_history', on: ['profile_id', 'category_id', 'starts_at'] },
   ],
 });
