@@ -139,7 +139,12 @@ const InformationStack = createNativeStackNavigator<GroupInformationStackParamLi
 function GroupInformationNavigator() {
   return (
     <InformationStack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-      <InformationStack.Screen name={ROUTE_GROUP_INFORMATION_UPDATE} component={screens.GroupUpdateScreen} />
+      {/* Its header is hidden under the stack's "Group Information"; the title still names the browser tab. */}
+      <InformationStack.Screen
+        name={ROUTE_GROUP_INFORMATION_UPDATE}
+        component={screens.GroupUpdateScreen}
+        options={{ title: 'Update Group Information' }}
+      />
     </InformationStack.Navigator>
   );
 }
