@@ -161,5 +161,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundDarker,
   },
   logo: { width: 200, height: 200, marginBottom: 20 },
-  waiting: { color: colors.text, fontSize: 24, textAlign: 'center', paddingHorizontal: spacing.lg },
+  waiting: {
+    color: colors.text,
+    fontSize: 24,
+    lineHeight: 32,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+  },
 });

@@ -6,6 +6,7 @@ export { BlockButton } from './BlockButton';
 export { FollowButton } from './FollowButton';
 export { GroupButton } from './GroupButton';
 export { Icon } from './Icon';
+export { IconButton } from './IconButton';
 export { PaginatedList, type PaginatedListProps } from './PaginatedList';
 export { Spinner } from './Spinner';
 export { Text, type TextProps } from './Text';

@@ -34,6 +34,10 @@ import { headerButton } from '@/navigation/ZetchHeaderButtons';
 const DashboardStack = createNativeStackNavigator<GroupsDashboardStackParamList>();
 
 const toDashboard = CommonActions.reset({ index: 0, routes: [{ name: ROUTE_GROUPS_DASHBOARD }] });
+const toGroupInformation = CommonActions.reset({
+  index: 0,
+  routes: [{ name: ROUTE_GROUP_NAVIGATOR, params: { screen: ROUTE_GROUP_INFORMATION } }],
+});
 
 interface InnerScreenProps {
   navigation: {
@@ -45,9 +49,10 @@ interface InnerScreenProps {
 
 /**
  * A screen opened straight from another tab or a web address may be the first of the stack: it then
- * gets a back arrow that puts the dashboard in its place.
+ * gets a back arrow that puts the screen it is reached from (the dashboard, or the group's Info tab) in
+ * its place.
  */
-function innerScreenOptions(title: string) {
+function innerScreenOptions(title: string, back = toDashboard) {
   return ({ navigation, route }: InnerScreenProps): NativeStackNavigationOptions => ({
     title,
     headerLeft:
@@ -55,7 +60,7 @@ function innerScreenOptions(title: string) {
         ? headerButton({
             iconName: 'angle-left',
             title: 'back',
-            onPress: () => navigation.dispatch(toDashboard),
+            onPress: () => navigation.dispatch(back),
           })
         : undefined,
   });
@@ -139,7 +144,12 @@ const InformationStack = createNativeStackNavigator<GroupInformationStackParamLi
 function GroupInformationNavigator() {
   return (
     <InformationStack.Navigator screenOptions={{ ...stackScreenOptions, headerShown: false }}>
-      <InformationStack.Screen name={ROUTE_GROUP_INFORMATION_UPDATE} component={screens.GroupUpdateScreen} />
+      {/* Its header is hidden under the stack's "Group Information"; the title still names the browser tab. */}
+      <InformationStack.Screen
+        name={ROUTE_GROUP_INFORMATION_UPDATE}
+        component={screens.GroupUpdateScreen}
+        options={{ title: 'Update Group Information' }}
+      />
     </InformationStack.Navigator>
   );
 }
@@ -165,7 +175,7 @@ export function GroupStackNavigator() {
       <GroupStack.Screen
         name={ROUTE_GROUP_INFORMATION_NAVIGATOR}
         component={GroupInformationNavigator}
-        options={{ title: 'Group Information' }}
+        options={innerScreenOptions('Group Information', toGroupInformation)}
       />
       {profileRoutes(GroupStack, screens.profileScreens, {
         profile: 'User Profile',

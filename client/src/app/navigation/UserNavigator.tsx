@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { profileRoutes } from './profileRoutes';
@@ -31,21 +31,30 @@ import { headerButton } from '@/navigation/ZetchHeaderButtons';
 const UserTabs = createMaterialTopTabNavigator<UserTopTabParamList>();
 type UserStackNavigation = NativeStackNavigationProp<UserStackParamList>;
 
+/** The profile stack header's right button for a top tab: the gear, none, or the way to the player search. */
+function topTabHeaderButton(tab: string, navigation: UserStackNavigation) {
+  if (tab === ROUTE_PROFILE) {
+    return headerButton({
+      iconName: 'gear',
+      title: 'edit',
+      onPress: () => navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS }),
+    });
+  }
+  if (tab === ROUTE_FOLLOWING) {
+    return headerButton({
+      iconName: 'user-plus',
+      title: 'add',
+      onPress: () => navigation.navigate(ROUTE_SEARCH_NAVIGATOR, { screen: ROUTE_SEARCH }),
+    });
+  }
+  return undefined;
+}
+
 function UserTopTabs() {
   const navigation = useNavigation<UserStackNavigation>();
   // The stack header's right button follows the tab on show.
-  const settingsButton = headerButton({
-    iconName: 'gear',
-    title: 'edit',
-    onPress: () => navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS }),
-  });
-  const searchButton = headerButton({
-    iconName: 'user-plus',
-    title: 'add',
-    onPress: () => navigation.navigate(ROUTE_SEARCH_NAVIGATOR, { screen: ROUTE_SEARCH }),
-  });
-  const setRight = (button: typeof settingsButton | undefined) =>
-    navigation.setOptions({ headerRight: button });
+  const setRight = (tab: keyof UserTopTabParamList) =>
+    navigation.setOptions({ headerRight: topTabHeaderButton(tab, navigation) });
 
   return (
     // Each tab's title (its label too) names the browser tab. Each list is drawn when its tab is first
@@ -55,19 +64,19 @@ function UserTopTabs() {
         name={ROUTE_PROFILE}
         component={screens.ProfileScreen}
         options={{ title: 'Profile' }}
-        listeners={{ focus: () => setRight(settingsButton) }}
+        listeners={{ focus: () => setRight(ROUTE_PROFILE) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWERS}
         component={screens.FollowersScreen}
         options={{ title: 'Followers' }}
-        listeners={{ focus: () => setRight(undefined) }}
+        listeners={{ focus: () => setRight(ROUTE_FOLLOWERS) }}
       />
       <UserTabs.Screen
         name={ROUTE_FOLLOWING}
         component={screens.FollowingScreen}
         options={{ title: 'Following' }}
-        listeners={{ focus: () => setRight(searchButton) }}
+        listeners={{ focus: () => setRight(ROUTE_FOLLOWING) }}
       />
     </UserTabs.Navigator>
   );
@@ -150,15 +159,11 @@ export function UserNavigator() {
         name={ROUTE_USER_NAVIGATOR}
         component={UserTopTabs}
         // The first tab's focus event can pass before a screen that arrived late has listened for it, so
-        // the gear of the first tab is there from the start; the tabs' own focus keeps it right later.
-        options={({ navigation }) => ({
+        // the button of the tab an address opens on is there from the start; the tabs' own focus keeps it
+        // right later.
+        options={({ navigation, route }) => ({
           title: 'Profile',
-          headerRight: headerButton({
-            iconName: 'gear',
-            title: 'edit',
-            onPress: () =>
-              navigation.navigate(ROUTE_USER_SETTINGS_NAVIGATOR, { screen: ROUTE_USER_SETTINGS }),
-          }),
+          headerRight: topTabHeaderButton(getFocusedRouteNameFromRoute(route) ?? ROUTE_PROFILE, navigation),
         })}
       />
       {/* Their own first screens carry the headers of these two stacks. */}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/api';
-import { Icon, Text } from '@/components';
+import { Icon, IconButton, Text } from '@/components';
 import { settings } from '@/config/settings';
 import { openExternalUrl } from '@/platform/browser';
 import { colors, spacing } from '@/theme';
@@ -36,16 +36,13 @@ function EditRow({
 }) {
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`edit ${label}`}
+      <IconButton
+        iconName="edit-outline"
+        size={22}
         onPress={onEdit}
-        hitSlop={8}
-        style={styles.edit}
+        accessibilityLabel={`edit ${label}`}
         testID={`${testID}-edit`}
-      >
-        <Icon name="edit-outline" size={22} color={colors.white} />
-      </Pressable>
+      />
       <View style={styles.rowText} testID={testID}>
         {children}
       </View>
@@ -126,7 +123,6 @@ export function SignUpConfirmationStep({
 const styles = StyleSheet.create({
   rows: { marginTop: spacing.lg, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  edit: { padding: 2 },
   rowText: { flex: 1 },
   email: { fontStyle: 'italic' },
   terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.lg },

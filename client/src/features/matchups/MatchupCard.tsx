@@ -1,5 +1,5 @@
-import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Category, Matchup } from '@/api';
 import { colors, radii } from '@/theme';
@@ -13,14 +13,13 @@ const MatchupShareModal = lazy(() =>
   import('./MatchupShareModal').then((module) => ({ default: module.MatchupShareModal })),
 );
 
-function ShareLoading() {
-  return (
-    <Modal visible transparent>
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.white} testID="matchup-share-preparing" />
-      </View>
-    </Modal>
-  );
+/** Stands in while the share card's code arrives, and says so in the header's place for the entry. */
+function SharePreparing({ onPreparing }: { onPreparing: (preparing: boolean) => void }) {
+  useEffect(() => {
+    onPreparing(true);
+    return () => onPreparing(false);
+  }, [onPreparing]);
+  return null;
 }
 
 export interface MatchupCardProps {
@@ -35,13 +34,18 @@ export interface MatchupCardProps {
 /** One matchup of the day: header, pick tiles, and the box score below them. */
 export function MatchupCard({ matchup, category, updatedAt, feedsEnabled = true }: MatchupCardProps) {
   const [sharing, setSharing] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   return (
     <View style={styles.card} testID={`matchup-card-${matchup.id}`}>
-      <MatchupHeader matchup={matchup} onSharePress={() => setSharing(true)} />
+      <MatchupHeader
+        matchup={matchup}
+        onSharePress={() => setSharing(true)}
+        sharePreparing={sharing && preparing}
+      />
       <MatchupSelector matchup={matchup} />
       <MatchupBoxScore matchup={matchup} category={category} updatedAt={updatedAt} enabled={feedsEnabled} />
       {sharing ? (
-        <Suspense fallback={<ShareLoading />}>
+        <Suspense fallback={<SharePreparing onPreparing={setPreparing} />}>
           <MatchupShareModal matchup={matchup} modalVisible onClose={() => setSharing(false)} />
         </Suspense>
       ) : null}
@@ -57,5 +61,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
   },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

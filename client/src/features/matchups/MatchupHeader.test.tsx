@@ -75,6 +75,24 @@ describe('the state row', () => {
   });
 });
 
+describe('the share entry while the share card is prepared', () => {
+  it.each([
+    ['ahead: "Loading..." in its place, nothing to press', {}, 'Loading...'],
+    [
+      'final and settled: the outcome stays',
+      { state: MATCHUP_STATES.FINAL, startsAt: past, pick: settled(PICK_STATES.CORRECT) },
+      null,
+    ],
+  ])('%s', (_, overrides, shown) => {
+    const game = matchup(overrides);
+    render(<MatchupHeader matchup={game} onSharePress={jest.fn()} sharePreparing />);
+    expect(screen.queryByTestId(`matchup-share-${game.id}`)).toBeNull();
+    expect(screen.queryByText('Share Pick:', { exact: false })).toBeNull();
+    if (shown) expect(screen.getByTestId(`matchup-share-loading-${game.id}`)).toHaveTextContent(shown);
+    else expect(screen.queryByText('Loading...')).toBeNull();
+  });
+});
+
 describe('the competitors row', () => {
   it('puts a ranking before the name and the winner in the heavier weight', () => {
     const game = matchup({

@@ -12,6 +12,8 @@ export interface MatchupHeaderProps {
   matchup: Matchup;
   /** Opens the pick's share card; without it "Share Pick:" shows but opens nothing. */
   onSharePress?: (matchup: Matchup) => void;
+  /** The share card is being prepared: its entry reads "Loading..." meanwhile. */
+  sharePreparing?: boolean;
 }
 
 // Coming in fades, moving springs, leaving fades: one 600 ms step for the season records.
@@ -57,7 +59,7 @@ function CompetitorSide({
   );
 }
 
-function PickOutcome({ matchup, onSharePress }: MatchupHeaderProps) {
+function PickOutcome({ matchup, onSharePress, sharePreparing }: MatchupHeaderProps) {
   const isFinal = matchup.state === MATCHUP_STATES.FINAL;
   const icon = isFinal ? getPickResultIcon(matchup.pick?.state) : null;
   if (icon) {
@@ -75,6 +77,13 @@ function PickOutcome({ matchup, onSharePress }: MatchupHeaderProps) {
     );
   }
   if (isFinal) return null;
+  if (sharePreparing) {
+    return (
+      <Text category="s2" testID={`matchup-share-loading-${matchup.id}`}>
+        Loading...
+      </Text>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -90,7 +99,7 @@ function PickOutcome({ matchup, onSharePress }: MatchupHeaderProps) {
 }
 
 /** The card's top: state or start time with the lock, the pick's outcome, and the two competitors. */
-export function MatchupHeader({ matchup, onSharePress }: MatchupHeaderProps) {
+export function MatchupHeader({ matchup, onSharePress, sharePreparing }: MatchupHeaderProps) {
   // Remembering which matchup was expanded folds the records up again when the card shows another one.
   const [expandedId, setExpandedId] = useState<number | null>(null);
   const expanded = expandedId === matchup.id;
@@ -119,7 +128,7 @@ export function MatchupHeader({ matchup, onSharePress }: MatchupHeaderProps) {
             />
           )}
         </View>
-        <PickOutcome matchup={matchup} onSharePress={onSharePress} />
+        <PickOutcome matchup={matchup} onSharePress={onSharePress} sharePreparing={sharePreparing} />
       </View>
       <Pressable
         accessibilityRole="button"
