@@ -94,8 +94,8 @@ function firstRequired(factory) {
 
 /**
  * The entry as scripts that run it in the same order: first the modules its first import needs, run right
- * there, then the rest cut into `parts` as `splitScript` does. Without such an import (or when it needs more
- * than a part's share) the entry is only cut into `parts`.
+ * there, then the rest cut into `parts` as `splitScript` does. Without such an import the entry is only cut
+ * into `parts`; an import that needs more than a part's share is refused.
  */
 function splitEntry(source, parts) {
   const statements = parse(source).body.map((node) => ({
@@ -121,7 +121,13 @@ function splitEntry(source, parts) {
   }
   const head = statements.filter((s) => s.module && early.has(s.module.id));
   const headLength = head.reduce((sum, s) => sum + s.text.length, 0);
-  if (headLength > source.length / parts) return splitScript(source, parts);
+  // Cut as a whole, the first requests would wait for the whole app again: say so instead of shipping it.
+  if (headLength > source.length / parts)
+    throw new Error(
+      `The entry's first import needs ${Math.round(headLength / 1024)} KB of modules, more than a part ` +
+        `(${Math.round(source.length / parts / 1024)} KB): keep what it imports free of the UI and the ` +
+        'query cache library, so the first requests leave from a small first script.',
+    );
   const calls = [...before, first].map((id) => `__r(${id});`).join('');
   const rest = statements
     .filter((s) => !(s.module && early.has(s.module.id)))

@@ -80,17 +80,14 @@ describe('splitEntry', () => {
     expect(run([RUNTIME, ENTRY])).toEqual(RAN);
   });
 
-  it.each([
-    [
-      'the entry does not start by requiring',
-      ENTRY.replace('"use strict";r(d[0]);g.ran.push(', '"use strict";g.ran.push(r(d[0]),'),
-    ],
-    [
-      'its first import needs more than a part',
-      ENTRY.replace('m.exports="config"', `m.exports="${BULK}${BULK}"`),
-    ],
-  ])('only cuts the entry when %s', (_, entry) => {
+  it('only cuts the entry when it does not start by requiring', () => {
+    const entry = ENTRY.replace('"use strict";r(d[0]);g.ran.push(', '"use strict";g.ran.push(r(d[0]),');
     expect(splitEntry(entry, 4)).toEqual(splitScript(entry, 4));
+  });
+
+  it('refuses a first import that needs more than a part, which would hold the first requests back', () => {
+    const entry = ENTRY.replace('m.exports="config"', `m.exports="${BULK}${BULK}"`);
+    expect(() => splitEntry(entry, 4)).toThrow(/first import needs \d+ KB of modules, more than a part/);
   });
 });
 
