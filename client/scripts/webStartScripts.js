@@ -22,9 +22,11 @@ const { join, relative, sep } = require('node:path');
 const acorn = require('acorn');
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-// The fonts every screen draws its icons with, and the chunks the first screen asks at once.
+// The fonts every screen draws its icons with, the chunks the first screen asks at once, and the product
+// pictures the root preloads before its first screen (PRODUCT_IMAGES in src/app/startAssets.ts).
 const EARLY_FONTS = /(^|\/)fonts\/icons\/[^/]+\.ttf$/;
 const EARLY_CHUNKS = /(^|\/)_expo\/static\/js\/web\/logoSources-[0-9a-f]{32}\.js$/;
+const EARLY_IMAGES = /(^|\/)assets\/assets\/zetch2_header_logo\.[0-9a-f]{32}\.png$/;
 const ENTRY_PARTS = 4;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 // A map written for the whole entry no longer matches its parts.
@@ -151,7 +153,10 @@ function earlyHints(dir) {
   const chunks = addresses
     .filter((address) => EARLY_CHUNKS.test(address))
     .map((href) => `<link rel="preload" href="${href}" as="script">`);
-  return [...fonts, ...chunks].sort().join('');
+  const images = addresses
+    .filter((address) => EARLY_IMAGES.test(address))
+    .map((href) => `<link rel="preload" href="${href}" as="image">`);
+  return [...fonts, ...chunks, ...images].sort().join('');
 }
 
 const hashedName = (path, body) =>

@@ -124,11 +124,16 @@ describe('prepareWebStart', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(HTML(scripts));
   });
 
-  it("has the page ask the icon fonts and the logo table's chunk beside its scripts", () => {
+  it("has the page ask the icon fonts, the logo table's chunk and the header logo beside its scripts", () => {
     const font = `assets/assets/fonts/icons/Ionicons.${hash(3)}.ttf`;
     const chunk = `_expo/static/js/web/logoSources-${hash(4)}.js`;
-    const others = [`assets/assets/other/Big.${hash(5)}.ttf`, `_expo/static/js/web/ChatRoom-${hash(6)}.js`];
-    for (const path of [font, chunk, ...others]) {
+    const image = `assets/assets/zetch2_header_logo.${hash(7)}.png`;
+    const others = [
+      `assets/assets/other/Big.${hash(5)}.ttf`,
+      `_expo/static/js/web/ChatRoom-${hash(6)}.js`,
+      `assets/assets/zetch2_default_avatar.${hash(8)}.png`,
+    ];
+    for (const path of [font, chunk, image, ...others]) {
       mkdirSync(join(dir, path, '..'), { recursive: true });
       writeFileSync(join(dir, path), 'x');
     }
@@ -136,6 +141,7 @@ describe('prepareWebStart', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html).toContain(`<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin>`);
     expect(html).toContain(`<link rel="preload" href="/${chunk}" as="script">`);
+    expect(html).toContain(`<link rel="preload" href="/${image}" as="image">`);
     for (const path of others) expect(html).not.toContain(path);
     // Before the scripts, so the requests leave first; the scripts themselves are as without hints.
     expect(html.indexOf(chunk)).toBeLessThan(html.indexOf(scripts[0]));
