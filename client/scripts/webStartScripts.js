@@ -22,9 +22,11 @@ const { join, relative, sep } = require('node:path');
 const acorn = require('acorn');
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-// The fonts every screen draws its icons with, and the chunks the first screen asks at once.
+// The fonts every screen draws its icons with, the chunks the first screen asks at once, and the product
+// pictures the root preloads before its first screen (PRODUCT_IMAGES in src/app/startAssets.ts).
 const EARLY_FONTS = /(^|\/)fonts\/icons\/[^/]+\.ttf$/;
 const EARLY_CHUNKS = /(^|\/)_expo\/static\/js\/web\/logoSources-[0-9a-f]{32}\.js$/;
+const EARLY_IMAGES = /(^|\/)assets\/assets\/zetch2_header_logo\.[0-9a-f]{32}\.png$/;
 const ENTRY_PARTS = 4;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 // A map written for the whole entry no longer matches its parts.
@@ -94,8 +96,8 @@ function firstRequired(factory) {
 
 /**
  * The entry as scripts that run it in the same order: first the modules its first import needs, run right
- * there, then the rest cut into `parts` as `splitScript` does. Without such an import (or when it needs more
- * than a part's share) the entry is only cut into `parts`.
+ * there, then the rest cut into `parts` as `splitScript` does. Without such an import the entry is only cut
+ * into `parts`; an import that needs more than a part's share is refused.
  */
 function splitEntry(source, parts) {
   const statements = parse(source).body.map((node) => ({
@@ -121,7 +123,13 @@ function splitEntry(source, parts) {
   }
   const head = statements.filter((s) => s.module && early.has(s.module.id));
   const headLength = head.reduce((sum, s) => sum + s.text.length, 0);
-  if (headLength > source.length / parts) return splitScript(source, parts);
+  // Cut as a whole, the first requests would wait for the whole app again: say so instead of shipping it.
+  if (headLength > source.length / parts)
+    throw new Error(
+      `The entry's first import needs ${Math.round(headLength / 1024)} KB of modules, more than a part ` +
+        `(${Math.round(source.length / parts / 1024)} KB): keep what it imports free of the UI and the ` +
+        'query cache library, so the first requests leave from a small first script.',
+    );
   const calls = [...before, first].map((id) => `__r(${id});`).join('');
   const rest = statements
     .filter((s) => !(s.module && early.has(s.module.id)))
@@ -145,7 +153,10 @@ function earlyHints(dir) {
   const chunks = addresses
     .filter((address) => EARLY_CHUNKS.test(address))
     .map((href) => `<link rel="preload" href="${href}" as="script">`);
-  return [...fonts, ...chunks].sort().join('');
+  const images = addresses
+    .filter((address) => EARLY_IMAGES.test(address))
+    .map((href) => `<link rel="preload" href="${href}" as="image">`);
+  return [...fonts, ...chunks, ...images].sort().join('');
 }
 
 const hashedName = (path, body) =>

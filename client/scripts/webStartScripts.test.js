@@ -80,17 +80,14 @@ describe('splitEntry', () => {
     expect(run([RUNTIME, ENTRY])).toEqual(RAN);
   });
 
-  it.each([
-    [
-      'the entry does not start by requiring',
-      ENTRY.replace('"use strict";r(d[0]);g.ran.push(', '"use strict";g.ran.push(r(d[0]),'),
-    ],
-    [
-      'its first import needs more than a part',
-      ENTRY.replace('m.exports="config"', `m.exports="${BULK}${BULK}"`),
-    ],
-  ])('only cuts the entry when %s', (_, entry) => {
+  it('only cuts the entry when it does not start by requiring', () => {
+    const entry = ENTRY.replace('"use strict";r(d[0]);g.ran.push(', '"use strict";g.ran.push(r(d[0]),');
     expect(splitEntry(entry, 4)).toEqual(splitScript(entry, 4));
+  });
+
+  it('refuses a first import that needs more than a part, which would hold the first requests back', () => {
+    const entry = ENTRY.replace('m.exports="config"', `m.exports="${BULK}${BULK}"`);
+    expect(() => splitEntry(entry, 4)).toThrow(/first import needs \d+ KB of modules, more than a part/);
   });
 });
 
@@ -127,11 +124,16 @@ describe('prepareWebStart', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(HTML(scripts));
   });
 
-  it("has the page ask the icon fonts and the logo table's chunk beside its scripts", () => {
+  it("has the page ask the icon fonts, the logo table's chunk and the header logo beside its scripts", () => {
     const font = `assets/assets/fonts/icons/Ionicons.${hash(3)}.ttf`;
     const chunk = `_expo/static/js/web/logoSources-${hash(4)}.js`;
-    const others = [`assets/assets/other/Big.${hash(5)}.ttf`, `_expo/static/js/web/ChatRoom-${hash(6)}.js`];
-    for (const path of [font, chunk, ...others]) {
+    const image = `assets/assets/zetch2_header_logo.${hash(7)}.png`;
+    const others = [
+      `assets/assets/other/Big.${hash(5)}.ttf`,
+      `_expo/static/js/web/ChatRoom-${hash(6)}.js`,
+      `assets/assets/zetch2_default_avatar.${hash(8)}.png`,
+    ];
+    for (const path of [font, chunk, image, ...others]) {
       mkdirSync(join(dir, path, '..'), { recursive: true });
       writeFileSync(join(dir, path), 'x');
     }
@@ -139,6 +141,7 @@ describe('prepareWebStart', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html).toContain(`<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin>`);
     expect(html).toContain(`<link rel="preload" href="/${chunk}" as="script">`);
+    expect(html).toContain(`<link rel="preload" href="/${image}" as="image">`);
     for (const path of others) expect(html).not.toContain(path);
     // Before the scripts, so the requests leave first; the scripts themselves are as without hints.
     expect(html.indexOf(chunk)).toBeLessThan(html.indexOf(scripts[0]));

@@ -2,9 +2,11 @@
 // navigation and a 15-card list, built and served here in the same run. Runs interleave, so a machine that
 // speeds up or slows down during the run weighs on both alike.
 // Run: npm run build:web && npx tsx e2e/bench/start.bench.ts   (BENCH_RUNS, default 9; BENCH_WEB_DIR times
-// another web build than client/dist, to hold two builds against each other on the same machine)
+// another web build than client/dist, to hold two builds against each other on the same machine;
+// BENCH_CHROME_TRACE=<folder> writes a Chromium trace of one more start of each app there, with the main
+// thread's CPU samples, for the browser's performance panel)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -52,14 +54,34 @@ function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
 
 type StorageState = Awaited<ReturnType<typeof demoSession>>;
 
-/** The time to the first card, and the storage the page left (refresh tokens rotate: the next run needs it). */
-async function timeTo(browser: Browser, url: string, selector: string, storageState?: StorageState) {
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/**
+ * The time to the first card, and the storage the page left (refresh tokens rotate: the next run needs it).
+ * With `traceFile`, the start is traced into that file.
+ */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: StorageState,
+  traceFile?: string,
+) {
   const context = await browser.newContext({ viewport: PHONE, storageState });
   const page = await context.newPage();
+  if (traceFile) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const started = Date.now();
   await page.goto(url);
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
   const elapsed = Date.now() - started;
+  if (traceFile) writeFileSync(traceFile, await browser.stopTracing());
   // The renewed session is stored before the profile is asked, so it is in by the first card.
   const left = await context.storageState();
   await context.close();
@@ -115,6 +137,20 @@ async function main() {
       }
     }
     if (process.env.BENCH_TRACE) await trace(browser, app.baseURL, state);
+    const traceDir = process.env.BENCH_CHROME_TRACE;
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true });
+      const traced = await timeTo(browser, app.baseURL, FIRST_CARD, state, join(traceDir, 'zetch.json'));
+      state = traced.state;
+      await timeTo(
+        browser,
+        blank.url,
+        '[data-testid^="blank-card-"]',
+        undefined,
+        join(traceDir, 'blank.json'),
+      );
+      console.log(`Chromium traces of one more start of each app: ${traceDir}/zetch.json, blank.json`);
+    }
   } finally {
     await browser.close();
     blank.server.close();

@@ -1,5 +1,5 @@
 import type { Category, Group, Season } from '@/api';
-import { prefetchToday } from '@/lib/dayQuery';
+import { prefetchToday } from '@/lib/dayPrefetch';
 import { askQuietly } from '@/lib/quietPrefetch';
 import { currentSeasonQuery } from '@/lib/seasonQuery';
 import {

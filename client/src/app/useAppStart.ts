@@ -19,12 +19,11 @@ import { ICON_FONTS } from '@/theme/icons';
 import { profileQuery } from './startQueries';
 import { queryClient } from './queryClient';
 import { prefetchSelection } from './selectionPrefetch';
+import { PRODUCT_IMAGES } from './startAssets';
 import { dropPreparedSelection, prepareSelection } from './useSelectionState';
 
 export const ASSET_TIMEOUT_MS = 20000;
 
-// Loaded with the logos, so the first screen (the sign-in's header logo) draws whole.
-const PRODUCT_IMAGES = [require('../../assets/zetch2_header_logo.png') as number];
 // A browser fetches and caches each logo as it is drawn: preloading all of them there only costs start-up time.
 // Its logo table comes as a chunk of its own, asked at once so it is in before the first card.
 const preloadedLogos = () => {

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { buildExtra, defaultApiDomain } from './buildConfig';
 
 // Deployment settings, read once from the build's `extra` (app.config.ts). None of them is logic:
 // a production build sets the public addresses; development falls back to the reference backend.
@@ -62,16 +61,8 @@ export interface Settings {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-// On the web one build serves any port: the API is the page's own origin.
-function defaultDomain(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
-  return 'http://localhost:3000';
-}
-
-export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra): Settings {
-  const apiDomain = trimSlash(extra.apiDomain ?? defaultDomain());
+export function readSettings(extra: Extra = buildExtra() as Extra): Settings {
+  const apiDomain = trimSlash(extra.apiDomain ?? defaultApiDomain());
   const auth = extra.authConfig ?? {};
   const feeds = extra.feeds ?? {};
   const links = extra.links ?? {};

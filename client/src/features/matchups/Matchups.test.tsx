@@ -14,7 +14,7 @@ import { deferred, installFetch, ok, refused, type Answer, type SentRequest } fr
 import { renderWithQueries, testQueryClient } from '@/lib/testing/queryClient';
 
 import { MatchupsScreen } from './MatchupsScreen';
-import { prefetchToday } from '@/lib/dayQuery';
+import { prefetchToday } from '@/lib/dayPrefetch';
 import { matchup, pending, recordAnalytics } from './testing/fixtures';
 import { fakeSelections } from '@/state/testing/selections';
 
