@@ -135,16 +135,17 @@ export async function revealCard(page: Page, matchupId: number): Promise<Locator
   const list = page.getByTestId('matchups-list');
   await expect(list).toBeVisible();
   // Cards come and go as the list settles (their box scores change their heights), so each try either
-  // centres the card or, while it is not drawn, scrolls on: down, and from the end back to the top.
+  // centres the card or, while it is not drawn, scrolls on by most of a screen (every card passes through
+  // the view, and a long day costs a few tries, not one per card): down, and from the end back to the top.
   await expect(async () => {
     if ((await card.count()) === 0) {
       await list.evaluate((el) => {
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTo(0, 0);
-        else el.scrollBy(0, 300);
+        else el.scrollBy(0, Math.max(200, el.clientHeight * 0.8));
       });
-    } else {
-      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expect(card).toBeAttached({ timeout: 500 });
     }
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect(card).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 20_000, intervals: [100] });
   return card;
