@@ -5,52 +5,19 @@
 // another web build than client/dist, to hold two builds against each other on the same machine;
 // BENCH_CHROME_TRACE=<folder> writes a Chromium trace of one more start of each app there, with the main
 // thread's CPU samples, for the browser's performance panel)
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { REPO_ROOT, startServer } from '../serverProcess';
+import { startServer } from '../serverProcess';
+import { startBlankApp } from './blankApp';
 import { demoSession, FIRST_CARD, PHONE } from './demoSession';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** A static server for the blank app's export, on loopback, with the index page for every unknown path. */
-function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^\/+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({
-        server,
-        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-      });
-    }),
-  );
-}
 
 type StorageState = Awaited<ReturnType<typeof demoSession>>;
 
@@ -109,13 +76,7 @@ async function trace(browser: Browser, url: string, storageState: StorageState) 
 }
 
 async function main() {
-  const blankDist = mkdtempSync(join(tmpdir(), 'zetch-blank-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDist], {
-    cwd: join(REPO_ROOT, 'bench', 'blank-app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  const blank = await serveStatic(blankDist);
+  const blank = await startBlankApp({ compress: false });
   const app = await startServer(
     process.env.BENCH_WEB_DIR ? { ZETCH_WEB_DIR: process.env.BENCH_WEB_DIR } : {},
   );
@@ -153,9 +114,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    blank.server.close();
+    blank.close();
     process.kill(app.pid, 'SIGTERM');
-    rmSync(blankDist, { recursive: true, force: true });
   }
   const ratio = median(appTimes) / median(blankTimes);
   console.log(
